@@ -1,0 +1,43 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings are read here once; the app reads them back through src/app/config.ts.
+const env = (value: string | undefined, fallback = ''): string =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+
+const config: ExpoConfig = {
+  name: 'Ornival',
+  slug: 'ornival',
+  version: '1.0.0',
+  scheme: 'ornival',
+  orientation: 'portrait',
+  platforms: ['android', 'web'],
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'com.quendra.ornival',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: ['expo-secure-store', 'expo-location', 'expo-notifications', 'expo-splash-screen'],
+  extra: {
+    apiUrl: env(process.env.BUILD_PUBLIC_API_URL),
+    defaultApiBaseUrl: 'https://api.ornival.example/api',
+    siteUrl: env(process.env.BUILD_PUBLIC_SITE_URL, 'https://ornival.example'),
+    googleWebClientId: env(
+      process.env.BUILD_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+      '104857600123-ornivalweb0example0client0id00.apps.googleusercontent.com',
+    ),
+    googleAndroidClientId: env(
+      process.env.BUILD_PUBLIC_GOOGLE_ANDROID_CLIENT_ID,
+      '104857600123-ornivalandroid0example0client0id.apps.googleusercontent.com',
+    ),
+    googleAndroidClientIdRelease: env(process.env.BUILD_PUBLIC_GOOGLE_ANDROID_CLIENT_ID_RELEASE),
+    googleAndroidRedirectUri: env(
+      process.env.BUILD_PUBLIC_GOOGLE_ANDROID_REDIRECT_URI,
+      'com.googleusercontent.apps.104857600123-ornivalandroid0example0client0id:/',
+    ),
+  },
+};
+
+export default config;
