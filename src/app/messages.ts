@@ -1,0 +1,56 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+import { showMessage } from 'react-native-flash-message';
+
+import { getPalette, type Palette } from './theme';
+
+export type MessageKind = 'success' | 'warning' | 'danger' | 'info';
+
+export type AppMessage = {
+  message: string;
+  description?: string;
+  type?: MessageKind | string;
+  palette?: Palette;
+  duration?: number;
+  style?: ViewStyle;
+  titleStyle?: TextStyle;
+  textStyle?: TextStyle;
+};
+
+const KINDS: readonly string[] = ['success', 'warning', 'danger', 'info'];
+
+export function messageColors(type: unknown, palette: Palette = getPalette('dark')) {
+  const kind = (typeof type === 'string' && KINDS.includes(type) ? type : 'info') as MessageKind;
+  return { background: palette[kind], text: palette.textPrimary };
+}
+
+export function buildFlashMessage(input: AppMessage) {
+  const colors = messageColors(input.type, input.palette);
+  return {
+    message: input.message,
+    description: input.description,
+    // The host's neutral kind: the colour comes from the palette alone.
+    type: 'none' as const,
+    backgroundColor: colors.background,
+    color: colors.text,
+    duration: input.duration ?? 3000,
+    style: {
+      borderRadius: 16,
+      marginTop: 14,
+      margin: 16,
+      alignItems: 'center',
+      justifyContent: 'center',
+      ...input.style,
+    } as ViewStyle,
+    titleStyle: {
+      fontWeight: '700',
+      fontSize: 16,
+      color: colors.text,
+      ...input.titleStyle,
+    } as TextStyle,
+    textStyle: { fontSize: 14, color: colors.text, ...input.textStyle } as TextStyle,
+  };
+}
+
+export function showAppMessage(input: AppMessage): void {
+  showMessage(buildFlashMessage(input));
+}

@@ -1,0 +1,90 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+
+export type ThemeMode = 'light' | 'dark';
+
+export type Palette = {
+  mode: ThemeMode;
+  background: string;
+  surface: string;
+  surfaceAlt: string;
+  border: string;
+  inputBackground: string;
+  inputText: string;
+  inputBorder: string;
+  accent: string;
+  accentMuted: string;
+  accentText: string;
+  textPrimary: string;
+  textSecondary: string;
+  textMuted: string;
+  success: string;
+  warning: string;
+  danger: string;
+  info: string;
+  overlay: string;
+};
+
+const shared = {
+  inputBackground: '#ffffff',
+  inputBorder: '#dfe3e8',
+  accent: '#1ABC9C',
+  accentMuted: '#16A085',
+  accentText: '#ffffff',
+  success: '#27AE60',
+  warning: '#E67E22',
+  danger: '#E74C3C',
+  info: '#3498DB',
+};
+
+export const palettes: Record<ThemeMode, Palette> = {
+  dark: {
+    ...shared,
+    mode: 'dark',
+    background: '#2C3E50',
+    surface: '#34495E',
+    surfaceAlt: '#3A4A5C',
+    border: '#4A5A6C',
+    inputText: '#111111',
+    textPrimary: '#ffffff',
+    textSecondary: '#BDC3C7',
+    textMuted: '#95A5A6',
+    overlay: 'rgba(44, 62, 80, 0.8)',
+  },
+  light: {
+    ...shared,
+    mode: 'light',
+    background: '#ffffff',
+    surface: '#ffffff',
+    surfaceAlt: '#f8f9fa',
+    border: '#e9ecef',
+    inputText: '#2C3E50',
+    textPrimary: '#2C3E50',
+    textSecondary: '#34495E',
+    textMuted: '#7F8C8D',
+    overlay: 'rgba(44, 62, 80, 0.4)',
+  },
+};
+
+export function getPalette(mode: unknown = 'dark'): Palette {
+  return mode === 'light' ? palettes.light : palettes.dark;
+}
+
+export type ThemeValue = { mode: ThemeMode; palette: Palette };
+
+export function themeForScheme(scheme: unknown): ThemeValue {
+  const mode: ThemeMode = scheme === 'light' ? 'light' : 'dark';
+  return { mode, palette: getPalette(mode) };
+}
+
+export const ThemeContext = createContext<ThemeValue>(themeForScheme('dark'));
+
+export function ThemeProvider({ children }: { children: ReactNode }) {
+  const scheme = useColorScheme();
+  const value = useMemo(() => themeForScheme(scheme), [scheme]);
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+export function useThemeMode(): ThemeValue {
+  return useContext(ThemeContext);
+}
