@@ -1,0 +1,486 @@
+import {
+  buildClientOptions,
+  buildTruckChoices,
+  clientButtonText,
+  currentClientValue,
+  formatClientPickerLabel,
+  getClientOptionFromContract,
+  handleClientSelect,
+  handleTruckSelect,
+  pickContractSelection,
+  pickTruckSelection,
+  resolveActiveSelector,
+  sortContractsByClient,
+  splitRunningLogForAssignmentChange,
+  truckButtonText,
+  truckLockWarning,
+  type AssignmentDeps,
+} from '@/logs/assignment';
+import type { HeaderState, Loose } from '@/logs/quickActions';
+
+describe('client options', () => {
+  it.each([
+    [
+      'embedded client',
+      { _id: 'k1', clientId: { _id: 'c1', clientName: ' Acme ' }, paymentType: 'Hourly' },
+      { value: 'k1', label: 'Acme', clientId: 'c1', isHourly: true, dedupeKey: 'id:c1' },
+    ],
+    [
+      'flat client name, billing mode before payment type',
+      {
+        _id: { $oid: 'k2' },
+        clientName: 'Beta GmbH',
+        billingMode: 'mileage',
+        paymentType: 'hourly',
+      },
+      {
+        value: 'k2',
+        label: 'Beta GmbH',
+        clientId: undefined,
+        isHourly: false,
+        dedupeKey: 'name:beta gmbh',
+      },
+    ],
+    [
+      'no client at all',
+      { _id: 'k3', contractName: 'Misc' },
+      {
+        value: 'k3',
+        label: 'No client',
+        clientId: undefined,
+        isHourly: false,
+        dedupeKey: 'contract:k3',
+      },
+    ],
+    ['client id as text', { _id: 'k4', clientId: 'c4' }, { clientId: 'c4', dedupeKey: 'id:c4' }],
+  ])('%s', (_name, contract, expected) => {
+    expect(getClientOptionFromContract(contract)).toMatchObject(expected);
+  });
+
+  it('gives no option for a contract without an id', () => {
+    expect(getClientOptionFromContract({ clientName: 'X' })).toBeUndefined();
+  });
+
+  it.each([
+    ['', 'No client'],
+    ['   ', 'No client'],
+    ['a'.repeat(24), 'a'.repeat(24)],
+    ['Schmidt Logistik und Transporte', 'Schmidt Logistik und Tr\u2026'],
+  ])('label of %j', (name, label) => {
+    expect(formatClientPickerLabel(name)).toBe(label);
+  });
+
+  it('offers a client once, standing for its hourly contract', () => {
+    const contracts = [
+      { _id: 'mile', clientId: { _id: 'c1', clientName: 'Acme' }, paymentType: 'mileage' },
+      { _id: 'hour', clientId: { _id: 'c1', clientName: 'Acme' }, paymentType: 'hourly' },
+      { _id: 'hour2', clientId: { _id: 'c1', clientName: 'Acme' }, paymentType: 'hourly' },
+      { _id: 'b', clientName: 'Beta' },
+      { _id: 'a', clientName: 'alpha' },
+    ];
+    const { clientOptions, clientOptionValueByContractId } = buildClientOptions(contracts);
+    expect(clientOptions.map((o) => [o.label, o.value])).toEqual([
+      ['Acme', 'hour'],
+      ['alpha', 'a'],
+      ['Beta', 'b'],
+    ]);
+    expect(clientOptionValueByContractId).toMatchObject({
+      mile: 'hour',
+      hour: 'hour',
+      hour2: 'hour',
+    });
+    const value = currentClientValue('mile', clientOptionValueByContractId);
+    expect(clientButtonText(clientOptions, value)).toBe('Acme');
+    expect(clientButtonText(clientOptions, currentClientValue('gone', {}))).toBe('Client');
+    expect(currentClientValue('', clientOptionValueByContractId)).toBeUndefined();
+  });
+
+  it('sorts contracts by client then contract name, ignoring case', () => {
+    const sorted = sortContractsByClient([
+      { _id: '1', clientName: 'beta', contractName: 'B' },
+      { _id: '2', clientId: { clientName: 'Alpha' }, contractName: 'z' },
+      { _id: '3', clientName: 'Beta', contractName: 'a' },
+    ]);
+    expect(sorted.map((c) => c._id)).toEqual(['2', '3', '1']);
+  });
+});
+
+describe('selection after a load', () => {
+  const list = [{ _id: 'a' }, { _id: 'b' }];
+  it.each([
+    ['stored default listed', 'b', 'a', 'b'],
+    ['stored default gone: no selection, user record not tried', 'x', 'b', ''],
+    ['no default: the user record', undefined, 'b', 'b'],
+    ['nothing known: the first contract', undefined, undefined, 'a'],
+  ])('contract: %s', (_n, stored, userContract, expected) => {
+    expect(pickContractSelection(list, stored, userContract)).toBe(expected);
+  });
+
+  it('selects nothing from an empty contract list', () => {
+    expect(pickContractSelection([], undefined, undefined)).toBe('');
+  });
+
+  it.each([
+    ['user truck first', 'a', 'b', 'a'],
+    ['stored default next', undefined, 'b', 'b'],
+    ['no fallback to the first truck', undefined, undefined, ''],
+    ['unlisted candidate', 'zz', 'b', ''],
+  ])('truck: %s', (_n, userTruck, stored, expected) => {
+    expect(pickTruckSelection(list, userTruck, stored)).toBe(expected);
+  });
+});
+
+describe('truck choices', () => {
+  const trucks = [{ _id: 't1', truckName: 'MAN 1' }, { _id: 't2' }, { truckName: 'no id' }];
+  it('adds "No truck" first for a personal account only', () => {
+    expect(buildTruckChoices(trucks, true)).toEqual([
+      { value: '', label: 'No truck' },
+      { value: 't1', label: 'MAN 1' },
+      { value: 't2', label: 'Truck' },
+    ]);
+    expect(buildTruckChoices(trucks, false)[0]).toEqual({ value: 't1', label: 'MAN 1' });
+  });
+  it.each([
+    ['t1', false, 'MAN 1'],
+    ['zz', false, 'Truck'],
+    ['', true, 'No truck'],
+    ['', false, 'Truck'],
+  ])('button text for %j (personal %s)', (id, isPersonal, label) => {
+    expect(truckButtonText(trucks, id, isPersonal)).toBe(label);
+  });
+});
+
+describe('resolveActiveSelector', () => {
+  it.each([
+    [undefined, false, false, undefined],
+    ['client', false, false, undefined],
+    [undefined, true, true, 'client'],
+    [undefined, false, true, 'truck'],
+    ['client', false, true, 'truck'],
+    ['truck', true, false, 'client'],
+    ['truck', true, true, 'truck'],
+    ['client', true, true, 'client'],
+  ] as const)('%s with client %s, truck %s gives %s', (current, client, truck, expected) => {
+    expect(resolveActiveSelector(current, client, truck)).toBe(expected);
+  });
+});
+
+describe('truckLockWarning', () => {
+  it.each([
+    ['free truck', [{ truckId: 't2', userId: 'u2' }], undefined],
+    ['held by the user himself', [{ truckId: { _id: 't1' }, userId: { $oid: 'u1' } }], undefined],
+    [
+      'held with a name',
+      [{ truckId: 't1', userId: 'u2', driverName: ' Dora ' }],
+      'Truck is currently in use by Dora.',
+    ],
+    [
+      'held without a name',
+      [{ truckId: 't1', userId: 'u2' }],
+      'Truck is currently in use by another driver.',
+    ],
+    ['no locks list', { truckId: 't1' }, undefined],
+  ])('%s', (_n, locks, expected) => {
+    expect(truckLockWarning(locks, 't1', 'u1')).toBe(expected);
+  });
+});
+
+// ---------------------------------------------------------------------------
+
+const driver = { id: 'u1', _id: 'u1', role: 'driver', companyId: 'c1', truckId: 't1' };
+const runningLog = {
+  _id: 'L1',
+  startTime: '2026-12-22T06:00:00.000Z',
+  truckId: { _id: 't1' },
+  contractId: 'k1',
+};
+
+function makeDeps(
+  state: Partial<HeaderState & { busy: boolean }> = {},
+  overrides: Partial<AssignmentDeps> = {},
+) {
+  const current = {
+    user: driver as Loose,
+    selectedContractId: 'k1',
+    selectedTruckId: 't1',
+    workState: 'off_work' as const,
+    ongoingLog: null as unknown,
+    companyContext: {},
+    contracts: [],
+    trucks: [
+      { _id: 't1', truckName: 'MAN 1' },
+      { _id: 't2', truckName: 'Volvo 2' },
+    ],
+    clientOptions: [
+      { value: 'k2', label: 'Beta', clientId: 'c2', isHourly: true, dedupeKey: 'id:c2' },
+    ],
+    busy: false,
+    ...state,
+  };
+  const calls: string[] = [];
+  let pending: (() => Promise<void> | void) | undefined;
+  const deps: AssignmentDeps = {
+    getState: () => current as never,
+    setters: {
+      setSelectedContractId: jest.fn((id) => (current.selectedContractId = id)),
+      setSelectedTruckId: jest.fn((id) => (current.selectedTruckId = id)),
+      setWorkState: jest.fn((s) => ((current as { workState: string }).workState = s)),
+      setOngoingLog: jest.fn((log) => (current.ongoingLog = log)),
+    },
+    setSplitting: jest.fn(),
+    editUser: jest.fn(async () => ({ status: 200, data: {} })),
+    fetchActiveTrucks: jest.fn(async () => ({ status: 200, data: { locks: [] } })),
+    stopLog: jest.fn(async () => {
+      calls.push('stop');
+      return { status: 200, data: {} };
+    }),
+    startLog: jest.fn(async () => {
+      calls.push('start');
+      return { status: 201, data: { log: { _id: 'L2' } } };
+    }),
+    saveDefaultContractId: jest.fn(),
+    saveDefaultTruckId: jest.fn(),
+    setUser: jest.fn((update) => {
+      current.user = update(current.user) ?? current.user;
+    }),
+    showMessage: jest.fn(),
+    requestConfirmation: jest.fn((_t, _m, action) => {
+      pending = action;
+    }),
+    resolveChangeTime: jest.fn(async () => '2026-12-22T09:15:00.000Z'),
+    refreshOngoingLog: jest.fn(async () => {
+      calls.push('refresh');
+      return null;
+    }),
+    fetchLogsForRange: jest.fn(async () => {
+      calls.push('fetch');
+    }),
+    emitChanges: jest.fn(() => calls.push('emit')),
+    openTimerForRunningEvent: jest.fn(),
+    ...overrides,
+  };
+  return { deps, current, calls, confirm: async () => pending?.() };
+}
+
+const messages = (deps: AssignmentDeps) =>
+  (deps.showMessage as jest.Mock).mock.calls.map(([input]) => `${input.type}: ${input.message}`);
+
+describe('client pick while idle', () => {
+  it('asks first, then saves the contract and the client', async () => {
+    const { deps, current, confirm } = makeDeps();
+    await handleClientSelect(deps, 'k2');
+    expect(deps.requestConfirmation).toHaveBeenCalledWith(
+      'Change client?',
+      'Use "Beta" for new logs?',
+      expect.any(Function),
+    );
+    expect(deps.editUser).not.toHaveBeenCalled();
+    await confirm();
+    expect((deps.editUser as jest.Mock).mock.calls).toEqual([
+      ['u1', { contractId: 'k2' }],
+      ['u1', { clientId: 'c2' }],
+    ]);
+    expect(current.selectedContractId).toBe('k2');
+    expect(current.user).toMatchObject({ contractId: 'k2', clientId: 'c2' });
+    expect(deps.saveDefaultContractId).toHaveBeenCalledWith('k2');
+  });
+
+  it('keeps the selection when the server refuses the contract', async () => {
+    const failure = { response: { status: 400, data: { message: 'Contract ended' } } };
+    const { deps, current, confirm } = makeDeps(
+      {},
+      { editUser: jest.fn(async () => Promise.reject(failure)) },
+    );
+    await handleClientSelect(deps, 'k2');
+    await confirm();
+    expect(current.selectedContractId).toBe('k1');
+    expect(deps.editUser).toHaveBeenCalledTimes(1);
+    expect(messages(deps)).toEqual(['warning: Contract ended']);
+  });
+
+  it.each([[''], ['k1'], [null]])('ignores the pick %j', async (value) => {
+    const { deps } = makeDeps();
+    await handleClientSelect(deps, value);
+    expect(deps.requestConfirmation).not.toHaveBeenCalled();
+  });
+});
+
+describe('truck pick', () => {
+  it('warns about a truck another driver holds and keeps the old one', async () => {
+    const { deps, current } = makeDeps(
+      {},
+      {
+        fetchActiveTrucks: jest.fn(async () => ({
+          status: 200,
+          data: { locks: [{ truckId: 't2', userId: 'u9', driverName: 'Dora Driver' }] },
+        })),
+      },
+    );
+    await handleTruckSelect(deps, 't2');
+    expect(messages(deps)).toEqual(['warning: Truck is currently in use by Dora Driver.']);
+    expect(deps.requestConfirmation).not.toHaveBeenCalled();
+    expect(current.selectedTruckId).toBe('t1');
+  });
+
+  it('warns when the availability check fails', async () => {
+    const { deps } = makeDeps(
+      {},
+      { fetchActiveTrucks: jest.fn(async () => Promise.reject(new Error('x'))) },
+    );
+    await handleTruckSelect(deps, 't2');
+    expect(messages(deps)).toEqual([
+      'warning: Could not verify truck availability. Please try again.',
+    ]);
+  });
+
+  it('keeps the local pick when the server refuses it with 409', async () => {
+    const failure = { response: { status: 409, data: {} } };
+    const { deps, current, confirm } = makeDeps(
+      {},
+      { editUser: jest.fn(async () => Promise.reject(failure)) },
+    );
+    await handleTruckSelect(deps, 't2');
+    expect(deps.requestConfirmation).toHaveBeenCalledWith(
+      'Change truck?',
+      'Use "Volvo 2" for new logs?',
+      expect.any(Function),
+    );
+    await confirm();
+    expect(current.selectedTruckId).toBe('t2');
+    expect(deps.saveDefaultTruckId).toHaveBeenCalledWith('t2');
+    expect(messages(deps)).toEqual(['warning: Truck is currently in use by another driver.']);
+  });
+
+  it('lets a personal account choose "No truck" without an availability check', async () => {
+    const { deps, current, confirm } = makeDeps({
+      user: { id: 'p1', role: 'driver', truckId: 't1' },
+    });
+    await handleTruckSelect(deps, '');
+    expect(deps.fetchActiveTrucks).not.toHaveBeenCalled();
+    expect(deps.requestConfirmation).toHaveBeenCalledWith(
+      'Change truck?',
+      'Use "No truck" for new logs?',
+      expect.any(Function),
+    );
+    await confirm();
+    expect(current.selectedTruckId).toBe('');
+    expect(deps.editUser).toHaveBeenCalledWith('p1', { truckId: null });
+  });
+
+  it('ignores an empty pick by a company user', async () => {
+    const { deps } = makeDeps();
+    await handleTruckSelect(deps, '');
+    expect(deps.fetchActiveTrucks).not.toHaveBeenCalled();
+    expect(deps.requestConfirmation).not.toHaveBeenCalled();
+  });
+});
+
+describe('split of a running log', () => {
+  const active = { workState: 'at_work' as const, ongoingLog: runningLog };
+
+  it('a client change stops at the change time and starts the new contract on the same truck', async () => {
+    const { deps, current, calls } = makeDeps(active);
+    await handleClientSelect(deps, 'k2');
+    expect(deps.resolveChangeTime).toHaveBeenCalledWith('Contract');
+    expect(deps.stopLog).toHaveBeenCalledWith('L1', { endTime: '2026-12-22T09:15:00.000Z' });
+    expect(deps.startLog).toHaveBeenCalledWith({
+      companyId: 'c1',
+      contractId: 'k2',
+      truckId: 't1',
+      startTime: '2026-12-22T09:15:00.000Z',
+      recordAssignmentHistory: true,
+    });
+    expect(calls).toEqual(['stop', 'start', 'refresh', 'fetch', 'emit']);
+    expect(current).toMatchObject({
+      selectedContractId: 'k2',
+      selectedTruckId: 't1',
+      ongoingLog: { _id: 'L2' },
+    });
+    expect(current.user).toMatchObject({
+      contractId: 'k2',
+      truckId: 't1',
+      workStatus: { state: 'at_work' },
+    });
+    expect(messages(deps)).toEqual(['success: Log split and assignment updated.']);
+    expect(deps.setSplitting).toHaveBeenLastCalledWith(false);
+  });
+
+  it('a truck change keeps the running contract', async () => {
+    const { deps } = makeDeps(active);
+    await handleTruckSelect(deps, 't2');
+    expect(deps.resolveChangeTime).toHaveBeenCalledWith('Truck');
+    expect(deps.startLog).toHaveBeenCalledWith(
+      expect.objectContaining({ contractId: 'k1', truckId: 't2' }),
+    );
+  });
+
+  it('a failed start after a good stop says so and reloads, leaving nothing half-known', async () => {
+    const failure = { response: { status: 409, data: { error: 'Truck is held' } } };
+    const { deps, current, calls } = makeDeps(active, {
+      startLog: jest.fn(async () => {
+        calls.push('start');
+        return Promise.reject(failure);
+      }),
+    });
+    await expect(
+      splitRunningLogForAssignmentChange(deps, '2026-12-22T09:15:00.000Z', 'k2', 't1'),
+    ).resolves.toBe(false);
+    expect(messages(deps)).toEqual(['danger: Truck is held']);
+    expect(calls).toEqual(['stop', 'start', 'refresh', 'fetch', 'emit']);
+    // The selection stays on the old assignment: nothing new was started.
+    expect(current.selectedContractId).toBe('k1');
+    expect(deps.setSplitting).toHaveBeenLastCalledWith(false);
+  });
+
+  it('uses the fixed text when the failure carries none', async () => {
+    const { deps } = makeDeps(active, {
+      stopLog: jest.fn(async () => Promise.reject(new Error('net'))),
+    });
+    await splitRunningLogForAssignmentChange(deps, 'T', 'k2', 't1');
+    expect(messages(deps)).toEqual(['danger: Failed to change assignment while timer is running.']);
+    expect(deps.startLog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no change time', active, undefined, 'k2', []],
+    ['another operation busy', { ...active, busy: true }, 'T', 'k2', []],
+    [
+      'no contract',
+      active,
+      'T',
+      undefined,
+      ['warning: Select a client before changing assignment.'],
+    ],
+    [
+      'nothing to split',
+      { workState: 'at_work' as const },
+      'T',
+      'k2',
+      ['warning: No ongoing timer to split.'],
+    ],
+  ])('refuses with %s', async (_n, state, time, contract, expected) => {
+    const { deps } = makeDeps(state);
+    await expect(splitRunningLogForAssignmentChange(deps, time, contract, 't1')).resolves.toBe(
+      false,
+    );
+    expect(messages(deps)).toEqual(expected);
+    expect(deps.stopLog).not.toHaveBeenCalled();
+  });
+
+  it('opens the timer while an event runs', async () => {
+    const { deps } = makeDeps({
+      ...active,
+      ongoingLog: { ...runningLog, events: [{ type: 'x' }] },
+    });
+    await splitRunningLogForAssignmentChange(deps, 'T', 'k2', 't1');
+    expect(deps.openTimerForRunningEvent).toHaveBeenCalled();
+    expect(deps.stopLog).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled change time ends quietly', async () => {
+    const { deps } = makeDeps(active, { resolveChangeTime: jest.fn(async () => undefined) });
+    await handleClientSelect(deps, 'k2');
+    expect(deps.stopLog).not.toHaveBeenCalled();
+    expect(deps.showMessage).not.toHaveBeenCalled();
+  });
+});

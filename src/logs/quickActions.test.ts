@@ -1,0 +1,393 @@
+import {
+  getAccountKinds,
+  quickStart,
+  quickStop,
+  resolveStartContractId,
+  resolveSuggestedIssueStartTime,
+  type HeaderState,
+  type Loose,
+  type QuickActionDeps,
+} from '@/logs/quickActions';
+
+const companyDriver = { _id: 'u1', id: 'u1', role: 'driver', companyId: 'c1' };
+const personal = { _id: 'p1', id: 'p1', role: 'driver' };
+
+function makeDeps(state: Partial<HeaderState> = {}, overrides: Partial<QuickActionDeps> = {}) {
+  const current: HeaderState = {
+    user: companyDriver,
+    selectedContractId: 'k1',
+    selectedTruckId: 't1',
+    workState: 'off_work',
+    ongoingLog: null,
+    companyContext: { enableTruckSelectionOnStart: true },
+    ...state,
+  };
+  let user: Loose | null = (current.user as Loose) ?? null;
+  const calls: string[] = [];
+  const deps: QuickActionDeps = {
+    getState: () => ({ ...current, user }),
+    setters: {
+      setSelectedContractId: jest.fn((id) => (current.selectedContractId = id)),
+      setSelectedTruckId: jest.fn((id) => (current.selectedTruckId = id)),
+      setWorkState: jest.fn((s) => (current.workState = s)),
+      setOngoingLog: jest.fn((log) => (current.ongoingLog = log)),
+    },
+    startLog: jest.fn(async () => ({ status: 201, data: { log: { _id: 'L1' } } })),
+    stopLog: jest.fn(async () => ({ status: 200, data: {} })),
+    fetchUser: jest.fn(async () => ({ status: 200, data: {} })),
+    loadDefaultContractId: jest.fn(async () => undefined),
+    loadDefaultTruckId: jest.fn(async () => undefined),
+    saveDefaultContractId: jest.fn(),
+    saveDefaultTruckId: jest.fn(),
+    setUser: jest.fn((update) => {
+      user = update(user) ?? user;
+    }),
+    showMessage: jest.fn(),
+    resolveStartTime: jest.fn(async () => '2026-12-22T06:25:00.000Z'),
+    resolveEndTime: jest.fn(async () => '2026-12-22T15:00:00.000Z'),
+    applyWorkStatus: jest.fn(async () => true),
+    refreshOngoingLog: jest.fn(async () => {
+      calls.push('refresh');
+      return null;
+    }),
+    fetchLogsForRange: jest.fn(async () => {
+      calls.push('fetch');
+    }),
+    schedule: jest.fn((run, ms) => setTimeout(run, ms)),
+    emitChanges: jest.fn(() => calls.push('emit')),
+    openTimerForRunningEvent: jest.fn(),
+    ...overrides,
+  };
+  return { deps, calls, getUser: () => user, current };
+}
+
+const messages = (deps: QuickActionDeps) =>
+  (deps.showMessage as jest.Mock).mock.calls.map(([input]) => `${input.type}: ${input.message}`);
+
+describe('account kinds', () => {
+  it.each([
+    [
+      'company driver',
+      companyDriver,
+      { isPersonal: false, canPickClient: true, canPickTruck: true },
+    ],
+    ['personal driver', personal, { isPersonal: true, canPickClient: false, canPickTruck: true }],
+    [
+      'manager without company',
+      { id: 'm', role: 'manager' },
+      { isPersonal: false, canPickClient: false, canPickTruck: false },
+    ],
+    [
+      'other role with company',
+      { id: 'x', role: 'viewer', companyId: 'c1' },
+      { isPersonal: false, canPickClient: false, canPickTruck: false },
+    ],
+  ])('%s', (_name, user, expected) => {
+    expect(getAccountKinds(user)).toMatchObject(expected);
+  });
+});
+
+describe('resolveSuggestedIssueStartTime', () => {
+  const today = (hhmm: string) => new Date(`2026-12-22T${hhmm}:00`).toISOString();
+  const now = new Date('2026-12-22T08:00:00');
+  const issue = (truckId: unknown, from: string, to: string, issueType = 'idle') => ({
+    truckId,
+    issueType,
+    startTime: today(from),
+    endTime: today(to),
+  });
+
+  it.each([
+    ['no truck', [issue('t1', '06:10', '06:40')], undefined, undefined],
+    ['the 08:00 example', [issue('t1', '06:10', '06:40', 'missing_assignment')], 't1', '06:10'],
+    ['other trucks ignored', [issue('t2', '07:00', '07:30')], 't1', undefined],
+    ['embedded truck id', [issue({ _id: 't1' }, '06:10', '06:40')], 't1', '06:10'],
+    [
+      'an issue covering now beats a later-started past one',
+      [issue('t1', '07:00', '09:00'), issue('t1', '07:30', '07:45'), issue('t1', '06:00', '08:30')],
+      't1',
+      '07:00',
+    ],
+    [
+      'latest start before now',
+      [issue('t1', '05:00', '05:30'), issue('t1', '06:00', '06:30'), issue('t1', '09:00', '09:30')],
+      't1',
+      '06:00',
+    ],
+    [
+      'only future issues: the latest',
+      [issue('t1', '09:00', '09:30'), issue('t1', '10:00', '11:00')],
+      't1',
+      '10:00',
+    ],
+    [
+      'missing assignment wins over a covering issue',
+      [issue('t1', '07:50', '08:10'), issue('t1', '05:00', '05:20', 'missing_assignment')],
+      't1',
+      '05:00',
+    ],
+    [
+      'reversed or invalid issues dropped',
+      [issue('t1', '07:00', '06:00'), { truckId: 't1', startTime: 'bad', endTime: today('07:00') }],
+      't1',
+      undefined,
+    ],
+  ])('%s', (_name, issues, truckId, expected) => {
+    const result = resolveSuggestedIssueStartTime(issues, truckId, now);
+    expect(result?.toISOString()).toBe(expected ? today(expected) : undefined);
+  });
+});
+
+describe('resolveStartContractId', () => {
+  it.each([
+    ['the selection', { selectedContractId: 'k1' }, undefined, 'k1'],
+    [
+      'the user record',
+      { selectedContractId: '', user: { ...companyDriver, contractId: 'k2' } },
+      undefined,
+      'k2',
+    ],
+    ['the stored default', { selectedContractId: '' }, 'k3', 'k3'],
+  ])('takes %s first, without asking the server', async (_n, state, stored, expected) => {
+    const { deps } = makeDeps(state, { loadDefaultContractId: async () => stored });
+    await expect(resolveStartContractId(deps)).resolves.toBe(expected);
+    expect(deps.fetchUser).not.toHaveBeenCalled();
+  });
+
+  it('adopts the contract the server holds for the user', async () => {
+    const { deps, getUser } = makeDeps(
+      { selectedContractId: '' },
+      { fetchUser: jest.fn(async () => ({ status: 200, data: { contractId: { $oid: 'k9' } } })) },
+    );
+    await expect(resolveStartContractId(deps)).resolves.toBe('k9');
+    expect(deps.fetchUser).toHaveBeenCalledWith('u1');
+    expect(getUser()?.contractId).toBe('k9');
+    expect(deps.setters.setSelectedContractId).toHaveBeenCalledWith('k9');
+    expect(deps.saveDefaultContractId).toHaveBeenCalledWith('k9');
+  });
+
+  it.each([
+    ['the server has none', async () => ({ status: 200, data: {} })],
+    [
+      'the request fails',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('gives none, silently, when %s', async (_n, fetchUser) => {
+    const { deps } = makeDeps({ selectedContractId: '' }, { fetchUser });
+    await expect(resolveStartContractId(deps)).resolves.toBeUndefined();
+    expect(deps.showMessage).not.toHaveBeenCalled();
+    expect(deps.saveDefaultContractId).not.toHaveBeenCalled();
+  });
+});
+
+describe('quickStart', () => {
+  it('refuses without a contract before looking at the truck, and sends nothing', async () => {
+    const { deps } = makeDeps({ selectedContractId: '', selectedTruckId: '' });
+    await expect(quickStart(deps)).resolves.toBe(false);
+    expect(messages(deps)).toEqual([
+      'warning: No default contract found. Please set a default contract first.',
+    ]);
+    expect(deps.resolveStartTime).not.toHaveBeenCalled();
+    expect(deps.startLog).not.toHaveBeenCalled();
+  });
+
+  it('refuses without a truck when the company requires one', async () => {
+    const { deps } = makeDeps({ selectedTruckId: '' });
+    await expect(quickStart(deps)).resolves.toBe(false);
+    expect(messages(deps)).toEqual([
+      'warning: No default truck found. Please select a truck before starting.',
+    ]);
+    expect(deps.resolveStartTime).not.toHaveBeenCalled();
+  });
+
+  it('treats an absent company context as requiring a truck', async () => {
+    const { deps } = makeDeps({ selectedTruckId: '', companyContext: undefined });
+    await quickStart(deps);
+    expect(messages(deps)).toEqual([
+      'warning: No default truck found. Please select a truck before starting.',
+    ]);
+  });
+
+  it('lets a personal account without contract or truck reach the start anchor', async () => {
+    const { deps } = makeDeps(
+      {
+        user: personal,
+        selectedContractId: '',
+        selectedTruckId: '',
+        companyContext: { enableTruckSelectionOnStart: false },
+      },
+      { resolveStartTime: jest.fn(async () => undefined) },
+    );
+    await expect(quickStart(deps)).resolves.toBe(false);
+    expect(deps.resolveStartTime).toHaveBeenCalledWith(undefined);
+    expect(deps.startLog).not.toHaveBeenCalled();
+  });
+
+  it('falls back to the stored truck, then the user record', async () => {
+    const { deps } = makeDeps(
+      { selectedTruckId: '', user: { ...companyDriver, truckId: 't-user' } },
+      { loadDefaultTruckId: async () => 't-stored' },
+    );
+    await quickStart(deps);
+    expect(deps.resolveStartTime).toHaveBeenCalledWith('t-stored');
+  });
+
+  it.each([
+    [200, true],
+    [201, true],
+    [204, false],
+    [202, false],
+  ])('a start answer with status %d counts as success: %s', async (status, ok) => {
+    const { deps } = makeDeps({}, { startLog: jest.fn(async () => ({ status, data: {} })) });
+    await expect(quickStart(deps)).resolves.toBe(ok);
+    expect(messages(deps)).toEqual([
+      ok ? 'success: Timer started!' : 'danger: Unexpected response from server.',
+    ]);
+  });
+
+  it('sends the start and, without a work status in the answer, makes one from the start time', async () => {
+    const { deps, calls, getUser, current } = makeDeps(
+      {},
+      {
+        startLog: jest.fn(async () => ({
+          status: 201,
+          data: { log: { _id: 'L1', contractId: { _id: 'k1' }, truckId: 't1', startTime: 'x' } },
+        })),
+      },
+    );
+    await expect(quickStart(deps)).resolves.toBe(true);
+    expect(deps.startLog).toHaveBeenCalledWith({
+      companyId: 'c1',
+      contractId: 'k1',
+      truckId: 't1',
+      startTime: '2026-12-22T06:25:00.000Z',
+    });
+    expect(current.workState).toBe('at_work');
+    expect(getUser()).toMatchObject({
+      contractId: 'k1',
+      truckId: 't1',
+      workStatus: {
+        state: 'at_work',
+        changedAt: '2026-12-22T06:25:00.000Z',
+        changedByUserId: 'u1',
+      },
+    });
+    expect(current.ongoingLog).toMatchObject({ _id: 'L1' });
+    expect(deps.saveDefaultContractId).toHaveBeenCalledWith('k1');
+    expect(deps.saveDefaultTruckId).toHaveBeenCalledWith('t1');
+    expect(calls).toEqual(['refresh', 'fetch', 'emit']);
+  });
+
+  it.each([
+    [{ error: 'Truck busy', message: 'ignored' }, 'danger: Truck busy'],
+    [{ message: 'Contract closed' }, 'danger: Contract closed'],
+    [undefined, 'danger: Failed to start timer. Please check your connection.'],
+  ])('shows the server text of a failed start (%j)', async (data, expected) => {
+    const failure = Object.assign(new Error('x'), {
+      response: data ? { status: 409, data } : undefined,
+    });
+    const { deps } = makeDeps({}, { startLog: jest.fn(async () => Promise.reject(failure)) });
+    await expect(quickStart(deps)).resolves.toBe(false);
+    expect(messages(deps)).toEqual([expected]);
+    expect(deps.emitChanges).not.toHaveBeenCalled();
+  });
+});
+
+describe('quickStop', () => {
+  const running = { _id: 'L1', startTime: '2026-12-22T06:00:00.000Z', truckId: { _id: 't7' } };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [200, true],
+    [204, true],
+    [201, false],
+  ])('a stop answer with status %d counts as success: %s', async (status, ok) => {
+    const { deps } = makeDeps(
+      { ongoingLog: running },
+      { stopLog: jest.fn(async () => ({ status, data: undefined })) },
+    );
+    await expect(quickStop(deps)).resolves.toBe(ok);
+    expect(messages(deps)).toEqual([
+      ok ? 'success: Timer stopped successfully!' : 'danger: Unexpected response from server.',
+    ]);
+  });
+
+  it('stops the log with the end anchor of its own truck and start', async () => {
+    const { deps, current, getUser, calls } = makeDeps({ ongoingLog: { log: running } });
+    await expect(quickStop(deps)).resolves.toBe(true);
+    expect(deps.resolveEndTime).toHaveBeenCalledWith('t7', '2026-12-22T06:00:00.000Z');
+    expect(deps.stopLog).toHaveBeenCalledWith('L1', { endTime: '2026-12-22T15:00:00.000Z' });
+    expect(current.workState).toBe('off_work');
+    expect(current.ongoingLog).toBeNull();
+    expect(getUser()?.workStatus).toMatchObject({ state: 'off_work', changedByUserId: 'u1' });
+    expect(calls).toEqual(['fetch', 'emit']);
+    jest.advanceTimersByTime(700);
+    expect(calls).toEqual(['fetch', 'emit', 'fetch']);
+    expect(deps.fetchLogsForRange).toHaveBeenCalledWith(true);
+  });
+
+  it('stops a workday without a log through the work status, fetching twice 700 ms apart', async () => {
+    const { deps, calls } = makeDeps({
+      workState: 'at_work',
+      user: {
+        ...companyDriver,
+        truckId: 't1',
+        workStatus: { state: 'at_work', changedAt: '2026-12-22T05:00:00.000Z' },
+      },
+      selectedTruckId: '',
+    });
+    await expect(quickStop(deps)).resolves.toBe(true);
+    expect(deps.refreshOngoingLog).toHaveBeenCalledTimes(1);
+    expect(deps.stopLog).not.toHaveBeenCalled();
+    expect(deps.resolveEndTime).toHaveBeenCalledWith('t1', '2026-12-22T05:00:00.000Z');
+    expect(deps.applyWorkStatus).toHaveBeenCalledWith('off_work', {
+      changedAt: '2026-12-22T15:00:00.000Z',
+      truckId: 't1',
+      contractId: 'k1',
+    });
+    expect(calls).toEqual(['refresh', 'fetch', 'emit']);
+    jest.advanceTimersByTime(699);
+    expect(deps.fetchLogsForRange).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(deps.fetchLogsForRange).toHaveBeenCalledTimes(2);
+    expect(messages(deps)).toEqual(['success: Timer stopped successfully!']);
+  });
+
+  it('takes the log id from a fresh ongoing read when none is held', async () => {
+    const { deps } = makeDeps(
+      { workState: 'at_work' },
+      { refreshOngoingLog: jest.fn(async () => running) },
+    );
+    await expect(quickStop(deps)).resolves.toBe(true);
+    expect(deps.stopLog).toHaveBeenCalledWith('L1', expect.anything());
+  });
+
+  it('refuses when nothing runs', async () => {
+    const { deps } = makeDeps();
+    await expect(quickStop(deps)).resolves.toBe(false);
+    expect(messages(deps)).toEqual(['warning: No ongoing timer to stop.']);
+  });
+
+  it('opens the timer instead while an event runs', async () => {
+    const { deps } = makeDeps({
+      ongoingLog: { ...running, events: [{ type: 'break', startTime: running.startTime }] },
+    });
+    await expect(quickStop(deps)).resolves.toBe(false);
+    expect(deps.openTimerForRunningEvent).toHaveBeenCalled();
+    expect(deps.resolveEndTime).not.toHaveBeenCalled();
+  });
+
+  it('ends quietly when the end time is not confirmed', async () => {
+    const { deps } = makeDeps(
+      { ongoingLog: running },
+      { resolveEndTime: jest.fn(async () => undefined) },
+    );
+    await expect(quickStop(deps)).resolves.toBe(false);
+    expect(deps.stopLog).not.toHaveBeenCalled();
+    expect(deps.showMessage).not.toHaveBeenCalled();
+  });
+});

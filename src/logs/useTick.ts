@@ -1,0 +1,35 @@
+import { useSyncExternalStore } from 'react';
+
+type Listener = () => void;
+
+export const TICK_INTERVAL_MS = 1000;
+
+// One ticker for the whole process, started when first used and never stopped:
+// every subscriber reads the same time, so two views never disagree by a second.
+let now = Date.now();
+let started = false;
+const listeners = new Set<Listener>();
+
+function start() {
+  started = true;
+  now = Date.now();
+  setInterval(() => {
+    now = Date.now();
+    for (const listener of [...listeners]) listener();
+  }, TICK_INTERVAL_MS);
+}
+
+function subscribe(listener: Listener) {
+  if (!started) start();
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const getSnapshot = () => now;
+
+/** The current time in milliseconds, renewed every second. */
+export function useTick(): number {
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}

@@ -1,0 +1,56 @@
+import {
+  getAccountKinds,
+  serverText,
+  workStatusFromAnswer,
+  type HttpAnswer,
+  type Loose,
+  type MessageInput,
+  type UserUpdater,
+  type WorkState,
+} from '@/logs/quickActions';
+
+export type WorkStatusOptions = { changedAt?: string; truckId?: string; contractId?: string };
+
+export type WorkStatusDeps = {
+  getWorkState(): WorkState;
+  getUser(): Loose | null | undefined;
+  setWorkState(state: WorkState): void;
+  setUser: UserUpdater;
+  postWorkStatus(body: Loose): Promise<HttpAnswer>;
+  showMessage(input: MessageInput): void;
+  now?: () => Date;
+};
+
+/**
+ * Marks the workday on the server without a log. The caller owns the busy
+ * flag; this refuses a state the screen already has.
+ */
+export async function applyWorkStatus(
+  deps: WorkStatusDeps,
+  state: WorkState,
+  options: WorkStatusOptions = {},
+): Promise<boolean> {
+  if (deps.getWorkState() === state) return false;
+  const body: Loose = { state };
+  if (options.changedAt) body.changedAt = options.changedAt;
+  if (options.truckId) body.truckId = options.truckId;
+  if (options.contractId) body.contractId = options.contractId;
+  try {
+    const answer = await deps.postWorkStatus(body);
+    const now = deps.now?.() ?? new Date();
+    const { status, state: next } = workStatusFromAnswer(answer.data, {
+      state,
+      changedAt: options.changedAt ?? now.toISOString(),
+      changedByUserId: getAccountKinds(deps.getUser()).userId,
+    });
+    deps.setWorkState(next);
+    deps.setUser((current) => (current ? { ...current, workStatus: status } : current));
+    return true;
+  } catch (error) {
+    deps.showMessage({
+      message: serverText(error, 'Could not update work status.', ['message']),
+      type: 'warning',
+    });
+    return false;
+  }
+}
