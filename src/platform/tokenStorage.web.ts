@@ -1,0 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+// Browsers have no encrypted store; the token stays in key-value storage.
+const TOKEN_KEY = '@token';
+
+/** The stored token, or null. A failed read rejects. */
+export async function loadToken(): Promise<string | null> {
+  const token = await AsyncStorage.getItem(TOKEN_KEY);
+  return token || null;
+}
+
+export async function saveToken(token: string): Promise<void> {
+  await AsyncStorage.setItem(TOKEN_KEY, token);
+}
+
+export async function clearToken(): Promise<void> {
+  await AsyncStorage.removeItem(TOKEN_KEY);
+}
+
+export function resetTokenMigrationForTests(): void {}
