@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useThemeMode } from '@/app/theme';
+import { DateTimeDialog, type DateTimeDialogResult } from '@/platform/DateTimeDialog';
+
+import {
+  applyChosenDate,
+  applyChosenTime,
+  ensureDate,
+  formatForDisplay,
+  hasDisplayValue,
+  type PickerMode,
+} from './datePicker';
+
+export type DatePickerComponentProps = {
+  date?: Date | string | number | null;
+  setDate: (value: Date) => void;
+  mode?: PickerMode;
+  compact?: boolean;
+  placeholder?: string;
+  accessibilityLabel?: string;
+};
+
+/**
+ * A pressable field that opens the device's date or time dialog. The screen
+ * owns the value; each accepted choice goes to `setDate`.
+ */
+export function DatePickerComponent({
+  date,
+  setDate,
+  mode = 'date',
+  compact = false,
+  placeholder = 'Select',
+  accessibilityLabel,
+}: DatePickerComponentProps) {
+  const { palette } = useThemeMode();
+  // The starting point of the open dialog, taken at the moment of pressing.
+  const [start, setStart] = useState<Date | null>(null);
+
+  const present = hasDisplayValue(date);
+  const shown = present ? formatForDisplay(date, mode) : placeholder;
+
+  const handleResult = (result: DateTimeDialogResult) => {
+    const from = start;
+    setStart(null);
+    if (!from || result.type !== 'set') return;
+    setDate(
+      mode === 'time' ? applyChosenTime(from, result.value) : applyChosenDate(from, result.value),
+    );
+  };
+
+  return (
+    <>
+      <Pressable
+        role="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={() => setStart(ensureDate(date))}
+        style={[
+          styles.field,
+          compact && styles.compactField,
+          { backgroundColor: palette.inputBackground, borderColor: palette.inputBorder },
+        ]}
+      >
+        <Text
+          style={[
+            styles.text,
+            compact && styles.compactText,
+            { color: present ? palette.inputText : palette.textMuted },
+          ]}
+        >
+          {shown}
+        </Text>
+      </Pressable>
+      {start ? <DateTimeDialog visible mode={mode} value={start} onResult={handleResult} /> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+  },
+  compactField: { paddingVertical: 8, paddingHorizontal: 10, borderRadius: 8 },
+  text: { fontSize: 16 },
+  compactText: { fontSize: 14 },
+});

@@ -1,0 +1,108 @@
+import { format, isValid, set } from 'date-fns';
+
+export type PickerMode = 'date' | 'time';
+
+/** Every value the picker works with: a copy when valid, else the current moment. */
+export function ensureDate(value: unknown, now: Date = new Date()): Date {
+  if (value instanceof Date) {
+    return isValid(value) ? new Date(value.getTime()) : new Date(now.getTime());
+  }
+  if (typeof value === 'string' || typeof value === 'number') {
+    const read = new Date(value);
+    if (isValid(read)) return read;
+  }
+  return new Date(now.getTime());
+}
+
+/** Only a real, valid Date counts as a value to show; texts and numbers only seed the dialogs. */
+export function hasDisplayValue(value: unknown): value is Date {
+  return value instanceof Date && isValid(value);
+}
+
+type Formatter = { format(value: Date): string };
+export type DisplayFormatters = { date: Formatter | null; time: Formatter | null };
+
+function createFormatter(options: Intl.DateTimeFormatOptions): Formatter | null {
+  try {
+    // No locale given: the runtime's default locale is the device's language.
+    return new Intl.DateTimeFormat(undefined, options);
+  } catch {
+    return null;
+  }
+}
+
+// Built once: creating Intl formatters is slow enough to matter in lists.
+const localeFormatters: DisplayFormatters = {
+  date: createFormatter({ dateStyle: 'medium' }),
+  time: createFormatter({ timeStyle: 'short' }),
+};
+
+const FIXED_PATTERNS: Record<PickerMode, string> = { date: 'yyyy-MM-dd', time: 'HH:mm' };
+
+export function formatForDisplay(
+  value: Date,
+  mode: PickerMode = 'date',
+  formatters: DisplayFormatters = localeFormatters,
+): string {
+  if (!isValid(value)) return '';
+  const formatter = formatters[mode];
+  if (formatter) {
+    try {
+      return formatter.format(value);
+    } catch {
+      // Fall through to the fixed pattern.
+    }
+  }
+  return format(value, FIXED_PATTERNS[mode]);
+}
+
+/**
+ * `base`'s local day at the given wall-clock time, milliseconds 0.
+ *
+ * On the autumn change day a wall time such as 02:30 happens twice; the runtime
+ * always picks the first. We prefer the occurrence with the preferred UTC offset
+ * (`base`'s own by default), so confirming an untouched 02:45 of the second
+ * occurrence does not move it an hour back. A time inside the spring gap moves
+ * forward, as the runtime does.
+ */
+export function withLocalTimeOfDay(
+  base: Date,
+  time: { hours: number; minutes: number; seconds: number },
+  preferredOffset: number = base.getTimezoneOffset(),
+): Date {
+  const candidate = set(base, { ...time, milliseconds: 0 });
+  const shiftMinutes = preferredOffset - candidate.getTimezoneOffset();
+  if (shiftMinutes !== 0) {
+    const alternative = new Date(candidate.getTime() + shiftMinutes * 60_000);
+    if (
+      alternative.getDate() === candidate.getDate() &&
+      alternative.getHours() === candidate.getHours() &&
+      alternative.getMinutes() === candidate.getMinutes() &&
+      alternative.getSeconds() === candidate.getSeconds() &&
+      alternative.getTimezoneOffset() === preferredOffset
+    ) {
+      return alternative;
+    }
+  }
+  return candidate;
+}
+
+/** A time chosen in the time dialog, put on the starting point's day. */
+export function applyChosenTime(start: Date, chosen: Date): Date {
+  return withLocalTimeOfDay(start, {
+    hours: chosen.getHours(),
+    minutes: chosen.getMinutes(),
+    seconds: 0,
+  });
+}
+
+/** A day chosen in the date dialog, keeping the starting point's time of day to the second. */
+export function applyChosenDate(start: Date, chosen: Date): Date {
+  // Noon: a safe hour to stand on the chosen day before setting the time.
+  const day = set(chosen, { hours: 12, minutes: 0, seconds: 0, milliseconds: 0 });
+  return withLocalTimeOfDay(
+    day,
+    { hours: start.getHours(), minutes: start.getMinutes(), seconds: start.getSeconds() },
+    start.getTimezoneOffset(),
+  );
+}

@@ -1,0 +1,304 @@
+/**
+ * Start, end and change times proposed from the truck's ignition record and confirmed by the driver.
+ * Variant 'timer': the timer screen (first ignition today, telemetry required). Variant 'logs': the
+ * logs screen's quick actions (latest of issue start, last completed log end and first ignition).
+ */
+import { format, isValid, parseISO, startOfDay } from 'date-fns';
+
+import { normalizeId } from '@/api/ids';
+import { withLocalTimeOfDay } from '@/components/datePicker';
+
+// ---------------------------------------------------------------------------
+// Date helpers
+
+export function startOfLocalDay(value: Date = new Date()): Date {
+  return startOfDay(value);
+}
+
+/** The instant a value denotes (a Date, an ISO 8601 text, epoch milliseconds), else undefined. */
+export function toValidDate(value: unknown): Date | undefined {
+  let date: Date | undefined;
+  if (value instanceof Date) date = value;
+  else if (typeof value === 'string') date = parseISO(value.trim());
+  else if (typeof value === 'number') date = new Date(value);
+  return date && isValid(date) ? date : undefined;
+}
+
+/** Both ends included, to the millisecond. */
+export function isDateWithinWindow(value: unknown, windowStart: unknown, windowEnd: unknown) {
+  const start = toValidDate(windowStart);
+  const end = toValidDate(windowEnd);
+  const date = toValidDate(value);
+  if (!start || !end || !date) return false;
+  return start.getTime() <= date.getTime() && date.getTime() <= end.getTime();
+}
+
+export function formatTelemetryTimeLabel(value: unknown): string {
+  const date = toValidDate(value);
+  return date ? format(date, 'HH:mm') : '—';
+}
+
+/**
+ * The picked wall-clock time on the anchor's local day. A picked 23:30 on an
+ * anchor of today is today 23:30, never yesterday.
+ */
+export function applyPickedTimeToAnchor(
+  picked: unknown,
+  anchor: unknown,
+  now: Date = new Date(),
+): Date | undefined {
+  const time = toValidDate(picked);
+  if (!time) return undefined;
+  const base = toValidDate(anchor) ?? now;
+  return withLocalTimeOfDay(base, {
+    hours: time.getHours(),
+    minutes: time.getMinutes(),
+    seconds: time.getSeconds(),
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Dependencies
+
+export const DEFAULT_CONFIRMATION_TITLE = 'Confirm time';
+export const DEFAULT_CONFIRMATION_MESSAGE = 'Adjust the time if needed, then confirm.';
+
+export type TimeConfirmationRequest = {
+  title?: string;
+  message?: string;
+  initialTime?: Date;
+};
+
+export type TimeConfirmationAnswer =
+  { confirmed: true; time: Date } | { confirmed: false; time: undefined };
+
+export type RequestTimeConfirmation = (
+  request: TimeConfirmationRequest,
+) => Promise<TimeConfirmationAnswer>;
+
+export type IgnitionSummaryParams = { windowStart: string; windowEnd: string };
+
+/** `fetchTruckIgnitionSummary` of the API client, or a stand-in with its shape. */
+export type FetchIgnitionSummary = (
+  truckId: string,
+  params: IgnitionSummaryParams,
+) => Promise<unknown>;
+
+export type AnchorMessage = { message: string; type: 'warning' | 'danger' };
+
+export type AnchorDeps = {
+  fetchIgnitionSummary: FetchIgnitionSummary;
+  requestTimeConfirmation: RequestTimeConfirmation;
+  showMessage: (input: AnchorMessage) => void;
+  /** The clock; the present moment when left out. */
+  now?: () => Date;
+};
+
+type Loose = Record<string, unknown>;
+
+function asLoose(value: unknown): Loose | undefined {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : undefined;
+}
+
+/** The summary record of an answer: the body, or the body's `data` when the service wraps it. */
+export function readIgnitionSummary(answer: unknown): Loose | undefined {
+  const body = asLoose(asLoose(answer)?.data);
+  return asLoose(body?.data) ?? body;
+}
+
+function windowParams(start: Date, end: Date): IgnitionSummaryParams {
+  return { windowStart: start.toISOString(), windowEnd: end.toISOString() };
+}
+
+function clock(deps: AnchorDeps): Date {
+  return deps.now ? deps.now() : new Date();
+}
+
+/** The confirmed time on the anchor's day as the text the server expects, else undefined. */
+function confirmedTimeText(answer: TimeConfirmationAnswer, anchor: Date): string | undefined {
+  if (!answer.confirmed) return undefined;
+  return applyPickedTimeToAnchor(answer.time, anchor)?.toISOString();
+}
+
+// ---------------------------------------------------------------------------
+// Start anchor
+
+export type StartAnchorOptions =
+  | { variant: 'timer'; truckId: unknown }
+  | {
+      variant: 'logs';
+      truckId: unknown;
+      /** The start the day's log issues suggest for the truck at `now`. */
+      suggestIssueStart: (truckId: string, now: Date) => Date | undefined;
+    };
+
+export async function resolveTelemetryStartTime(
+  options: StartAnchorOptions,
+  deps: AnchorDeps,
+): Promise<string | undefined> {
+  const truckId = normalizeId(options.truckId);
+  if (!truckId) {
+    deps.showMessage({ message: 'Select a truck first.', type: 'warning' });
+    return undefined;
+  }
+  return options.variant === 'timer'
+    ? resolveTimerStart(truckId, deps)
+    : resolveLogsStart(truckId, options.suggestIssueStart, deps);
+}
+
+async function resolveTimerStart(truckId: string, deps: AnchorDeps) {
+  try {
+    const now = clock(deps);
+    const windowStart = startOfLocalDay(now);
+    const summary = readIgnitionSummary(
+      await deps.fetchIgnitionSummary(truckId, windowParams(windowStart, now)),
+    );
+    const anchor = toValidDate(summary?.firstIgnitionOnAt);
+    if (
+      summary?.hasTelemetry !== true ||
+      !anchor ||
+      !isDateWithinWindow(anchor, windowStart, now)
+    ) {
+      deps.showMessage({ message: 'Start truck before starting timer.', type: 'warning' });
+      return undefined;
+    }
+    const answer = await deps.requestTimeConfirmation({
+      title: 'Confirm start time',
+      message: `Use truck start time ${formatTelemetryTimeLabel(anchor)} as start time?`,
+      initialTime: anchor,
+    });
+    return confirmedTimeText(answer, anchor);
+  } catch {
+    deps.showMessage({ message: 'Failed to check truck telemetry.', type: 'danger' });
+    return undefined;
+  }
+}
+
+async function resolveLogsStart(
+  truckId: string,
+  suggestIssueStart: (truckId: string, now: Date) => Date | undefined,
+  deps: AnchorDeps,
+) {
+  try {
+    const now = clock(deps);
+    const windowStart = startOfLocalDay(now);
+    let summary: Loose | undefined;
+    try {
+      summary = readIgnitionSummary(
+        await deps.fetchIgnitionSummary(truckId, windowParams(windowStart, now)),
+      );
+    } catch {
+      // Without a summary the issues alone may still suggest a start.
+      summary = undefined;
+    }
+    const candidates = [
+      suggestIssueStart(truckId, now),
+      summary?.latestCompletedLogEndAt,
+      summary?.firstIgnitionOnAt,
+    ]
+      .map(toValidDate)
+      .filter((date): date is Date => !!date && isDateWithinWindow(date, windowStart, now));
+    if (candidates.length === 0) {
+      deps.showMessage({ message: 'Start truck first.', type: 'warning' });
+      return undefined;
+    }
+    const anchor = new Date(Math.max(...candidates.map((date) => date.getTime())));
+    const answer = await deps.requestTimeConfirmation({
+      title: 'Confirm start time',
+      message: `Use start time ${formatTelemetryTimeLabel(anchor)}?`,
+      initialTime: anchor,
+    });
+    return confirmedTimeText(answer, anchor);
+  } catch {
+    deps.showMessage({ message: 'Failed to check truck start time.', type: 'danger' });
+    return undefined;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// End anchor (the same on both screens)
+
+export type EndAnchorOptions = {
+  /** The running log's truck; first choice. */
+  truckId?: unknown;
+  /** The screen's selected truck; second choice. */
+  selectedTruckId?: unknown;
+  /** The user record's truck; last choice. */
+  userTruckId?: unknown;
+  /** When the running work began; the window starts there when it is not in the future. */
+  activeStartTime?: unknown;
+};
+
+type EndKind = 'off' | 'last' | 'current';
+
+const END_MESSAGES: Record<EndKind, (label: string) => string> = {
+  off: (label) => `Use truck off time ${label} as end time?`,
+  last: (label) => `Use truck last time ${label} as end time?`,
+  current: (label) => `Use current time ${label} as end time?`,
+};
+
+export async function resolveTelemetryEndTime(
+  options: EndAnchorOptions,
+  deps: AnchorDeps,
+): Promise<string | undefined> {
+  const now = clock(deps);
+  const activeStart = toValidDate(options.activeStartTime);
+  const windowStart =
+    activeStart && activeStart.getTime() <= now.getTime() ? activeStart : startOfLocalDay(now);
+  const truckId =
+    normalizeId(options.truckId) ??
+    normalizeId(options.selectedTruckId) ??
+    normalizeId(options.userTruckId);
+
+  let candidate = now;
+  let kind: EndKind = 'current';
+  if (truckId) {
+    try {
+      const summary = readIgnitionSummary(
+        await deps.fetchIgnitionSummary(truckId, windowParams(windowStart, now)),
+      );
+      const off = toValidDate(summary?.lastIgnitionOffAt);
+      const last = toValidDate(summary?.latestTelemetryAt);
+      if (off && isDateWithinWindow(off, windowStart, now)) {
+        candidate = off;
+        kind = 'off';
+      } else if (last && isDateWithinWindow(last, windowStart, now)) {
+        candidate = last;
+        kind = 'last';
+      }
+    } catch {
+      // The driver can still stop: the present time is proposed instead.
+    }
+  }
+
+  const answer = await deps.requestTimeConfirmation({
+    title: 'Confirm end time',
+    message: END_MESSAGES[kind](formatTelemetryTimeLabel(candidate)),
+    initialTime: candidate,
+  });
+  return confirmedTimeText(answer, candidate);
+}
+
+// ---------------------------------------------------------------------------
+// Change time of a client or truck change
+
+export type AssignmentChangeOptions =
+  /** Timer screen: asks only while a log runs, otherwise the change takes effect now. */
+  | { variant: 'timer'; kind: 'Client' | 'Truck'; logRunning: boolean }
+  /** Logs screen: called only while work is active, so it always asks. */
+  | { variant: 'logs'; kind: 'Contract' | 'Truck' };
+
+export async function resolveAssignmentChangeTime(
+  options: AssignmentChangeOptions,
+  deps: Pick<AnchorDeps, 'requestTimeConfirmation' | 'now'>,
+): Promise<string | undefined> {
+  const now = deps.now ? deps.now() : new Date();
+  const asks = options.variant === 'logs' || options.logRunning;
+  if (!asks) return now.toISOString();
+  const answer = await deps.requestTimeConfirmation({
+    title: 'Timer is running',
+    message: `Set the ${options.kind.toLowerCase()} change time, then confirm.`,
+    initialTime: now,
+  });
+  return confirmedTimeText(answer, now);
+}
