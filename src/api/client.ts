@@ -7,6 +7,14 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import type {
+  CompanyContext,
+  IgnitionSummary,
+  LogIssuesAnswer,
+  SupportTicket,
+  TicketCategory,
+  WorkStatusAnswer,
+} from '@/api/records';
 import { settings } from '@/app/config';
 import { logger } from '@/app/logger';
 import { loadToken } from '@/platform/tokenStorage';
@@ -229,50 +237,59 @@ export const api = createApiClient(resolveBaseUrl(settings.apiUrl, settings.defa
 // ---------------------------------------------------------------------------
 // Named wrappers. Each returns the axios answer.
 
-// Ids come from the server; encoding keeps one from turning into another path.
-const seg = (value: string): string => encodeURIComponent(String(value));
+/** Ids come from the server; encoding keeps one from turning into another path. */
+export function pathSegment(value: string): string {
+  return encodeURIComponent(String(value));
+}
+const seg = pathSegment;
 
-export function fetchCompanySummary<T = unknown>(companyId: string): Promise<AxiosResponse<T>> {
+export function fetchCompanySummary<T = CompanyContext>(
+  companyId: string,
+): Promise<AxiosResponse<T>> {
   return api.get<T>(`/auth/companies/${seg(companyId)}`);
 }
 
-export function fetchTruckIgnitionSummary<T = unknown>(
+export function fetchTruckIgnitionSummary<T = IgnitionSummary>(
   truckId: string,
   params?: QueryParams,
 ): Promise<AxiosResponse<T>> {
   return api.get<T>(`/trucks/${seg(truckId)}/ignition-summary`, { params });
 }
 
-export function fetchSupportTickets<T = unknown>(params?: QueryParams): Promise<AxiosResponse<T>> {
+export function fetchSupportTickets<T = SupportTicket[]>(
+  params?: QueryParams,
+): Promise<AxiosResponse<T>> {
   return api.get<T>('/support-tickets', { params });
 }
 
-export function createSupportTicket<T = unknown>(body: object): Promise<AxiosResponse<T>> {
+export function createSupportTicket<T = SupportTicket>(body: object): Promise<AxiosResponse<T>> {
   return api.post<T>('/support-tickets', body);
 }
 
-export function fetchSupportTicket<T = unknown>(id: string): Promise<AxiosResponse<T>> {
+export function fetchSupportTicket<T = SupportTicket>(id: string): Promise<AxiosResponse<T>> {
   return api.get<T>(`/support-tickets/${seg(id)}`);
 }
 
-export function addSupportTicketMessage<T = unknown>(
+export function addSupportTicketMessage<T = SupportTicket>(
   id: string,
   body: object,
 ): Promise<AxiosResponse<T>> {
   return api.post<T>(`/support-tickets/${seg(id)}/messages`, body);
 }
 
-export function fetchSupportTicketCategories<T = unknown>(): Promise<AxiosResponse<T>> {
+export function fetchSupportTicketCategories<T = TicketCategory[]>(): Promise<AxiosResponse<T>> {
   return api.get<T>('/support-tickets/categories');
 }
 
 /** Takes a whole body, or just the state ("at_work" / "off_work"). */
-export function updateWorkStatus<T = unknown>(state: unknown): Promise<AxiosResponse<T>> {
+export function updateWorkStatus<T = WorkStatusAnswer>(state: unknown): Promise<AxiosResponse<T>> {
   const body =
     state && typeof state === 'object' && !Array.isArray(state) ? state : { state: state };
   return api.post<T>('/auth/work-status', body);
 }
 
-export function fetchLogIssues<T = unknown>(params?: QueryParams): Promise<AxiosResponse<T>> {
+export function fetchLogIssues<T = LogIssuesAnswer>(
+  params?: QueryParams,
+): Promise<AxiosResponse<T>> {
   return api.get<T>('/logs/issues', { params });
 }

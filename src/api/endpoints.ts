@@ -1,0 +1,223 @@
+// One typed function per endpoint of the service, thin over the shared client.
+// Every function returns the axios answer (status and `data`), never just the
+// body, so callers that look at the status (409 on a held truck, the quick start
+// and stop) can. Failures reject with the ApiError of the client.
+//
+// The endpoints that already have a named wrapper in '@/api/client' are used
+// from there: fetchCompanySummary, fetchTruckIgnitionSummary, fetchLogIssues,
+// updateWorkStatus and the support-ticket wrappers.
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+
+import { api, fetchCompanySummary, pathSegment as seg } from '@/api/client';
+import type {
+  ActiveTrucksAnswer,
+  CompanyContext,
+  ContractAnswer,
+  ContractRecord,
+  EventDefinition,
+  LogEventAnswer,
+  LogsAnswer,
+  MessageAnswer,
+  OngoingLogAnswer,
+  Point,
+  SessionAnswer,
+  StartLogAnswer,
+  StopLogAnswer,
+  TruckAnswer,
+  TruckRecord,
+  UserEditAnswer,
+  UserRecord,
+} from '@/api/records';
+
+type Answer<T> = Promise<AxiosResponse<T>>;
+
+// ---------------------------------------------------------------------------
+// Bodies
+
+export type LoginBody = { email: string; password: string };
+
+export type GoogleLoginBody = {
+  idToken: string;
+  createUser?: boolean;
+  role?: 'driver' | 'company';
+  companyId?: string | null;
+  [field: string]: unknown;
+};
+
+export type CompanyOnboardingBody = {
+  companyName: string;
+  contactName: string;
+  phone: string;
+  [field: string]: unknown;
+};
+
+export type RegistrationBody = {
+  name: string;
+  email: string;
+  password: string;
+  role: 'driver' | 'company' | string;
+  companyId?: string | null;
+};
+
+export type PasswordResetBody = { email: string };
+
+export type ProfileEditBody = {
+  name: string;
+  email: string;
+  language: string;
+  dateFormat: string;
+  phone: string;
+  address: string;
+  password?: string;
+};
+
+export type UserEditBody =
+  | ProfileEditBody
+  | { contractId: string | null; effectiveAt?: string }
+  | { clientId: string | null }
+  | { truckId: string | null; effectiveAt?: string };
+
+export type StartLogBody = {
+  companyId: string | null;
+  contractId: string | null;
+  truckId: string | null;
+  startTime: string;
+  odoStart?: number | null;
+  logComments?: string;
+  recordAssignmentHistory?: boolean;
+};
+
+export type StopLogBody = {
+  endTime: string;
+  odoStart?: number | null;
+  odoEnd?: number | null;
+  /** Singular here, unlike the start's `logComments`. */
+  logComment?: string;
+};
+
+export type StartLogEventBody = { type: string; startLoc?: Point };
+export type StopLogEventBody = { type: string; comments?: string; endLoc?: Point };
+
+export type LogsRangeBody = { startDate: string; endDate: string; companyId?: string | null };
+
+export type ContractBody = { contractName: string; paymentType: string };
+export type TruckBody = { truckName: string };
+
+// ---------------------------------------------------------------------------
+// Accounts
+
+export function submitLogin(body: LoginBody): Answer<SessionAnswer> {
+  return api.post<SessionAnswer>('/auth/login', body);
+}
+
+export function submitGoogleLogin(body: GoogleLoginBody): Answer<SessionAnswer> {
+  return api.post<SessionAnswer>('/auth/oauth/google', body);
+}
+
+export function submitCompanyOnboarding(body: CompanyOnboardingBody): Answer<SessionAnswer> {
+  return api.post<SessionAnswer>('/auth/onboarding/company', body);
+}
+
+export function submitPersonalOnboarding(): Answer<SessionAnswer> {
+  return api.post<SessionAnswer>('/auth/onboarding/personal', {});
+}
+
+export function submitLogout(): Answer<unknown> {
+  return api.post('/auth/logout');
+}
+
+export function submitRegistration(body: RegistrationBody): Answer<MessageAnswer> {
+  // The service reads the fields in this order.
+  const ordered = {
+    name: body.name,
+    email: body.email,
+    password: body.password,
+    role: body.role,
+    companyId: body.companyId ?? null,
+  };
+  return api.post<MessageAnswer>('/auth/register', ordered);
+}
+
+export function submitPasswordReset(body: PasswordResetBody): Answer<MessageAnswer> {
+  return api.put<MessageAnswer>('/auth/reset-password', body);
+}
+
+export function fetchUser(id: string, config?: AxiosRequestConfig): Answer<UserRecord> {
+  return api.get<UserRecord>(`/auth/user/get/${seg(id)}`, config);
+}
+
+export function updateUser(id: string, body: UserEditBody): Answer<UserEditAnswer> {
+  return api.post<UserEditAnswer>(`/auth/user/edit/${seg(id)}`, body);
+}
+
+export function fetchCompanyContext(companyId: string): Answer<CompanyContext> {
+  return fetchCompanySummary<CompanyContext>(companyId);
+}
+
+// ---------------------------------------------------------------------------
+// Contracts and trucks
+
+export function fetchContracts(params?: { companyId?: string }): Answer<ContractRecord[]> {
+  return api.get<ContractRecord[]>('/contracts', { params });
+}
+
+export function createContract(body: ContractBody): Answer<ContractAnswer> {
+  return api.post<ContractAnswer>('/contracts/add', body);
+}
+
+export function deleteContract(id: string): Answer<unknown> {
+  return api.delete(`/contracts/${seg(id)}`);
+}
+
+export function fetchTrucks(params?: { companyId?: string }): Answer<TruckRecord[]> {
+  return api.get<TruckRecord[]>('/trucks', { params });
+}
+
+export function createTruck(body: TruckBody): Answer<TruckAnswer> {
+  return api.post<TruckAnswer>('/trucks/add', body);
+}
+
+export function deleteTruck(id: string): Answer<unknown> {
+  return api.delete(`/trucks/${seg(id)}`);
+}
+
+export function fetchActiveTrucks(params: {
+  companyId?: string | null;
+}): Answer<ActiveTrucksAnswer> {
+  return api.get<ActiveTrucksAnswer>('/logs/active-trucks', { params });
+}
+
+// ---------------------------------------------------------------------------
+// Logs and events
+
+export function fetchOngoingLog(params: { userId: string }): Answer<OngoingLogAnswer> {
+  return api.get<OngoingLogAnswer>('/logs/ongoing', { params });
+}
+
+export function submitLogStart(body: StartLogBody): Answer<StartLogAnswer> {
+  return api.post<StartLogAnswer>('/logs/start', body);
+}
+
+export function submitLogStop(id: string, body: StopLogBody): Answer<StopLogAnswer> {
+  return api.put<StopLogAnswer>(`/logs/stop/${seg(id)}`, body);
+}
+
+export function submitLogEventStart(
+  logId: string,
+  body: StartLogEventBody,
+): Answer<LogEventAnswer> {
+  return api.post<LogEventAnswer>(`/logs/${seg(logId)}/events/start`, body);
+}
+
+export function submitLogEventStop(logId: string, body: StopLogEventBody): Answer<LogEventAnswer> {
+  return api.post<LogEventAnswer>(`/logs/${seg(logId)}/events/stop`, body);
+}
+
+/** A read, although it is a POST: the logs of a range, possibly of several drivers. */
+export function fetchBossDriversLogs(body: LogsRangeBody): Answer<LogsAnswer> {
+  return api.post<LogsAnswer>('/logs/bossDrivers', body);
+}
+
+export function fetchEvents(params?: { companyId?: string }): Answer<EventDefinition[]> {
+  return api.get<EventDefinition[]>('/events', { params });
+}
