@@ -1,0 +1,504 @@
+import type { fetchTruckIgnitionSummary } from '@/api/client';
+
+import {
+  applyPickedTimeToAnchor,
+  formatTelemetryTimeLabel,
+  isDateWithinWindow,
+  readIgnitionSummary,
+  resolveAssignmentChangeTime,
+  resolveTelemetryEndTime,
+  resolveTelemetryStartTime,
+  startOfLocalDay,
+  toValidDate,
+  type AnchorDeps,
+  type FetchIgnitionSummary,
+  type TimeConfirmationAnswer,
+  type TimeConfirmationRequest,
+} from './telemetry';
+
+// The API client's wrapper must fit the dependency as it is.
+const wrapperFits: FetchIgnitionSummary = null as unknown as typeof fetchTruckIgnitionSummary;
+void wrapperFits;
+
+/** A local wall-clock time in the test zone (Europe/Berlin). */
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+  new Date(y, mo - 1, d, h, mi, s, ms);
+
+describe('startOfLocalDay', () => {
+  it.each([
+    ['an ordinary summer day', local(2026, 5, 12, 8), '2026-05-11T22:00:00.000Z'],
+    ['just after midnight', local(2026, 5, 12, 0, 0, 0, 1), '2026-05-11T22:00:00.000Z'],
+    ['the spring change day', local(2026, 3, 29, 15), '2026-03-28T23:00:00.000Z'],
+    ['the autumn change day', local(2026, 10, 25, 15), '2026-10-24T22:00:00.000Z'],
+    [
+      'the autumn day after the change',
+      new Date('2026-10-25T23:30:00.000Z'),
+      '2026-10-25T23:00:00.000Z',
+    ],
+  ])('%s', (_name, value, expected) => {
+    expect(startOfLocalDay(value).toISOString()).toBe(expected);
+  });
+});
+
+describe('toValidDate', () => {
+  it.each([
+    ['an ISO text', '2024-05-01T06:30:00.000Z', '2024-05-01T06:30:00.000Z'],
+    ['epoch milliseconds', Date.UTC(2024, 4, 1, 6, 30), '2024-05-01T06:30:00.000Z'],
+    ['a Date', new Date('2024-05-01T06:30:00.000Z'), '2024-05-01T06:30:00.000Z'],
+  ])('reads %s', (_name, value, expected) => {
+    expect(toValidDate(value)?.toISOString()).toBe(expected);
+  });
+
+  it.each([
+    ['undefined', undefined],
+    ['null', null],
+    ['an empty text', ''],
+    ['an unreadable text', 'yesterday'],
+    ['an invalid Date', new Date('nope')],
+    ['NaN', Number.NaN],
+    ['a flag', true],
+    ['an object', { at: '2024-05-01' }],
+  ])('gives nothing for %s', (_name, value) => {
+    expect(toValidDate(value)).toBeUndefined();
+  });
+
+  it('keeps a valid Date as it is', () => {
+    const date = new Date();
+    expect(toValidDate(date)).toBe(date);
+  });
+});
+
+describe('isDateWithinWindow', () => {
+  const start = '2026-05-12T04:00:00.000Z';
+  const end = '2026-05-12T06:00:00.000Z';
+  it.each([
+    ['exactly the start', start, start, end, true],
+    ['exactly the end', end, start, end, true],
+    ['inside', '2026-05-12T05:00:00.000Z', start, end, true],
+    ['one millisecond before', '2026-05-12T03:59:59.999Z', start, end, false],
+    ['one millisecond after', '2026-05-12T06:00:00.001Z', start, end, false],
+    ['an invalid value', 'soon', start, end, false],
+    ['no value', null, start, end, false],
+    ['an invalid start', '2026-05-12T05:00:00.000Z', 'x', end, false],
+    ['no end', '2026-05-12T05:00:00.000Z', start, undefined, false],
+  ])('%s', (_name, value, windowStart, windowEnd, expected) => {
+    expect(isDateWithinWindow(value, windowStart, windowEnd)).toBe(expected);
+  });
+});
+
+describe('formatTelemetryTimeLabel', () => {
+  it.each([
+    ['a summer instant as local time', '2026-05-12T03:58:41.000Z', '05:58'],
+    ['a winter instant as local time', '2026-01-12T21:05:00.000Z', '22:05'],
+    ['an invalid text', 'later', '—'],
+    ['nothing', null, '—'],
+  ])('%s', (_name, value, expected) => {
+    expect(formatTelemetryTimeLabel(value)).toBe(expected);
+  });
+});
+
+describe('applyPickedTimeToAnchor', () => {
+  const now = local(2026, 5, 12, 8);
+  it.each([
+    [
+      'keeps the seconds of an untouched pick and drops milliseconds',
+      local(2026, 5, 12, 5, 58, 41, 250),
+      local(2026, 5, 12, 5, 58, 41, 250),
+      local(2026, 5, 12, 5, 58, 41),
+    ],
+    [
+      'puts a late pick on the anchor day, never the day before',
+      local(2026, 5, 11, 23, 30),
+      local(2026, 5, 12, 0, 10),
+      local(2026, 5, 12, 23, 30),
+    ],
+    [
+      'uses now when the anchor is invalid',
+      local(2026, 1, 3, 6, 0),
+      'not a time',
+      local(2026, 5, 12, 6, 0),
+    ],
+    [
+      'moves 02:30 on the spring change day forward over the gap',
+      local(2026, 3, 28, 2, 30),
+      local(2026, 3, 29, 10),
+      new Date('2026-03-29T01:30:00.000Z'),
+    ],
+    [
+      'keeps the anchor day on the spring change day',
+      local(2026, 3, 28, 23, 30),
+      local(2026, 3, 29, 0, 30),
+      new Date('2026-03-29T21:30:00.000Z'),
+    ],
+    [
+      'takes the first 02:30 of the autumn day for an anchor before the change',
+      local(2026, 10, 24, 2, 30),
+      new Date('2026-10-24T22:30:00.000Z'), // 00:30 summer time
+      new Date('2026-10-25T00:30:00.000Z'),
+    ],
+    [
+      'takes the second 02:30 of the autumn day for an anchor after the change',
+      local(2026, 10, 24, 2, 30),
+      new Date('2026-10-25T09:00:00.000Z'), // 10:00 winter time
+      new Date('2026-10-25T01:30:00.000Z'),
+    ],
+    [
+      'leaves an untouched pick in the repeated hour where it was',
+      new Date('2026-10-25T01:45:10.500Z'), // 02:45:10 winter time
+      new Date('2026-10-25T01:45:10.500Z'),
+      new Date('2026-10-25T01:45:10.000Z'),
+    ],
+    [
+      'keeps the anchor day on the autumn change day',
+      local(2026, 10, 24, 23, 30),
+      new Date('2026-10-24T22:30:00.000Z'),
+      new Date('2026-10-25T22:30:00.000Z'),
+    ],
+  ])('%s', (_name, picked, anchor, expected) => {
+    expect(applyPickedTimeToAnchor(picked, anchor, now)?.toISOString()).toBe(
+      expected.toISOString(),
+    );
+  });
+
+  it('gives nothing for an invalid pick', () => {
+    expect(applyPickedTimeToAnchor('never', local(2026, 5, 12), now)).toBeUndefined();
+  });
+});
+
+describe('readIgnitionSummary', () => {
+  const summary = { hasTelemetry: true, firstIgnitionOnAt: '2026-05-12T04:00:00.000Z' };
+  it.each([
+    ['the body itself', { data: summary }],
+    ['a body wrapped in data', { data: { success: true, data: summary } }],
+  ])('reads %s', (_name, answer) => {
+    expect(readIgnitionSummary(answer)).toEqual(summary);
+  });
+
+  it('gives nothing for an answer without a body', () => {
+    expect(readIgnitionSummary({ data: 'oops' })).toBeUndefined();
+  });
+});
+
+// ---------------------------------------------------------------------------
+// Anchors, with a fake summary request and a fake dialog
+
+const NOW = local(2026, 5, 12, 8); // 06:00Z
+const MIDNIGHT = local(2026, 5, 12).toISOString();
+
+type Answer = 'untouched' | 'cancel' | Date;
+
+function setup(options: { summary?: Record<string, unknown> | Error; answer?: Answer } = {}) {
+  const { summary = {}, answer = 'untouched' } = options;
+  const fetchIgnitionSummary = jest.fn(async () => {
+    if (summary instanceof Error) throw summary;
+    return { status: 200, data: summary };
+  });
+  const requestTimeConfirmation = jest.fn(
+    async (request: TimeConfirmationRequest): Promise<TimeConfirmationAnswer> => {
+      if (answer === 'cancel') return { confirmed: false, time: undefined };
+      return { confirmed: true, time: answer === 'untouched' ? request.initialTime! : answer };
+    },
+  );
+  const showMessage = jest.fn();
+  const deps: AnchorDeps = {
+    fetchIgnitionSummary,
+    requestTimeConfirmation,
+    showMessage,
+    now: () => new Date(NOW.getTime()),
+  };
+  const dialog = () => requestTimeConfirmation.mock.calls[0]?.[0];
+  return { deps, fetchIgnitionSummary, requestTimeConfirmation, showMessage, dialog };
+}
+
+const requestFailed = Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
+
+describe('resolveTelemetryStartTime, timer screen', () => {
+  const start = (truckId: unknown, deps: AnchorDeps) =>
+    resolveTelemetryStartTime({ variant: 'timer', truckId }, deps);
+  const ignitionToday = { hasTelemetry: true, firstIgnitionOnAt: '2026-05-12T03:58:41.000Z' };
+
+  it('proposes the first ignition of today and sends it untouched', async () => {
+    const t = setup({ summary: ignitionToday });
+    await expect(start({ $oid: 'truck-1' }, t.deps)).resolves.toBe('2026-05-12T03:58:41.000Z');
+    expect(t.fetchIgnitionSummary).toHaveBeenCalledWith('truck-1', {
+      windowStart: MIDNIGHT,
+      windowEnd: NOW.toISOString(),
+    });
+    expect(t.dialog()).toEqual({
+      title: 'Confirm start time',
+      message: 'Use truck start time 05:58 as start time?',
+      initialTime: new Date('2026-05-12T03:58:41.000Z'),
+    });
+    expect(t.showMessage).not.toHaveBeenCalled();
+  });
+
+  it('sends a picked time on the day of the ignition', async () => {
+    const t = setup({ summary: ignitionToday, answer: local(2026, 5, 12, 6, 0) });
+    await expect(start('truck-1', t.deps)).resolves.toBe(local(2026, 5, 12, 6).toISOString());
+  });
+
+  it('ends quietly when the driver cancels', async () => {
+    const t = setup({ summary: ignitionToday, answer: 'cancel' });
+    await expect(start('truck-1', t.deps)).resolves.toBeUndefined();
+    expect(t.showMessage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no first ignition', { hasTelemetry: true, firstIgnitionOnAt: null }],
+    [
+      'an ignition yesterday 23:50',
+      { hasTelemetry: true, firstIgnitionOnAt: '2026-05-11T21:50:00.000Z' },
+    ],
+    [
+      'no telemetry though ignited today',
+      { hasTelemetry: false, firstIgnitionOnAt: '2026-05-12T04:00:00.000Z' },
+    ],
+    [
+      'an ignition after now',
+      { hasTelemetry: true, firstIgnitionOnAt: '2026-05-12T06:00:00.001Z' },
+    ],
+  ])('asks to start the truck for %s', async (_name, summary) => {
+    const t = setup({ summary });
+    await expect(start('truck-1', t.deps)).resolves.toBeUndefined();
+    expect(t.showMessage).toHaveBeenCalledWith({
+      message: 'Start truck before starting timer.',
+      type: 'warning',
+    });
+    expect(t.requestTimeConfirmation).not.toHaveBeenCalled();
+  });
+
+  it('accepts an ignition exactly at local midnight', async () => {
+    const t = setup({ summary: { hasTelemetry: true, firstIgnitionOnAt: MIDNIGHT } });
+    await expect(start('truck-1', t.deps)).resolves.toBe(MIDNIGHT);
+  });
+
+  it('needs a truck before asking the server', async () => {
+    const t = setup({ summary: ignitionToday });
+    await expect(start('', t.deps)).resolves.toBeUndefined();
+    expect(t.showMessage).toHaveBeenCalledWith({
+      message: 'Select a truck first.',
+      type: 'warning',
+    });
+    expect(t.fetchIgnitionSummary).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed summary request', async () => {
+    const t = setup({ summary: requestFailed });
+    await expect(start('truck-1', t.deps)).resolves.toBeUndefined();
+    expect(t.showMessage).toHaveBeenCalledWith({
+      message: 'Failed to check truck telemetry.',
+      type: 'danger',
+    });
+    expect(t.requestTimeConfirmation).not.toHaveBeenCalled();
+  });
+});
+
+describe('resolveTelemetryStartTime, logs screen', () => {
+  const issueStart = local(2026, 5, 12, 6, 10);
+  const start = (deps: AnchorDeps, suggested: Date | undefined = issueStart) => {
+    const suggestIssueStart = jest.fn(() => suggested);
+    const result = resolveTelemetryStartTime(
+      { variant: 'logs', truckId: { _id: 'truck-1' }, suggestIssueStart },
+      deps,
+    );
+    return { result, suggestIssueStart };
+  };
+
+  it('proposes the latest candidate: a first ignition after the issue start', async () => {
+    const t = setup({ summary: { firstIgnitionOnAt: local(2026, 5, 12, 6, 25).toISOString() } });
+    const { result, suggestIssueStart } = start(t.deps);
+    await expect(result).resolves.toBe(local(2026, 5, 12, 6, 25).toISOString());
+    expect(suggestIssueStart).toHaveBeenCalledWith('truck-1', NOW);
+    expect(t.dialog()).toEqual({
+      title: 'Confirm start time',
+      message: 'Use start time 06:25?',
+      initialTime: local(2026, 5, 12, 6, 25),
+    });
+  });
+
+  it('proposes the latest completed log end when it is the latest', async () => {
+    const t = setup({
+      summary: {
+        hasTelemetry: false,
+        firstIgnitionOnAt: local(2026, 5, 12, 6, 25).toISOString(),
+        latestCompletedLogEndAt: local(2026, 5, 12, 7, 10).toISOString(),
+      },
+    });
+    await expect(start(t.deps).result).resolves.toBe(local(2026, 5, 12, 7, 10).toISOString());
+    expect(t.dialog()?.message).toBe('Use start time 07:10?');
+  });
+
+  it('falls back to the issue start, silently, when the summary fails', async () => {
+    const t = setup({ summary: requestFailed });
+    await expect(start(t.deps).result).resolves.toBe(issueStart.toISOString());
+    expect(t.showMessage).not.toHaveBeenCalled();
+  });
+
+  it('sends a picked time on the anchor day', async () => {
+    const t = setup({ summary: {}, answer: local(2026, 5, 1, 6, 45) });
+    await expect(start(t.deps).result).resolves.toBe(local(2026, 5, 12, 6, 45).toISOString());
+  });
+
+  it('ends quietly when the driver cancels', async () => {
+    const t = setup({ summary: {}, answer: 'cancel' });
+    await expect(start(t.deps).result).resolves.toBeUndefined();
+    expect(t.showMessage).not.toHaveBeenCalled();
+  });
+
+  it('drops candidates outside today and asks to start the truck when none is left', async () => {
+    const t = setup({
+      summary: {
+        firstIgnitionOnAt: '2026-05-11T21:50:00.000Z',
+        latestCompletedLogEndAt: 'garbage',
+      },
+    });
+    await expect(start(t.deps, local(2026, 5, 12, 9)).result).resolves.toBeUndefined();
+    expect(t.showMessage).toHaveBeenCalledWith({ message: 'Start truck first.', type: 'warning' });
+    expect(t.requestTimeConfirmation).not.toHaveBeenCalled();
+  });
+
+  it('needs a truck first', async () => {
+    const t = setup();
+    const result = resolveTelemetryStartTime(
+      { variant: 'logs', truckId: null, suggestIssueStart: () => issueStart },
+      t.deps,
+    );
+    await expect(result).resolves.toBeUndefined();
+    expect(t.showMessage).toHaveBeenCalledWith({
+      message: 'Select a truck first.',
+      type: 'warning',
+    });
+  });
+
+  it('reports any other failure', async () => {
+    const t = setup({ summary: {} });
+    t.requestTimeConfirmation.mockRejectedValueOnce(new Error('gone'));
+    await expect(start(t.deps).result).resolves.toBeUndefined();
+    expect(t.showMessage).toHaveBeenCalledWith({
+      message: 'Failed to check truck start time.',
+      type: 'danger',
+    });
+  });
+});
+
+describe('resolveTelemetryEndTime', () => {
+  it('starts the window at a log begun yesterday and proposes the truck off time', async () => {
+    const t = setup({
+      summary: {
+        lastIgnitionOffAt: local(2026, 5, 12, 1, 30).toISOString(),
+        latestTelemetryAt: local(2026, 5, 12, 7, 0).toISOString(),
+      },
+    });
+    const result = resolveTelemetryEndTime(
+      { truckId: 'truck-1', activeStartTime: local(2026, 5, 11, 22).toISOString() },
+      t.deps,
+    );
+    await expect(result).resolves.toBe(local(2026, 5, 12, 1, 30).toISOString());
+    expect(t.fetchIgnitionSummary).toHaveBeenCalledWith('truck-1', {
+      windowStart: local(2026, 5, 11, 22).toISOString(),
+      windowEnd: NOW.toISOString(),
+    });
+    expect(t.dialog()).toEqual({
+      title: 'Confirm end time',
+      message: 'Use truck off time 01:30 as end time?',
+      initialTime: local(2026, 5, 12, 1, 30),
+    });
+  });
+
+  it('ignores an active start in the future and proposes the latest telemetry', async () => {
+    const t = setup({
+      summary: {
+        lastIgnitionOffAt: local(2026, 5, 11, 23).toISOString(),
+        latestTelemetryAt: local(2026, 5, 12, 7, 5).toISOString(),
+      },
+    });
+    const result = resolveTelemetryEndTime(
+      { truckId: 'truck-1', activeStartTime: local(2026, 5, 12, 9).toISOString() },
+      t.deps,
+    );
+    await expect(result).resolves.toBe(local(2026, 5, 12, 7, 5).toISOString());
+    expect(t.fetchIgnitionSummary).toHaveBeenCalledWith('truck-1', {
+      windowStart: MIDNIGHT,
+      windowEnd: NOW.toISOString(),
+    });
+    expect(t.dialog()?.message).toBe('Use truck last time 07:05 as end time?');
+  });
+
+  it.each([
+    ['no truck at all', {}, undefined],
+    ['a failed summary request', { truckId: 'truck-1' }, requestFailed],
+    ['a summary without times', { truckId: 'truck-1' }, {}],
+  ])('proposes the present time for %s', async (_name, options, summary) => {
+    const t = setup({ summary });
+    await expect(resolveTelemetryEndTime(options, t.deps)).resolves.toBe(NOW.toISOString());
+    expect(t.dialog()?.message).toBe('Use current time 08:00 as end time?');
+    expect(t.showMessage).not.toHaveBeenCalled();
+  });
+
+  it('sends no request without a truck', async () => {
+    const t = setup();
+    await resolveTelemetryEndTime({}, t.deps);
+    expect(t.fetchIgnitionSummary).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the log truck first', { truckId: 'a', selectedTruckId: 'b', userTruckId: 'c' }, 'a'],
+    ['then the selected truck', { truckId: '', selectedTruckId: 'b', userTruckId: 'c' }, 'b'],
+    ['then the user truck', { userTruckId: { $oid: 'c' } }, 'c'],
+  ])('asks about %s', async (_name, options, expected) => {
+    const t = setup();
+    await resolveTelemetryEndTime(options, t.deps);
+    expect(t.fetchIgnitionSummary).toHaveBeenCalledWith(expected, expect.anything());
+  });
+
+  it('sends a picked time on the day of the proposal', async () => {
+    const t = setup({
+      summary: { lastIgnitionOffAt: local(2026, 5, 12, 1, 30).toISOString() },
+      answer: local(2026, 5, 11, 7, 15),
+    });
+    const result = resolveTelemetryEndTime({ truckId: 'truck-1' }, t.deps);
+    await expect(result).resolves.toBe(local(2026, 5, 12, 7, 15).toISOString());
+  });
+
+  it('gives nothing when the driver cancels', async () => {
+    const t = setup({ answer: 'cancel' });
+    await expect(resolveTelemetryEndTime({ truckId: 't' }, t.deps)).resolves.toBeUndefined();
+  });
+});
+
+describe('resolveAssignmentChangeTime', () => {
+  it('takes effect now, without asking, when the timer is idle', async () => {
+    const t = setup();
+    const result = resolveAssignmentChangeTime(
+      { variant: 'timer', kind: 'Truck', logRunning: false },
+      t.deps,
+    );
+    await expect(result).resolves.toBe(NOW.toISOString());
+    expect(t.requestTimeConfirmation).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      { variant: 'timer', kind: 'Client', logRunning: true },
+      'Set the client change time, then confirm.',
+    ],
+    [
+      { variant: 'timer', kind: 'Truck', logRunning: true },
+      'Set the truck change time, then confirm.',
+    ],
+    [{ variant: 'logs', kind: 'Contract' }, 'Set the contract change time, then confirm.'],
+    [{ variant: 'logs', kind: 'Truck' }, 'Set the truck change time, then confirm.'],
+  ] as const)('asks while work runs: %o', async (options, message) => {
+    const t = setup({ answer: local(2026, 5, 10, 10, 15) });
+    await expect(resolveAssignmentChangeTime(options, t.deps)).resolves.toBe(
+      local(2026, 5, 12, 10, 15).toISOString(),
+    );
+    expect(t.dialog()).toEqual({ title: 'Timer is running', message, initialTime: NOW });
+  });
+
+  it('gives nothing when the driver cancels', async () => {
+    const t = setup({ answer: 'cancel' });
+    const result = resolveAssignmentChangeTime({ variant: 'logs', kind: 'Truck' }, t.deps);
+    await expect(result).resolves.toBeUndefined();
+  });
+});
