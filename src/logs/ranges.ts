@@ -1,0 +1,130 @@
+import {
+  endOfDay,
+  endOfMonth,
+  endOfWeek,
+  format,
+  isValid,
+  startOfDay,
+  startOfMonth,
+  startOfWeek,
+  subDays,
+} from 'date-fns';
+
+export const RANGE_KEYS = [
+  'today',
+  'currentWeek',
+  'lastWeek',
+  'currentMonth',
+  'lastMonth',
+  'custom',
+] as const;
+
+export type RangeKey = (typeof RANGE_KEYS)[number];
+
+export const INITIAL_RANGE_KEY: RangeKey = 'currentMonth';
+
+export type DateRange = { start: Date; end: Date };
+
+export const CALENDAR_DATE_PATTERN = 'yyyy-MM-dd';
+export const DEFAULT_RANGE_DATE_PATTERN = 'MMM dd, yyyy';
+
+const WEEK = { weekStartsOn: 1 } as const;
+
+export function isRangeKey(value: unknown): value is RangeKey {
+  return typeof value === 'string' && (RANGE_KEYS as readonly string[]).includes(value);
+}
+
+function isUsableDate(value: unknown): value is Date {
+  return value instanceof Date && isValid(value);
+}
+
+/** An independent copy, so that changing one held date never moves another. */
+export function cloneDate(date: Date | null | undefined): Date | null {
+  return isUsableDate(date) ? new Date(date.getTime()) : null;
+}
+
+/** Local calendar date as the server expects it ("yyyy-MM-dd"); no date gives null. */
+export function toCalendarDate(date: Date | null | undefined): string | null {
+  return isUsableDate(date) ? format(date, CALENDAR_DATE_PATTERN) : null;
+}
+
+/**
+ * Bounds of a preset, from local midnight of the first day to the last millisecond of the last
+ * day. Unknown keys, `custom` included, give today.
+ */
+export function derivePresetRange(key: unknown, now: Date = new Date()): DateRange {
+  switch (key) {
+    case 'currentWeek':
+      return { start: startOfWeek(now, WEEK), end: endOfWeek(now, WEEK) };
+    case 'lastWeek': {
+      // Calendar days, not 7 × 24 h: on the Monday after a spring change the instant a week
+      // earlier still lies in the week before last.
+      const dayInLastWeek = subDays(now, 7);
+      return { start: startOfWeek(dayInLastWeek, WEEK), end: endOfWeek(dayInLastWeek, WEEK) };
+    }
+    case 'currentMonth':
+      return { start: startOfMonth(now), end: endOfMonth(now) };
+    case 'lastMonth': {
+      const dayInLastMonth = subDays(startOfMonth(now), 1);
+      return { start: startOfMonth(dayInLastMonth), end: endOfMonth(dayInLastMonth) };
+    }
+    default:
+      return { start: startOfDay(now), end: endOfDay(now) };
+  }
+}
+
+function formatWithPattern(date: Date, pattern: string): string {
+  try {
+    return format(date, pattern);
+  } catch {
+    // A stored preference that date-fns refuses must not take the screen down.
+    return format(date, DEFAULT_RANGE_DATE_PATTERN);
+  }
+}
+
+/** Date part of the range label: one date for a single day, else "start – end". */
+export function formatRangeSummary(
+  start: Date | null | undefined,
+  end: Date | null | undefined,
+  dateFormat?: string | null,
+): string {
+  if (!isUsableDate(start) || !isUsableDate(end)) return '';
+  const pattern =
+    typeof dateFormat === 'string' && dateFormat.trim() !== ''
+      ? dateFormat
+      : DEFAULT_RANGE_DATE_PATTERN;
+  const first = formatWithPattern(start, pattern);
+  if (toCalendarDate(start) === toCalendarDate(end)) return first;
+  return `${first} \u2013 ${formatWithPattern(end, pattern)}`;
+}
+
+const RANGE_WORDS: Record<RangeKey, string> = {
+  today: 'Today',
+  currentWeek: 'This Week',
+  lastWeek: 'Last Week',
+  currentMonth: 'This Month',
+  lastMonth: 'Last Month',
+  custom: 'Custom',
+};
+
+export function buildRangeLabel(
+  key: unknown,
+  start: Date | null | undefined,
+  end: Date | null | undefined,
+  dateFormat?: string | null,
+): string {
+  const datePart = formatRangeSummary(start, end, dateFormat);
+  if (!datePart) return 'Custom Range';
+  const word = isRangeKey(key) ? RANGE_WORDS[key] : RANGE_WORDS.custom;
+  return `${word} \u00b7 ${datePart}`;
+}
+
+/** The selector's chips, in the order they are laid out (three to a row). */
+export const RANGE_CHIPS: readonly { key: RangeKey; label: string }[] = [
+  { key: 'today', label: 'Today' },
+  { key: 'currentWeek', label: 'This Week' },
+  { key: 'currentMonth', label: 'This Month' },
+  { key: 'lastWeek', label: 'Last Week' },
+  { key: 'lastMonth', label: 'Last Month' },
+  { key: 'custom', label: 'Custom' },
+];
