@@ -1,0 +1,54 @@
+// The one place where instants become text for the screen: always in the device locale's own order
+// and separators, in the device's time zone.
+
+const DATE_TIME_OPTIONS: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+};
+
+export function deviceLocale(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().locale || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function toDate(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return new Date(value);
+  if (typeof value === 'string' && value.trim() !== '') {
+    const date = new Date(value);
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+  return null;
+}
+
+function isAbsent(value: unknown): boolean {
+  return (
+    value === null || value === undefined || (typeof value === 'string' && value.trim() === '')
+  );
+}
+
+/**
+ * Date and time of an instant in the device locale's format. Absent input gives the fallback; text
+ * that is not a date is shown as it came, so nothing the server sent is hidden.
+ */
+export function formatDateTime(
+  value: unknown,
+  options: { fallback?: string; locale?: string } = {},
+): string {
+  const fallback = options.fallback ?? '—';
+  if (isAbsent(value)) return fallback;
+  const date = toDate(value);
+  if (!date) return typeof value === 'string' ? value : fallback;
+  const locale = options.locale ?? deviceLocale();
+  try {
+    return date.toLocaleString(locale, DATE_TIME_OPTIONS);
+  } catch {
+    return date.toLocaleString(undefined, DATE_TIME_OPTIONS);
+  }
+}

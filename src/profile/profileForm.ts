@@ -1,0 +1,123 @@
+import { formatDateTime } from '@/app/formatDate';
+
+import { toUserSettingsRecord, type UserSettingsRecord } from './profileSettings';
+
+export const LANGUAGE_OPTIONS = [{ label: 'English', value: 'en' }] as const;
+
+export const DATE_FORMAT_OPTIONS = [
+  { label: '2024-05-12 (ISO)', value: 'yyyy-MM-dd' },
+  { label: '12.05.2024', value: 'dd.MM.yyyy' },
+  { label: 'May 12, 2024', value: 'MMM dd, yyyy' },
+  { label: '05/12/2024', value: 'MM/dd/yyyy' },
+] as const;
+
+export const DEFAULT_LANGUAGE = 'en';
+export const DEFAULT_DATE_FORMAT = 'yyyy-MM-dd';
+
+export type ProfileForm = UserSettingsRecord & {
+  newPassword: string;
+  passwordConfirmation: string;
+};
+
+export type ProfileSaveBody = UserSettingsRecord & { password?: string };
+
+type UserLike = Record<string, unknown> | null | undefined;
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function userSettings(user: UserLike): Record<string, unknown> {
+  const settings = user?.settings;
+  return settings && typeof settings === 'object' ? (settings as Record<string, unknown>) : {};
+}
+
+export function initialLanguage(user: UserLike): string {
+  const language = userSettings(user).language;
+  return LANGUAGE_OPTIONS.some((option) => option.value === language)
+    ? (language as string)
+    : DEFAULT_LANGUAGE;
+}
+
+// Any stored pattern is kept as it is, even one outside the offered options.
+export function initialDateFormat(user: UserLike): string {
+  return text(userSettings(user).dateFormat) || DEFAULT_DATE_FORMAT;
+}
+
+export function initialProfileForm(user: UserLike): ProfileForm {
+  return {
+    name: text(user?.name),
+    email: text(user?.email),
+    phone: text(user?.phone),
+    address: text(user?.address),
+    language: initialLanguage(user),
+    dateFormat: initialDateFormat(user),
+    newPassword: '',
+    passwordConfirmation: '',
+  };
+}
+
+export function hasNewPassword(form: Pick<ProfileForm, 'newPassword'>): boolean {
+  return form.newPassword.trim() !== '';
+}
+
+export function passwordsMismatch(
+  form: Pick<ProfileForm, 'newPassword' | 'passwordConfirmation'>,
+): boolean {
+  return hasNewPassword(form) && form.newPassword !== form.passwordConfirmation;
+}
+
+/** The confirmation field is there as soon as anything, blanks included, is typed. */
+export function showsPasswordConfirmation(form: Pick<ProfileForm, 'newPassword'>): boolean {
+  return form.newPassword !== '';
+}
+
+export function buildSettingsRecord(form: ProfileForm): UserSettingsRecord {
+  return toUserSettingsRecord(form);
+}
+
+export function buildProfileSaveBody(form: ProfileForm): ProfileSaveBody {
+  const body: ProfileSaveBody = toUserSettingsRecord(form);
+  // The password goes out exactly as typed; only the decision to send it looks past blanks.
+  if (hasNewPassword(form)) body.password = form.newPassword;
+  return body;
+}
+
+export function profileUserId(user: UserLike): string | null {
+  for (const key of ['id', '_id'] as const) {
+    const value = text(user?.[key]);
+    if (value !== '') return value;
+  }
+  return null;
+}
+
+export type UpdateCheckResult = {
+  latestVersion: string;
+  updateUrl: string | null;
+  updateAvailable: boolean;
+  checkedAt: string;
+};
+
+export function buildVersionLine(
+  currentVersion: string,
+  result: UpdateCheckResult | null,
+  locale?: string,
+): string {
+  const base = currentVersion || '0.0.0';
+  if (!result) return base;
+  const latest = result.updateAvailable
+    ? ` • Update available: ${result.latestVersion}`
+    : ` • Latest: ${result.latestVersion}`;
+  return `${base}${latest} • Checked: ${formatDateTime(result.checkedAt, { locale })}`;
+}
+
+function bodyOf(error: unknown): Record<string, unknown> {
+  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
+  return data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+}
+
+export function profileSaveErrorText(error: unknown): string {
+  return text(bodyOf(error).message) || 'Could not update profile.';
+}

@@ -1,0 +1,197 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Linking } from 'react-native';
+
+import { api } from '@/api/client';
+import { logger } from '@/app/logger';
+import { showAppMessage, type AppMessage } from '@/app/messages';
+import type { Palette } from '@/app/theme';
+import {
+  getNotificationPermission,
+  requestNotificationPermission,
+  type NotificationPermission,
+} from '@/platform/notificationPermission';
+
+import {
+  buildProfileSaveBody,
+  buildSettingsRecord,
+  initialProfileForm,
+  passwordsMismatch,
+  profileSaveErrorText,
+  profileUserId,
+  type ProfileForm,
+  type ProfileSaveBody,
+  type UpdateCheckResult,
+} from './profileForm';
+import { saveUserSettings } from './profileSettings';
+import { checkProfileUpdate, type ProfileUpdateCheckOutcome } from './profileUpdateCheck';
+
+type UserLike = Record<string, unknown> | null | undefined;
+
+export type ProfileDeps = {
+  user: UserLike;
+  // Method form: the session's setter takes a wider argument than this hook hands it.
+  setUser(user: Record<string, unknown>): void;
+  palette?: Palette;
+  saveProfile?: (userId: string, body: ProfileSaveBody) => Promise<{ data?: unknown }>;
+  storeSettings?: typeof saveUserSettings;
+  showMessage?: (message: AppMessage) => void;
+  readPermission?: () => Promise<NotificationPermission>;
+  requestPermission?: () => Promise<NotificationPermission>;
+  checkUpdate?: () => Promise<ProfileUpdateCheckOutcome>;
+  openUrl?: (url: string) => Promise<unknown>;
+};
+
+const postProfile = (userId: string, body: ProfileSaveBody) =>
+  api.post(`/auth/user/edit/${encodeURIComponent(userId)}`, body);
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+}
+
+function answerStatus(error: unknown): unknown {
+  return (error as { response?: { status?: unknown } } | null)?.response?.status;
+}
+
+export function useProfile(deps: ProfileDeps) {
+  const {
+    user,
+    setUser,
+    palette,
+    saveProfile = postProfile,
+    storeSettings = saveUserSettings,
+    showMessage = showAppMessage,
+    readPermission = getNotificationPermission,
+    requestPermission = requestNotificationPermission,
+    checkUpdate = checkProfileUpdate,
+    openUrl = Linking.openURL,
+  } = deps;
+
+  // Taken once from the user record when the screen opens; later session changes do not overwrite
+  // what is being typed.
+  const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(user));
+  const [permission, setPermission] = useState<NotificationPermission>('unknown');
+  // The update check starts the moment the screen opens.
+  const [checking, setChecking] = useState(true);
+  const checkingRef = useRef(true);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const [updateResult, setUpdateResult] = useState<UpdateCheckResult | null>(null);
+
+  const notify = (message: AppMessage) => showMessage({ palette, ...message });
+
+  const setField = <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) => {
+    setForm((current) => ({ ...current, [key]: value }));
+  };
+
+  const runCheck = () =>
+    checkUpdate()
+      .then((outcome) => {
+        if ('result' in outcome) {
+          setUpdateResult(outcome.result);
+        } else {
+          notify({
+            message: 'Unable to check for updates',
+            description: outcome.error || 'Try again later.',
+            type: 'warning',
+          });
+        }
+      })
+      .finally(() => {
+        checkingRef.current = false;
+        setChecking(false);
+      });
+
+  const openCheck = useEffectEvent(() => runCheck());
+  const requestPermissionState = useEffectEvent(() => readPermission());
+  useEffect(() => {
+    let active = true;
+    requestPermissionState().then(
+      (state) => {
+        if (active) setPermission(state);
+      },
+      (error: unknown) => logger.warn('Unable to read notification permission:', reason(error)),
+    );
+    void openCheck();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const handleCheckUpdate = async () => {
+    if (checkingRef.current) return;
+    checkingRef.current = true;
+    setChecking(true);
+    await runCheck();
+  };
+
+  const handleRequestPermission = async () => {
+    let state: NotificationPermission = 'denied';
+    try {
+      state = await requestPermission();
+      setPermission(state);
+    } catch (error) {
+      logger.warn('Unable to request notification permission:', reason(error));
+    }
+    if (state === 'granted') {
+      notify({ message: 'Notification permission granted.', type: 'success' });
+    } else {
+      notify({ message: 'Notification permission denied.', type: 'warning' });
+    }
+  };
+
+  const handleSave = async () => {
+    if (savingRef.current) return;
+    if (passwordsMismatch(form)) {
+      notify({ message: 'Passwords do not match', type: 'warning' });
+      return;
+    }
+    const userId = profileUserId(user);
+    if (!userId) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      // Kept locally before the request, whatever its outcome; not waited for.
+      void storeSettings(buildSettingsRecord(form));
+      const answer = await saveProfile(userId, buildProfileSaveBody(form));
+      const data = answer?.data as { user?: unknown } | null | undefined;
+      if (data && typeof data === 'object' && data.user && typeof data.user === 'object') {
+        setUser(data.user as Record<string, unknown>);
+      }
+      notify({ message: 'Profile updated successfully.', type: 'success' });
+      setForm((current) => ({ ...current, newPassword: '', passwordConfirmation: '' }));
+    } catch (error) {
+      logger.warn('Profile update failed, status', answerStatus(error) ?? 'none');
+      notify({ message: profileSaveErrorText(error), type: 'danger' });
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  const handleOpenUpdate = async () => {
+    const url = updateResult?.updateUrl;
+    if (!url) return;
+    try {
+      await openUrl(url);
+    } catch (error) {
+      notify({
+        message: 'Unable to open update link',
+        description: reason(error) || 'Try again later.',
+        type: 'warning',
+      });
+    }
+  };
+
+  return {
+    form,
+    setField,
+    permission,
+    checking,
+    saving,
+    updateResult,
+    handleSave,
+    handleRequestPermission,
+    handleCheckUpdate,
+    handleOpenUpdate,
+  };
+}

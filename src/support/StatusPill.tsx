@@ -1,0 +1,22 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useThemeMode } from '@/app/theme';
+
+import { statusPill } from './ticketHelpers';
+
+export function StatusPill({ status }: { status: unknown }) {
+  const { palette } = useThemeMode();
+  const look = statusPill(status);
+  // An unknown status gets a neutral outline rather than a colour that would claim a meaning.
+  const color = look.color ?? palette.textMuted;
+  return (
+    <View style={[styles.pill, { borderColor: color, backgroundColor: `${color}22` }]}>
+      <Text style={[styles.label, { color }]}>{look.label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
+  label: { fontSize: 12, fontWeight: '700' },
+});

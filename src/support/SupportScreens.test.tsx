@@ -1,0 +1,347 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import {
+  addSupportTicketMessage,
+  createSupportTicket,
+  fetchSupportTicket,
+  fetchSupportTicketCategories,
+  fetchSupportTickets,
+} from '@/api/client';
+import { showAppMessage } from '@/app/messages';
+
+import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
+import { SupportTicketsScreen } from './SupportTicketsScreen';
+
+jest.mock('@/api/client', () => ({
+  fetchSupportTickets: jest.fn(),
+  fetchSupportTicketCategories: jest.fn(),
+  fetchSupportTicket: jest.fn(),
+  createSupportTicket: jest.fn(),
+  addSupportTicketMessage: jest.fn(),
+}));
+jest.mock('@/app/messages', () => ({ showAppMessage: jest.fn() }));
+
+const mocked = {
+  fetchTickets: fetchSupportTickets as jest.Mock,
+  fetchCategories: fetchSupportTicketCategories as jest.Mock,
+  fetchTicket: fetchSupportTicket as jest.Mock,
+  createTicket: createSupportTicket as jest.Mock,
+  addMessage: addSupportTicketMessage as jest.Mock,
+  message: showAppMessage as jest.Mock,
+};
+
+const Stack = createNativeStackNavigator();
+
+function Home({ navigation }: { navigation: { navigate: (name: string) => void } }) {
+  return (
+    <Text accessibilityRole="button" onPress={() => navigation.navigate('SupportTickets')}>
+      Go to tickets
+    </Text>
+  );
+}
+
+function renderStack(initialRoute: string, initialParams?: object) {
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="SupportTickets" component={SupportTicketsScreen as never} />
+        <Stack.Screen
+          name="SupportTicketDetail"
+          component={SupportTicketDetailScreen as never}
+          initialParams={initialRoute === 'SupportTicketDetail' ? initialParams : undefined}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const answer = (data: unknown) => Promise.resolve({ status: 200, data });
+const failure = (status: number, data: unknown) =>
+  Promise.reject(
+    Object.assign(new Error(`Request failed with status code ${status}`), {
+      response: { status, data },
+    }),
+  );
+
+const lastMessage = () => mocked.message.mock.calls.at(-1)?.[0];
+
+const TICKETS = [
+  { _id: 't1', category: 'feature_request', status: 'open', priority: 'high' },
+  { _id: 't2', category: 'bug', status: 'closed' },
+  { _id: 't3', status: '' },
+];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mocked.fetchCategories.mockImplementation(() =>
+    answer([{ key: 'feature_request', label: 'Feature request' }]),
+  );
+});
+
+describe('SupportTicketsScreen', () => {
+  it('lists the tickets in the order received, with labels, pills and defaults', async () => {
+    mocked.fetchTickets.mockImplementation(() => answer(TICKETS));
+    await renderStack('SupportTickets');
+
+    expect(await screen.findByText('Feature request')).toBeOnTheScreen();
+    const labels = screen
+      .getAllByText(/^(Feature request|bug|Other)$/)
+      .map((el) => el.props.children);
+    expect(labels).toEqual(['Feature request', 'bug', 'Other']);
+    expect(screen.getByText('Closed')).toBeOnTheScreen();
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen.getAllByText('normal · —')).toHaveLength(2);
+    expect(mocked.fetchTickets).toHaveBeenCalledWith({ limit: 50 });
+  });
+
+  it('shows the raw category key when the categories cannot be loaded', async () => {
+    mocked.fetchCategories.mockImplementation(() => failure(500, {}));
+    mocked.fetchTickets.mockImplementation(() => answer([TICKETS[0]]));
+    await renderStack('SupportTickets');
+
+    expect(await screen.findByText('feature_request')).toBeOnTheScreen();
+    expect(mocked.message).not.toHaveBeenCalled();
+  });
+
+  it('treats an answer that is not a list as no tickets', async () => {
+    mocked.fetchTickets.mockImplementation(() => answer({ tickets: TICKETS }));
+    await renderStack('SupportTickets');
+    expect(await screen.findByText('No tickets yet.')).toBeOnTheScreen();
+  });
+
+  it('sends the status of the chosen filter, and none for "All statuses"', async () => {
+    mocked.fetchTickets.mockImplementation(() => answer([]));
+    await renderStack('SupportTickets');
+    await screen.findByText('No tickets yet.');
+
+    await fireEvent(screen.getByLabelText('Status'), 'valueChange', 'closed');
+    await waitFor(() =>
+      expect(mocked.fetchTickets).toHaveBeenLastCalledWith({ limit: 50, status: 'closed' }),
+    );
+    await fireEvent(screen.getByLabelText('Status'), 'valueChange', '');
+    await waitFor(() => expect(mocked.fetchTickets).toHaveBeenLastCalledWith({ limit: 50 }));
+  });
+
+  it('keeps the previous list and shows the server error when a reload fails', async () => {
+    mocked.fetchTickets.mockImplementationOnce(() => answer([TICKETS[1]]));
+    await renderStack('SupportTickets');
+    await screen.findByText('bug');
+
+    mocked.fetchTickets.mockImplementationOnce(() => failure(400, { error: 'Bad filter' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() =>
+      expect(lastMessage()).toMatchObject({ message: 'Bad filter', type: 'danger' }),
+    );
+    expect(screen.getByText('bug')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
+  });
+
+  it('falls back to the fixed text when a failed load carries no words', async () => {
+    mocked.fetchTickets.mockImplementation(() => Promise.reject(new Error('Network Error')));
+    await renderStack('SupportTickets');
+    await waitFor(() =>
+      expect(lastMessage()).toMatchObject({ message: 'Failed to load tickets', type: 'danger' }),
+    );
+  });
+
+  it('lets a slow answer for an earlier filter not overwrite the chosen one', async () => {
+    let releaseFirst: (value: unknown) => void = () => {};
+    mocked.fetchTickets
+      .mockImplementationOnce(() => new Promise((resolve) => (releaseFirst = resolve)))
+      .mockImplementationOnce(() => answer([TICKETS[1]]));
+    await renderStack('SupportTickets');
+    await fireEvent(screen.getByLabelText('Status'), 'valueChange', 'closed');
+    expect(await screen.findByText('bug')).toBeOnTheScreen();
+
+    await act(async () => releaseFirst({ status: 200, data: TICKETS }));
+    expect(screen.queryByText('Feature request')).toBeNull();
+    expect(screen.getByText('bug')).toBeOnTheScreen();
+  });
+
+  it('opens a ticket by its card and a new one by "New"', async () => {
+    mocked.fetchTickets.mockImplementation(() => answer([TICKETS[1]]));
+    mocked.fetchTicket.mockImplementation(() => answer({ ...TICKETS[1], messages: [] }));
+    await renderStack('SupportTickets');
+
+    await fireEvent.press(await screen.findByText('bug'));
+    expect(await screen.findByText('No messages.')).toBeOnTheScreen();
+    expect(mocked.fetchTicket).toHaveBeenCalledWith('t2');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'New' }));
+    expect(await screen.findByText('New ticket')).toBeOnTheScreen();
+  });
+});
+
+describe('SupportTicketDetailScreen', () => {
+  const OPEN_TICKET = {
+    _id: 't1',
+    category: 'feature_request',
+    status: 'open',
+    priority: 'normal',
+    messages: [
+      {
+        _id: 'm1',
+        authorType: 'user',
+        body: 'Please add dark mode',
+        createdAt: '2024-05-12T06:30:00.000Z',
+      },
+      { _id: 'm2', authorType: 'admin', body: 'On it', createdAt: '2024-05-12T07:00:00.000Z' },
+    ],
+  };
+
+  it('shows the conversation with authors, title and subtitle', async () => {
+    mocked.fetchTicket.mockImplementation(() => answer(OPEN_TICKET));
+    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+
+    expect(await screen.findByText('Please add dark mode')).toBeOnTheScreen();
+    expect(screen.getByText(/^You · /)).toBeOnTheScreen();
+    expect(screen.getByText(/^Support · /)).toBeOnTheScreen();
+    expect(screen.getByText('Feature request')).toBeOnTheScreen();
+    expect(screen.getByText('open · normal · Feature request')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Write a reply…')).toBeOnTheScreen();
+  });
+
+  it('sends a trimmed reply, shows the answer and clears the field', async () => {
+    mocked.fetchTicket.mockImplementation(() => answer(OPEN_TICKET));
+    const updated = {
+      ...OPEN_TICKET,
+      messages: [...OPEN_TICKET.messages, { _id: 'm3', authorType: 'user', body: 'Thanks' }],
+    };
+    mocked.addMessage.mockImplementation(() => answer(updated));
+    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await screen.findByText('On it');
+
+    await fireEvent.changeText(screen.getByLabelText('Message'), '  Thanks  ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+
+    expect(await screen.findByText('Thanks')).toBeOnTheScreen();
+    expect(mocked.addMessage).toHaveBeenCalledWith('t1', { body: 'Thanks' });
+    expect(lastMessage()).toMatchObject({ message: 'Sent', type: 'success' });
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+  });
+
+  it('shows "No messages." when a reply answer has no message list', async () => {
+    mocked.fetchTicket.mockImplementation(() => answer(OPEN_TICKET));
+    mocked.addMessage.mockImplementation(() => answer({ _id: 't1', status: 'open' }));
+    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await screen.findByText('On it');
+
+    await fireEvent.changeText(screen.getByLabelText('Message'), 'More');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText('No messages.')).toBeOnTheScreen();
+  });
+
+  it('keeps the typed text when a reply fails', async () => {
+    mocked.fetchTicket.mockImplementation(() => answer(OPEN_TICKET));
+    mocked.addMessage.mockImplementation(() => failure(403, { message: 'Not yours' }));
+    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await screen.findByText('On it');
+
+    await fireEvent.changeText(screen.getByLabelText('Message'), 'Hello');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() =>
+      expect(lastMessage()).toMatchObject({ message: 'Not yours', type: 'danger' }),
+    );
+    expect(screen.getByLabelText('Message').props.value).toBe('Hello');
+    expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+  });
+
+  it('refuses a message of blanks', async () => {
+    mocked.fetchTicket.mockImplementation(() => answer(OPEN_TICKET));
+    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await screen.findByText('On it');
+
+    await fireEvent.changeText(screen.getByLabelText('Message'), '   ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(lastMessage()).toMatchObject({ message: 'Write a message', type: 'warning' });
+    expect(mocked.addMessage).not.toHaveBeenCalled();
+  });
+
+  it('makes a closed ticket read-only', async () => {
+    mocked.fetchTicket.mockImplementation(() => answer({ ...OPEN_TICKET, status: 'closed' }));
+    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await screen.findByText('On it');
+
+    const field = screen.getByPlaceholderText('Ticket is closed');
+    expect(field.props.editable).toBe(false);
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+  });
+
+  it('still accepts a reply to the given id when the ticket fails to load', async () => {
+    mocked.fetchTicket.mockImplementation(() => failure(404, {}));
+    mocked.addMessage.mockImplementation(() => answer(OPEN_TICKET));
+    await renderStack('SupportTicketDetail', { ticketId: 't9' });
+
+    await waitFor(() =>
+      expect(lastMessage()).toMatchObject({ message: 'Failed to load ticket', type: 'danger' }),
+    );
+    expect(screen.getByText('Other')).toBeOnTheScreen();
+    expect(screen.getByText('No messages.')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByPlaceholderText('Write a reply…'), 'Anyone?');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(mocked.addMessage).toHaveBeenCalledWith('t9', { body: 'Anyone?' }));
+  });
+
+  describe('new ticket', () => {
+    it('creates the ticket and replaces itself by its conversation', async () => {
+      mocked.fetchCategories.mockImplementation(() => answer([{ key: 'bug', label: 'Bug' }]));
+      mocked.fetchTickets.mockImplementation(() => answer([]));
+      mocked.createTicket.mockImplementation(() => answer({ _id: 'new1' }));
+      mocked.fetchTicket.mockImplementation(() =>
+        answer({
+          _id: 'new1',
+          category: 'bug',
+          status: 'open',
+          messages: [{ body: 'It crashes' }],
+        }),
+      );
+      await renderStack('Home');
+      await fireEvent.press(screen.getByText('Go to tickets'));
+      await fireEvent.press(await screen.findByRole('button', { name: 'New' }));
+      expect(await screen.findByText('New ticket')).toBeOnTheScreen();
+      expect(mocked.fetchTicket).not.toHaveBeenCalled();
+
+      await fireEvent(screen.getByLabelText('Category'), 'valueChange', 'bug');
+      await fireEvent.changeText(
+        screen.getByPlaceholderText('Describe your issue…'),
+        ' It crashes ',
+      );
+      await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+
+      expect(await screen.findByText('It crashes')).toBeOnTheScreen();
+      expect(mocked.createTicket).toHaveBeenCalledWith({ category: 'bug', body: 'It crashes' });
+      expect(mocked.message).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'Ticket created', type: 'success' }),
+      );
+      expect(mocked.fetchTicket).toHaveBeenCalledWith('new1');
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(await screen.findByText('Your tickets')).toBeOnTheScreen();
+    });
+
+    it('sends "other" for a built-in category the server list does not know', async () => {
+      let releaseCategories: (value: unknown) => void = () => {};
+      mocked.fetchCategories.mockImplementation(
+        () => new Promise((resolve) => (releaseCategories = resolve)),
+      );
+      mocked.createTicket.mockImplementation(() => failure(500, { error: 'Down' }));
+      await renderStack('SupportTicketDetail', { create: true });
+
+      await fireEvent(screen.getByLabelText('Category'), 'valueChange', 'trucks');
+      await act(async () =>
+        releaseCategories({ status: 200, data: [{ key: 'billing', label: 'Billing' }] }),
+      );
+      await fireEvent.changeText(screen.getByPlaceholderText('Describe your issue…'), 'Help');
+      await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+
+      await waitFor(() => expect(lastMessage()).toMatchObject({ message: 'Down', type: 'danger' }));
+      expect(mocked.createTicket).toHaveBeenCalledWith({ category: 'other', body: 'Help' });
+      expect(screen.getByPlaceholderText('Describe your issue…').props.value).toBe('Help');
+    });
+  });
+});

@@ -1,0 +1,161 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { MainStackParamList } from '@/app/navigation/types';
+import { useThemeMode } from '@/app/theme';
+import { ActionButton } from '@/profile/ActionButton';
+import { OptionPicker } from '@/profile/OptionPicker';
+
+import { MessageCard } from './MessageCard';
+import { SupportHeader } from './SupportHeader';
+import {
+  composerLook,
+  isCreateMode,
+  ticketMessages,
+  ticketSubtitle,
+  ticketTitle,
+} from './ticketHelpers';
+import { useSupportTicket } from './useSupportTicket';
+
+type Props = NativeStackScreenProps<MainStackParamList, 'SupportTicketDetail'>;
+
+export function SupportTicketDetailScreen({ navigation, route }: Props) {
+  const { palette } = useThemeMode();
+  const createMode = isCreateMode(route.params?.create);
+  const ticketId = route.params?.ticketId ? String(route.params.ticketId) : undefined;
+  const state = useSupportTicket({
+    ticketId,
+    createMode,
+    palette,
+    onCreated: (newId) => {
+      // Replacing keeps the list directly behind the new conversation.
+      if (newId) navigation.replace('SupportTicketDetail', { ticketId: newId });
+      else navigation.goBack();
+    },
+  });
+  const { busy, ticket, categories } = state;
+  const composer = composerLook({ createMode, ticket, busy });
+  const messages = ticketMessages(ticket);
+  const categoryOptions = categories.map((category) => ({
+    label: category.label,
+    value: category.key,
+  }));
+
+  let body;
+  if (createMode) {
+    body = (
+      <View style={styles.content}>
+        <View
+          style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
+        >
+          <OptionPicker
+            label="Category"
+            value={state.category}
+            options={categoryOptions}
+            onChange={state.setCategory}
+          />
+        </View>
+      </View>
+    );
+  } else if (busy && !ticket) {
+    body = (
+      <ActivityIndicator
+        accessibilityLabel="Loading ticket"
+        style={styles.busy}
+        size="large"
+        color={palette.accent}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={messages}
+        keyExtractor={(message, index) => String(message._id ?? index)}
+        contentContainerStyle={styles.content}
+        renderItem={({ item }) => <MessageCard message={item} />}
+        ListEmptyComponent={
+          <Text style={[styles.empty, { color: palette.textMuted }]}>No messages.</Text>
+        }
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: palette.background }]}>
+      <KeyboardAvoidingView style={styles.screen} behavior="padding">
+        <SupportHeader
+          title={ticketTitle(createMode, ticket, categories)}
+          subtitle={!createMode && ticket ? ticketSubtitle(ticket, categories) : undefined}
+          onBack={() => navigation.goBack()}
+        />
+        <View style={styles.screen}>{body}</View>
+        <View
+          style={[
+            styles.composer,
+            { borderColor: palette.border, backgroundColor: palette.surface },
+          ]}
+        >
+          <TextInput
+            accessibilityLabel="Message"
+            multiline
+            placeholder={composer.placeholder}
+            placeholderTextColor={palette.textMuted}
+            editable={composer.editable}
+            value={state.messageText}
+            onChangeText={state.setMessageText}
+            style={[
+              styles.input,
+              {
+                backgroundColor: palette.inputBackground,
+                borderColor: palette.inputBorder,
+                color: palette.inputText,
+              },
+            ]}
+          />
+          <ActionButton
+            label={composer.sendLabel}
+            accessibilityLabel={busy ? 'Sending' : 'Send'}
+            icon="send"
+            variant="primary"
+            disabled={composer.sendDisabled}
+            onPress={() => void state.handleSend()}
+          />
+        </View>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 10 },
+  card: { borderWidth: 1, borderRadius: 12, padding: 12 },
+  busy: { marginTop: 32 },
+  empty: { textAlign: 'center', marginTop: 32, fontSize: 15 },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    padding: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 140,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+  },
+});

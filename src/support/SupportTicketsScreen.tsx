@@ -1,0 +1,87 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { MainStackParamList } from '@/app/navigation/types';
+import { useThemeMode } from '@/app/theme';
+import { ActionButton } from '@/profile/ActionButton';
+import { OptionPicker } from '@/profile/OptionPicker';
+
+import { SupportHeader } from './SupportHeader';
+import { TicketCard } from './TicketCard';
+import { STATUS_FILTER_OPTIONS } from './ticketHelpers';
+import { useSupportTickets } from './useSupportTickets';
+
+type Props = NativeStackScreenProps<MainStackParamList, 'SupportTickets'>;
+
+export function SupportTicketsScreen({ navigation }: Props) {
+  const { palette } = useThemeMode();
+  const { loading, tickets, statusFilter, setStatusFilter, categoryLabels, refresh } =
+    useSupportTickets({ palette });
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: palette.background }]}>
+      <SupportHeader
+        title="Support"
+        subtitle="Your tickets"
+        onBack={() => navigation.goBack()}
+        action={
+          <ActionButton
+            label="New"
+            icon="plus"
+            variant="primary"
+            onPress={() => navigation.navigate('SupportTicketDetail', { create: true })}
+          />
+        }
+      />
+      <View style={styles.filters}>
+        <OptionPicker
+          label="Status"
+          value={statusFilter}
+          options={STATUS_FILTER_OPTIONS}
+          onChange={setStatusFilter}
+        />
+        <ActionButton
+          label={loading ? 'Loading…' : 'Refresh'}
+          icon="refresh"
+          disabled={loading}
+          onPress={refresh}
+        />
+      </View>
+      {loading ? (
+        <ActivityIndicator
+          accessibilityLabel="Loading tickets"
+          style={styles.busy}
+          size="large"
+          color={palette.accent}
+        />
+      ) : (
+        <FlatList
+          data={tickets}
+          keyExtractor={(ticket, index) => String(ticket._id ?? index)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <TicketCard
+              ticket={item}
+              labels={categoryLabels}
+              onPress={() =>
+                navigation.navigate('SupportTicketDetail', { ticketId: String(item._id ?? '') })
+              }
+            />
+          )}
+          ListEmptyComponent={
+            <Text style={[styles.empty, { color: palette.textMuted }]}>No tickets yet.</Text>
+          }
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  filters: { flexDirection: 'row', alignItems: 'flex-end', gap: 12, padding: 16 },
+  busy: { marginTop: 32 },
+  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
+  empty: { textAlign: 'center', marginTop: 32, fontSize: 15 },
+});

@@ -1,0 +1,186 @@
+import { formatDateTime } from '@/app/formatDate';
+
+export type TicketCategory = { key: string; label: string };
+
+export type TicketLike = Record<string, unknown>;
+
+export type TicketMessageLike = Record<string, unknown>;
+
+export const STATUS_FILTER_OPTIONS = [
+  { label: 'All statuses', value: '' },
+  { label: 'Open', value: 'open' },
+  { label: 'Pending', value: 'pending' },
+  { label: 'Closed', value: 'closed' },
+] as const;
+
+export const TICKET_PAGE_LIMIT = 50;
+
+export const BUILT_IN_CATEGORIES: readonly TicketCategory[] = [
+  { key: 'billing', label: 'Billing' },
+  { key: 'account', label: 'Account' },
+  { key: 'onboarding', label: 'Onboarding' },
+  { key: 'logs', label: 'Logs' },
+  { key: 'shifts', label: 'Shifts' },
+  { key: 'vacations', label: 'Vacations' },
+  { key: 'trucks', label: 'Trucks' },
+  { key: 'contracts', label: 'Contracts' },
+  { key: 'reports', label: 'Reports' },
+  { key: 'bug', label: 'Bug' },
+  { key: 'feature_request', label: 'Feature request' },
+  { key: 'other', label: 'Other' },
+];
+
+export const FALLBACK_CATEGORY = 'other';
+
+const STATUS_COLORS = { open: '#16a34a', pending: '#f59e0b', closed: '#ef4444' } as const;
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+export type StatusPillLook = { label: string; color: string | null };
+
+export function statusPill(status: unknown): StatusPillLook {
+  const value = text(status);
+  if (value === '') return { label: '—', color: STATUS_COLORS.open };
+  if (value === 'open') return { label: 'Open', color: STATUS_COLORS.open };
+  if (value === 'pending') return { label: 'Pending', color: STATUS_COLORS.pending };
+  if (value === 'closed') return { label: 'Closed', color: STATUS_COLORS.closed };
+  return { label: value, color: null };
+}
+
+/** Query of the ticket list: the status goes out only when one is chosen. */
+export function ticketListParams(statusFilter: string): { limit: number; status?: string } {
+  return statusFilter
+    ? { limit: TICKET_PAGE_LIMIT, status: statusFilter }
+    : { limit: TICKET_PAGE_LIMIT };
+}
+
+export function ticketListFrom(data: unknown): TicketLike[] {
+  return Array.isArray(data) ? data.filter(isRecord) : [];
+}
+
+/** Key → label of the server's categories; null when the answer names none. */
+export function buildCategoryLabelMap(data: unknown): Record<string, string> | null {
+  if (!Array.isArray(data)) return null;
+  const map: Record<string, string> = {};
+  for (const entry of data) {
+    if (!isRecord(entry)) continue;
+    const key = text(entry.key);
+    if (!key) continue;
+    map[key] = text(entry.label) || key;
+  }
+  return Object.keys(map).length > 0 ? map : null;
+}
+
+/** The server's category list reduced to key and label; null when it offers none. */
+export function categoryListFrom(data: unknown): TicketCategory[] | null {
+  if (!Array.isArray(data) || data.length === 0) return null;
+  // An entry without a key could never be chosen or sent, so it is left out.
+  const list = data
+    .filter(isRecord)
+    .map((entry) => ({ key: text(entry.key), label: text(entry.label) || text(entry.key) }))
+    .filter((entry) => entry.key !== '');
+  return list.length > 0 ? list : null;
+}
+
+export function cardCategoryLabel(ticket: TicketLike, labels: Record<string, string>): string {
+  const category = text(ticket.category);
+  return (category && labels[category]) || category || 'Other';
+}
+
+export function cardMetaLine(ticket: TicketLike, locale?: string): string {
+  const priority = text(ticket.priority) || 'normal';
+  return `${priority} · ${formatDateTime(ticket.lastMessageAt, { locale })}`;
+}
+
+export function categoryLabel(key: unknown, categories: readonly TicketCategory[]): string {
+  const value = text(key);
+  if (!value) return 'Other';
+  return categories.find((category) => category.key === value)?.label || value;
+}
+
+export function categoryToSend(chosen: string, categories: readonly TicketCategory[]): string {
+  return categories.some((category) => category.key === chosen) ? chosen : FALLBACK_CATEGORY;
+}
+
+export function isCreateMode(create: unknown): boolean {
+  return Boolean(create);
+}
+
+export function isTicketClosed(ticket: TicketLike | null): boolean {
+  return text(ticket?.status) === 'closed';
+}
+
+export function ticketMessages(ticket: TicketLike | null): TicketMessageLike[] {
+  const messages = ticket?.messages;
+  return Array.isArray(messages) ? messages.filter(isRecord) : [];
+}
+
+export function ticketTitle(
+  createMode: boolean,
+  ticket: TicketLike | null,
+  categories: readonly TicketCategory[],
+): string {
+  return createMode ? 'New ticket' : categoryLabel(ticket?.category, categories);
+}
+
+export function ticketSubtitle(ticket: TicketLike, categories: readonly TicketCategory[]): string {
+  return [
+    text(ticket.status),
+    text(ticket.priority),
+    categoryLabel(ticket.category, categories),
+  ].join(' · ');
+}
+
+export function messageHeading(message: TicketMessageLike, locale?: string): string {
+  const author = message.authorType === 'admin' ? 'Support' : 'You';
+  return `${author} · ${formatDateTime(message.createdAt, { locale })}`;
+}
+
+export type ComposerLook = {
+  placeholder: string;
+  editable: boolean;
+  sendLabel: string;
+  sendDisabled: boolean;
+};
+
+export function composerLook(input: {
+  createMode: boolean;
+  ticket: TicketLike | null;
+  busy: boolean;
+}): ComposerLook {
+  const closed = !input.createMode && isTicketClosed(input.ticket);
+  return {
+    placeholder: input.createMode
+      ? 'Describe your issue…'
+      : closed
+        ? 'Ticket is closed'
+        : 'Write a reply…',
+    editable: !input.busy && !closed,
+    sendLabel: input.busy ? '…' : 'Send',
+    sendDisabled: input.busy || closed,
+  };
+}
+
+function bodyOf(error: unknown): Record<string, unknown> {
+  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
+  return isRecord(data) ? data : {};
+}
+
+/** The answer's own words for a failed ticket request, else the caller's fixed text. */
+export function ticketErrorText(error: unknown, fallback: string): string {
+  const body = bodyOf(error);
+  return text(body.error) || text(body.message) || fallback;
+}
+
+/** An answer body as a ticket record; anything else (empty, a list, text) counts as none. */
+export function ticketFromAnswer(data: unknown): TicketLike | null {
+  return isRecord(data) && Object.keys(data).length > 0 ? data : null;
+}

@@ -1,0 +1,149 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+
+import {
+  addSupportTicketMessage,
+  createSupportTicket,
+  fetchSupportTicket,
+  fetchSupportTicketCategories,
+} from '@/api/client';
+import { normalizeId } from '@/api/ids';
+import { logger } from '@/app/logger';
+import { showAppMessage, type AppMessage } from '@/app/messages';
+import type { Palette } from '@/app/theme';
+
+import {
+  BUILT_IN_CATEGORIES,
+  categoryListFrom,
+  categoryToSend,
+  FALLBACK_CATEGORY,
+  ticketErrorText,
+  ticketFromAnswer,
+  type TicketCategory,
+  type TicketLike,
+} from './ticketHelpers';
+
+type Answer = { data?: unknown } | undefined;
+
+export type SupportTicketDeps = {
+  ticketId?: string;
+  createMode: boolean;
+  /** Called with the new ticket's id (or nothing when the answer names none) after a creation. */
+  onCreated: (ticketId: string | null) => void;
+  palette?: Palette;
+  fetchTicket?: (id: string) => Promise<Answer>;
+  fetchCategories?: () => Promise<Answer>;
+  createTicket?: (body: { category: string; body: string }) => Promise<Answer>;
+  addMessage?: (id: string, body: { body: string }) => Promise<Answer>;
+  showMessage?: (message: AppMessage) => void;
+};
+
+type Loaded = { forId: string | undefined; ticket: TicketLike | null };
+
+export function useSupportTicket(deps: SupportTicketDeps) {
+  const {
+    ticketId,
+    createMode,
+    onCreated,
+    palette,
+    fetchTicket = fetchSupportTicket,
+    fetchCategories = fetchSupportTicketCategories,
+    createTicket = createSupportTicket,
+    addMessage = addSupportTicketMessage,
+    showMessage = showAppMessage,
+  } = deps;
+
+  const [loaded, setLoaded] = useState<Loaded>({ forId: undefined, ticket: null });
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const [category, setCategory] = useState(FALLBACK_CATEGORY);
+  const [messageText, setMessageText] = useState('');
+  const [categories, setCategories] = useState<readonly TicketCategory[]>(BUILT_IN_CATEGORIES);
+
+  // The ticket shown always belongs to the current route; until its first answer it is loading.
+  const wantsTicket = !createMode && !!ticketId;
+  const loadingTicket = wantsTicket && loaded.forId !== ticketId;
+  const ticket = wantsTicket && loaded.forId === ticketId ? loaded.ticket : null;
+  const busy = sending || loadingTicket;
+
+  const notify = (message: AppMessage) => showMessage({ palette, ...message });
+
+  const requestCategories = useEffectEvent(() => fetchCategories());
+  useEffect(() => {
+    let active = true;
+    requestCategories().then(
+      (answer) => {
+        const list = categoryListFrom(answer?.data);
+        if (active && list) setCategories(list);
+      },
+      () => logger.log('Support ticket categories unavailable; using the built-in list.'),
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const requestTicket = useEffectEvent((id: string) => fetchTicket(id));
+  const reportLoadFailure = useEffectEvent((error: unknown) =>
+    notify({ message: ticketErrorText(error, 'Failed to load ticket'), type: 'danger' }),
+  );
+  useEffect(() => {
+    if (createMode || !ticketId) return;
+    // A later route id (or leaving the screen) makes this answer stale.
+    let current = true;
+    requestTicket(ticketId).then(
+      (answer) => {
+        if (current) setLoaded({ forId: ticketId, ticket: ticketFromAnswer(answer?.data) });
+      },
+      (error: unknown) => {
+        if (!current) return;
+        reportLoadFailure(error);
+        setLoaded({ forId: ticketId, ticket: null });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [createMode, ticketId]);
+
+  const handleSend = async () => {
+    if (sendingRef.current || loadingTicket) return;
+    const trimmed = messageText.trim();
+    if (!trimmed) {
+      notify({ message: 'Write a message', type: 'warning' });
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      if (createMode) {
+        const answer = await createTicket({
+          category: categoryToSend(category, categories),
+          body: trimmed,
+        });
+        notify({ message: 'Ticket created', type: 'success' });
+        onCreated(normalizeId(ticketFromAnswer(answer?.data)?._id));
+      } else if (ticketId) {
+        const answer = await addMessage(ticketId, { body: trimmed });
+        setLoaded({ forId: ticketId, ticket: ticketFromAnswer(answer?.data) });
+        setMessageText('');
+        notify({ message: 'Sent', type: 'success' });
+      }
+    } catch (error) {
+      notify({ message: ticketErrorText(error, 'Failed to send'), type: 'danger' });
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  };
+
+  return {
+    busy,
+    ticket,
+    category,
+    setCategory,
+    messageText,
+    setMessageText,
+    categories,
+    handleSend,
+  };
+}

@@ -1,0 +1,92 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+
+import { fetchSupportTicketCategories, fetchSupportTickets } from '@/api/client';
+import { logger } from '@/app/logger';
+import { showAppMessage, type AppMessage } from '@/app/messages';
+import type { Palette } from '@/app/theme';
+
+import {
+  buildCategoryLabelMap,
+  ticketErrorText,
+  ticketListFrom,
+  ticketListParams,
+  type TicketLike,
+} from './ticketHelpers';
+
+type Answer = { data?: unknown } | undefined;
+
+export type SupportTicketsDeps = {
+  palette?: Palette;
+  fetchTickets?: (params: { limit: number; status?: string }) => Promise<Answer>;
+  fetchCategories?: () => Promise<Answer>;
+  showMessage?: (message: AppMessage) => void;
+};
+
+export function useSupportTickets(deps: SupportTicketsDeps = {}) {
+  const {
+    palette,
+    fetchTickets = fetchSupportTickets,
+    fetchCategories = fetchSupportTicketCategories,
+    showMessage = showAppMessage,
+  } = deps;
+
+  // The list starts loading the moment the screen opens.
+  const [loading, setLoading] = useState(true);
+  const [tickets, setTickets] = useState<TicketLike[]>([]);
+  const [statusFilter, setStatusFilterState] = useState('');
+  const [categoryLabels, setCategoryLabels] = useState<Record<string, string>>({});
+  // Only the latest load may fill the list, so a slow answer for an earlier filter cannot show
+  // tickets of a status that is no longer chosen.
+  const loadSeq = useRef(0);
+
+  const runLoad = (filter: string) => {
+    const seq = ++loadSeq.current;
+    return fetchTickets(ticketListParams(filter)).then(
+      (answer) => {
+        if (seq !== loadSeq.current) return;
+        setTickets(ticketListFrom(answer?.data));
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (seq !== loadSeq.current) return;
+        showMessage({
+          message: ticketErrorText(error, 'Failed to load tickets'),
+          type: 'danger',
+          palette,
+        });
+        setLoading(false);
+      },
+    );
+  };
+
+  const openLoad = useEffectEvent(() => runLoad(''));
+  const requestCategories = useEffectEvent(() => fetchCategories());
+  useEffect(() => {
+    let active = true;
+    void openLoad();
+    requestCategories().then(
+      (answer) => {
+        const map = buildCategoryLabelMap(answer?.data);
+        if (active && map) setCategoryLabels(map);
+      },
+      () => logger.log('Support ticket categories unavailable; showing raw keys.'),
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const setStatusFilter = (filter: string) => {
+    setStatusFilterState(filter);
+    setLoading(true);
+    void runLoad(filter);
+  };
+
+  const refresh = () => {
+    if (loading) return;
+    setLoading(true);
+    void runLoad(statusFilter);
+  };
+
+  return { loading, tickets, statusFilter, setStatusFilter, categoryLabels, refresh };
+}
