@@ -1,0 +1,335 @@
+// Pure computation over completed log records: day groups, range totals, labels and client
+// colours. Kept free of React Native so that it can be measured outside the app.
+
+/** The fields of a log record that grouping and totals read, typed as they may arrive. */
+export type GroupableLog = {
+  _id?: unknown;
+  startTime?: unknown;
+  endTime?: unknown;
+  /** Seconds, despite the name; may arrive as numeric text. */
+  totalHours?: unknown;
+  mileage?: unknown;
+  odoStart?: unknown;
+  odoEnd?: unknown;
+  contractId?: unknown;
+  clientId?: unknown;
+  truckId?: unknown;
+  truckName?: unknown;
+};
+
+export type LogTotals = {
+  totalSeconds: number;
+  totalHours: string;
+  totalMileage: number;
+};
+
+export type DayGroup<T = GroupableLog> = LogTotals & {
+  /** Local calendar day of the logs' start, "yyyy-MM-dd". */
+  date: string;
+  /** Newest start first. */
+  logs: T[];
+};
+
+export type ContractTotals = {
+  contract: string;
+  totalSeconds: number;
+  totalHours: string;
+  mileageSeconds: number;
+  mileageHours: string;
+  totalMileage: number;
+};
+
+export type TruckTotals = {
+  truck: string;
+  totalSeconds: number;
+  totalHours: string;
+  totalMileage: number;
+  logCount: number;
+};
+
+export type RangeSummary = LogTotals & {
+  contracts: ContractTotals[];
+  trucks: TruckTotals[];
+};
+
+export const EMPTY_SUMMARY: Readonly<RangeSummary> = Object.freeze({
+  totalSeconds: 0,
+  totalHours: '00:00',
+  totalMileage: 0,
+  contracts: Object.freeze([]) as unknown as ContractTotals[],
+  trucks: Object.freeze([]) as unknown as TruckTotals[],
+});
+
+export function emptySummary(): RangeSummary {
+  return { ...EMPTY_SUMMARY, contracts: [], trucks: [] };
+}
+
+export const CLIENT_COLORS = [
+  '#3b82f6',
+  '#f59e0b',
+  '#10b981',
+  '#ef4444',
+  '#8b5cf6',
+  '#ec4899',
+  '#14b8a6',
+  '#f97316',
+  '#6366f1',
+  '#84cc16',
+] as const;
+
+// ---------------------------------------------------------------------------------------------
+// Values as they arrive
+
+function asObject(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** A finite number, or numeric text; anything else is null. */
+function numericValue(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+function numberOrZero(value: unknown): number {
+  return numericValue(value) ?? 0;
+}
+
+/** Milliseconds of an instant given as ISO text, a Date or epoch milliseconds; NaN when unusable. */
+export function instantMs(value: unknown): number {
+  if (typeof value === 'string') return value === '' ? NaN : Date.parse(value);
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  return NaN;
+}
+
+function pad2(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+/** "yyyy-MM-dd" of the local calendar day, without a formatter: this runs once per log. */
+export function localDayKey(ms: number): string {
+  const date = new Date(ms);
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Durations and labels
+
+/**
+ * Seconds as "HH:mm" (or "HH:mm:ss"), hours growing past two digits. Non-numbers count as 0;
+ * negative values do not occur in the records and are shown as 0.
+ */
+export function secondsToHHmm(seconds: unknown, withSeconds = false): string {
+  const total =
+    typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0
+      ? Math.floor(seconds)
+      : 0;
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  const text = `${pad2(hours)}:${pad2(minutes)}`;
+  return withSeconds ? `${text}:${pad2(total % 60)}` : text;
+}
+
+export function getContractLabel(log: unknown): string {
+  const contract = asObject(asObject(log)?.contractId);
+  const contractName = nonEmptyText(contract?.contractName) ?? 'No Contract';
+  const clientName = nonEmptyText(asObject(contract?.clientId)?.clientName);
+  return clientName ? `${clientName} - ${contractName}` : contractName;
+}
+
+export function getClientLabel(log: unknown): string {
+  const record = asObject(log);
+  const contract = asObject(record?.contractId);
+  return (
+    nonEmptyText(asObject(contract?.clientId)?.clientName) ??
+    nonEmptyText(contract?.clientName) ??
+    nonEmptyText(asObject(record?.clientId)?.clientName) ??
+    'No client'
+  );
+}
+
+export function getTruckLabel(log: unknown): string {
+  const record = asObject(log);
+  return (
+    nonEmptyText(asObject(record?.truckId)?.truckName) ??
+    nonEmptyText(record?.truckName) ??
+    'No truck'
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Totals and groups
+
+export function sumLogs(logs: readonly unknown[]): LogTotals {
+  let totalSeconds = 0;
+  let totalMileage = 0;
+  for (const log of logs) {
+    const record = asObject(log);
+    if (!record) continue;
+    totalSeconds += numberOrZero(record.totalHours);
+    totalMileage += numberOrZero(record.mileage);
+  }
+  return { totalSeconds, totalHours: secondsToHHmm(totalSeconds), totalMileage };
+}
+
+type Dated<T> = { ms: number; log: T };
+
+/**
+ * One group per local calendar day on which logs started, newest day first, each day's logs
+ * newest first. A log past midnight stays, with all its time, on the day it started; a log
+ * without a readable start cannot be placed on a day and is left out.
+ */
+export function groupLogsByDate<T extends GroupableLog>(logs: readonly T[]): DayGroup<T>[] {
+  if (!Array.isArray(logs)) return [];
+  const byDay = new Map<string, Dated<T>[]>();
+  for (const log of logs) {
+    if (!log || typeof log !== 'object') continue;
+    const ms = instantMs(log.startTime);
+    if (Number.isNaN(ms)) continue;
+    const key = localDayKey(ms);
+    const bucket = byDay.get(key);
+    if (bucket) bucket.push({ ms, log });
+    else byDay.set(key, [{ ms, log }]);
+  }
+
+  // "yyyy-MM-dd" texts compare in calendar order.
+  const keys = [...byDay.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+  return keys.map((date) => {
+    const entries = byDay.get(date)!;
+    entries.sort((a, b) => b.ms - a.ms);
+    const dayLogs = entries.map((entry) => entry.log);
+    return { date, logs: dayLogs, ...sumLogs(dayLogs) };
+  });
+}
+
+function isProvided(value: unknown): boolean {
+  return (
+    value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '')
+  );
+}
+
+/** True when the log carries both odometer readings, so its time is mileage time. */
+export function shouldExcludeFromContractTotals(log: unknown): boolean {
+  const record = asObject(log);
+  if (!record) return false;
+  const { odoStart, odoEnd } = record;
+  if (!isProvided(odoStart) || !isProvided(odoEnd)) return false;
+  // Two zero readings are a form left at its defaults, not a trip.
+  return !(numericValue(odoStart) === 0 && numericValue(odoEnd) === 0);
+}
+
+const collator = new Intl.Collator();
+
+export function buildSummary(logs: readonly unknown[]): RangeSummary {
+  if (!Array.isArray(logs) || logs.length === 0) return emptySummary();
+
+  let totalSeconds = 0;
+  let totalMileage = 0;
+  const contracts = new Map<string, ContractTotals>();
+  const trucks = new Map<string, TruckTotals>();
+
+  for (const log of logs) {
+    const record = asObject(log);
+    if (!record) continue;
+    const seconds = numberOrZero(record.totalHours);
+    const km = numberOrZero(record.mileage);
+    totalSeconds += seconds;
+    totalMileage += km;
+
+    const contractLabel = getContractLabel(record);
+    let contract = contracts.get(contractLabel);
+    if (!contract) {
+      contract = {
+        contract: contractLabel,
+        totalSeconds: 0,
+        totalHours: '',
+        mileageSeconds: 0,
+        mileageHours: '',
+        totalMileage: 0,
+      };
+      contracts.set(contractLabel, contract);
+    }
+    if (shouldExcludeFromContractTotals(record)) contract.mileageSeconds += seconds;
+    else contract.totalSeconds += seconds;
+    contract.totalMileage += km;
+
+    const truckLabel = getTruckLabel(record);
+    let truck = trucks.get(truckLabel);
+    if (!truck) {
+      truck = { truck: truckLabel, totalSeconds: 0, totalHours: '', totalMileage: 0, logCount: 0 };
+      trucks.set(truckLabel, truck);
+    }
+    truck.totalSeconds += seconds;
+    truck.totalMileage += km;
+    truck.logCount += 1;
+  }
+
+  const contractList = [...contracts.values()].sort((a, b) =>
+    collator.compare(a.contract, b.contract),
+  );
+  for (const entry of contractList) {
+    entry.totalHours = secondsToHHmm(entry.totalSeconds);
+    entry.mileageHours = secondsToHHmm(entry.mileageSeconds);
+  }
+  const truckList = [...trucks.values()].sort(
+    (a, b) => b.totalSeconds - a.totalSeconds || collator.compare(a.truck, b.truck),
+  );
+  for (const entry of truckList) entry.totalHours = secondsToHHmm(entry.totalSeconds);
+
+  return {
+    totalSeconds,
+    totalHours: secondsToHHmm(totalSeconds),
+    totalMileage,
+    contracts: contractList,
+    trucks: truckList,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the day cards show
+
+function hasEnd(log: unknown): boolean {
+  return isProvided(asObject(log)?.endTime);
+}
+
+/** Completed logs only (a cache may hold running ones), empty days dropped, totals redone. */
+export function filterDayGroupsForDisplay<G extends { logs?: unknown }>(
+  groups: readonly G[],
+): (G & LogTotals & { logs: unknown[] })[] {
+  if (!Array.isArray(groups)) return [];
+  const shown: (G & LogTotals & { logs: unknown[] })[] = [];
+  for (const group of groups) {
+    if (!group || typeof group !== 'object' || !Array.isArray(group.logs)) continue;
+    const logs = (group.logs as unknown[]).filter(hasEnd);
+    if (logs.length === 0) continue;
+    shown.push({ ...group, logs, ...sumLogs(logs) });
+  }
+  return shown;
+}
+
+/** Colours handed out in order of first appearance, wrapping after the tenth client. */
+export function clientColorByLabel(groups: readonly { logs?: unknown }[]): Map<string, string> {
+  const colors = new Map<string, string>();
+  if (!Array.isArray(groups)) return colors;
+  for (const group of groups) {
+    if (!group || !Array.isArray(group.logs)) continue;
+    for (const log of group.logs as unknown[]) {
+      const label = getClientLabel(log);
+      if (!colors.has(label)) colors.set(label, CLIENT_COLORS[colors.size % CLIENT_COLORS.length]);
+    }
+  }
+  return colors;
+}
+
+/** The colour of a log's client; a client not in the map gets the first colour. */
+export function clientColorFor(colors: ReadonlyMap<string, string>, log: unknown): string {
+  return colors.get(getClientLabel(log)) ?? CLIENT_COLORS[0];
+}
