@@ -252,16 +252,14 @@ describe('buildSummary', () => {
 
 describe('filterDayGroupsForDisplay', () => {
   it('keeps completed logs only, drops emptied days and recomputes their totals', () => {
+    const done = { _id: 'done', startTime: '2026-05-13T06:00:00', endTime: 'x', totalHours: HOUR };
     const held = [
       {
         date: '2026-05-13',
         totalSeconds: 99,
         totalHours: 'stale',
         totalMileage: 99,
-        logs: [
-          { _id: 'running', startTime: '2026-05-13T08:00:00', totalHours: 600 },
-          { _id: 'done', startTime: '2026-05-13T06:00:00', endTime: 'x', totalHours: HOUR },
-        ],
+        logs: [{ _id: 'running', startTime: '2026-05-13T08:00:00', totalHours: 600 }, done],
       },
       { date: '2026-05-12', logs: [{ _id: 'open', endTime: null }] },
       { date: '2026-05-11', clientGroups: [] },
@@ -272,7 +270,7 @@ describe('filterDayGroupsForDisplay', () => {
         totalSeconds: HOUR,
         totalHours: '01:00',
         totalMileage: 0,
-        logs: [held[0].logs[1]],
+        logs: [done],
       },
     ]);
   });
