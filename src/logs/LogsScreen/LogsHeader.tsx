@@ -1,0 +1,189 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Palette } from '@/app/theme';
+import type { ActiveSelector } from '@/logs/assignment';
+
+import { SelectorMenu, type MenuChoice } from './SelectorMenu';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type SelectorProps = {
+  kind: 'client' | 'truck';
+  icon: IconName;
+  label: 'Client' | 'Truck';
+  text: string;
+  menuTitle: string;
+  choices: readonly MenuChoice[];
+  selectedValue: string | undefined;
+  loading: boolean;
+  onSelect: (value: string) => void;
+};
+
+export type LogsHeaderProps = {
+  palette: Palette;
+  activeSelector: ActiveSelector;
+  onActivateSelector: (selector: 'client' | 'truck') => void;
+  client: SelectorProps | undefined;
+  truck: SelectorProps | undefined;
+  workActive: boolean;
+  busy: boolean;
+  onQuickStart: () => void;
+  onQuickStop: () => void;
+  onToggleFilters: () => void;
+  onProfile: () => void;
+};
+
+function Selector({
+  selector,
+  expanded,
+  palette,
+  onActivate,
+}: {
+  selector: SelectorProps;
+  expanded: boolean;
+  palette: Palette;
+  onActivate: () => void;
+}) {
+  const [open, setOpen] = useState(false);
+  if (!expanded) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={selector.label}
+        onPress={onActivate}
+        style={[styles.iconButton, { backgroundColor: palette.surfaceAlt }]}
+      >
+        <MaterialCommunityIcons name={selector.icon} size={22} color={palette.textPrimary} />
+      </Pressable>
+    );
+  }
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={selector.label}
+        accessibilityState={{ disabled: selector.loading, expanded: open }}
+        disabled={selector.loading}
+        onPress={() => setOpen(true)}
+        style={[
+          styles.picker,
+          { backgroundColor: palette.surfaceAlt, borderColor: palette.border },
+          selector.loading && styles.dimmed,
+        ]}
+      >
+        <MaterialCommunityIcons name={selector.icon} size={20} color={palette.textPrimary} />
+        <Text numberOfLines={1} style={[styles.pickerText, { color: palette.textPrimary }]}>
+          {selector.text}
+        </Text>
+        <MaterialCommunityIcons name="chevron-down" size={18} color={palette.textSecondary} />
+      </Pressable>
+      <SelectorMenu
+        visible={open}
+        title={selector.menuTitle}
+        choices={selector.choices}
+        selectedValue={selector.selectedValue}
+        palette={palette}
+        onClose={() => setOpen(false)}
+        onPick={(value) => {
+          setOpen(false);
+          selector.onSelect(value);
+        }}
+      />
+    </>
+  );
+}
+
+export const LogsHeader = memo(function LogsHeader(props: LogsHeaderProps) {
+  const { palette, activeSelector, client, truck, workActive, busy } = props;
+  const tint = workActive ? palette.danger : palette.warning;
+  return (
+    <View style={[styles.bar, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Filters"
+        onPress={props.onToggleFilters}
+        style={[styles.iconButton, { backgroundColor: palette.surfaceAlt }]}
+      >
+        <MaterialCommunityIcons name="calendar-month-outline" size={22} color={palette.accent} />
+      </Pressable>
+      <View style={styles.selectors}>
+        {truck ? (
+          <Selector
+            selector={truck}
+            expanded={activeSelector === 'truck'}
+            palette={palette}
+            onActivate={() => props.onActivateSelector('truck')}
+          />
+        ) : null}
+        {client ? (
+          <Selector
+            selector={client}
+            expanded={activeSelector === 'client'}
+            palette={palette}
+            onActivate={() => props.onActivateSelector('client')}
+          />
+        ) : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={workActive ? 'Stop work' : 'Start work'}
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={workActive ? props.onQuickStop : props.onQuickStart}
+        style={[styles.iconButton, { backgroundColor: `${tint}33` }, busy && styles.dimmed]}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={tint} />
+        ) : (
+          <MaterialCommunityIcons
+            name={workActive ? 'stop-circle' : 'play-circle'}
+            size={26}
+            color={tint}
+          />
+        )}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Profile"
+        onPress={props.onProfile}
+        style={[styles.iconButton, { backgroundColor: palette.surfaceAlt }]}
+      >
+        <MaterialCommunityIcons name="account-circle" size={24} color={palette.textPrimary} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+  },
+  selectors: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  iconButton: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picker: {
+    flex: 1,
+    minWidth: 0,
+    height: 42,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 21,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+  },
+  pickerText: { flex: 1, fontSize: 15, fontWeight: '600' },
+  dimmed: { opacity: 0.7 },
+});

@@ -1,0 +1,62 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Palette } from '@/app/theme';
+import { secondsToHHmm } from '@/logs/grouping';
+import type { Loose } from '@/logs/quickActions';
+import { useTick } from '@/logs/useTick';
+
+import { bannerClientName, bannerStart, elapsedSeconds, formatClock } from './bannerRecord';
+
+type Props = { ongoingLog: Loose | undefined; palette: Palette };
+
+function BannerBody({ ongoingLog, palette }: { ongoingLog: Loose; palette: Palette }) {
+  const now = useTick();
+  const start = bannerStart(ongoingLog);
+  // Without a valid start there is nothing to count from: show dashes, not a made-up time.
+  const elapsed =
+    start === undefined ? '--:--:--' : secondsToHHmm(elapsedSeconds(start, now), true);
+  const since = start === undefined ? '—' : formatClock(start);
+  return (
+    <View
+      accessibilityRole="summary"
+      style={[styles.banner, { borderColor: palette.accent, backgroundColor: palette.surfaceAlt }]}
+    >
+      <View style={styles.left}>
+        <Text style={[styles.caption, { color: palette.accent }]}>Timer running</Text>
+        <Text numberOfLines={1} style={[styles.client, { color: palette.textPrimary }]}>
+          {bannerClientName(ongoingLog)}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.elapsed, { color: palette.textPrimary }]}>{elapsed}</Text>
+        <Text style={[styles.since, { color: palette.textSecondary }]}>since {since}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The running-timer banner. Only this subtree subscribes to the ticker. */
+export const OngoingBanner = memo(function OngoingBanner({ ongoingLog, palette }: Props) {
+  if (!ongoingLog) return null;
+  return <BannerBody ongoingLog={ongoingLog} palette={palette} />;
+});
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderRadius: 14,
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  left: { flex: 1, marginRight: 12 },
+  right: { alignItems: 'flex-end' },
+  caption: { fontSize: 11, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
+  client: { fontSize: 16, fontWeight: '600', marginTop: 2 },
+  elapsed: { fontSize: 20, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  since: { fontSize: 12, marginTop: 2 },
+});

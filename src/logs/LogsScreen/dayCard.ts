@@ -1,0 +1,68 @@
+import { format, isValid, parse } from 'date-fns';
+
+import { normalizeId } from '@/api/ids';
+import type { Loose } from '@/logs/quickActions';
+
+export const DEFAULT_DAY_FORMAT = 'EEE, MMM dd';
+
+/** The group's own calendar day, read as a local date so no time zone shifts it. */
+export function formatDayHeading(date: unknown, pattern: unknown): string {
+  if (typeof date !== 'string') return '';
+  const day = parse(date, 'yyyy-MM-dd', new Date(2000, 0, 1));
+  if (!isValid(day)) return date;
+  const wanted = typeof pattern === 'string' && pattern.trim() ? pattern : DEFAULT_DAY_FORMAT;
+  try {
+    return format(day, wanted);
+  } catch {
+    // A pattern saved by an older build may not parse here: fall back, do not crash the list.
+    return format(day, DEFAULT_DAY_FORMAT);
+  }
+}
+
+function toMs(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !value) return undefined;
+  const ms = new Date(value).getTime();
+  return Number.isNaN(ms) ? undefined : ms;
+}
+
+export function formatLogTime(value: unknown): string {
+  const ms = toMs(value);
+  return ms === undefined ? '--:--' : format(new Date(ms), 'HH:mm');
+}
+
+/** Seconds of a log: its `totalHours` (seconds) when numeric, else end minus start. */
+export function logDurationSeconds(log: Loose): number {
+  const total = log.totalHours;
+  if (total === null) return 0;
+  if (typeof total === 'number' && Number.isFinite(total)) return total;
+  if (typeof total === 'string' && total.trim() !== '' && Number.isFinite(Number(total))) {
+    return Number(total);
+  }
+  const start = toMs(log.startTime);
+  const end = toMs(log.endTime);
+  if (start === undefined || end === undefined) return 0;
+  return Math.max(0, Math.floor((end - start) / 1000));
+}
+
+export function formatKm(value: number): string {
+  return value.toFixed(2);
+}
+
+export function logMileage(log: Loose): number | undefined {
+  const mileage = log.mileage;
+  return typeof mileage === 'number' && mileage > 0 ? mileage : undefined;
+}
+
+/** The card lists a day from its earliest log; the group holds them newest first. */
+export function sortLogsByStart(logs: unknown): Loose[] {
+  if (!Array.isArray(logs)) return [];
+  return logs
+    .filter((log): log is Loose => Boolean(log) && typeof log === 'object')
+    .map((log, index) => ({ log, index, start: toMs(log.startTime) ?? 0 }))
+    .sort((a, b) => a.start - b.start || a.index - b.index)
+    .map((entry) => entry.log);
+}
+
+export function logKey(log: Loose, date: string, index: number): string {
+  return normalizeId(log._id) ?? normalizeId(log.id) ?? `${date}-${index}`;
+}
