@@ -35,7 +35,7 @@ export type UserRecord = {
   companyId?: Ref;
   primaryCompanyId?: Ref;
   /** "driver", "manager" or "admin"; the service may send "company" (an admin). */
-  role?: string;
+  role?: string | null;
   contractId?: Ref;
   truckId?: Ref;
   clientId?: Ref;

@@ -1,0 +1,382 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { AxiosResponse } from 'axios';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { setSessionToken, setUnauthorizedHandler } from '@/api/client';
+import {
+  fetchUser,
+  submitCompanyOnboarding,
+  submitGoogleLogin,
+  submitLogout,
+  submitPersonalOnboarding,
+  submitLogin,
+  submitRegistration,
+  type CompanyOnboardingBody,
+  type RegistrationBody,
+} from '@/api/endpoints';
+import type { MessageAnswer, SessionAnswer } from '@/api/records';
+import { logger } from '@/app/logger';
+import { normalizeUser, type User } from '@/auth/normalizeUser';
+import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
+
+export const USER_KEY = '@user';
+export const DEFAULT_KEYS = {
+  companyId: 'lastCompanyId',
+  contractId: 'defaultContractId',
+  truckId: 'defaultTruckId',
+} as const;
+
+export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please log in again to continue.';
+export const INVALID_RESPONSE = 'Invalid response from server';
+
+export type UserUpdate = User | null | undefined | ((current: User | null) => unknown);
+
+export type RegisterInput = {
+  email: string;
+  password: string;
+  role: RegistrationBody['role'];
+  companyId?: string | null;
+  name: string;
+};
+
+export type AuthContextValue = {
+  user: User | null;
+  token: string | null;
+  loading: boolean;
+  sessionExpired: boolean;
+  sessionExpiredMessage: string;
+  login(email: string, password: string, persist?: boolean): Promise<void>;
+  loginWithGoogle(
+    idToken: string,
+    extra?: Record<string, unknown>,
+    persist?: boolean,
+  ): Promise<User>;
+  completeCompanyOnboarding(details: CompanyOnboardingBody, persist?: boolean): Promise<User>;
+  switchToPersonalWorkspace(persist?: boolean): Promise<User>;
+  logout(options?: unknown): Promise<void>;
+  register(input: RegisterInput): Promise<MessageAnswer>;
+  setUser(update: UserUpdate): void;
+  acknowledgeSessionExpired(): void;
+};
+
+export const AuthContext = createContext<AuthContextValue | null>(null);
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside AuthProvider');
+  return value;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** Writes the user's company, contract and truck as the stored defaults. */
+function mirrorDefaults(user: User): void {
+  for (const field of ['companyId', 'contractId', 'truckId'] as const) {
+    const value = user[field];
+    if (!value) continue;
+    const key = DEFAULT_KEYS[field];
+    AsyncStorage.setItem(key, value).catch((error: unknown) =>
+      logger.warn(`Failed to persist ${key}`, messageOf(error)),
+    );
+  }
+}
+
+function removeQuietly(key: string): void {
+  AsyncStorage.removeItem(key).catch((error: unknown) =>
+    logger.warn(`Failed to remove ${key}`, messageOf(error)),
+  );
+}
+
+function wantsPreservedMessage(options: unknown): boolean {
+  return (
+    Boolean(options) &&
+    typeof options === 'object' &&
+    (options as { preserveSessionMessage?: unknown }).preserveSessionMessage === true
+  );
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUserState] = useState<User | null>(null);
+  const [token, setTokenState] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [sessionExpired, setSessionExpired] = useState(false);
+  const [sessionExpiredMessage, setSessionExpiredMessage] = useState('');
+
+  // Operations read and write these synchronously; state follows for rendering.
+  const userRef = useRef<User | null>(null);
+  const tokenRef = useRef<string | null>(null);
+  // A session opened without persistence keeps its user out of storage too, or
+  // the next start would restore a signed-in user without a token.
+  const persistRef = useRef(true);
+  const restoreStarted = useRef(false);
+  // The sign-out request carries the old token; a 401 to it must not start yet
+  // another sign-out.
+  const loggingOut = useRef(false);
+  const expireRef = useRef<(message?: string) => void>(() => {});
+
+  const holdUser = useCallback((next: User | null) => {
+    userRef.current = next;
+    setUserState(next);
+  }, []);
+
+  // The client learns of the token at once, so the very next request carries it
+  // and a 401 to it can end the session.
+  const holdToken = useCallback((next: string | null) => {
+    tokenRef.current = next;
+    setSessionToken(next);
+    setUnauthorizedHandler(null);
+    if (next) setUnauthorizedHandler(() => expireRef.current());
+    setTokenState(next);
+  }, []);
+
+  const acknowledgeSessionExpired = useCallback(() => {
+    setSessionExpired(false);
+    setSessionExpiredMessage('');
+  }, []);
+
+  const logout = useCallback(
+    async (options?: unknown) => {
+      loggingOut.current = true;
+      try {
+        await submitLogout();
+      } catch (error) {
+        logger.warn('Logout error', messageOf(error));
+      } finally {
+        loggingOut.current = false;
+      }
+      logger.log(
+        'LOGOUT: Clearing user and token. Current user:',
+        userRef.current?.email ?? 'null',
+        'Current token:',
+        tokenRef.current ? 'Present' : 'Absent',
+      );
+      holdUser(null);
+      holdToken(null);
+      persistRef.current = true;
+      try {
+        await Promise.all([clearToken(), AsyncStorage.removeItem(USER_KEY)]);
+      } catch (error) {
+        // Already signed out here; a stale copy is all that can be left behind.
+        logger.warn('Failed to remove @token/@user', messageOf(error));
+      }
+      if (!wantsPreservedMessage(options)) acknowledgeSessionExpired();
+    },
+    [acknowledgeSessionExpired, holdToken, holdUser],
+  );
+
+  const expireSession = useCallback(
+    (message?: string) => {
+      if (loggingOut.current) return;
+      setSessionExpired(true);
+      setSessionExpiredMessage(message || SESSION_EXPIRED_MESSAGE);
+      void logout({ preserveSessionMessage: true });
+    },
+    [logout],
+  );
+
+  useEffect(() => {
+    expireRef.current = expireSession;
+  }, [expireSession]);
+
+  const adoptSession = useCallback(
+    async (request: Promise<AxiosResponse<SessionAnswer>>, persist: boolean): Promise<User> => {
+      const answer = await request;
+      const body: unknown = answer?.data;
+      const fields = body && typeof body === 'object' ? (body as SessionAnswer) : {};
+      const nextUser = normalizeUser(fields.user);
+      if (!nonEmptyText(fields.token) || !nextUser) throw new Error(INVALID_RESPONSE);
+
+      acknowledgeSessionExpired();
+      persistRef.current = persist;
+      holdToken(fields.token);
+      holdUser(nextUser);
+      mirrorDefaults(nextUser);
+      if (persist) {
+        await Promise.all([
+          saveToken(fields.token),
+          AsyncStorage.setItem(USER_KEY, JSON.stringify(nextUser)),
+        ]);
+      } else {
+        await Promise.all([clearToken(), AsyncStorage.removeItem(USER_KEY)]);
+      }
+      return nextUser;
+    },
+    [acknowledgeSessionExpired, holdToken, holdUser],
+  );
+
+  const login = useCallback(
+    async (email: string, password: string, persist = true) => {
+      await adoptSession(submitLogin({ email, password }), persist);
+    },
+    [adoptSession],
+  );
+
+  const loginWithGoogle = useCallback(
+    (idToken: string, extra: Record<string, unknown> = {}, persist = true) =>
+      adoptSession(submitGoogleLogin({ idToken, ...extra }), persist),
+    [adoptSession],
+  );
+
+  const completeCompanyOnboarding = useCallback(
+    (details: CompanyOnboardingBody, persist = true) =>
+      adoptSession(submitCompanyOnboarding(details), persist),
+    [adoptSession],
+  );
+
+  const switchToPersonalWorkspace = useCallback(
+    (persist = true) => adoptSession(submitPersonalOnboarding(), persist),
+    [adoptSession],
+  );
+
+  const register = useCallback(async (input: RegisterInput) => {
+    const answer = await submitRegistration({
+      name: input.name,
+      email: input.email,
+      password: input.password,
+      role: input.role,
+      companyId: input.companyId ?? null,
+    });
+    return answer.data;
+  }, []);
+
+  const setUser = useCallback(
+    (update: UserUpdate) => {
+      const value = typeof update === 'function' ? update(userRef.current) : update;
+      if (value === undefined) return;
+      const next = normalizeUser(value);
+      if (JSON.stringify(next) === JSON.stringify(userRef.current)) return;
+      holdUser(next);
+      if (next) {
+        if (persistRef.current) {
+          AsyncStorage.setItem(USER_KEY, JSON.stringify(next)).catch((error: unknown) =>
+            logger.warn(`Failed to persist ${USER_KEY}`, messageOf(error)),
+          );
+        }
+        mirrorDefaults(next);
+      } else {
+        for (const key of [USER_KEY, ...Object.values(DEFAULT_KEYS)]) removeQuietly(key);
+      }
+    },
+    [holdUser],
+  );
+
+  useEffect(() => {
+    if (restoreStarted.current) return;
+    restoreStarted.current = true;
+
+    async function restore() {
+      try {
+        const [storedToken, storedUser] = await Promise.all([
+          loadToken(),
+          AsyncStorage.getItem(USER_KEY),
+        ]);
+        if (storedToken) holdToken(storedToken);
+        const restored = storedUser ? normalizeUser(JSON.parse(storedUser)) : null;
+        if (restored) {
+          holdUser(restored);
+          mirrorDefaults(restored);
+        }
+        if (storedToken && restored?.id) {
+          await refreshUser(storedToken, restored.id);
+        }
+      } catch (error) {
+        logger.warn('No valid token found', messageOf(error));
+      } finally {
+        setLoading(false);
+        logger.log(
+          'CHECK_LOGGED_IN: Final user:',
+          userRef.current?.email ?? 'null',
+          'Final token:',
+          tokenRef.current ? 'Present' : 'Absent',
+          'Loading:',
+          false,
+        );
+      }
+    }
+
+    async function refreshUser(storedToken: string, storedId: string) {
+      try {
+        const answer = await fetchUser(storedId, {
+          headers: { Authorization: `Bearer ${storedToken}` },
+        });
+        const body: unknown = answer.data;
+        // A body that is no record would wipe the stored user; keep that one instead.
+        if (!body || typeof body !== 'object' || Array.isArray(body)) {
+          throw new Error(INVALID_RESPONSE);
+        }
+        const fields = body as Record<string, unknown>;
+        const refreshed = normalizeUser({
+          ...fields,
+          id: fields.id || fields._id || storedId,
+        });
+        // A 401 may have ended the session while the request was out.
+        if (!refreshed || tokenRef.current !== storedToken) return;
+        holdUser(refreshed);
+        await AsyncStorage.setItem(USER_KEY, JSON.stringify(refreshed));
+        mirrorDefaults(refreshed);
+      } catch (error) {
+        logger.warn('Unable to refresh user session', messageOf(error));
+      }
+    }
+
+    void restore();
+  }, [holdToken, holdUser]);
+
+  useEffect(
+    () => () => {
+      setUnauthorizedHandler(null);
+      setSessionToken(null);
+    },
+    [],
+  );
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      user,
+      token,
+      loading,
+      sessionExpired,
+      sessionExpiredMessage,
+      login,
+      loginWithGoogle,
+      completeCompanyOnboarding,
+      switchToPersonalWorkspace,
+      logout,
+      register,
+      setUser,
+      acknowledgeSessionExpired,
+    }),
+    [
+      user,
+      token,
+      loading,
+      sessionExpired,
+      sessionExpiredMessage,
+      login,
+      loginWithGoogle,
+      completeCompanyOnboarding,
+      switchToPersonalWorkspace,
+      logout,
+      register,
+      setUser,
+      acknowledgeSessionExpired,
+    ],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
