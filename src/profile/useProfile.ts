@@ -96,6 +96,13 @@ export function useProfile(deps: ProfileDeps) {
           });
         }
       })
+      .catch((error: unknown) => {
+        notify({
+          message: 'Unable to check for updates',
+          description: reason(error) || 'Try again later.',
+          type: 'warning',
+        });
+      })
       .finally(() => {
         checkingRef.current = false;
         setChecking(false);

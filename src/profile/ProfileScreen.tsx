@@ -1,0 +1,197 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { MainStackParamList } from '@/app/navigation/types';
+import { useThemeMode } from '@/app/theme';
+import { getCurrentAppVersion } from '@/app/updateCheck';
+import { useAuth } from '@/auth/AuthProvider';
+
+import { ActionButton } from './ActionButton';
+import { OptionPicker } from './OptionPicker';
+import { ProfileRow } from './ProfileRow';
+import { ProfileSection } from './ProfileSection';
+import {
+  buildVersionLine,
+  DATE_FORMAT_OPTIONS,
+  LANGUAGE_OPTIONS,
+  showsPasswordConfirmation,
+} from './profileForm';
+import { useProfile } from './useProfile';
+
+type Props = NativeStackScreenProps<MainStackParamList, 'Profile'>;
+
+const PERMISSION_TEXT = {
+  unknown: 'Checking…',
+  granted: 'Granted',
+  denied: 'Not granted',
+} as const;
+
+export function ProfileScreen({ navigation }: Props) {
+  const { palette } = useThemeMode();
+  const { user, setUser, logout } = useAuth();
+  const profile = useProfile({
+    user: user as Record<string, unknown> | null | undefined,
+    setUser: setUser as (user: Record<string, unknown>) => void,
+    palette,
+  });
+  const { form, setField } = profile;
+
+  const handleBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('LogsHome');
+  };
+
+  const field = (
+    placeholder: string,
+    key: 'name' | 'phone' | 'address' | 'email' | 'newPassword' | 'passwordConfirmation',
+    extra: TextInputProps = {},
+  ) => (
+    <TextInput
+      accessibilityLabel={placeholder}
+      placeholder={placeholder}
+      placeholderTextColor={palette.textMuted}
+      value={form[key]}
+      onChangeText={(value) => setField(key, value)}
+      style={[
+        styles.input,
+        {
+          backgroundColor: palette.inputBackground,
+          borderColor: palette.inputBorder,
+          color: palette.inputText,
+        },
+      ]}
+      {...extra}
+    />
+  );
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: palette.background }]}>
+      <View style={[styles.topBar, { borderColor: palette.border }]}>
+        <ActionButton label="Back" icon="arrow-left" variant="plain" onPress={handleBack} />
+        <View style={styles.topActions}>
+          <ActionButton
+            label="Save"
+            variant="primary"
+            disabled={profile.saving}
+            onPress={() => void profile.handleSave()}
+          />
+          <ActionButton label="Logout" icon="logout" onPress={() => void logout()} />
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ProfileSection title="User">
+          {field('Name', 'name', { autoComplete: 'name' })}
+          {field('Phone Number', 'phone', { keyboardType: 'phone-pad', autoComplete: 'tel' })}
+          {field('Address', 'address')}
+          {field('Email', 'email', {
+            autoCapitalize: 'none',
+            keyboardType: 'email-address',
+            autoComplete: 'email',
+          })}
+          {field('New Password (optional)', 'newPassword', {
+            secureTextEntry: true,
+            autoCapitalize: 'none',
+            autoComplete: 'new-password',
+          })}
+          {showsPasswordConfirmation(form)
+            ? field('Confirm New Password', 'passwordConfirmation', {
+                secureTextEntry: true,
+                autoCapitalize: 'none',
+                autoComplete: 'new-password',
+              })
+            : null}
+        </ProfileSection>
+
+        <ProfileSection title="Locale">
+          <View style={styles.pickers}>
+            <OptionPicker
+              label="Language"
+              value={form.language}
+              options={LANGUAGE_OPTIONS}
+              onChange={(value) => setField('language', value)}
+            />
+            <OptionPicker
+              label="Date format"
+              value={form.dateFormat}
+              options={DATE_FORMAT_OPTIONS}
+              onChange={(value) => setField('dateFormat', value)}
+            />
+          </View>
+        </ProfileSection>
+
+        <ProfileSection title="Permissions">
+          <ProfileRow
+            title="Notifications"
+            text={PERMISSION_TEXT[profile.permission]}
+            action={
+              <ActionButton
+                label="Request"
+                onPress={() => void profile.handleRequestPermission()}
+              />
+            }
+          />
+        </ProfileSection>
+
+        <ProfileSection title="App">
+          <ProfileRow
+            title="Version"
+            text={buildVersionLine(getCurrentAppVersion(), profile.updateResult)}
+            action={
+              <ActionButton
+                label={profile.checking ? 'Checking…' : 'Check'}
+                disabled={profile.checking}
+                onPress={() => void profile.handleCheckUpdate()}
+              />
+            }
+          />
+          {profile.updateResult?.updateAvailable && profile.updateResult.updateUrl ? (
+            <ProfileRow
+              title="Update"
+              text="Download and install the latest version."
+              action={
+                <ActionButton
+                  label="Update"
+                  variant="primary"
+                  onPress={() => void profile.handleOpenUpdate()}
+                />
+              }
+            />
+          ) : null}
+        </ProfileSection>
+
+        <ProfileSection title="Support">
+          <ProfileRow
+            title="Support tickets"
+            text="Submit a ticket and view replies"
+            action={
+              <ActionButton label="Open" onPress={() => navigation.navigate('SupportTickets')} />
+            }
+          />
+        </ProfileSection>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  topActions: { flexDirection: 'row', gap: 8 },
+  content: { padding: 16, gap: 16 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+  },
+  pickers: { flexDirection: 'row', gap: 12 },
+});

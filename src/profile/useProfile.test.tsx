@@ -1,0 +1,238 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { USER_SETTINGS_KEY } from './profileSettings';
+import type { ProfileUpdateCheckOutcome } from './profileUpdateCheck';
+import { useProfile, type ProfileDeps } from './useProfile';
+
+const USER = {
+  id: 'u1',
+  name: 'Ana',
+  email: 'ana@example.test',
+  phone: '',
+  address: 'Dock 4',
+  settings: { language: 'fr', dateFormat: 'd/M/yy' },
+};
+
+const OK_CHECK: ProfileUpdateCheckOutcome = {
+  result: {
+    latestVersion: '1.10.0',
+    updateAvailable: true,
+    updateUrl: 'https://site/a.apk?v=1.10.0',
+    checkedAt: '2024-05-12T06:30:00.000Z',
+  },
+};
+
+function deps(overrides: Partial<ProfileDeps> = {}) {
+  return {
+    user: USER,
+    setUser: jest.fn(),
+    saveProfile: jest.fn(async () => ({ data: { user: { id: 'u1', name: 'Bea' } } })),
+    showMessage: jest.fn(),
+    readPermission: jest.fn(async () => 'denied' as const),
+    requestPermission: jest.fn(async () => 'granted' as const),
+    checkUpdate: jest.fn(async () => OK_CHECK),
+    openUrl: jest.fn(async () => true),
+    ...overrides,
+  } satisfies ProfileDeps;
+}
+
+async function openProfile(d: ProfileDeps) {
+  const hook = await renderHook(() => useProfile(d));
+  await waitFor(() => expect(hook.result.current.checking).toBe(false));
+  return hook;
+}
+
+const stored = async () => JSON.parse((await AsyncStorage.getItem(USER_SETTINGS_KEY)) ?? 'null');
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('useProfile save', () => {
+  it('stores the settings, sends the body, adopts the answer and clears the passwords', async () => {
+    const d = deps();
+    const { result } = await openProfile(d);
+    await act(async () => {
+      result.current.setField('name', 'Bea');
+      result.current.setField('newPassword', ' new pass ');
+      result.current.setField('passwordConfirmation', ' new pass ');
+    });
+    await act(() => result.current.handleSave());
+
+    expect(d.saveProfile).toHaveBeenCalledWith('u1', {
+      name: 'Bea',
+      email: 'ana@example.test',
+      language: 'en',
+      dateFormat: 'd/M/yy',
+      phone: '',
+      address: 'Dock 4',
+      password: ' new pass ',
+    });
+    expect(await stored()).toEqual({
+      name: 'Bea',
+      email: 'ana@example.test',
+      language: 'en',
+      dateFormat: 'd/M/yy',
+      phone: '',
+      address: 'Dock 4',
+    });
+    expect(d.setUser).toHaveBeenCalledWith({ id: 'u1', name: 'Bea' });
+    expect(d.showMessage).toHaveBeenLastCalledWith(
+      expect.objectContaining({ message: 'Profile updated successfully.', type: 'success' }),
+    );
+    expect(result.current.form).toMatchObject({
+      name: 'Bea',
+      newPassword: '',
+      passwordConfirmation: '',
+    });
+  });
+
+  it('refuses mismatched passwords before storing or sending anything', async () => {
+    const d = deps();
+    const { result } = await openProfile(d);
+    await act(async () => {
+      result.current.setField('newPassword', 'secret');
+      result.current.setField('passwordConfirmation', 'secret ');
+    });
+    await act(() => result.current.handleSave());
+
+    expect(d.showMessage).toHaveBeenLastCalledWith(
+      expect.objectContaining({ message: 'Passwords do not match', type: 'warning' }),
+    );
+    expect(d.saveProfile).not.toHaveBeenCalled();
+    expect(await stored()).toBeNull();
+  });
+
+  it('does nothing without a user id', async () => {
+    const d = deps({ user: { name: 'Ana' } });
+    const { result } = await openProfile(d);
+    await act(() => result.current.handleSave());
+    expect(d.saveProfile).not.toHaveBeenCalled();
+    expect(await stored()).toBeNull();
+  });
+
+  it.each([
+    [{ response: { status: 409, data: { message: 'Email already used' } } }, 'Email already used'],
+    [{ response: { status: 500, data: {} } }, 'Could not update profile.'],
+    [new Error('Network Error'), 'Could not update profile.'],
+  ])('on refusal %p tells %p, keeps the fields and the stored record', async (error, text) => {
+    const d = deps({ saveProfile: jest.fn(async () => Promise.reject(error)) });
+    const { result } = await openProfile(d);
+    await act(async () => {
+      result.current.setField('newPassword', 'pw');
+      result.current.setField('passwordConfirmation', 'pw');
+    });
+    await act(() => result.current.handleSave());
+
+    expect(d.showMessage).toHaveBeenLastCalledWith(
+      expect.objectContaining({ message: text, type: 'danger' }),
+    );
+    expect(result.current.form.newPassword).toBe('pw');
+    expect(d.setUser).not.toHaveBeenCalled();
+    expect(await stored()).toMatchObject({ name: 'Ana' });
+  });
+
+  it('keeps the session user when the answer carries none', async () => {
+    const d = deps({ saveProfile: jest.fn(async () => ({ data: { ok: true } })) });
+    const { result } = await openProfile(d);
+    await act(() => result.current.handleSave());
+    expect(d.setUser).not.toHaveBeenCalled();
+    expect(d.showMessage).toHaveBeenLastCalledWith(
+      expect.objectContaining({ message: 'Profile updated successfully.' }),
+    );
+  });
+});
+
+describe('useProfile notifications', () => {
+  it('reads the permission on opening', async () => {
+    const { result } = await openProfile(
+      deps({ readPermission: jest.fn(async () => 'granted' as const) }),
+    );
+    await waitFor(() => expect(result.current.permission).toBe('granted'));
+  });
+
+  it('stays unknown where the platform cannot tell', async () => {
+    const { result } = await openProfile(
+      deps({ readPermission: jest.fn(async () => Promise.reject(new Error('no service'))) }),
+    );
+    expect(result.current.permission).toBe('unknown');
+  });
+
+  it.each([
+    ['granted', 'Notification permission granted.', 'success'],
+    ['denied', 'Notification permission denied.', 'warning'],
+  ] as const)('a request answered %p tells %p', async (answer, text, type) => {
+    const d = deps({ requestPermission: jest.fn(async () => answer) });
+    const { result } = await openProfile(d);
+    await act(() => result.current.handleRequestPermission());
+    expect(result.current.permission).toBe(answer);
+    expect(d.showMessage).toHaveBeenLastCalledWith(
+      expect.objectContaining({ message: text, type }),
+    );
+  });
+});
+
+describe('useProfile update check', () => {
+  it('checks on opening and keeps the result', async () => {
+    const d = deps();
+    const { result } = await openProfile(d);
+    expect(d.checkUpdate).toHaveBeenCalledTimes(1);
+    expect(result.current.updateResult).toEqual(OK_CHECK.result);
+    expect(d.showMessage).not.toHaveBeenCalled();
+  });
+
+  it('keeps an earlier result when a later check fails, and tells why', async () => {
+    const checkUpdate = jest
+      .fn<Promise<ProfileUpdateCheckOutcome>, []>()
+      .mockResolvedValueOnce(OK_CHECK)
+      .mockResolvedValueOnce({ error: 'Version check failed (503)' })
+      .mockResolvedValueOnce({ error: '' });
+    const d = deps({ checkUpdate });
+    const { result } = await openProfile(d);
+
+    await act(() => result.current.handleCheckUpdate());
+    expect(d.showMessage).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        message: 'Unable to check for updates',
+        description: 'Version check failed (503)',
+        type: 'warning',
+      }),
+    );
+    await act(() => result.current.handleCheckUpdate());
+    expect(d.showMessage).toHaveBeenLastCalledWith(
+      expect.objectContaining({ description: 'Try again later.' }),
+    );
+    expect(result.current.updateResult).toEqual(OK_CHECK.result);
+    expect(result.current.checking).toBe(false);
+  });
+
+  it('runs one check at a time', async () => {
+    let release: (value: ProfileUpdateCheckOutcome) => void = () => {};
+    const checkUpdate = jest.fn(
+      () => new Promise<ProfileUpdateCheckOutcome>((resolve) => (release = resolve)),
+    );
+    const { result } = await renderHook(() => useProfile(deps({ checkUpdate })));
+    expect(result.current.checking).toBe(true);
+    await act(() => {
+      void result.current.handleCheckUpdate();
+    });
+    expect(checkUpdate).toHaveBeenCalledTimes(1);
+    await act(async () => release(OK_CHECK));
+    expect(result.current.checking).toBe(false);
+  });
+
+  it('tells when the update address cannot be opened', async () => {
+    const d = deps({ openUrl: jest.fn(async () => Promise.reject(new Error('No handler'))) });
+    const { result } = await openProfile(d);
+    await act(() => result.current.handleOpenUpdate());
+    expect(d.openUrl).toHaveBeenCalledWith('https://site/a.apk?v=1.10.0');
+    expect(d.showMessage).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        message: 'Unable to open update link',
+        description: 'No handler',
+        type: 'warning',
+      }),
+    );
+  });
+});
