@@ -1,0 +1,23 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { useThemeMode } from '@/app/theme';
+
+type Props = { label: string; onPress: () => void };
+
+export function AuthLink({ label, onPress }: Props) {
+  const { palette } = useThemeMode();
+  return (
+    <Text
+      accessibilityRole="link"
+      onPress={onPress}
+      suppressHighlighting
+      style={[styles.link, { color: palette.accent }]}
+    >
+      {label}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { fontSize: 15, fontWeight: '600', paddingVertical: 6, textAlign: 'center' },
+});

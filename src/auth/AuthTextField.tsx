@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { useThemeMode } from '@/app/theme';
+
+type Props = Omit<TextInputProps, 'placeholder' | 'style'> & {
+  placeholder: string;
+  /** Drawn inside the field at its right end (the password's eye). */
+  accessory?: ReactNode;
+};
+
+export function AuthTextField({ placeholder, accessory, ...input }: Props) {
+  const { palette } = useThemeMode();
+  return (
+    <View
+      style={[
+        styles.field,
+        { backgroundColor: palette.inputBackground, borderColor: palette.inputBorder },
+      ]}
+    >
+      <TextInput
+        accessibilityLabel={placeholder}
+        placeholder={placeholder}
+        placeholderTextColor="#95A5A6"
+        style={[styles.input, { color: palette.inputText }]}
+        {...input}
+      />
+      {accessory}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    minHeight: 48,
+    paddingHorizontal: 14,
+  },
+  input: { flex: 1, fontSize: 16, paddingVertical: 12 },
+});

@@ -1,0 +1,74 @@
+import { describeApiError, describeApiErrorForUser } from '@/api/client';
+import { logger } from '@/app/logger';
+
+import type { Notify } from './failureText';
+import { saveRememberedGoogleLogin, saveRememberedLogin } from './rememberedLogin';
+
+export type LoginForm = { email: string; password: string; rememberMe: boolean };
+
+export type LoginDeps = {
+  login: (email: string, password: string, persist?: boolean) => Promise<unknown>;
+  notify: Notify;
+};
+
+export type GoogleLoginDeps = {
+  loginWithGoogle: (
+    idToken: string,
+    extra?: Record<string, unknown>,
+    persist?: boolean,
+  ) => Promise<unknown>;
+  notify: Notify;
+};
+
+export const LOGIN_FALLBACK = 'Unable to log in right now.';
+export const GOOGLE_LOGIN_FALLBACK = 'Unable to sign in with Google right now.';
+
+/** Signs in by e-mail; resolves true on success. Nothing is checked before sending. */
+export async function submitLogin(form: LoginForm, deps: LoginDeps): Promise<boolean> {
+  const email = form.email.trim();
+  try {
+    await deps.login(email, form.password, form.rememberMe);
+  } catch (error) {
+    // The description only: the failure itself carries the request body with the password.
+    logger.error('Login failed:', describeApiError(error));
+    deps.notify({
+      type: 'danger',
+      message: 'Login failed',
+      description: describeApiErrorForUser(error, LOGIN_FALLBACK),
+    });
+    return false;
+  }
+  if (form.rememberMe) void saveRememberedLogin(email, form.password);
+  return true;
+}
+
+export function notifyGoogleLoginFailure(error: unknown, notify: Notify): void {
+  notify({
+    type: 'danger',
+    message: 'Google sign-in failed',
+    description: describeApiErrorForUser(error, GOOGLE_LOGIN_FALLBACK),
+  });
+}
+
+export async function submitGoogleLogin(
+  idToken: string,
+  rememberMe: boolean,
+  deps: GoogleLoginDeps,
+): Promise<boolean> {
+  let user: unknown;
+  try {
+    user = await deps.loginWithGoogle(idToken, { createUser: false }, rememberMe);
+  } catch (error) {
+    notifyGoogleLoginFailure(error, deps.notify);
+    return false;
+  }
+  const email = emailOf(user);
+  if (rememberMe && email) void saveRememberedGoogleLogin(email);
+  return true;
+}
+
+function emailOf(user: unknown): string {
+  if (typeof user !== 'object' || user === null) return '';
+  const email = (user as { email?: unknown }).email;
+  return typeof email === 'string' ? email : '';
+}

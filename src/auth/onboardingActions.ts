@@ -1,0 +1,52 @@
+import type { CompanyOnboardingBody } from '@/api/endpoints';
+
+import { answerBodyText, failureMessage, type Notify } from './failureText';
+
+export type WorkspaceMode = 'company' | 'personal';
+
+export type CompanyDetails = { companyName: string; contactName: string; phone: string };
+
+export type OnboardingDeps = {
+  completeCompanyOnboarding: (
+    details: CompanyOnboardingBody,
+    persist?: boolean,
+  ) => Promise<unknown>;
+  switchToPersonalWorkspace: (persist?: boolean) => Promise<unknown>;
+  notify: Notify;
+};
+
+export function onboardingButtonLabel(mode: WorkspaceMode, saving: boolean): string {
+  if (saving) return 'Saving…';
+  return mode === 'company' ? 'Save and continue' : 'Continue';
+}
+
+/**
+ * Sends the chosen workspace. On success the session holds the new user and the
+ * navigator decides what comes next, so nothing else happens here.
+ */
+export async function submitOnboarding(
+  mode: WorkspaceMode,
+  details: CompanyDetails,
+  deps: OnboardingDeps,
+): Promise<boolean> {
+  try {
+    if (mode === 'personal') {
+      await deps.switchToPersonalWorkspace(true);
+    } else {
+      // Sent as typed: the server decides what a valid company is.
+      const { companyName, contactName, phone } = details;
+      await deps.completeCompanyOnboarding({ companyName, contactName, phone }, true);
+    }
+    return true;
+  } catch (error) {
+    deps.notify({
+      type: 'danger',
+      message: 'Setup failed',
+      description:
+        answerBodyText(error, 'message') ||
+        failureMessage(error) ||
+        'Unable to save company details.',
+    });
+    return false;
+  }
+}

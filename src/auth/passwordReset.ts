@@ -1,0 +1,40 @@
+import type { AxiosResponse } from 'axios';
+
+import type { MessageAnswer } from '@/api/records';
+
+import { answerBodyText, type Notify } from './failureText';
+
+export type PasswordResetDeps = {
+  requestReset: (body: { email: string }) => Promise<Pick<AxiosResponse<MessageAnswer>, 'data'>>;
+  notify: Notify;
+  goBack: () => void;
+};
+
+/** Asks for a reset link; resolves true when the server took the request. */
+export async function sendPasswordReset(email: string, deps: PasswordResetDeps): Promise<boolean> {
+  // Not trimmed: the address goes out exactly as typed.
+  if (email === '') {
+    deps.notify({ type: 'warning', message: 'Please enter your email address.' });
+    return false;
+  }
+  let answer: Pick<AxiosResponse<MessageAnswer>, 'data'>;
+  try {
+    answer = await deps.requestReset({ email });
+  } catch (error) {
+    deps.notify({
+      type: 'danger',
+      message: answerBodyText(error, 'error') || 'Failed to send password reset link.',
+    });
+    return false;
+  }
+  const message = answer?.data?.message;
+  deps.notify({
+    type: 'success',
+    message:
+      typeof message === 'string' && message.trim() !== ''
+        ? message
+        : 'Password reset link sent to your email.',
+  });
+  deps.goBack();
+  return true;
+}

@@ -1,0 +1,118 @@
+import type { RegisterInput } from './AuthProvider';
+import { answerBodyText, failureMessage, type Notify } from './failureText';
+
+export type AccountMode = 'personal' | 'company';
+
+export type RegistrationForm = {
+  email: string;
+  password: string;
+  confirmation: string;
+  companyId: string | null;
+  mode: AccountMode;
+};
+
+export type RegisterDeps = {
+  register: (input: RegisterInput) => Promise<unknown>;
+  notify: Notify;
+  goToLogin: () => void;
+};
+
+export type GoogleSignUpDeps = {
+  loginWithGoogle: (
+    idToken: string,
+    extra?: Record<string, unknown>,
+    persist?: boolean,
+  ) => Promise<unknown>;
+  notify: Notify;
+};
+
+// An invited user always joins as a driver of the inviting company.
+export function registrationRole(
+  companyId: string | null,
+  mode: AccountMode,
+): 'driver' | 'company' {
+  if (companyId) return 'driver';
+  return mode === 'company' ? 'company' : 'driver';
+}
+
+export function nameFromEmail(email: string): string {
+  const trimmed = email.trim();
+  const at = trimmed.indexOf('@');
+  return at === -1 ? trimmed : trimmed.slice(0, at);
+}
+
+/** The first reason the form cannot be sent, or null. */
+export function registrationProblem(
+  form: Pick<RegistrationForm, 'email' | 'password' | 'confirmation'>,
+): string | null {
+  if (form.email === '' || form.password === '') return 'Email and password are required.';
+  if (form.password !== form.confirmation) return 'Passwords do not match.';
+  return null;
+}
+
+/** Creates the account without signing in; resolves true on success. */
+export async function submitRegistrationForm(
+  form: RegistrationForm,
+  deps: RegisterDeps,
+): Promise<boolean> {
+  const problem = registrationProblem(form);
+  if (problem) {
+    deps.notify({ type: 'danger', message: problem });
+    return false;
+  }
+  try {
+    await deps.register({
+      email: form.email,
+      password: form.password,
+      role: registrationRole(form.companyId, form.mode),
+      companyId: form.companyId,
+      name: nameFromEmail(form.email),
+    });
+  } catch (error) {
+    deps.notify({
+      type: 'danger',
+      message: answerBodyText(error, 'error') || 'Registration failed.',
+    });
+    return false;
+  }
+  deps.notify({ type: 'success', message: 'Registration successful. You can log in now.' });
+  deps.goToLogin();
+  return true;
+}
+
+const UNEXPECTED = 'An unexpected error occurred.';
+
+/** A failure of the Google button itself: there is no server answer to read. */
+export function notifyGoogleSignUpFailure(error: unknown, notify: Notify): void {
+  notify({
+    type: 'danger',
+    message: 'Google sign-up failed',
+    description: failureMessage(error) || UNEXPECTED,
+  });
+}
+
+export async function submitGoogleSignUp(
+  idToken: string,
+  form: Pick<RegistrationForm, 'companyId' | 'mode'>,
+  deps: GoogleSignUpDeps,
+): Promise<boolean> {
+  try {
+    await deps.loginWithGoogle(
+      idToken,
+      {
+        createUser: true,
+        role: registrationRole(form.companyId, form.mode),
+        companyId: form.companyId,
+      },
+      true,
+    );
+    return true;
+  } catch (error) {
+    deps.notify({
+      type: 'danger',
+      message: 'Google sign-up failed',
+      description: answerBodyText(error, 'message') || failureMessage(error) || UNEXPECTED,
+    });
+    return false;
+  }
+}

@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Notify } from './failureText';
+import { getGoogleConfigIssue } from './googleConfig';
+import {
+  notifyGoogleLoginFailure,
+  submitGoogleLogin,
+  submitLogin,
+  type GoogleLoginDeps,
+  type LoginDeps,
+} from './loginActions';
+import { loadRememberedLogin, saveRememberPreference } from './rememberedLogin';
+
+type Deps = LoginDeps & GoogleLoginDeps & { notify: Notify };
+
+export function useLogin({ login, loginWithGoogle, notify }: Deps) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [rememberMe, setRememberMe] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [googleIssue] = useState(getGoogleConfigIssue);
+  const busyRef = useRef(false);
+  const rememberTouched = useRef(false);
+
+  useEffect(() => {
+    let active = true;
+    void loadRememberedLogin().then((stored) => {
+      if (!active) return;
+      if (stored.rememberMe !== undefined && !rememberTouched.current) {
+        setRememberMe(stored.rememberMe);
+      }
+      // What the user typed while the store was read wins over what it held.
+      if (stored.email) setEmail((current) => current || (stored.email ?? ''));
+      if (stored.password) setPassword((current) => current || (stored.password ?? ''));
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const changeRememberMe = useCallback((on: boolean) => {
+    rememberTouched.current = true;
+    setRememberMe(on);
+    void saveRememberPreference(on);
+  }, []);
+
+  const handleLogin = useCallback(
+    () => submitLogin({ email, password, rememberMe }, { login, notify }),
+    [email, password, rememberMe, login, notify],
+  );
+
+  const handleGoogleToken = useCallback(
+    async (idToken: string) => {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      try {
+        await submitGoogleLogin(idToken, rememberMe, { loginWithGoogle, notify });
+      } finally {
+        busyRef.current = false;
+        setBusy(false);
+      }
+    },
+    [rememberMe, loginWithGoogle, notify],
+  );
+
+  const handleGoogleError = useCallback(
+    (error: unknown) => notifyGoogleLoginFailure(error, notify),
+    [notify],
+  );
+
+  return {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    passwordVisible,
+    togglePasswordVisible: () => setPasswordVisible((visible) => !visible),
+    rememberMe,
+    changeRememberMe,
+    busy,
+    googleIssue,
+    handleLogin,
+    handleGoogleToken,
+    handleGoogleError,
+  };
+}

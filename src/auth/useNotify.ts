@@ -1,0 +1,12 @@
+import { useCallback } from 'react';
+
+import { showAppMessage } from '@/app/messages';
+import { useThemeMode } from '@/app/theme';
+
+import type { Notify } from './failureText';
+
+/** Flash messages in the current palette. */
+export function useNotify(): Notify {
+  const { palette } = useThemeMode();
+  return useCallback((notice) => showAppMessage({ ...notice, palette }), [palette]);
+}

@@ -1,0 +1,80 @@
+import { useCallback, useRef, useState } from 'react';
+
+import type { Notify } from './failureText';
+import { getGoogleConfigIssue } from './googleConfig';
+import {
+  notifyGoogleSignUpFailure,
+  submitGoogleSignUp,
+  submitRegistrationForm,
+  type AccountMode,
+  type GoogleSignUpDeps,
+  type RegisterDeps,
+} from './registerActions';
+
+type Deps = RegisterDeps & GoogleSignUpDeps & { routeCompanyId?: string; notify: Notify };
+
+export function useRegister({
+  register,
+  loginWithGoogle,
+  notify,
+  goToLogin,
+  routeCompanyId,
+}: Deps) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [companyId, setCompanyId] = useState<string | null>(routeCompanyId || null);
+  const [mode, setMode] = useState<AccountMode>('personal');
+  const [busy, setBusy] = useState(false);
+  const [googleIssue] = useState(getGoogleConfigIssue);
+  const busyRef = useRef(false);
+
+  // A new invitation replaces the held one; a later link without one keeps it.
+  if (routeCompanyId && routeCompanyId !== companyId) setCompanyId(routeCompanyId);
+
+  const handleRegister = useCallback(
+    () =>
+      submitRegistrationForm(
+        { email, password, confirmation, companyId, mode },
+        { register, notify, goToLogin },
+      ),
+    [email, password, confirmation, companyId, mode, register, notify, goToLogin],
+  );
+
+  const handleGoogleToken = useCallback(
+    async (idToken: string) => {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      try {
+        await submitGoogleSignUp(idToken, { companyId, mode }, { loginWithGoogle, notify });
+      } finally {
+        busyRef.current = false;
+        setBusy(false);
+      }
+    },
+    [companyId, mode, loginWithGoogle, notify],
+  );
+
+  const handleGoogleError = useCallback(
+    (error: unknown) => notifyGoogleSignUpFailure(error, notify),
+    [notify],
+  );
+
+  return {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    confirmation,
+    setConfirmation,
+    companyId,
+    mode,
+    setMode,
+    busy,
+    googleIssue,
+    handleRegister,
+    handleGoogleToken,
+    handleGoogleError,
+  };
+}
