@@ -1,0 +1,8 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+// Every screen draws its own top bar.
+export const stackScreenOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  presentation: 'card',
+  animation: 'slide_from_right',
+};

@@ -1,0 +1,35 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export type TimerRouteAction = 'startTimer' | 'stopTimer';
+
+export type MainStackParamList = {
+  LogsHome: undefined;
+  Profile: undefined;
+  SupportTickets: undefined;
+  SupportTicketDetail:
+    { create: true; ticketId?: undefined } | { ticketId: string; create?: false };
+  Timer:
+    | {
+        action?: TimerRouteAction;
+        zoneId?: string;
+        contractId?: string;
+        truckId?: string;
+        reason?: 'runningEvent';
+      }
+    | undefined;
+};
+
+export type AuthStackParamList = {
+  Login: undefined;
+  Register: { companyId?: string } | undefined;
+  ForgotPassword: undefined;
+  CompanyOnboarding: undefined;
+  Main: NavigatorScreenParams<MainStackParamList> | undefined;
+};
+
+declare global {
+  namespace ReactNavigation {
+    // Lets useNavigation() know every route of both stacks.
+    interface RootParamList extends AuthStackParamList, MainStackParamList {}
+  }
+}

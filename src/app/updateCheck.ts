@@ -1,0 +1,183 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import * as Linking from 'expo-linking';
+
+import { settings } from '@/app/config';
+import { logger } from '@/app/logger';
+import { showAlert } from '@/platform/alert';
+
+type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; cache?: 'no-store' },
+) => Promise<{ status: number; json: () => Promise<unknown> }>;
+
+export type UpdateCheckDeps = {
+  fetchImpl?: FetchLike;
+  siteUrl?: string;
+  installedVersion?: string;
+  now?: () => Date;
+};
+
+export type UpdateCheckOutcome =
+  | { status: 'update'; version: string; installed: string; url: string }
+  | { status: 'current'; version: string; installed: string; url: string }
+  | { status: 'error'; reason: 'http'; httpStatus: number }
+  | { status: 'error'; reason: 'no-version' }
+  | { status: 'error'; reason: 'failure'; message: string };
+
+function nonEmptyText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function field(record: unknown, key: string): unknown {
+  return record && typeof record === 'object'
+    ? (record as Record<string, unknown>)[key]
+    : undefined;
+}
+
+export function getCurrentAppVersion(): string {
+  const manifest2Client = field(field(Constants.manifest2, 'extra'), 'expoClient');
+  return (
+    nonEmptyText(Application.nativeApplicationVersion) ??
+    nonEmptyText(Constants.expoConfig?.version) ??
+    nonEmptyText(field(Constants.manifest, 'version')) ??
+    nonEmptyText(field(manifest2Client, 'version')) ??
+    nonEmptyText(Application.nativeBuildVersion) ??
+    '0.0.0'
+  );
+}
+
+export function parseVersion(value: unknown): number[] {
+  const text = value === undefined || value === null ? '' : String(value);
+  if (text === '') return [0, 0, 0];
+  return text.split('.').map((part) => {
+    const number = Number.parseInt(part, 10);
+    return Number.isNaN(number) ? 0 : number;
+  });
+}
+
+export function isRemoteVersionNewer(remote: unknown, current: unknown): boolean {
+  const a = parseVersion(remote);
+  const b = parseVersion(current);
+  for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
+    const left = a[i] ?? 0;
+    const right = b[i] ?? 0;
+    if (left !== right) return left > right;
+  }
+  return false;
+}
+
+export function buildVersionMetadataUrl(
+  now: Date = new Date(),
+  siteUrl: string = settings.siteUrl,
+): string {
+  return `${siteUrl}/version.json?t=${Math.floor(now.getTime() / 1000)}`;
+}
+
+export function buildVersionedApkUrl(
+  siteBase: string,
+  address: string | null | undefined,
+  version?: string | null,
+): string {
+  const url = address
+    ? address.startsWith('http')
+      ? address
+      : `${siteBase}${address}`
+    : `${siteBase}/`;
+  if (!version || !url.includes('.apk')) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}v=${encodeURIComponent(version)}`;
+}
+
+function downloadAddress(record: unknown): string | undefined {
+  for (const key of ['androidApkUrl', 'apkUrl', 'url']) {
+    const value = nonEmptyText(field(record, key));
+    if (value) return value;
+  }
+  return undefined;
+}
+
+function failureMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : String(error);
+}
+
+/** Asks the product site for its newest version; the caller decides how to present the outcome. */
+export async function checkForUpdate(deps: UpdateCheckDeps = {}): Promise<UpdateCheckOutcome> {
+  const fetchImpl = deps.fetchImpl ?? (globalThis.fetch as unknown as FetchLike);
+  const siteUrl = deps.siteUrl ?? settings.siteUrl;
+  try {
+    const response = await fetchImpl(
+      buildVersionMetadataUrl((deps.now ?? (() => new Date()))(), siteUrl),
+      {
+        method: 'GET',
+        headers: {
+          Accept: 'application/json',
+          'Cache-Control': 'no-cache, no-store',
+          Pragma: 'no-cache',
+        },
+        cache: 'no-store',
+      },
+    );
+    if (response.status < 200 || response.status > 299) {
+      return { status: 'error', reason: 'http', httpStatus: response.status };
+    }
+    const record = await response.json();
+    const version = nonEmptyText(field(record, 'version'));
+    if (!version) return { status: 'error', reason: 'no-version' };
+    const installed = deps.installedVersion ?? getCurrentAppVersion();
+    const url = buildVersionedApkUrl(siteUrl, downloadAddress(record), version);
+    return {
+      status: isRemoteVersionNewer(version, installed) ? 'update' : 'current',
+      version,
+      installed,
+      url,
+    };
+  } catch (error) {
+    return { status: 'error', reason: 'failure', message: failureMessage(error) };
+  }
+}
+
+export type StartupUpdateCheckDeps = UpdateCheckDeps & {
+  alert?: typeof showAlert;
+  openUrl?: (url: string) => Promise<unknown>;
+};
+
+/** The check at start: silent unless the site offers a newer version. */
+export async function runStartupUpdateCheck(deps: StartupUpdateCheckDeps = {}): Promise<void> {
+  const outcome = await checkForUpdate(deps);
+  if (outcome.status === 'error') {
+    if (outcome.reason === 'http')
+      logger.warn('Version check failed with HTTP', outcome.httpStatus);
+    else if (outcome.reason === 'no-version')
+      logger.warn('Version check: no version info in payload');
+    else logger.warn('Version check error:', outcome.message);
+    return;
+  }
+  const { version, installed, url } = outcome;
+  if (outcome.status === 'current') {
+    logger.log(`Version check: current app (${installed}) is up to date with remote (${version}).`);
+    return;
+  }
+  logger.log(`Version check: update available. Current=${installed}, Remote=${version}`);
+  const openUrl = deps.openUrl ?? Linking.openURL;
+  (deps.alert ?? showAlert)(
+    'Update available',
+    `A new version (${version}) is available. You are using ${installed}. Download and install the latest version?`,
+    [
+      { text: 'Later', style: 'cancel' },
+      {
+        text: 'Update',
+        onPress: () => {
+          Promise.resolve()
+            .then(() => openUrl(url))
+            .catch((error: unknown) =>
+              logger.warn('Failed to open update URL', failureMessage(error)),
+            );
+        },
+      },
+    ],
+  );
+}
