@@ -10,7 +10,10 @@ import { getNotificationPermission } from '@/platform/notificationPermission';
 
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('@/api/client', () => ({ api: { post: jest.fn() } }));
+jest.mock('@/api/client', () => ({
+  ...jest.requireActual('@/api/client'),
+  api: { post: jest.fn() },
+}));
 jest.mock('@/app/messages', () => ({ showAppMessage: jest.fn() }));
 jest.mock('@/platform/notificationPermission', () => ({
   getNotificationPermission: jest.fn(),

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { api } from '@/api/client';
+import { updateUser } from '@/api/endpoints';
 import { logger } from '@/app/logger';
 import { showAppMessage, type AppMessage } from '@/app/messages';
 import type { Palette } from '@/app/theme';
@@ -41,9 +41,6 @@ export type ProfileDeps = {
   openUrl?: (url: string) => Promise<unknown>;
 };
 
-const postProfile = (userId: string, body: ProfileSaveBody) =>
-  api.post(`/auth/user/edit/${encodeURIComponent(userId)}`, body);
-
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 }
@@ -57,7 +54,7 @@ export function useProfile(deps: ProfileDeps) {
     user,
     setUser,
     palette,
-    saveProfile = postProfile,
+    saveProfile = updateUser,
     storeSettings = saveUserSettings,
     showMessage = showAppMessage,
     readPermission = getNotificationPermission,
