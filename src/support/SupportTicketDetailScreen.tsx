@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { normalizeId } from '@/api/ids';
 import type { MainStackParamList } from '@/app/navigation/types';
 import { useThemeMode } from '@/app/theme';
 import { ActionButton } from '@/profile/ActionButton';
@@ -79,7 +80,7 @@ export function SupportTicketDetailScreen({ navigation, route }: Props) {
     body = (
       <FlatList
         data={messages}
-        keyExtractor={(message, index) => String(message._id ?? index)}
+        keyExtractor={(message, index) => normalizeId(message._id) ?? `message-${index}`}
         contentContainerStyle={styles.content}
         renderItem={({ item }) => <MessageCard message={item} />}
         ListEmptyComponent={

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { normalizeId } from '@/api/ids';
 import type { MainStackParamList } from '@/app/navigation/types';
 import { useThemeMode } from '@/app/theme';
 import { ActionButton } from '@/profile/ActionButton';
@@ -9,7 +10,7 @@ import { OptionPicker } from '@/profile/OptionPicker';
 
 import { SupportHeader } from './SupportHeader';
 import { TicketCard } from './TicketCard';
-import { STATUS_FILTER_OPTIONS } from './ticketHelpers';
+import { STATUS_FILTER_OPTIONS, type TicketLike } from './ticketHelpers';
 import { useSupportTickets } from './useSupportTickets';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'SupportTickets'>;
@@ -18,6 +19,11 @@ export function SupportTicketsScreen({ navigation }: Props) {
   const { palette } = useThemeMode();
   const { loading, tickets, statusFilter, setStatusFilter, categoryLabels, refresh } =
     useSupportTickets({ palette });
+
+  const openTicket = (ticket: TicketLike) => {
+    const ticketId = normalizeId(ticket._id);
+    if (ticketId) navigation.navigate('SupportTicketDetail', { ticketId });
+  };
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -58,16 +64,10 @@ export function SupportTicketsScreen({ navigation }: Props) {
       ) : (
         <FlatList
           data={tickets}
-          keyExtractor={(ticket, index) => String(ticket._id ?? index)}
+          keyExtractor={(ticket, index) => normalizeId(ticket._id) ?? `ticket-${index}`}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
-            <TicketCard
-              ticket={item}
-              labels={categoryLabels}
-              onPress={() =>
-                navigation.navigate('SupportTicketDetail', { ticketId: String(item._id ?? '') })
-              }
-            />
+            <TicketCard ticket={item} labels={categoryLabels} onPress={() => openTicket(item)} />
           )}
           ListEmptyComponent={
             <Text style={[styles.empty, { color: palette.textMuted }]}>No tickets yet.</Text>
