@@ -1,0 +1,402 @@
+import { endOfDay, startOfDay } from 'date-fns';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
+import { logger } from '@/app/logger';
+import { showAppMessage, type AppMessage } from '@/app/messages';
+import type { Palette } from '@/app/theme';
+import { eventBus, LOGS_CHANGED, TIMER_CHANGED } from '@/components/eventBus';
+
+import {
+  buildSummary,
+  clientColorByLabel,
+  emptySummary,
+  filterDayGroupsForDisplay,
+  groupLogsByDate,
+  type DayGroup,
+  type RangeSummary,
+} from './grouping';
+import {
+  buildLogsCacheKey,
+  defaultLogsCacheStorage,
+  parseLogsCacheEntry,
+  readLogsCacheText,
+  serializeLogsCacheEntry,
+  writeLogsCacheText,
+  type CachedRange,
+  type KeyValueStorage,
+} from './logsCache';
+import { cloneDate, derivePresetRange, toCalendarDate } from './ranges';
+
+export const RANGE_ORDER_WARNING = 'Start date must be before end date.';
+
+export type RangeLogsRequest = { startDate: string; endDate: string; companyId?: string };
+export type LogIssuesRequest = RangeLogsRequest & { truckIds?: string };
+
+/** The three reads this hook makes; each resolves to the decoded answer body. */
+export type LogsDataApi = {
+  /** POST /logs/bossDrivers */
+  fetchRangeLogs: (body: RangeLogsRequest) => Promise<unknown>;
+  /** GET /logs/issues */
+  fetchLogIssues: (params: LogIssuesRequest) => Promise<unknown>;
+  /** GET /logs/ongoing */
+  fetchOngoingLog: (params: { userId: string }) => Promise<unknown>;
+};
+
+type HttpClient = {
+  get: (url: string, config?: { params?: unknown }) => Promise<{ data: unknown }>;
+  post: (url: string, body?: unknown) => Promise<{ data: unknown }>;
+};
+
+/** Binds the reads to an axios-like client (the app's `api`). */
+export function createLogsDataApi(http: HttpClient): LogsDataApi {
+  return {
+    fetchRangeLogs: async (body) => (await http.post('/logs/bossDrivers', body)).data,
+    fetchLogIssues: async (params) => (await http.get('/logs/issues', { params })).data,
+    fetchOngoingLog: async (params) => (await http.get('/logs/ongoing', { params })).data,
+  };
+}
+
+export type OngoingLog = Record<string, unknown>;
+
+export type UseLogsDataOptions = {
+  api: LogsDataApi;
+  user: unknown;
+  /** Defaults to the user's own company. */
+  companyId?: unknown;
+  /** The truck picked on the screen; narrows the issues request. */
+  selectedTruckId?: unknown;
+  /** The held range of the screen. */
+  rangeKey: string;
+  rangeStart: Date | null | undefined;
+  rangeEnd: Date | null | undefined;
+  storage?: KeyValueStorage;
+  showMessage?: (message: AppMessage) => void;
+  palette?: Palette;
+  /** Clock for deriving presets at fetch time. */
+  now?: () => Date;
+  /**
+   * Load on creation, on range, cache-key, user, company and truck changes, and on the app event
+   * bus. Focus refreshes stay with the screen, which owns navigation. On by default.
+   */
+  autoLoad?: boolean;
+};
+
+export type FetchLogsForRange = (
+  key?: string,
+  start?: Date | null,
+  end?: Date | null,
+  skipOngoingRefresh?: boolean,
+) => Promise<void>;
+
+export type LogsData = {
+  /** Held groups, fetched or cached; may hold running logs from an old cache entry. */
+  dayGroups: DayGroup<unknown>[];
+  /** What the day cards show (`filterDayGroupsForDisplay` of the held groups). */
+  displayDayGroups: DayGroup<unknown>[];
+  clientColors: Map<string, string>;
+  summary: RangeSummary;
+  issues: unknown[];
+  loading: boolean;
+  ongoingLog: OngoingLog | null;
+  cacheKey: string;
+  fetchLogsForRange: FetchLogsForRange;
+  refreshOngoingLog: () => Promise<OngoingLog | null>;
+  loadCachedLogs: () => Promise<void>;
+  saveCachedLogs: (
+    dayGroups: readonly unknown[],
+    summary: RangeSummary,
+    range?: CachedRange,
+  ) => Promise<void>;
+};
+
+function logUserIdMatches(log: unknown, userId: string): boolean {
+  if (!log || typeof log !== 'object') return false;
+  // normalizeId reads both a plain id and an embedded user record.
+  return normalizeId((log as Record<string, unknown>).userId) === userId;
+}
+
+function hasEndTime(log: unknown): boolean {
+  const end = (log as Record<string, unknown>).endTime;
+  return end !== undefined && end !== null && end !== '';
+}
+
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function rangeId(cacheKey: string, range: CachedRange): string {
+  return `${cacheKey}|${range.rangeKey}|${range.start}|${range.end}`;
+}
+
+export function useLogsData(options: UseLogsDataOptions): LogsData {
+  const {
+    api,
+    user,
+    selectedTruckId,
+    rangeKey,
+    rangeStart,
+    rangeEnd,
+    storage = defaultLogsCacheStorage,
+    showMessage = showAppMessage,
+    palette,
+    now,
+    autoLoad = true,
+  } = options;
+
+  const userId = getUserIdFromUser(user);
+  const companyId =
+    options.companyId === undefined ? getCompanyIdFromUser(user) : normalizeId(options.companyId);
+  const truckId = normalizeId(selectedTruckId);
+  const cacheKey = useMemo(() => buildLogsCacheKey(userId, companyId), [userId, companyId]);
+
+  const [dayGroups, setDayGroups] = useState<DayGroup<unknown>[]>([]);
+  const [summary, setSummary] = useState<RangeSummary>(emptySummary);
+  const [issues, setIssues] = useState<unknown[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [ongoingLog, setOngoingLog] = useState<OngoingLog | null>(null);
+
+  // Another account or workspace: its logs must not stay on screen under the new one.
+  const [shownCacheKey, setShownCacheKey] = useState(cacheKey);
+  if (shownCacheKey !== cacheKey) {
+    setShownCacheKey(cacheKey);
+    setDayGroups([]);
+    setSummary(emptySummary());
+    setIssues([]);
+  }
+
+  // Everything the async work reads at the moment it runs or completes, not when it was started.
+  const current = useRef({
+    api,
+    userId,
+    companyId,
+    truckId,
+    cacheKey,
+    rangeKey,
+    rangeStart,
+    rangeEnd,
+    storage,
+    showMessage,
+    palette,
+    now,
+  });
+  useEffect(() => {
+    current.current = {
+      api,
+      userId,
+      companyId,
+      truckId,
+      cacheKey,
+      rangeKey,
+      rangeStart,
+      rangeEnd,
+      storage,
+      showMessage,
+      palette,
+      now,
+    };
+  });
+
+  // Fetches overlap (focus, event bus, truck change, range choice). Only the latest requested one
+  // may change what is shown or stored; older answers are dropped when they arrive.
+  const fetchSeq = useRef(0);
+  const latestRequested = useRef<string | null>(null);
+  // The range whose fetched groups are on screen; a cache read never overrides those.
+  const appliedFromFetch = useRef<string | null>(null);
+  const ongoingSeq = useRef(0);
+
+  const heldRange = useCallback((): CachedRange => {
+    const held = current.current;
+    return {
+      rangeKey: held.rangeKey || 'custom',
+      start: toCalendarDate(held.rangeStart) ?? '',
+      end: toCalendarDate(held.rangeEnd) ?? '',
+    };
+  }, []);
+
+  const saveCachedLogs = useCallback(
+    async (groups: readonly unknown[], nextSummary: RangeSummary, range?: CachedRange) => {
+      const { storage: store, cacheKey: key } = current.current;
+      await writeLogsCacheText(
+        store,
+        key,
+        serializeLogsCacheEntry(range ?? heldRange(), groups, nextSummary),
+      );
+    },
+    [heldRange],
+  );
+
+  const loadCachedLogs = useCallback(async () => {
+    const { storage: store, cacheKey: key } = current.current;
+    const text = await readLogsCacheText(store, key);
+    // Judged on completion: the range or the account may have changed during the read.
+    const held = heldRange();
+    if (current.current.cacheKey !== key) return;
+    const cached = parseLogsCacheEntry(text, held);
+    if (!cached) return;
+    const id = rangeId(key, held);
+    if (latestRequested.current !== null && latestRequested.current !== id) return;
+    if (appliedFromFetch.current === id) return;
+    if (cached.dayGroups) setDayGroups(cached.dayGroups);
+    if (cached.summary) setSummary(cached.summary);
+  }, [heldRange]);
+
+  const refreshOngoingLog = useCallback(async (): Promise<OngoingLog | null> => {
+    const seq = ++ongoingSeq.current;
+    const { api: client, userId: id } = current.current;
+    const settle = (log: OngoingLog | null) => {
+      // Overlapping reads: the latest request decides, so a slow old answer cannot revive a
+      // log that has since been stopped.
+      if (seq === ongoingSeq.current) setOngoingLog(log);
+      return log;
+    };
+    if (!id) return settle(null);
+    try {
+      const body = await client.fetchOngoingLog({ userId: id });
+      const running =
+        body !== null &&
+        typeof body === 'object' &&
+        !Array.isArray(body) &&
+        Object.keys(body).length > 0
+          ? (body as OngoingLog)
+          : null;
+      return settle(running);
+    } catch (error) {
+      logger.warn('Failed to fetch the ongoing log', describeFailure(error));
+      return settle(null);
+    }
+  }, []);
+
+  const fetchLogsForRange = useCallback<FetchLogsForRange>(
+    async (key, start, end, skipOngoingRefresh = false) => {
+      const held = current.current;
+      const ownId = held.userId;
+      if (!ownId) return;
+
+      const requestedKey = key === undefined ? held.rangeKey : key;
+      const effectiveKey = requestedKey || 'custom';
+      const requestedStart = start === undefined ? held.rangeStart : start;
+      const requestedEnd = end === undefined ? held.rangeEnd : end;
+
+      // Presets are derived afresh, so a screen left open past midnight fetches the new day.
+      const bounds =
+        effectiveKey === 'custom'
+          ? { start: cloneDate(requestedStart), end: cloneDate(requestedEnd) }
+          : derivePresetRange(effectiveKey, held.now ? held.now() : new Date());
+      if (!bounds.start || !bounds.end) return;
+
+      const from = startOfDay(bounds.start);
+      const to = endOfDay(bounds.end);
+      if (from.getTime() > to.getTime()) {
+        held.showMessage({ message: RANGE_ORDER_WARNING, type: 'warning', palette: held.palette });
+        return;
+      }
+
+      // The cache entry names the range as the screen holds it (for presets, the day it was
+      // chosen), so that the next read for that held range finds it.
+      const range: CachedRange = {
+        rangeKey: effectiveKey,
+        start: toCalendarDate(requestedStart ?? bounds.start) ?? toCalendarDate(from)!,
+        end: toCalendarDate(requestedEnd ?? bounds.end) ?? toCalendarDate(to)!,
+      };
+      const keyAtStart = held.cacheKey;
+      const id = rangeId(keyAtStart, range);
+      const seq = ++fetchSeq.current;
+      latestRequested.current = id;
+      const isLatest = () => seq === fetchSeq.current && current.current.cacheKey === keyAtStart;
+
+      setLoading(true);
+      try {
+        const dates: RangeLogsRequest = {
+          startDate: toCalendarDate(from)!,
+          endDate: toCalendarDate(to)!,
+        };
+        if (held.companyId) dates.companyId = held.companyId;
+        const issuesParams: LogIssuesRequest = { ...dates };
+        if (held.truckId) issuesParams.truckIds = held.truckId;
+
+        const [logsAnswer, issuesAnswer] = await Promise.all([
+          held.api.fetchRangeLogs(dates),
+          held.api.fetchLogIssues(issuesParams).catch((error: unknown) => {
+            logger.warn('Failed to fetch log issues', describeFailure(error));
+            return null;
+          }),
+        ]);
+
+        if (isLatest()) {
+          const answerLogs = (logsAnswer as { logs?: unknown } | null)?.logs;
+          const own = Array.isArray(answerLogs)
+            ? answerLogs.filter((log) => logUserIdMatches(log, ownId))
+            : [];
+          const completed = own.filter(hasEndTime) as Record<string, unknown>[];
+          const answerIssues = (issuesAnswer as { issues?: unknown } | null)?.issues;
+          const groups = groupLogsByDate(completed) as DayGroup<unknown>[];
+          const nextSummary = buildSummary(completed);
+
+          setDayGroups(groups);
+          setSummary(nextSummary);
+          setIssues(Array.isArray(answerIssues) ? answerIssues : []);
+          appliedFromFetch.current = id;
+          void saveCachedLogs(groups, nextSummary, range);
+        }
+
+        if (!skipOngoingRefresh) await refreshOngoingLog();
+      } catch (error) {
+        // The previous content stays; background loads show no message.
+        logger.warn('Failed to fetch logs for range', describeFailure(error));
+      } finally {
+        if (seq === fetchSeq.current) setLoading(false);
+      }
+    },
+    [refreshOngoingLog, saveCachedLogs],
+  );
+
+  const startMs = rangeStart instanceof Date ? rangeStart.getTime() : null;
+  const endMs = rangeEnd instanceof Date ? rangeEnd.getTime() : null;
+
+  useEffect(() => {
+    if (!autoLoad) return;
+    void loadCachedLogs();
+    void refreshOngoingLog();
+  }, [autoLoad, cacheKey, rangeKey, startMs, endMs, loadCachedLogs, refreshOngoingLog]);
+
+  useEffect(() => {
+    if (!autoLoad || !userId) return;
+    void fetchLogsForRange();
+  }, [autoLoad, userId, companyId, truckId, fetchLogsForRange]);
+
+  useEffect(() => {
+    if (!autoLoad) return;
+    const reload = () => {
+      void refreshOngoingLog();
+      void fetchLogsForRange();
+    };
+    eventBus.on(LOGS_CHANGED, reload);
+    eventBus.on(TIMER_CHANGED, reload);
+    return () => {
+      eventBus.off(LOGS_CHANGED, reload);
+      eventBus.off(TIMER_CHANGED, reload);
+    };
+  }, [autoLoad, refreshOngoingLog, fetchLogsForRange]);
+
+  const displayDayGroups = useMemo(
+    () => filterDayGroupsForDisplay(dayGroups) as DayGroup<unknown>[],
+    [dayGroups],
+  );
+  const clientColors = useMemo(() => clientColorByLabel(displayDayGroups), [displayDayGroups]);
+
+  return {
+    dayGroups,
+    displayDayGroups,
+    clientColors,
+    summary,
+    issues,
+    loading,
+    ongoingLog,
+    cacheKey,
+    fetchLogsForRange,
+    refreshOngoingLog,
+    loadCachedLogs,
+    saveCachedLogs,
+  };
+}
