@@ -21,6 +21,8 @@ function start() {
 
 function subscribe(listener: Listener) {
   if (!started) start();
+  // A view that mounts between ticks starts from the present, not the last tick.
+  now = Date.now();
   listeners.add(listener);
   return () => {
     listeners.delete(listener);

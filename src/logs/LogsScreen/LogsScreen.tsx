@@ -1,5 +1,13 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  Profiler,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type ProfilerOnRenderCallback,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -51,7 +59,21 @@ function hasRoute(navigation: Navigation | undefined, route: string): boolean {
   return Boolean(navigation?.getState()?.routeNames?.includes(route));
 }
 
-function LogsScreenContent() {
+type ProfileProps = {
+  /** Measures the header, banner and list apart (tests and the benchmark). */
+  onRender?: ProfilerOnRenderCallback;
+};
+
+function Profiled({ id, onRender, children }: ProfileProps & { id: string; children: ReactNode }) {
+  if (!onRender) return children;
+  return (
+    <Profiler id={id} onRender={onRender}>
+      {children}
+    </Profiler>
+  );
+}
+
+function LogsScreenContent({ onRender }: ProfileProps) {
   const { palette } = useThemeMode();
   const { user, setUser, logout } = useAuth();
   const navigation = useNavigation() as unknown as Navigation;
@@ -332,20 +354,24 @@ function LogsScreenContent() {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <LogsHeader
-        palette={palette}
-        activeSelector={activeSelector}
-        onActivateSelector={onActivateSelector}
-        client={clientSelector}
-        truck={truckSelector}
-        workActive={quick.workActive}
-        busy={busy}
-        onQuickStart={onQuickStart}
-        onQuickStop={onQuickStop}
-        onToggleFilters={onToggleFilters}
-        onProfile={onProfile}
-      />
-      <OngoingBanner ongoingLog={bannerRecord} palette={palette} />
+      <Profiled id="header" onRender={onRender}>
+        <LogsHeader
+          palette={palette}
+          activeSelector={activeSelector}
+          onActivateSelector={onActivateSelector}
+          client={clientSelector}
+          truck={truckSelector}
+          workActive={quick.workActive}
+          busy={busy}
+          onQuickStart={onQuickStart}
+          onQuickStop={onQuickStop}
+          onToggleFilters={onToggleFilters}
+          onProfile={onProfile}
+        />
+      </Profiled>
+      <Profiled id="banner" onRender={onRender}>
+        <OngoingBanner ongoingLog={bannerRecord} palette={palette} />
+      </Profiled>
       {filtersOpen ? (
         <FiltersPanel
           palette={palette}
@@ -364,16 +390,18 @@ function LogsScreenContent() {
           <Text style={[styles.loadingText, { color: palette.textSecondary }]}>Loading logs…</Text>
         </View>
       ) : (
-        <FlatList
-          data={shownGroups}
-          keyExtractor={(group) => group.date}
-          renderItem={renderItem}
-          ListHeaderComponent={listHeader}
-          ListEmptyComponent={listEmpty}
-          contentContainerStyle={styles.listContent}
-          initialNumToRender={6}
-          windowSize={7}
-        />
+        <Profiled id="list" onRender={onRender}>
+          <FlatList
+            data={shownGroups}
+            keyExtractor={(group) => group.date}
+            renderItem={renderItem}
+            ListHeaderComponent={listHeader}
+            ListEmptyComponent={listEmpty}
+            contentContainerStyle={styles.listContent}
+            initialNumToRender={6}
+            windowSize={7}
+          />
+        </Profiled>
       )}
       <ConfirmationDialog
         dialog={confirmation.dialog}
@@ -385,10 +413,10 @@ function LogsScreenContent() {
 }
 
 /** The home of the main stack: the user's logs, the running banner and the header. */
-export function LogsScreen() {
+export function LogsScreen({ onRender }: ProfileProps) {
   return (
     <TimeConfirmationProvider>
-      <LogsScreenContent />
+      <LogsScreenContent onRender={onRender} />
     </TimeConfirmationProvider>
   );
 }

@@ -1,0 +1,246 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { showMessage } from 'react-native-flash-message';
+
+import {
+  companyDriver,
+  installFakeApi,
+  monthOfLogs,
+  renderLogsScreen,
+  type FakeRequest,
+  type FakeReply,
+} from '../../../test/logsScreenHarness';
+
+jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
+
+const NOW = new Date('2026-12-22T10:00:00');
+const at = (hhmm: string, day = 22) => new Date(`2026-12-${day}T${hhmm}:00`).toISOString();
+
+const contracts = [
+  {
+    _id: 'k1',
+    contractName: 'Hourly',
+    clientId: { _id: 'c-a', clientName: 'Acme' },
+    paymentType: 'hourly',
+  },
+  {
+    _id: 'k2',
+    contractName: 'Hourly',
+    clientId: { _id: 'c-b', clientName: 'Beta' },
+    paymentType: 'hourly',
+  },
+];
+const trucks = [
+  { _id: 't1', truckName: 'MAN TGX' },
+  { _id: 't2', truckName: 'Volvo FH' },
+];
+
+function serviceWith(overrides: (request: FakeRequest) => FakeReply | undefined = () => undefined) {
+  const state = { ongoing: {} as Record<string, unknown>, logs: [] as unknown[] };
+  const requests = installFakeApi((request) => {
+    const own = overrides(request);
+    if (own) return own;
+    const { method, url } = request;
+    if (url === '/logs/bossDrivers') return { data: { logs: state.logs } };
+    if (url === '/logs/issues') return { data: { issues: [] } };
+    if (url === '/logs/ongoing') return { data: state.ongoing };
+    if (url === '/contracts') return { data: contracts };
+    if (url === '/trucks') return { data: trucks };
+    if (url.startsWith('/auth/companies/')) return { data: { enableTruckSelectionOnStart: true } };
+    if (url === '/logs/active-trucks') return { data: { locks: [] } };
+    if (url.startsWith('/trucks/') && url.endsWith('/ignition-summary'))
+      return { data: { data: { hasTelemetry: true, firstIgnitionOnAt: at('06:25') } } };
+    if (method === 'POST' && url.startsWith('/auth/user/edit/')) return { data: {} };
+    return undefined;
+  });
+  return { state, requests };
+}
+
+const messages = () => (showMessage as jest.Mock).mock.calls.map(([m]) => m.message);
+
+// One fake clock for the whole file: the ticker is process-wide and keeps the
+// interval of the clock it started on.
+beforeAll(() => jest.useFakeTimers({ now: NOW }));
+afterAll(() => jest.useRealTimers());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.setSystemTime(NOW);
+  (showMessage as jest.Mock).mockClear();
+});
+
+describe('LogsScreen', () => {
+  it('lists the range newest day first with the three summary tiles', async () => {
+    const { state } = serviceWith();
+    state.logs = [
+      {
+        _id: 'a',
+        userId: 'u1',
+        startTime: at('07:00', 20),
+        endTime: at('08:00', 20),
+        totalHours: 3600,
+        mileage: 10,
+      },
+      {
+        _id: 'b',
+        userId: 'u1',
+        startTime: at('07:00', 21),
+        endTime: at('09:00', 21),
+        totalHours: 7200,
+      },
+      {
+        _id: 'c',
+        userId: 'u1',
+        startTime: at('06:00', 22),
+        endTime: at('06:30', 22),
+        totalHours: 1800,
+      },
+      {
+        _id: 'x',
+        userId: 'someone-else',
+        startTime: at('06:00', 22),
+        endTime: at('09:00', 22),
+        totalHours: 9999,
+      },
+      { _id: 'r', userId: 'u1', startTime: at('09:00', 22) },
+    ];
+    await renderLogsScreen({});
+    const headings = await screen.findAllByRole('header');
+    expect(headings.map((h) => h.props.children)).toEqual([
+      '2026-12-22',
+      '2026-12-21',
+      '2026-12-20',
+    ]);
+    expect(screen.getByText('Hours')).toBeTruthy();
+    expect(screen.getByText('03:30')).toBeTruthy();
+    expect(screen.getByText('10.00')).toBeTruthy();
+    expect(screen.getByText('Days')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('(10.00 km)')).toBeTruthy();
+  });
+
+  it('redraws only the banner on the ticker: header and list stay as they are', async () => {
+    const { state } = serviceWith();
+    state.logs = monthOfLogs(40, NOW);
+    state.ongoing = {
+      _id: 'L1',
+      startTime: at('09:00'),
+      contractId: contracts[0],
+      truckId: trucks[0],
+    };
+    const counts: Record<string, number> = { header: 0, banner: 0, list: 0 };
+    await renderLogsScreen({ onRender: (id) => (counts[id] += 1) });
+    await screen.findByText('01:00:00');
+    await screen.findAllByRole('header');
+    // Let every load and the list's own batched rendering settle before measuring.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(screen.getByText('01:00:02')).toBeTruthy();
+    const before = { ...counts };
+    expect(before.header).toBeGreaterThan(0);
+    expect(before.list).toBeGreaterThan(0);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(screen.getByText('01:00:05')).toBeTruthy();
+    expect(counts.header).toBe(before.header);
+    expect(counts.list).toBe(before.list);
+    expect(counts.banner).toBeGreaterThanOrEqual(before.banner + 3);
+  });
+
+  it('shows a workday without a log as "Active workday" with a stop button', async () => {
+    // No contracts: the client button says "Client", so the banner names the workday.
+    serviceWith((request) => (request.url === '/contracts' ? { data: [] } : undefined));
+    await renderLogsScreen({
+      user: {
+        ...companyDriver,
+        contractId: null,
+        workStatus: { state: 'at_work', changedAt: at('08:00') },
+      },
+      auth: {},
+    });
+    expect(await screen.findByRole('button', { name: 'Stop work' })).toBeTruthy();
+    expect(await screen.findByText('02:00:00')).toBeTruthy();
+    expect(screen.getByText('Active workday')).toBeTruthy();
+  });
+
+  it('starts work from the header through the start-time dialog', async () => {
+    const started = {
+      _id: 'L9',
+      startTime: at('06:25'),
+      contractId: contracts[0],
+      truckId: trucks[0],
+    };
+    const { requests, state } = serviceWith((request) => {
+      if (request.url === '/logs/start') {
+        state.ongoing = started;
+        return { status: 201, data: { log: started } };
+      }
+      return undefined;
+    });
+    await renderLogsScreen({});
+    await screen.findByText('Acme');
+    await fireEvent.press(screen.getByRole('button', { name: 'Start work' }));
+    expect(await screen.findByText('Confirm start time')).toBeTruthy();
+    expect(screen.getByText('Use start time 06:25?')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Confirm'));
+    await waitFor(() => expect(messages()).toContain('Timer started!'));
+    expect(requests.find((r) => r.url === '/logs/start')?.body).toEqual({
+      companyId: 'c1',
+      contractId: 'k1',
+      truckId: 't1',
+      startTime: at('06:25'),
+    });
+    expect(await screen.findByRole('button', { name: 'Stop work' })).toBeTruthy();
+    expect(screen.getByText('Timer running')).toBeTruthy();
+  });
+
+  it('asks before changing the client while idle', async () => {
+    const { requests } = serviceWith();
+    await renderLogsScreen({});
+    await fireEvent.press(await screen.findByRole('button', { name: 'Client' }));
+    await fireEvent.press(await screen.findByRole('menuitem', { name: 'Beta' }));
+    expect(await screen.findByText('Change client?')).toBeTruthy();
+    expect(screen.getByText('Use "Beta" for new logs?')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Confirm'));
+    await waitFor(() =>
+      expect(requests.filter((r) => r.url === '/auth/user/edit/u1').map((r) => r.body)).toEqual([
+        { contractId: 'k2' },
+        { clientId: 'c-b' },
+      ]),
+    );
+    expect(await screen.findByText('Beta')).toBeTruthy();
+  });
+
+  it('keeps the held day cards on screen while a refresh runs', async () => {
+    let answer: (() => void) | undefined;
+    const { state } = serviceWith();
+    state.logs = monthOfLogs(5, NOW);
+    await renderLogsScreen({});
+    await screen.findAllByRole('header');
+    // Hold the next range answer back: the cards stay, with a small refresh note.
+    installFakeApiHold((release) => (answer = release), state);
+    await fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    await fireEvent.press(screen.getByText('This Month'));
+    expect(await screen.findByText('Refreshing…')).toBeTruthy();
+    expect(screen.queryByText('Loading logs…')).toBeNull();
+    expect(screen.getAllByRole('header').length).toBeGreaterThan(0);
+    await act(async () => answer?.());
+  });
+});
+
+/** Replaces the fake service with one whose range answer waits for `release`. */
+function installFakeApiHold(hold: (release: () => void) => void, state: { logs: unknown[] }) {
+  const { api } = jest.requireActual('@/api/client') as typeof import('@/api/client');
+  const previous = api.defaults.adapter as (config: unknown) => Promise<unknown>;
+  api.defaults.adapter = (config) => {
+    if (config.url === '/logs/bossDrivers') {
+      return new Promise((resolve) => {
+        hold(() =>
+          resolve({ data: { logs: state.logs }, status: 200, statusText: '', headers: {}, config }),
+        );
+      });
+    }
+    return previous(config) as never;
+  };
+}
