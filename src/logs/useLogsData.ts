@@ -1,5 +1,5 @@
 import { endOfDay, startOfDay } from 'date-fns';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
 import { logger } from '@/app/logger';
@@ -180,7 +180,8 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
     palette,
     now,
   });
-  useEffect(() => {
+  // A layout effect, so that every passive effect of this render, children's included, sees it.
+  useLayoutEffect(() => {
     current.current = {
       api,
       userId,
