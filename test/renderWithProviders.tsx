@@ -36,7 +36,7 @@ export function routeProbe(name: string): ComponentType {
 
 type Options = {
   /** Route name to screen, in stack order. */
-  screens: Record<string, ComponentType<never>>;
+  screens: Record<string, ComponentType<never> | ComponentType>;
   initialRouteName: string;
   initialParams?: object;
   auth?: AuthContextValue;

@@ -123,7 +123,7 @@ describe('on web', () => {
   it('never keeps the password', async () => {
     jest.resetModules();
     jest.doMock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
-    const web = require('./rememberedLogin') as typeof import('./rememberedLogin');
+    const web = jest.requireActual<typeof import('./rememberedLogin')>('./rememberedLogin');
     await web.saveRememberedLogin('a@b.c', 'pw');
     expect(secure.__items().size).toBe(0);
     await AsyncStorage.setItem('@rememberMePreference', 'true');
