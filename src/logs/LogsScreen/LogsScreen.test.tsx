@@ -104,8 +104,9 @@ describe('LogsScreen', () => {
       { _id: 'r', userId: 'u1', startTime: at('09:00', 22) },
     ];
     await renderLogsScreen({});
-    const headings = await screen.findAllByRole('header');
-    expect(headings.map((h) => h.props.children)).toEqual([
+    // The list draws its first cards at once and the rest in later batches.
+    await waitFor(() => expect(screen.getAllByRole('header')).toHaveLength(3));
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
       '2026-12-22',
       '2026-12-21',
       '2026-12-20',

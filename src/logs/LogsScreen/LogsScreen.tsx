@@ -398,7 +398,8 @@ function LogsScreenContent({ onRender }: ProfileProps) {
             ListHeaderComponent={listHeader}
             ListEmptyComponent={listEmpty}
             contentContainerStyle={styles.listContent}
-            initialNumToRender={6}
+            initialNumToRender={2}
+            maxToRenderPerBatch={2}
             windowSize={7}
           />
         </Profiled>
