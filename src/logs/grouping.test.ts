@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+
 import {
   buildSummary,
   CLIENT_COLORS,
@@ -9,6 +11,7 @@ import {
   getContractLabel,
   getTruckLabel,
   groupLogsByDate,
+  instantMs,
   secondsToHHmm,
   shouldExcludeFromContractTotals,
   sumLogs,
@@ -121,7 +124,7 @@ describe('groupLogsByDate', () => {
     // The last minutes of the change days themselves.
     ['spring, 23:59 local', '2026-03-29T21:59:00.000Z', '2026-03-29'],
     ['autumn, 23:59 local', '2026-10-25T22:59:00.000Z', '2026-10-25'],
-  ])('%s belongs to %s', (_name, startTime, date) => {
+  ])('%s (%s) belongs to %s', (_name, startTime, date) => {
     expect(groupLogsByDate([log('x', startTime)]).map((group) => group.date)).toEqual([date]);
   });
 
@@ -152,6 +155,49 @@ describe('groupLogsByDate', () => {
     ]);
     expect(groups.map((group) => ids(group.logs))).toEqual([['ok']]);
     expect(groupLogsByDate(undefined as unknown as GroupableLog[])).toEqual([]);
+  });
+});
+
+describe('reading instants and days quickly', () => {
+  it.each([
+    '2026-05-12T07:15:30.250Z',
+    '2026-02-28T23:59:59.999Z',
+    '2024-02-29T12:00:00.000Z',
+    '2026-05-31T22:30:00.000Z',
+    '2026-05-12T07:15:30Z',
+    '2026-05-12T09:15:30.250+02:00',
+    '2026-05-12T07:15:30.250',
+    '2026-13-01T00:00:00.000Z',
+    '2026-02-30T00:00:00.000Z',
+    '2026-05-12T24:00:00.000Z',
+    '2026-05-1xT07:15:30.250Z',
+  ])('reads %s as Date.parse does', (text) => {
+    expect(instantMs(text)).toEqual(Date.parse(text));
+  });
+
+  it('puts every quarter hour of the clock-change weeks on its local day', () => {
+    const starts: string[] = [];
+    for (const monday of ['2026-03-23T00:00:00', '2026-10-19T00:00:00']) {
+      const first = new Date(monday).getTime() - 86_400_000;
+      for (let ms = first; ms < first + 9 * 86_400_000; ms += 900_000) {
+        starts.push(new Date(ms).toISOString());
+      }
+    }
+    const byDay = new Map<string, string[]>();
+    for (const startTime of starts) {
+      const date = format(new Date(startTime), 'yyyy-MM-dd');
+      byDay.set(date, [...(byDay.get(date) ?? []), startTime]);
+    }
+    const groups = groupLogsByDate(starts.map((startTime) => log(startTime, startTime)));
+    expect(
+      groups.map((group) => [
+        group.date,
+        [...(group.logs.map((entry) => entry._id) as string[])].sort(),
+      ]),
+    ).toEqual([...byDay.entries()].sort(([a], [b]) => (a < b ? 1 : -1)));
+    // 23 and 25 hours of quarter hours on the change days.
+    expect(groups.find((group) => group.date === '2026-03-29')?.logs).toHaveLength(92);
+    expect(groups.find((group) => group.date === '2026-10-25')?.logs).toHaveLength(100);
   });
 });
 

@@ -102,9 +102,47 @@ function numberOrZero(value: unknown): number {
   return numericValue(value) ?? 0;
 }
 
+const MS_PER_DAY = 86_400_000;
+
+function digitsAt(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The server's own form, "yyyy-MM-ddTHH:mm:ss.SSSZ", read without the general parser (which costs
+ * several times more per log); anything else gives NaN and goes to Date.parse.
+ */
+function parseCanonicalIso(text: string): number {
+  if (text.length !== 24 || text.charCodeAt(23) !== 90 /* Z */) return NaN;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T') return NaN;
+  if (text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return NaN;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const milli = digitsAt(text, 20, 3);
+  // Days past 28 are left to Date.parse, which knows the length of each month.
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > 28) return NaN;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return NaN;
+  if (milli < 0) return NaN;
+  return Date.UTC(year, month - 1, day, hour, minute, second, milli);
+}
+
 /** Milliseconds of an instant given as ISO text, a Date or epoch milliseconds; NaN when unusable. */
 export function instantMs(value: unknown): number {
-  if (typeof value === 'string') return value === '' ? NaN : Date.parse(value);
+  if (typeof value === 'string') {
+    if (value === '') return NaN;
+    const fast = parseCanonicalIso(value);
+    return Number.isNaN(fast) ? Date.parse(value) : fast;
+  }
   if (value instanceof Date) return value.getTime();
   if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
   return NaN;
@@ -114,10 +152,40 @@ function pad2(value: number): string {
   return value < 10 ? `0${value}` : String(value);
 }
 
-/** "yyyy-MM-dd" of the local calendar day, without a formatter: this runs once per log. */
+/** "yyyy-MM-dd" of the local calendar day of an instant. */
 export function localDayKey(ms: number): string {
   const date = new Date(ms);
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/**
+ * `localDayKey` for many instants at once. Local-time lookups are the dearest step of grouping,
+ * so the zone's offset is looked up once per UTC day and reused for every log of that day; a day
+ * on which the offset changes (a clock change) takes the full path for each of its logs. Made
+ * per call, so that a device that changes time zone never sees offsets from before.
+ */
+function createDayKeyer(): (ms: number) => string {
+  const offsetByUtcDay = new Map<number, number | null>();
+  const keyByLocalDay = new Map<number, string>();
+  return (ms) => {
+    const utcDay = Math.floor(ms / MS_PER_DAY);
+    let offset = offsetByUtcDay.get(utcDay);
+    if (offset === undefined) {
+      const atStart = new Date(utcDay * MS_PER_DAY).getTimezoneOffset();
+      const atEnd = new Date((utcDay + 1) * MS_PER_DAY - 1).getTimezoneOffset();
+      offset = atStart === atEnd ? atStart : null;
+      offsetByUtcDay.set(utcDay, offset);
+    }
+    if (offset === null) return localDayKey(ms);
+    const localDay = Math.floor((ms - offset * 60_000) / MS_PER_DAY);
+    let key = keyByLocalDay.get(localDay);
+    if (key === undefined) {
+      const date = new Date(localDay * MS_PER_DAY);
+      key = `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
+      keyByLocalDay.set(localDay, key);
+    }
+    return key;
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -190,11 +258,12 @@ type Dated<T> = { ms: number; log: T };
 export function groupLogsByDate<T extends GroupableLog>(logs: readonly T[]): DayGroup<T>[] {
   if (!Array.isArray(logs)) return [];
   const byDay = new Map<string, Dated<T>[]>();
+  const dayKey = createDayKeyer();
   for (const log of logs) {
     if (!log || typeof log !== 'object') continue;
     const ms = instantMs(log.startTime);
     if (Number.isNaN(ms)) continue;
-    const key = localDayKey(ms);
+    const key = dayKey(ms);
     const bucket = byDay.get(key);
     if (bucket) bucket.push({ ms, log });
     else byDay.set(key, [{ ms, log }]);
