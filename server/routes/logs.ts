@@ -1,0 +1,274 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  canSeeUser,
+  checkCompanyRef,
+  isCompanyStaff,
+  telemetryTrucks,
+  visibleContract,
+  visibleTruck,
+} from '../access';
+import { caller, type Deps } from '../context';
+import {
+  badRequest,
+  bodyOf,
+  calendarRange,
+  conflict,
+  forbidden,
+  notFound,
+  optionalFlag,
+  optionalPoint,
+  optionalReading,
+  optionalRef,
+  optionalText,
+  parseInstant,
+  requireText,
+} from '../http';
+import { isId } from '../ids';
+import { presentLog } from '../present';
+import type { Log, Store, User } from '../store';
+import { missingAssignments } from '../telemetry';
+
+type IdParams = { Params: { id: string } };
+type Query = Record<string, string | string[] | undefined>;
+
+function queryText(query: unknown, name: string): string | undefined {
+  const value = (query as Query | undefined)?.[name];
+  const first = Array.isArray(value) ? value[0] : value;
+  return first === undefined || first === '' ? undefined : first;
+}
+
+function queryRef(query: unknown, name: string): string | undefined {
+  const value = queryText(query, name);
+  if (value !== undefined && !isId(value)) throw badRequest(`${name} must be an id`);
+  return value;
+}
+
+function truckHolderMessage(store: Store, log: Log): string {
+  const truck = store.truckById(log.truckId)?.truckName ?? 'This truck';
+  const driver = store.userById(log.userId)?.name ?? 'another driver';
+  return `${truck} is in use by ${driver}`;
+}
+
+/** The caller's own log; another's log is reported as missing, so ids cannot be probed. */
+function ownLog(store: Store, user: User, id: string): Log {
+  const log = store.logById(id);
+  if (!log || log.userId !== user._id) throw notFound('Log not found');
+  return log;
+}
+
+export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) {
+  const stamp = (log: Log) => {
+    log.updatedAt = clock().toISOString();
+  };
+
+  app.post('/logs/start', async (request, reply) => {
+    const user = caller(request);
+    const fields = bodyOf(request.body);
+    const startTime = parseInstant(fields.startTime, 'startTime');
+    const companyId = optionalRef(fields, 'companyId');
+    const contractId = optionalRef(fields, 'contractId') ?? null;
+    const truckId = optionalRef(fields, 'truckId') ?? null;
+    const odoStart = optionalReading(fields, 'odoStart') ?? null;
+    const logComments = optionalText(fields, 'logComments') ?? '';
+    const recordAssignmentHistory = optionalFlag(fields, 'recordAssignmentHistory') ?? false;
+    checkCompanyRef(user, companyId);
+    if (user.role === 'company' && !user.companyId) {
+      throw forbidden('Finish the set-up of your company first');
+    }
+    const contract = contractId ? visibleContract(store, user, contractId) : null;
+    if (contractId && !contract) throw notFound('Contract not found');
+    if (truckId && !visibleTruck(store, user, truckId)) throw notFound('Truck not found');
+    if (store.runningLogOf(user._id)) {
+      throw conflict('A log is already running. Stop it before starting a new one.');
+    }
+    const holder = truckId ? store.runningLogHoldingTruck(truckId, user._id) : null;
+    if (holder) throw conflict(truckHolderMessage(store, holder));
+
+    const now = clock().toISOString();
+    const log: Log = {
+      _id: store.newId(),
+      userId: user._id,
+      companyId: user.companyId,
+      contractId,
+      clientId: contract?.clientId ?? null,
+      truckId,
+      startTime: startTime.toISOString(),
+      endTime: null,
+      totalHours: 0,
+      mileage: 0,
+      odoStart,
+      odoEnd: null,
+      logComments,
+      events: [],
+      recordAssignmentHistory,
+      createdAt: now,
+      updatedAt: now,
+    };
+    store.logs.push(log);
+    if (contractId) user.contractId = contractId;
+    if (contract?.clientId) user.clientId = contract.clientId;
+    if (truckId) user.truckId = truckId;
+    user.workStatus = { state: 'at_work', changedAt: log.startTime, changedByUserId: user._id };
+    return reply
+      .code(201)
+      .send({ log: presentLog(store, log), workStatus: { ...user.workStatus } });
+  });
+
+  app.put<IdParams>('/logs/stop/:id', async (request) => {
+    const user = caller(request);
+    const fields = bodyOf(request.body);
+    const endTime = parseInstant(fields.endTime, 'endTime');
+    const odoStartField = optionalReading(fields, 'odoStart');
+    const odoEndField = optionalReading(fields, 'odoEnd');
+    const logComment = optionalText(fields, 'logComment');
+    const log = ownLog(store, user, request.params.id);
+    if (log.endTime) throw conflict('This log has already been stopped');
+    if (endTime.getTime() < new Date(log.startTime).getTime()) {
+      throw badRequest('endTime must not be before startTime');
+    }
+    const odoStart = odoStartField === undefined ? log.odoStart : odoStartField;
+    const odoEnd = odoEndField === undefined ? log.odoEnd : odoEndField;
+    if (odoStart !== null && odoEnd !== null && odoEnd < odoStart) {
+      throw badRequest('odoEnd must not be less than odoStart');
+    }
+    const end = endTime.toISOString();
+    // An event still running ends with its log, so no event outlives it.
+    for (const event of log.events) {
+      if (!event.endTime) {
+        const finish = Math.max(new Date(event.startTime).getTime(), endTime.getTime());
+        event.endTime = new Date(finish).toISOString();
+        event.totalSeconds = (finish - new Date(event.startTime).getTime()) / 1000;
+      }
+    }
+    log.endTime = end;
+    log.totalHours = (endTime.getTime() - new Date(log.startTime).getTime()) / 1000;
+    log.odoStart = odoStart;
+    log.odoEnd = odoEnd;
+    log.mileage = odoStart !== null && odoEnd !== null ? odoEnd - odoStart : log.mileage;
+    if (logComment !== undefined) log.logComments = logComment;
+    stamp(log);
+    user.workStatus = { state: 'off_work', changedAt: end, changedByUserId: user._id };
+    return { log: presentLog(store, log), workStatus: { ...user.workStatus } };
+  });
+
+  app.get('/logs/ongoing', async (request) => {
+    const user = caller(request);
+    const userId = queryRef(request.query, 'userId') ?? user._id;
+    const target = store.userById(userId);
+    if (!target || !canSeeUser(user, target)) {
+      throw forbidden('You can only read your own running log');
+    }
+    const log = store.runningLogOf(target._id);
+    return log ? presentLog(store, log) : {};
+  });
+
+  app.get('/logs/active-trucks', async (request) => {
+    const user = caller(request);
+    checkCompanyRef(user, queryRef(request.query, 'companyId'));
+    const trucks = new Set(telemetryTrucks(store, user).map((truck) => truck._id));
+    const locks = store.logs
+      .filter((log) => !log.endTime && log.truckId && trucks.has(log.truckId))
+      .map((log) => ({
+        truckId: log.truckId,
+        truckName: store.truckById(log.truckId)?.truckName ?? '',
+        userId: log.userId,
+        driverName: store.userById(log.userId)?.name ?? '',
+        logId: log._id,
+        startTime: log.startTime,
+      }));
+    return { locks };
+  });
+
+  app.post('/logs/bossDrivers', async (request) => {
+    const user = caller(request);
+    const fields = bodyOf(request.body);
+    const { from, to } = calendarRange(fields);
+    checkCompanyRef(user, optionalRef(fields, 'companyId'));
+    const mine = (log: Log) =>
+      isCompanyStaff(user) ? log.companyId === user.companyId : log.userId === user._id;
+    const logs = store.logs
+      .filter((log) => {
+        const start = new Date(log.startTime);
+        return mine(log) && start >= from && start < to;
+      })
+      .sort((a, b) => b.startTime.localeCompare(a.startTime))
+      .map((log) => presentLog(store, log));
+    return { logs };
+  });
+
+  app.get('/logs/issues', async (request) => {
+    const user = caller(request);
+    const range = calendarRange({
+      startDate: queryText(request.query, 'startDate'),
+      endDate: queryText(request.query, 'endDate'),
+    });
+    checkCompanyRef(user, queryRef(request.query, 'companyId'));
+    const wanted = (queryText(request.query, 'truckIds') ?? '')
+      .split(',')
+      .map((id) => id.trim())
+      .filter(Boolean);
+    if (wanted.some((id) => !isId(id))) throw badRequest('truckIds must be truck ids');
+    const trucks = telemetryTrucks(store, user).filter(
+      (truck) => wanted.length === 0 || wanted.includes(truck._id),
+    );
+    const issues = missingAssignments(
+      trucks,
+      store.ignition,
+      store.logs,
+      range.from,
+      range.to,
+      clock(),
+    );
+    return { issues };
+  });
+
+  app.post<IdParams>('/logs/:id/events/start', async (request) => {
+    const user = caller(request);
+    const fields = bodyOf(request.body);
+    const type = requireText(fields, 'type', 80);
+    const startLoc = optionalPoint(fields, 'startLoc');
+    const log = ownLog(store, user, request.params.id);
+    if (log.endTime) throw conflict('This log is not running');
+    const definition = store.eventDefinitions.find(
+      (entry) => entry.key === type && entry.companyId === (user.companyId ?? null),
+    );
+    if (!definition) throw badRequest(`Unknown event type "${type}"`);
+    if (!definition.active) throw badRequest(`Event type "${type}" is not active`);
+    if (log.events.some((event) => !event.endTime)) {
+      throw conflict('Another event is already running. Stop it first.');
+    }
+    log.events.push({
+      _id: store.newId(),
+      type,
+      name: definition.name,
+      startTime: clock().toISOString(),
+      endTime: null,
+      totalSeconds: 0,
+      comments: '',
+      startLoc,
+      endLoc: null,
+    });
+    stamp(log);
+    return { log: presentLog(store, log) };
+  });
+
+  app.post<IdParams>('/logs/:id/events/stop', async (request) => {
+    const user = caller(request);
+    const fields = bodyOf(request.body);
+    const type = requireText(fields, 'type', 80);
+    const comments = optionalText(fields, 'comments', 2000);
+    const endLoc = optionalPoint(fields, 'endLoc');
+    const log = ownLog(store, user, request.params.id);
+    const event = log.events.find((entry) => entry.type === type && !entry.endTime);
+    if (!event) throw conflict(`No running event of type "${type}"`);
+    const start = new Date(event.startTime).getTime();
+    const end = Math.max(start, clock().getTime());
+    event.endTime = new Date(end).toISOString();
+    event.totalSeconds = (end - start) / 1000;
+    event.comments = comments?.trim() ?? '';
+    event.endLoc = endLoc;
+    stamp(log);
+    return { log: presentLog(store, log) };
+  });
+}

@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+
+import { caller, type Deps } from '../context';
+import { badRequest, bodyOf, HttpError, notFound, requireText } from '../http';
+import { presentTicket } from '../present';
+import type { Ticket } from '../store';
+
+type IdParams = { Params: { id: string } };
+
+export const TICKET_CATEGORIES = [
+  { key: 'billing', label: 'Billing' },
+  { key: 'account', label: 'Account' },
+  { key: 'onboarding', label: 'Onboarding' },
+  { key: 'logs', label: 'Logs' },
+  { key: 'shifts', label: 'Shifts' },
+  { key: 'vacations', label: 'Vacations' },
+  { key: 'trucks', label: 'Trucks' },
+  { key: 'contracts', label: 'Contracts' },
+  { key: 'reports', label: 'Reports' },
+  { key: 'bug', label: 'Bug' },
+  { key: 'feature_request', label: 'Feature request' },
+  { key: 'other', label: 'Other' },
+] as const;
+
+const STATUSES = ['open', 'pending', 'closed'];
+const MAX_BODY = 5000;
+
+export function registerSupportRoutes(app: FastifyInstance, { store, clock }: Deps) {
+  const ownTicket = (userId: string, id: string): Ticket => {
+    const ticket = store.ticketById(id);
+    if (!ticket || ticket.userId !== userId) throw notFound('Ticket not found');
+    return ticket;
+  };
+
+  app.get('/support-tickets/categories', async () =>
+    TICKET_CATEGORIES.map((entry) => ({ ...entry })),
+  );
+
+  app.get('/support-tickets', async (request) => {
+    const user = caller(request);
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    let limit = 50;
+    if (query.limit !== undefined && query.limit !== '') {
+      limit = Number(query.limit);
+      if (!Number.isInteger(limit) || limit < 1)
+        throw badRequest('limit must be a positive whole number');
+      limit = Math.min(limit, 100);
+    }
+    const status = query.status === undefined || query.status === '' ? undefined : query.status;
+    if (status !== undefined && (typeof status !== 'string' || !STATUSES.includes(status))) {
+      throw badRequest('status must be "open", "pending" or "closed"');
+    }
+    return store.tickets
+      .filter((ticket) => ticket.userId === user._id && (!status || ticket.status === status))
+      .sort((a, b) => b.lastMessageAt.localeCompare(a.lastMessageAt))
+      .slice(0, limit)
+      .map(presentTicket);
+  });
+
+  app.get<IdParams>('/support-tickets/:id', async (request) =>
+    presentTicket(ownTicket(caller(request)._id, request.params.id)),
+  );
+
+  app.post('/support-tickets', async (request, reply) => {
+    const user = caller(request);
+    const fields = bodyOf(request.body);
+    const category = requireText(fields, 'category', 40);
+    if (!TICKET_CATEGORIES.some((entry) => entry.key === category)) {
+      throw badRequest(`category "${category}" is not a known category`);
+    }
+    const body = requireText(fields, 'body', MAX_BODY);
+    const now = clock().toISOString();
+    const ticket: Ticket = {
+      _id: store.newId(),
+      userId: user._id,
+      category,
+      status: 'open',
+      priority: 'normal',
+      createdAt: now,
+      lastMessageAt: now,
+      messages: [
+        { _id: store.newId(), authorType: 'user', authorName: user.name, createdAt: now, body },
+      ],
+    };
+    store.tickets.push(ticket);
+    return reply.code(201).send(presentTicket(ticket));
+  });
+
+  app.post<IdParams>('/support-tickets/:id/messages', async (request) => {
+    const user = caller(request);
+    const fields = bodyOf(request.body);
+    const body = requireText(fields, 'body', MAX_BODY);
+    const ticket = ownTicket(user._id, request.params.id);
+    if (ticket.status === 'closed') throw new HttpError(409, 'This ticket is closed');
+    const now = clock().toISOString();
+    ticket.messages.push({
+      _id: store.newId(),
+      authorType: 'user',
+      authorName: user.name,
+      createdAt: now,
+      body,
+    });
+    ticket.lastMessageAt = now;
+    // A reply from the user puts the ticket back in support's queue.
+    ticket.status = 'open';
+    return presentTicket(ticket);
+  });
+}

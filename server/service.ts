@@ -1,0 +1,170 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { setCaller, type Clock, type Deps } from './context';
+import { HttpError } from './http';
+import { toExtendedIds } from './ids';
+import { registerAccountRoutes } from './routes/accounts';
+import { registerFleetRoutes } from './routes/fleet';
+import { registerLogRoutes } from './routes/logs';
+import { registerSupportRoutes } from './routes/support';
+import { demoSeed } from './seed';
+import { DEFAULT_SETTINGS, type ServiceSettings } from './settings';
+import { registerSite } from './site';
+import { Store, type SeedData } from './store';
+
+export type SeedContext = { now: Date; settings: ServiceSettings };
+export type SeedOption = 'demo' | SeedData | ((context: SeedContext) => SeedData);
+
+export type ServiceOptions = {
+  clock?: Clock;
+  seed?: SeedOption;
+  settings?: Partial<ServiceSettings>;
+};
+
+export type Service = {
+  app: FastifyInstance;
+  store: Store;
+  /** Live: changes to siteVersion, latencyMs, idShape and tokenTtlMinutes apply to the next request. */
+  settings: ServiceSettings;
+  clock: Clock;
+  listen: (port?: number, host?: string) => Promise<string>;
+  close: () => Promise<void>;
+};
+
+export const BODY_LIMIT = 100 * 1024;
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Cache-Control, Pragma',
+  'Access-Control-Max-Age': '600',
+};
+
+function pathOf(url: string): string {
+  const index = url.indexOf('?');
+  return index === -1 ? url : url.slice(0, index);
+}
+
+const isApi = (url: string) => pathOf(url) === '/api' || pathOf(url).startsWith('/api/');
+const sharesCors = (url: string) =>
+  isApi(url) || pathOf(url) === '/version.json' || pathOf(url) === '/ornival-latest.apk';
+
+function errorBody(text: string) {
+  return { error: text, message: text };
+}
+
+function buildSeed(option: SeedOption | undefined, context: SeedContext): SeedData {
+  if (option === undefined || option === 'demo') return demoSeed(context.now, context.settings);
+  return typeof option === 'function' ? option(context) : option;
+}
+
+export function createService(options: ServiceOptions = {}): Service {
+  const clock = options.clock ?? (() => new Date());
+  const settings: ServiceSettings = { ...DEFAULT_SETTINGS, ...options.settings };
+  const store = new Store(buildSeed(options.seed, { now: clock(), settings }));
+  const deps: Deps = { store, clock, settings };
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+
+  // JSON bodies; an empty one (axios sends none for a bare POST) counts as no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const raw = String(text);
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON'), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (sharesCors(request.url)) reply.headers(CORS_HEADERS);
+    if (request.method === 'OPTIONS' || !isApi(request.url)) return;
+    if (settings.latencyMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, settings.latencyMs));
+    }
+  });
+
+  app.addHook('preSerialization', async (request, _reply, payload) =>
+    settings.idShape === 'extended' && isApi(request.url) ? toExtendedIds(payload) : payload,
+  );
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send(errorBody(error.message));
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send(errorBody('The request body is too large (limit 100 KB)'));
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send(errorBody('Send the request body as application/json'));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send(errorBody(error.message));
+    request.log.error(error);
+    return reply.code(500).send(errorBody('Internal server error'));
+  });
+
+  // Everything registers synchronously, so app.inject works at once.
+  app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request) => {
+        if (request.method === 'OPTIONS') return;
+        if ((request.routeOptions.config as { public?: boolean }).public) return;
+        const header = request.headers.authorization ?? '';
+        const match = /^Bearer\s+(\S+)$/i.exec(header);
+        if (!match) throw new HttpError(401, 'Authentication required');
+        const user = store.userForToken(match[1], clock());
+        if (!user) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+        if (user.disabled) throw new HttpError(401, 'This account is disabled');
+        setCaller(request, user, match[1]);
+      });
+      registerAccountRoutes(api, deps);
+      registerFleetRoutes(api, deps);
+      registerLogRoutes(api, deps);
+      registerSupportRoutes(api, deps);
+    },
+    { prefix: '/api' },
+  );
+
+  app.options('/api/*', async (_request, reply) => reply.code(204).send());
+  app.options('/version.json', async (_request, reply) => reply.code(204).send());
+
+  const site = registerSite(app, settings);
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (isApi(request.url)) {
+      return reply
+        .code(404)
+        .send(errorBody(`No such endpoint: ${request.method} ${pathOf(request.url)}`));
+    }
+    const last = pathOf(request.url).split('/').pop() ?? '';
+    if (
+      site.hasBuild &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !last.includes('.')
+    ) {
+      // Deep links such as /signup/<id> open the app, which routes them itself.
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+
+  return {
+    app,
+    store,
+    settings,
+    clock,
+    async listen(port = 0, host = '127.0.0.1') {
+      await app.listen({ port, host });
+      const address = app.server.address();
+      const actual = address && typeof address === 'object' ? address.port : port;
+      const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+      return `http://${shown}:${actual}`;
+    },
+    async close() {
+      await app.close();
+    },
+  };
+}

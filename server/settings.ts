@@ -1,0 +1,50 @@
+export type IdShape = 'plain' | 'extended';
+
+export type ServiceSettings = {
+  port: number;
+  demoPassword: string;
+  siteVersion: string;
+  idShape: IdShape;
+  latencyMs: number;
+  tokenTtlMinutes: number;
+  webRoot: string;
+};
+
+// The one password that may stand in the code: the documented default of the demo accounts.
+export const DEFAULT_DEMO_PASSWORD = 'ornival-demo';
+
+export const DEFAULT_SETTINGS: ServiceSettings = {
+  port: 8080,
+  demoPassword: DEFAULT_DEMO_PASSWORD,
+  siteVersion: '1.0.0',
+  idShape: 'plain',
+  latencyMs: 0,
+  tokenTtlMinutes: 720,
+  webRoot: 'dist',
+};
+
+function whole(value: string | undefined, fallback: number, min: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  return Number.isInteger(parsed) && parsed >= min ? parsed : fallback;
+}
+
+function text(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+export function readSettingsFromEnv(
+  env: Record<string, string | undefined> = process.env,
+): ServiceSettings {
+  return {
+    port: whole(env.PORT, DEFAULT_SETTINGS.port, 0),
+    // Not trimmed: a password may carry blanks on purpose.
+    demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : DEFAULT_SETTINGS.demoPassword,
+    siteVersion: text(env.SITE_VERSION, DEFAULT_SETTINGS.siteVersion),
+    idShape: env.ID_SHAPE?.trim().toLowerCase() === 'extended' ? 'extended' : 'plain',
+    latencyMs: whole(env.LATENCY_MS, DEFAULT_SETTINGS.latencyMs, 0),
+    tokenTtlMinutes: whole(env.TOKEN_TTL_MINUTES, DEFAULT_SETTINGS.tokenTtlMinutes, 1),
+    webRoot: text(env.WEB_ROOT, DEFAULT_SETTINGS.webRoot),
+  };
+}

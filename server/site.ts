@@ -1,0 +1,41 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceSettings } from './settings';
+
+export const APK_PATH = '/ornival-latest.apk';
+
+// An empty ZIP archive (an APK is a ZIP): enough for the download to be real bytes.
+const APK_BYTES = Buffer.from([
+  0x50, 0x4b, 0x05, 0x06, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
+]);
+
+export function resolveWebRoot(webRoot: string): string {
+  return path.isAbsolute(webRoot) ? webRoot : path.resolve(__dirname, '..', webRoot);
+}
+
+/** The product web site: version record, package, and the exported web build with its deep links. */
+export function registerSite(app: FastifyInstance, settings: ServiceSettings) {
+  app.get('/version.json', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-cache, no-store');
+    return { version: settings.siteVersion, androidApkUrl: APK_PATH };
+  });
+
+  app.get(APK_PATH, async (_request, reply) => {
+    reply
+      .header('Content-Type', 'application/vnd.android.package-archive')
+      .header('Content-Disposition', 'attachment; filename="ornival-latest.apk"')
+      .header('Cache-Control', 'no-cache, no-store');
+    return reply.send(APK_BYTES);
+  });
+
+  const root = resolveWebRoot(settings.webRoot);
+  const hasBuild = existsSync(path.join(root, 'index.html'));
+  if (hasBuild) {
+    app.register(fastifyStatic, { root, wildcard: true });
+  }
+  return { hasBuild, root };
+}
