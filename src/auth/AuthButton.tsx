@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useThemeMode } from '@/app/theme';
 
-type Props = { label: string; disabled?: boolean; onPress: () => void };
+type Props = { label: string; disabled?: boolean; onPress: () => unknown };
 
 export function AuthButton({ label, disabled = false, onPress }: Props) {
   const { palette } = useThemeMode();
@@ -12,7 +12,8 @@ export function AuthButton({ label, disabled = false, onPress }: Props) {
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
-      onPress={onPress}
+      // The handler's promise is its own business; the press is done when it starts.
+      onPress={() => void onPress()}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: palette.accent },
