@@ -426,6 +426,9 @@ describe('split of a running log', () => {
       splitRunningLogForAssignmentChange(deps, '2026-12-22T09:15:00.000Z', 'k2', 't1'),
     ).resolves.toBe(false);
     expect(messages(deps)).toEqual(['danger: Truck is held']);
+    expect((deps.showMessage as jest.Mock).mock.calls[0][0].description).toBe(
+      'The log was stopped at 10:15. Nothing is running now.',
+    );
     expect(calls).toEqual(['stop', 'start', 'refresh', 'fetch', 'emit']);
     // The selection stays on the old assignment: nothing new was started.
     expect(current.selectedContractId).toBe('k1');
@@ -438,6 +441,8 @@ describe('split of a running log', () => {
     });
     await splitRunningLogForAssignmentChange(deps, 'T', 'k2', 't1');
     expect(messages(deps)).toEqual(['danger: Failed to change assignment while timer is running.']);
+    // Nothing was stopped, so there is nothing more to tell.
+    expect((deps.showMessage as jest.Mock).mock.calls[0][0].description).toBeUndefined();
     expect(deps.startLog).not.toHaveBeenCalled();
   });
 

@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+
 import { normalizeId } from '@/api/ids';
 import {
   answerLog,
@@ -20,6 +22,11 @@ import {
 
 function asLoose(value: unknown): Loose | undefined {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : undefined;
+}
+
+function formatClock(value: string): string {
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? value : format(date, 'HH:mm');
 }
 
 function text(value: unknown): string {
@@ -313,8 +320,10 @@ export async function splitRunningLogForAssignmentChange(
   }
   const kinds = getAccountKinds(state.user);
   deps.setSplitting(true);
+  let stopped = false;
   try {
     await deps.stopLog(logId, { endTime: changeTime });
+    stopped = true;
     const answer = await deps.startLog({
       companyId: kinds.companyId ?? null,
       contractId,
@@ -345,6 +354,10 @@ export async function splitRunningLogForAssignmentChange(
   } catch (error) {
     deps.showMessage({
       message: serverText(error, 'Failed to change assignment while timer is running.'),
+      // The stop went through: say so, so the driver knows to start again.
+      ...(stopped && {
+        description: `The log was stopped at ${formatClock(changeTime)}. Nothing is running now.`,
+      }),
       type: 'danger',
     });
     // A stop that went through is not undone: reload so the screen shows

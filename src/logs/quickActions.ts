@@ -192,7 +192,11 @@ export function answerLog(answer: unknown): Loose | undefined {
 
 export type HttpAnswer = { status: number; data: unknown };
 
-export type MessageInput = { message: string; type: 'success' | 'warning' | 'danger' | 'info' };
+export type MessageInput = {
+  message: string;
+  description?: string;
+  type: 'success' | 'warning' | 'danger' | 'info';
+};
 
 export type UserUpdater = (update: (current: Loose | null) => Loose | null | undefined) => void;
 
