@@ -348,9 +348,9 @@ function LogsScreenContent({ onRender }: ProfileProps) {
     [palette],
   );
 
-  // A fetch hides the list only when there is nothing held to show meanwhile
-  // (see the cache): otherwise the list stays and its header says it refreshes.
-  const fullScreenLoading = data.loading && shownGroups.length === 0;
+  // A fetch hides the list only while no day group is held: cached or earlier
+  // cards stay on screen, and the list's header says that a refresh runs.
+  const fullScreenLoading = data.loading && data.dayGroups.length === 0;
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
