@@ -77,7 +77,6 @@ export function LoginScreen({ navigation }: Props) {
         <View style={styles.row}>
           <View style={styles.remember}>
             <Switch
-              accessibilityRole="switch"
               accessibilityLabel="Remember me"
               value={form.rememberMe}
               onValueChange={form.changeRememberMe}
