@@ -1,0 +1,556 @@
+/** @jest-environment node */
+import { closeTestServices, FIXED_NOW, testService } from './testing';
+
+afterAll(closeTestServices);
+
+const iso = (date: Date) => date.toISOString();
+const minutes = (n: number) => n * 60_000;
+
+describe('a driver working a day', () => {
+  it('signs in, starts, records an event, stops and finds the log in the range', async () => {
+    const t = testService();
+    const { token, user } = await t.login('driver1@demo.test');
+    expect(user).not.toHaveProperty('passwordHash');
+
+    const startTime = iso(new Date(FIXED_NOW.getTime() - minutes(90)));
+    const start = await t.call('POST', '/api/logs/start', token, {
+      companyId: user.companyId,
+      contractId: user.contractId,
+      truckId: user.truckId,
+      startTime,
+    });
+    expect(start.status).toBe(201);
+    expect(start.body.workStatus).toMatchObject({ state: 'at_work', changedAt: startTime });
+    const logId = start.body.log._id;
+
+    const ongoing = await t.call('GET', `/api/logs/ongoing?userId=${user._id}`, token);
+    expect(ongoing.body).toMatchObject({ _id: logId, startTime, endTime: null });
+
+    const eventStart = await t.call('POST', `/api/logs/${logId}/events/start`, token, {
+      type: 'loading',
+      startLoc: { type: 'Point', coordinates: [9.99, 53.55] },
+    });
+    expect(eventStart.status).toBe(200);
+    t.advance(minutes(20));
+    const eventStop = await t.call('POST', `/api/logs/${logId}/events/stop`, token, {
+      type: 'loading',
+      comments: 'Ramp 2',
+      endLoc: { type: 'Point', coordinates: [10, 53.5] },
+    });
+    expect(eventStop.body.log.events).toEqual([
+      expect.objectContaining({
+        type: 'loading',
+        totalSeconds: 1200,
+        comments: 'Ramp 2',
+        endLoc: { type: 'Point', coordinates: [10, 53.5] },
+        endTime: iso(t.now()),
+      }),
+    ]);
+
+    const endTime = iso(t.now());
+    const stop = await t.call('PUT', `/api/logs/stop/${logId}`, token, {
+      endTime,
+      odoStart: 1000,
+      odoEnd: '1085.5',
+      logComment: 'All fine',
+    });
+    expect(stop.status).toBe(200);
+    expect(stop.body.workStatus.state).toBe('off_work');
+    expect(stop.body.log).toMatchObject({
+      endTime,
+      totalHours: 110 * 60,
+      mileage: 85.5,
+      logComments: 'All fine',
+    });
+
+    expect((await t.call('GET', '/api/logs/ongoing', token)).body).toEqual({});
+
+    const today = '2024-05-15';
+    const range = await t.call('POST', '/api/logs/bossDrivers', token, {
+      startDate: today,
+      endDate: today,
+      companyId: user.companyId,
+    });
+    expect(range.body.logs).toHaveLength(1);
+    expect(range.body.logs[0]).toMatchObject({
+      _id: logId,
+      contractId: { _id: user.contractId, clientId: { clientName: 'Nordhafen Logistics' } },
+      truckId: { _id: user.truckId, truckName: expect.any(String) },
+    });
+  });
+
+  it('logs out, after which the token is refused', async () => {
+    const t = testService();
+    const { token } = await t.login('driver2@demo.test');
+    expect((await t.call('POST', '/api/auth/logout', token)).status).toBe(200);
+    const after = await t.call('GET', '/api/contracts', token);
+    expect(after.status).toBe(401);
+    expect(after.body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('signing in and tokens', () => {
+  const t = testService();
+
+  it.each([
+    ['no header', undefined],
+    ['an unknown token', 'not-a-real-token'],
+  ])('refuses a request with %s', async (_case, token) => {
+    const answer = await t.call('GET', '/api/logs/ongoing', token);
+    expect(answer.status).toBe(401);
+    expect(answer.body.message).toBeTruthy();
+  });
+
+  it('refuses a wrong password without telling whether the address exists', async () => {
+    const wrong = await t.call('POST', '/api/auth/login', null, {
+      email: 'driver1@demo.test',
+      password: 'wrong-password',
+    });
+    const unknown = await t.call('POST', '/api/auth/login', null, {
+      email: 'nobody@demo.test',
+      password: 'wrong-password',
+    });
+    expect(wrong.status).toBe(401);
+    expect(unknown).toEqual(wrong);
+  });
+
+  it('answers 401 for a disabled account, at sign-in and for a live token', async () => {
+    const { token } = await t.login('manager@demo.test');
+    t.store.userByEmail('manager@demo.test')!.disabled = true;
+    const live = await t.call('GET', '/api/contracts', token);
+    const signIn = await t.call('POST', '/api/auth/login', null, {
+      email: 'manager@demo.test',
+      password: 'ornival-demo',
+    });
+    expect([live.status, signIn.status]).toEqual([401, 401]);
+    expect(live.body.message).toMatch(/disabled/);
+    expect(signIn.body.message).toMatch(/disabled/);
+  });
+
+  it('expires tokens after the configured time and lets tests revoke them', async () => {
+    const local = testService({ settings: { tokenTtlMinutes: 30 } });
+    const first = await local.login('driver1@demo.test');
+    local.advance(minutes(31));
+    expect((await local.call('GET', '/api/trucks', first.token)).status).toBe(401);
+
+    const second = await local.login('driver1@demo.test');
+    expect(local.store.revokeTokensFor('driver1@demo.test')).toBe(1);
+    expect((await local.call('GET', '/api/trucks', second.token)).status).toBe(401);
+  });
+
+  it('answers a password reset the same way for known and unknown addresses', async () => {
+    const known = await t.call('PUT', '/api/auth/reset-password', null, {
+      email: 'solo@demo.test',
+    });
+    const unknown = await t.call('PUT', '/api/auth/reset-password', null, { email: 'x@y.test' });
+    expect(known.status).toBe(200);
+    expect(unknown.body).toEqual(known.body);
+  });
+
+  it('never accepts a Google identity token it cannot verify', async () => {
+    const answer = await t.call('POST', '/api/auth/oauth/google', null, {
+      idToken: 'eyJhbGciOiJub25lIn0.eyJlbWFpbCI6ImFkbWluQGRlbW8udGVzdCJ9.',
+      createUser: false,
+    });
+    expect(answer.status).toBe(501);
+    expect(answer.body.error).toBe('Google sign-in is not available on the local service');
+    expect(answer.body).not.toHaveProperty('token');
+  });
+
+  it('registers a company account, which onboards into a company of its own', async () => {
+    const local = testService();
+    const registered = await local.call('POST', '/api/auth/register', null, {
+      name: 'Fleet Owner',
+      email: 'Owner@Fleet.test',
+      password: 'long-enough',
+      role: 'company',
+      companyId: null,
+    });
+    expect(registered.status).toBe(201);
+    const again = await local.call('POST', '/api/auth/register', null, {
+      name: 'Other',
+      email: 'owner@fleet.test',
+      password: 'long-enough',
+      role: 'driver',
+      companyId: null,
+    });
+    expect(again.status).toBe(409);
+    expect(again.body.error).toBeTruthy();
+
+    const { token, user } = await local.login('owner@fleet.test', 'long-enough');
+    expect(user).toMatchObject({ role: 'company', companyId: null });
+    const onboarded = await local.call('POST', '/api/auth/onboarding/company', token, {
+      companyName: 'Fleet GmbH',
+      contactName: 'Fleet Owner',
+      phone: '+49 30 1',
+    });
+    expect(onboarded.status).toBe(200);
+    expect(onboarded.body.token).not.toBe(token);
+    const companyId = onboarded.body.user.companyId;
+    const company = await local.call(
+      'GET',
+      `/api/auth/companies/${companyId}`,
+      onboarded.body.token,
+    );
+    expect(company.body).toMatchObject({
+      enableTruckSelectionOnStart: true,
+      enableLogLocation: true,
+      automaticLoggingEnabled: false,
+      requireLogLocation: false,
+      allowDriverLogEditing: false,
+    });
+  });
+
+  it('saves the profile, hashing a new password', async () => {
+    const local = testService();
+    const { token, user } = await local.login('solo@demo.test');
+    const saved = await local.call('POST', `/api/auth/user/edit/${user._id}`, token, {
+      name: 'Lukas H.',
+      email: 'solo@demo.test',
+      language: 'de',
+      dateFormat: 'yyyy-MM-dd',
+      phone: '+49 1',
+      address: 'Hauptstr. 1',
+      password: 'brand-new-secret',
+    });
+    expect(saved.body.user).toMatchObject({
+      name: 'Lukas H.',
+      settings: { language: 'de', dateFormat: 'yyyy-MM-dd' },
+    });
+    expect(JSON.stringify(saved.body)).not.toMatch(/brand-new-secret|scrypt/);
+    expect(local.store.userByEmail('solo@demo.test')!.passwordHash).toMatch(/^scrypt\$/);
+    await expect(local.login('solo@demo.test', 'brand-new-secret')).resolves.toBeTruthy();
+  });
+});
+
+describe('role scoping', () => {
+  const t = testService();
+  let driver1: Awaited<ReturnType<typeof t.login>>;
+  let driver2: Awaited<ReturnType<typeof t.login>>;
+  let logId: string;
+
+  beforeAll(async () => {
+    driver1 = await t.login('driver1@demo.test');
+    driver2 = await t.login('driver2@demo.test');
+    const start = await t.call('POST', '/api/logs/start', driver1.token, {
+      companyId: driver1.user.companyId,
+      contractId: driver1.user.contractId,
+      truckId: driver1.user.truckId,
+      startTime: iso(FIXED_NOW),
+    });
+    logId = start.body.log._id;
+  });
+
+  it('keeps another driver from reading or stopping the running log', async () => {
+    const ongoing = await t.call(
+      'GET',
+      `/api/logs/ongoing?userId=${driver1.user._id}`,
+      driver2.token,
+    );
+    expect(ongoing.status).toBe(403);
+    const stop = await t.call('PUT', `/api/logs/stop/${logId}`, driver2.token, {
+      endTime: iso(FIXED_NOW),
+    });
+    expect(stop.status).toBe(404);
+    const user = await t.call('GET', `/api/auth/user/get/${driver1.user._id}`, driver2.token);
+    expect(user.status).toBe(404);
+    expect(t.store.logById(logId)!.endTime).toBeNull();
+  });
+
+  it('shows a driver only their own logs, and a manager the whole company', async () => {
+    const range = { startDate: '2024-04-01', endDate: '2024-05-15' };
+    const own = await t.call('POST', '/api/logs/bossDrivers', driver2.token, range);
+    const manager = await t.login('manager@demo.test');
+    const all = await t.call('POST', '/api/logs/bossDrivers', manager.token, range);
+    const owners = (logs: { userId: string }[]) =>
+      [...new Set(logs.map((log) => log.userId))].sort();
+    expect(owners(own.body.logs)).toEqual([driver2.user._id]);
+    expect(owners(all.body.logs)).toEqual([driver1.user._id, driver2.user._id].sort());
+    const ongoing = await t.call(
+      'GET',
+      `/api/logs/ongoing?userId=${driver1.user._id}`,
+      manager.token,
+    );
+    expect(ongoing.body._id).toBe(logId);
+  });
+
+  it('refuses another company in a query, and list edits by company users', async () => {
+    const other = 'aaaaaaaaaaaaaaaaaaaaaaaa';
+    expect((await t.call('GET', `/api/contracts?companyId=${other}`, driver2.token)).status).toBe(
+      403,
+    );
+    const add = await t.call('POST', '/api/trucks/add', driver2.token, { truckName: 'Mine' });
+    expect(add.status).toBe(403);
+    expect(add.body.message).toBeTruthy();
+    const edit = await t.call('POST', `/api/auth/user/edit/${driver1.user._id}`, driver2.token, {
+      name: 'Hijacked',
+    });
+    expect(edit.status).toBe(403);
+  });
+
+  it('lets a personal account manage its own contracts and trucks', async () => {
+    const solo = await t.login('solo@demo.test');
+    const added = await t.call('POST', '/api/contracts/add', solo.token, {
+      contractName: 'Weekend market',
+      paymentType: 'Hourly',
+    });
+    expect(added.status).toBe(201);
+    expect(added.body.contract).toMatchObject({
+      contractName: 'Weekend market',
+      paymentType: 'hourly',
+    });
+    const list = await t.call('GET', '/api/contracts', solo.token);
+    expect(list.body.map((c: { contractName: string }) => c.contractName)).toEqual([
+      'Farm deliveries',
+      'Parcel runs',
+      'Weekend market',
+    ]);
+    const removed = await t.call('DELETE', `/api/contracts/${added.body.contract._id}`, solo.token);
+    expect(removed.status).toBe(200);
+    expect((await t.call('GET', '/api/contracts', solo.token)).body).toHaveLength(2);
+  });
+});
+
+describe('conflicts', () => {
+  const t = testService();
+
+  it('refuses a second start, and a truck that another running log holds', async () => {
+    const one = await t.login('driver1@demo.test');
+    const two = await t.login('driver2@demo.test');
+    const body = (who: typeof one, truckId = who.user.truckId) => ({
+      companyId: who.user.companyId,
+      contractId: who.user.contractId,
+      truckId,
+      startTime: iso(FIXED_NOW),
+    });
+    expect((await t.call('POST', '/api/logs/start', one.token, body(one))).status).toBe(201);
+
+    const second = await t.call('POST', '/api/logs/start', one.token, body(one));
+    expect(second.status).toBe(409);
+    expect(second.body.message).toMatch(/already running/);
+
+    const held = await t.call('POST', '/api/logs/start', two.token, body(two, one.user.truckId));
+    expect(held.status).toBe(409);
+    expect(held.body.message).toMatch(/Jonas Becker/);
+    expect(t.store.runningLogOf(two.user._id)).toBeNull();
+
+    const edit = await t.call('POST', `/api/auth/user/edit/${two.user._id}`, two.token, {
+      truckId: one.user.truckId,
+      effectiveAt: iso(FIXED_NOW),
+    });
+    expect(edit.status).toBe(409);
+    expect(t.store.userById(two.user._id)!.truckId).toBe(two.user.truckId);
+
+    const locks = await t.call(
+      'GET',
+      `/api/logs/active-trucks?companyId=${one.user.companyId}`,
+      two.token,
+    );
+    expect(locks.body.locks).toEqual([
+      expect.objectContaining({
+        truckId: one.user.truckId,
+        userId: one.user._id,
+        driverName: 'Jonas Becker',
+      }),
+    ]);
+  });
+
+  it('refuses an end before the start, an unknown or inactive event type and a second event', async () => {
+    const solo = await t.login('solo@demo.test');
+    const start = await t.call('POST', '/api/logs/start', solo.token, {
+      companyId: null,
+      contractId: solo.user.contractId,
+      truckId: solo.user.truckId,
+      startTime: iso(FIXED_NOW),
+    });
+    const logId = start.body.log._id;
+    const early = await t.call('PUT', `/api/logs/stop/${logId}`, solo.token, {
+      endTime: iso(new Date(FIXED_NOW.getTime() - 1000)),
+    });
+    expect(early.status).toBe(400);
+
+    const events = await t.call('GET', '/api/events', solo.token);
+    expect(events.body.map((e: { key: string }) => e.key)).toEqual(['break', 'fuel', 'waiting']);
+    const unknown = await t.call('POST', `/api/logs/${logId}/events/start`, solo.token, {
+      type: 'loading',
+    });
+    expect(unknown.status).toBe(400);
+
+    const driver = await t.login('driver2@demo.test');
+    const driverStart = await t.call('POST', '/api/logs/start', driver.token, {
+      companyId: driver.user.companyId,
+      contractId: driver.user.contractId,
+      truckId: driver.user.truckId,
+      startTime: iso(FIXED_NOW),
+    });
+    const inactive = await t.call(
+      'POST',
+      `/api/logs/${driverStart.body.log._id}/events/start`,
+      driver.token,
+      { type: 'inspection' },
+    );
+    expect(inactive.status).toBe(400);
+
+    await t.call('POST', `/api/logs/${logId}/events/start`, solo.token, { type: 'break' });
+    const twice = await t.call('POST', `/api/logs/${logId}/events/start`, solo.token, {
+      type: 'waiting',
+    });
+    expect(twice.status).toBe(409);
+  });
+});
+
+describe('bad input', () => {
+  const t = testService();
+  let token: string;
+  beforeAll(async () => {
+    token = (await t.login('driver1@demo.test')).token;
+  });
+
+  const raw = (method: 'POST' | 'PUT', url: string, payload: string, withToken = true) =>
+    t.raw(method, url, {
+      body: payload,
+      headers: {
+        'content-type': 'application/json',
+        ...(withToken ? { authorization: `Bearer ${token}` } : {}),
+      },
+    });
+
+  it.each([
+    ['malformed JSON', '/api/logs/start', '{"startTime": ', 400, /not valid JSON/],
+    ['a missing field', '/api/logs/start', '{"truckId": null}', 400, /startTime is required/],
+    ['a wrong type', '/api/logs/start', '{"startTime": 17}', 400, /startTime must be a string/],
+    ['a text that is no time', '/api/logs/start', '{"startTime": "soon"}', 400, /startTime/],
+    [
+      'an id that is no id',
+      '/api/logs/start',
+      `{"startTime": "${iso(FIXED_NOW)}", "truckId": 5}`,
+      400,
+      /truckId/,
+    ],
+    ['a body that is a list', '/api/logs/bossDrivers', '[1, 2]', 400, /JSON object/],
+    [
+      'an impossible date',
+      '/api/logs/bossDrivers',
+      '{"startDate":"2024-02-30","endDate":"2024-03-01"}',
+      400,
+      /startDate/,
+    ],
+    [
+      'a body over 100 KB',
+      '/api/support-tickets',
+      JSON.stringify({ category: 'other', body: 'x'.repeat(101 * 1024) }),
+      413,
+      /too large/,
+    ],
+    ['an unknown route', '/api/logs/teleport', '{}', 404, /No such endpoint/],
+  ])('answers %s with a clear JSON error', async (_case, url, payload, status, text) => {
+    const answer = await raw('POST', url, payload);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).toMatch(text);
+  });
+
+  it('names the missing field of a sign-in', async () => {
+    const answer = await raw('POST', '/api/auth/login', '{"email":"driver1@demo.test"}', false);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toBe('password is required');
+  });
+
+  it('takes a bare POST without a body', async () => {
+    const answer = await t.raw('POST', '/api/auth/logout', {
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  it('answers CORS preflights for the API', async () => {
+    const answer = await t.raw('OPTIONS', '/api/logs/start', {
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    expect(answer.headers['access-control-allow-headers']).toMatch(/Content-Type/);
+  });
+});
+
+describe('support tickets', () => {
+  const t = testService();
+
+  it('lists only the caller’s tickets, honours the status filter and refuses replies to closed ones', async () => {
+    const driver = await t.login('driver1@demo.test');
+    const other = await t.login('driver2@demo.test');
+    const all = await t.call('GET', '/api/support-tickets?limit=50', driver.token);
+    expect(all.body).toHaveLength(3);
+    expect((await t.call('GET', '/api/support-tickets', other.token)).body).toEqual([]);
+    const closed = await t.call('GET', '/api/support-tickets?status=closed', driver.token);
+    expect(closed.body).toHaveLength(1);
+    expect((await t.call('GET', '/api/support-tickets?limit=1', driver.token)).body).toHaveLength(
+      1,
+    );
+
+    const reply = await t.call(
+      'POST',
+      `/api/support-tickets/${closed.body[0]._id}/messages`,
+      driver.token,
+      {
+        body: 'One more thing',
+      },
+    );
+    expect(reply.status).toBe(409);
+    expect(reply.body.error).toBeTruthy();
+    expect(
+      (await t.call('GET', `/api/support-tickets/${closed.body[0]._id}`, other.token)).status,
+    ).toBe(404);
+  });
+
+  it('creates a ticket and answers a reply with the whole ticket', async () => {
+    const driver = await t.login('driver1@demo.test');
+    const categories = await t.call('GET', '/api/support-tickets/categories', driver.token);
+    expect(categories.body.map((c: { key: string }) => c.key)).toContain('feature_request');
+    const created = await t.call('POST', '/api/support-tickets', driver.token, {
+      category: 'bug',
+      body: 'The app froze',
+    });
+    expect(created.status).toBe(201);
+    const reply = await t.call(
+      'POST',
+      `/api/support-tickets/${created.body._id}/messages`,
+      driver.token,
+      {
+        body: 'It happened again',
+      },
+    );
+    expect(reply.body.messages).toEqual([
+      expect.objectContaining({
+        authorType: 'user',
+        body: 'The app froze',
+        _id: expect.any(String),
+      }),
+      expect.objectContaining({ authorType: 'user', body: 'It happened again' }),
+    ]);
+  });
+});
+
+describe('extended id shape', () => {
+  it('sends every id and reference as { $oid }, embedded records included', async () => {
+    const t = testService({ settings: { idShape: 'extended' } });
+    const { token, user } = await t.login('driver1@demo.test');
+    expect(user._id).toEqual({ $oid: expect.stringMatching(/^[0-9a-f]{24}$/) });
+    expect(user.companyId).toEqual({ $oid: expect.any(String) });
+    const oid = (ref: unknown) => (ref as { $oid: string }).$oid;
+
+    const start = await t.call('POST', '/api/logs/start', token, {
+      companyId: user.companyId,
+      contractId: user.contractId,
+      truckId: oid(user.truckId),
+      startTime: iso(FIXED_NOW),
+    });
+    expect(start.status).toBe(201);
+    expect(start.body.log.contractId._id).toEqual({ $oid: oid(user.contractId) });
+    expect(start.body.log.contractId.clientId._id).toEqual({ $oid: expect.any(String) });
+    expect(start.body.workStatus.changedByUserId).toEqual(user._id);
+
+    t.service.settings.idShape = 'plain';
+    const plain = await t.call('GET', '/api/logs/ongoing', token);
+    expect(plain.body.userId).toBe(oid(user._id));
+  });
+});
