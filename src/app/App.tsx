@@ -1,6 +1,20 @@
-import { View } from 'react-native';
+import { AuthProvider } from '@/auth/AuthProvider';
+import { keepSplashScreen } from '@/platform/splash';
 
-// Placeholder root until the shell lands.
+import { setDiagnosticsEnabled } from './logger';
+import { RootContent } from './RootContent';
+import { ThemeProvider } from './theme';
+
+// Before anything is shown: silence diagnostics for the whole run and keep the splash up.
+setDiagnosticsEnabled(false);
+keepSplashScreen();
+
 export default function App() {
-  return <View style={{ flex: 1 }} />;
+  return (
+    <AuthProvider>
+      <ThemeProvider>
+        <RootContent />
+      </ThemeProvider>
+    </AuthProvider>
+  );
 }

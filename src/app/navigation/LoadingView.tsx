@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 // Fixed colours: the loading view matches the splash screen, not the theme.
 export function LoadingView() {
   return (
-    <View style={styles.container} role="progressbar" aria-label="Loading">
+    <View style={styles.container} accessible role="progressbar" aria-label="Loading">
       <Image
         source={require('../../../assets/logo.png')}
         style={styles.logo}

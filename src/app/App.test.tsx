@@ -1,0 +1,44 @@
+import { render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { Alert } from 'react-native';
+
+import App from './App';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.reject(new Error('no splash here'))),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const fetchMock = jest.fn(async (_url: string, _init?: unknown) => ({
+  status: 200,
+  json: async () => ({ version: '99.0.0', url: '/ornival.apk' }),
+}));
+
+beforeAll(() => {
+  (globalThis as { fetch?: unknown }).fetch = fetchMock;
+});
+
+describe('App', () => {
+  it('keeps the splash up, restores the session, offers the update and lands on login', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    // The request to keep the splash ran at load and its failure stayed contained.
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+
+    await render(<App />);
+    expect(await screen.findByRole('switch', { name: 'Remember me' })).toBeTruthy();
+    expect(screen.getByPlaceholderText('Email Address')).toBeTruthy();
+
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock.mock.calls[0][0]).toMatch(/\/version\.json\?t=\d+$/);
+    expect(alert).toHaveBeenCalledWith(
+      'Update available',
+      expect.stringContaining('A new version (99.0.0) is available.'),
+      expect.any(Array),
+    );
+  });
+});

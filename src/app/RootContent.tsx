@@ -1,0 +1,63 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '@/platform/alert';
+import { TimeConfirmationProvider } from '@/timer/TimeConfirmationProvider';
+
+import { FlashMessageHost } from './FlashMessageHost';
+import { AuthNavigator } from './navigation/AuthNavigator';
+import { buildLinking } from './navigation/linking';
+import { startStartupJobsOnce } from './startupJobs';
+import { useThemeMode, type Palette } from './theme';
+import { useSplashHiding } from './useSplashHiding';
+
+const linking = buildLinking();
+
+function navigationTheme(palette: Palette): Theme {
+  const base = palette.mode === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: palette.accent,
+      background: palette.background,
+      card: palette.surface,
+      text: palette.textPrimary,
+      border: palette.border,
+    },
+  };
+}
+
+export function RootContent() {
+  const { palette } = useThemeMode();
+  const handleLayout = useSplashHiding();
+  const theme = useMemo(() => navigationTheme(palette), [palette]);
+
+  useEffect(() => {
+    startStartupJobsOnce();
+  }, []);
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <View style={[styles.root, { backgroundColor: palette.background }]} onLayout={handleLayout}>
+        {/* Apps are edge to edge on Android now: the bar is transparent and the content draws
+            under it without further props. */}
+        <StatusBar style={palette.mode === 'dark' ? 'light' : 'dark'} />
+        <NavigationContainer linking={linking} theme={theme}>
+          <TimeConfirmationProvider>
+            <AuthNavigator />
+          </TimeConfirmationProvider>
+        </NavigationContainer>
+        <FlashMessageHost />
+        <AlertHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
