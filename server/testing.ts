@@ -20,7 +20,7 @@ export type Answer = {
   status: number;
   headers: http.IncomingHttpHeaders;
   text: string;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- tests read answers freely
+  body: any; // tests read answers freely
 };
 
 export function testService(options: ServiceOptions = {}) {
@@ -84,7 +84,7 @@ export function testService(options: ServiceOptions = {}) {
   async function login(email: string, password = DEFAULT_DEMO_PASSWORD) {
     const answer = await call('POST', '/api/auth/login', null, { email, password });
     if (answer.status !== 200) throw new Error(`login of ${email} failed: ${answer.text}`);
-    return answer.body as { token: string; user: Record<string, any> & { _id: string } }; // eslint-disable-line @typescript-eslint/no-explicit-any
+    return answer.body as { token: string; user: Record<string, any> & { _id: string } };
   }
 
   return {

@@ -1,0 +1,63 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { closeTestServices, testService } from './testing';
+
+afterAll(closeTestServices);
+
+describe('site files', () => {
+  const webRoot = mkdtempSync(path.join(tmpdir(), 'ornival-web-'));
+  writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ornival app</title>');
+  writeFileSync(path.join(webRoot, 'app.js'), 'console.log("bundle")');
+  afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
+
+  const t = testService({ settings: { webRoot, siteVersion: '1.4.2' } });
+
+  it('serves the version record from the live setting, with the package address', async () => {
+    const first = await t.call('GET', '/version.json?t=1715760000');
+    expect(first.body).toEqual({ version: '1.4.2', androidApkUrl: '/ornival-latest.apk' });
+    expect(first.headers['cache-control']).toMatch(/no-store/);
+    t.service.settings.siteVersion = '1.5.0';
+    expect((await t.call('GET', '/version.json')).body.version).toBe('1.5.0');
+  });
+
+  it('offers the package as a download', async () => {
+    const answer = await t.call('GET', '/ornival-latest.apk?v=1.5.0');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/vnd.android.package-archive');
+    expect(Number(answer.headers['content-length'])).toBeGreaterThan(0);
+  });
+
+  it.each(['/', '/signup/abc123', '/signup'])('opens the app for %s', async (url) => {
+    const answer = await t.call('GET', url);
+    expect(answer.status).toBe(200);
+    expect(answer.text).toContain('<title>Ornival app</title>');
+  });
+
+  it('serves build files, and no index page for missing files or API routes', async () => {
+    expect((await t.call('GET', '/app.js')).text).toContain('bundle');
+    expect((await t.call('GET', '/missing.js')).status).toBe(404);
+    const api = await t.call('GET', '/api/nothing-here');
+    expect(api.status).toBe(404);
+    expect(api.body.error).toBeTruthy();
+  });
+
+  it('keeps requests inside the web root', async () => {
+    const answer = await t.raw('GET', '/..%2f..%2fetc%2fpasswd');
+    expect(answer.text).not.toContain('root:');
+  });
+});
+
+describe('latency', () => {
+  it('delays API answers by the live setting', async () => {
+    const t = testService({ settings: { latencyMs: 0 } });
+    await t.call('GET', '/api/support-tickets/categories');
+    t.service.settings.latencyMs = 150;
+    const started = Date.now();
+    const answer = await t.call('GET', '/api/support-tickets/categories');
+    expect(answer.status).toBe(401);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+});
