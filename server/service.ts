@@ -168,3 +168,6 @@ export function createService(options: ServiceOptions = {}): Service {
     },
   };
 }
+
+export { readSettingsFromEnv, DEFAULT_SETTINGS, type ServiceSettings } from './settings';
+export { DEMO_ACCOUNTS } from './seed';
