@@ -13,10 +13,12 @@ const listeners = new Set<Listener>();
 function start() {
   started = true;
   now = Date.now();
-  setInterval(() => {
+  const handle: unknown = setInterval(() => {
     now = Date.now();
     for (const listener of [...listeners]) listener();
   }, TICK_INTERVAL_MS);
+  // Under Node (tests, tools) the ticker must not keep the process alive.
+  (handle as { unref?: () => void }).unref?.();
 }
 
 function subscribe(listener: Listener) {
