@@ -2,7 +2,11 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
 import { TimeConfirmationProvider } from '@/timer/TimeConfirmationProvider';
@@ -15,6 +19,13 @@ import { useThemeMode, type Palette } from './theme';
 import { useSplashHiding } from './useSplashHiding';
 
 const linking = buildLinking();
+
+// Without metrics the provider renders nothing until it has measured the screen (the browser
+// never has them up front), which would hide the loading view of the session restore.
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 function navigationTheme(palette: Palette): Theme {
   const base = palette.mode === 'dark' ? DarkTheme : DefaultTheme;
@@ -41,7 +52,7 @@ export function RootContent() {
   }, []);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <View style={[styles.root, { backgroundColor: palette.background }]} onLayout={handleLayout}>
         {/* Apps are edge to edge on Android now: the bar is transparent and the content draws
             under it without further props. */}

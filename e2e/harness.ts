@@ -1,0 +1,120 @@
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { createService, type Service, type ServiceOptions } from '../server/service';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { E2E_BUILD_DIR, E2E_ORIGIN, E2E_PORT } from './config';
+
+export { E2E_ORIGIN };
+
+export const DEMO_PASSWORD = 'ornival-demo';
+export const WAIT_MS = 15000;
+
+export type E2E = {
+  /** The running local service with fresh demo data for this file. */
+  readonly service: Service;
+  readonly origin: string;
+  /**
+   * A new browser profile (empty storage) with one page opened at `path`; `prepare` runs on the
+   * page before it loads (init scripts, routes).
+   */
+  open(path?: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page>;
+};
+
+/**
+ * Registers the hooks of one test file: the local service on the test port with the demo data,
+ * one Chromium for the file, and a fresh browser profile for every page opened.
+ */
+export function useE2E(
+  options: Omit<ServiceOptions, 'settings'> & Pick<ServiceOptions, 'settings'> = {},
+): E2E {
+  let service: Service | null = null;
+  let browser: Browser | null = null;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    service = createService({
+      seed: 'demo',
+      ...options,
+      settings: { webRoot: E2E_BUILD_DIR, ...options.settings },
+    });
+    await service.listen(E2E_PORT, '127.0.0.1');
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  });
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  return {
+    get service() {
+      if (!service) throw new Error('The service starts in beforeAll');
+      return service;
+    },
+    origin: E2E_ORIGIN,
+    async open(path = '/', prepare) {
+      if (!browser) throw new Error('The browser starts in beforeAll');
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => {
+        process.stderr.write(`[browser] ${error.message}\n`);
+      });
+      await prepare?.(page);
+      await page.goto(`${E2E_ORIGIN}${path}`);
+      return page;
+    },
+  };
+}
+
+/** Waits until the locator shows, and hands it back for further checks. */
+export async function visible(locator: Locator, timeout = WAIT_MS): Promise<Locator> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+  return locator.first();
+}
+
+export async function gone(locator: Locator, timeout = WAIT_MS): Promise<void> {
+  await locator.first().waitFor({ state: 'hidden', timeout });
+}
+
+// TEMPORARY: the home of the main stack is a plain signed-in view until the logs screen lands.
+export function signedInView(page: Page): Locator {
+  return page.getByRole('button', { name: 'Logout' });
+}
+
+export function emailField(page: Page): Locator {
+  return page.getByPlaceholder('Email Address');
+}
+
+export function passwordField(page: Page): Locator {
+  return page.getByPlaceholder('Password', { exact: true });
+}
+
+export function rememberMe(page: Page): Locator {
+  return page.getByRole('switch', { name: 'Remember me' });
+}
+
+/** Fills the login form and presses "Login"; `remember` sets the switch first. */
+export async function signIn(
+  page: Page,
+  email: string,
+  { password = DEMO_PASSWORD, remember }: { password?: string; remember?: boolean } = {},
+): Promise<void> {
+  await visible(emailField(page));
+  if (remember !== undefined && (await rememberMe(page).isChecked()) !== remember) {
+    await rememberMe(page).click();
+  }
+  await emailField(page).fill(email);
+  await passwordField(page).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}

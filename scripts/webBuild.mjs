@@ -1,0 +1,178 @@
+// Exports the web app for one service origin, reusing an earlier export when it still fits.
+// Used by `npm start` and by the browser tests; runnable on its own:
+//   node scripts/webBuild.mjs --out <dir> --origin http://localhost:8080 [--rebuild]
+import { spawn } from 'node:child_process';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const BUILD_INFO_FILE = '.build-info.json';
+
+// What goes into the bundle. Tests do not, so editing one does not force a rebuild.
+const SOURCE_ENTRIES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+];
+const IGNORED = /\.test\.tsx?$|(^|\/)__tests__\//;
+
+function newestMtime(entry) {
+  if (!existsSync(entry)) return 0;
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) return IGNORED.test(entry) ? 0 : stat.mtimeMs;
+  let newest = 0;
+  for (const name of readdirSync(entry)) {
+    newest = Math.max(newest, newestMtime(path.join(entry, name)));
+  }
+  return newest;
+}
+
+export function newestSourceMtime(root = PROJECT_ROOT) {
+  return Math.max(...SOURCE_ENTRIES.map((entry) => newestMtime(path.join(root, entry))));
+}
+
+export function readBuildInfo(outDir) {
+  try {
+    return JSON.parse(readFileSync(path.join(outDir, BUILD_INFO_FILE), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** Why the export in outDir cannot serve `origin`, or null when it can. */
+export function staleReason(outDir, origin, root = PROJECT_ROOT) {
+  if (!existsSync(path.join(outDir, 'index.html'))) return 'no build yet';
+  const info = readBuildInfo(outDir);
+  if (!info) return 'the build records no API address';
+  if (info.apiUrl !== origin) return `the build talks to ${info.apiUrl}`;
+  if (!(typeof info.startedAt === 'number') || newestSourceMtime(root) > info.startedAt) {
+    return 'the sources changed since the build';
+  }
+  return null;
+}
+
+/** The http origins written into the exported JavaScript, as a last check of the build. */
+function bundleOrigins(outDir) {
+  const found = new Set();
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.name.endsWith('.js')) {
+        for (const match of readFileSync(file, 'utf8').matchAll(/\\?"apiUrl\\?":\\?"([^"\\]*)/g)) {
+          found.add(match[1]);
+        }
+      }
+    }
+  };
+  walk(outDir);
+  return [...found];
+}
+
+function run(command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`)),
+    );
+  });
+}
+
+/**
+ * Makes sure outDir holds a web export whose API and site address is `origin`.
+ * The export goes to a scratch folder first, so a failed or concurrent build never leaves a
+ * half-written one behind.
+ */
+export async function ensureWebBuild({
+  outDir,
+  origin,
+  rebuild = false,
+  root = PROJECT_ROOT,
+  log = console.log,
+}) {
+  const target = path.resolve(root, outDir);
+  const reason = rebuild ? 'a rebuild was asked for' : staleReason(target, origin, root);
+  if (!reason) {
+    log(`Reusing the web build in ${path.relative(root, target) || '.'} (${origin}).`);
+    return { built: false, outDir: target };
+  }
+  log(`Building the web app for ${origin} (${reason}) ...`);
+  const startedAt = Date.now();
+  const scratch = `${target}.tmp-${process.pid}`;
+  // Metro caches transformed modules in the temp folder, and the app config (with the API
+  // address) is inlined into one of them, so a shared cache can bake in another build's address.
+  // Each build gets a cache of its own.
+  const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'ornival-web-build-'));
+  rmSync(scratch, { recursive: true, force: true });
+  try {
+    await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', scratch], {
+      cwd: root,
+      env: {
+        ...process.env,
+        TMPDIR: cacheDir,
+        EXPO_OFFLINE: '1',
+        CI: process.env.CI ?? '1',
+        BUILD_PUBLIC_API_URL: origin,
+        BUILD_PUBLIC_SITE_URL: origin,
+      },
+    });
+    const bundled = bundleOrigins(scratch);
+    if (!bundled.includes(origin)) {
+      throw new Error(
+        `the exported bundle does not talk to ${origin} (found ${bundled.join(', ') || 'none'})`,
+      );
+    }
+    writeFileSync(
+      path.join(scratch, BUILD_INFO_FILE),
+      `${JSON.stringify({ apiUrl: origin, siteUrl: origin, startedAt }, null, 2)}\n`,
+    );
+    rmSync(target, { recursive: true, force: true });
+    renameSync(scratch, target);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
+  log(`Web build ready in ${path.relative(root, target)}.`);
+  return { built: true, outDir: target };
+}
+
+function argValue(args, name) {
+  const index = args.indexOf(name);
+  return index === -1 ? undefined : args[index + 1];
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const args = process.argv.slice(2);
+  const outDir = argValue(args, '--out');
+  const origin = argValue(args, '--origin');
+  if (!outDir || !origin) {
+    console.error(
+      'usage: node scripts/webBuild.mjs --out <dir> --origin <http://host:port> [--rebuild]',
+    );
+    process.exit(2);
+  }
+  ensureWebBuild({ outDir, origin, rebuild: args.includes('--rebuild') }).catch((error) => {
+    console.error(`Web build failed: ${error.message}`);
+    process.exit(1);
+  });
+}
