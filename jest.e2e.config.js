@@ -3,7 +3,6 @@
 process.env.TZ = 'Europe/Berlin';
 
 module.exports = {
-  rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   maxWorkers: 1,

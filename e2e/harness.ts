@@ -30,7 +30,7 @@ export type E2E = {
  * Registers the hooks of one test file: the local service on the test port with the demo data,
  * one Chromium for the file, and a fresh browser profile for every page opened.
  */
-export function useE2E(
+export function setupE2E(
   options: Omit<ServiceOptions, 'settings'> & Pick<ServiceOptions, 'settings'> = {},
 ): E2E {
   let service: Service | null = null;
@@ -76,6 +76,9 @@ export function useE2E(
     },
   };
 }
+
+/** Older name of setupE2E; the hook lint rule mistakes it for a React hook. */
+export const useE2E = setupE2E;
 
 /** Waits until the locator shows, and hands it back for further checks. */
 export async function visible(locator: Locator, timeout = WAIT_MS): Promise<Locator> {

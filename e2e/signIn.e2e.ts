@@ -6,11 +6,11 @@ import {
   rememberMe,
   signIn,
   signedInView,
-  useE2E,
+  setupE2E,
   visible,
 } from './harness';
 
-const e2e = useE2E();
+const e2e = setupE2E();
 
 async function logout(page: Page) {
   await (await visible(page.getByRole('button', { name: 'Logout' }))).click();
