@@ -82,29 +82,43 @@ export const useE2E = setupE2E;
 
 /** Waits until the locator shows, and hands it back for further checks. */
 export async function visible(locator: Locator, timeout = WAIT_MS): Promise<Locator> {
-  await locator.first().waitFor({ state: 'visible', timeout });
-  return locator.first();
+  const shown = locator.filter({ visible: true }).first();
+  await shown.waitFor({ state: 'visible', timeout });
+  return shown;
 }
 
+/** Waits until nothing that matches is shown. */
 export async function gone(locator: Locator, timeout = WAIT_MS): Promise<void> {
-  await locator.first().waitFor({ state: 'hidden', timeout });
+  await locator.filter({ visible: true }).first().waitFor({ state: 'hidden', timeout });
 }
 
 // TEMPORARY: the home of the main stack is a plain signed-in view until the logs screen lands.
 export function signedInView(page: Page): Locator {
-  return page.getByRole('button', { name: 'Logout' });
+  return button(page, 'Logout');
+}
+
+/**
+ * A text field by its placeholder, on the screen in front: in the browser the screens below in
+ * the stack stay in the page, hidden.
+ */
+export function field(page: Page, placeholder: string): Locator {
+  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 }
 
 export function emailField(page: Page): Locator {
-  return page.getByPlaceholder('Email Address');
+  return field(page, 'Email Address');
 }
 
 export function passwordField(page: Page): Locator {
-  return page.getByPlaceholder('Password', { exact: true });
+  return field(page, 'Password');
 }
 
 export function rememberMe(page: Page): Locator {
-  return page.getByRole('switch', { name: 'Remember me' });
+  return page.getByRole('switch', { name: 'Remember me' }).filter({ visible: true });
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
 /** Fills the login form and presses "Login"; `remember` sets the switch first. */
@@ -119,5 +133,5 @@ export async function signIn(
   }
   await emailField(page).fill(email);
   await passwordField(page).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await button(page, 'Login').click();
 }

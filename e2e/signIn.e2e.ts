@@ -1,19 +1,20 @@
 import type { Page } from 'playwright-core';
 
 import {
+  button,
   emailField,
   passwordField,
   rememberMe,
+  setupE2E,
   signIn,
   signedInView,
-  setupE2E,
   visible,
 } from './harness';
 
 const e2e = setupE2E();
 
 async function logout(page: Page) {
-  await (await visible(page.getByRole('button', { name: 'Logout' }))).click();
+  await (await visible(button(page, 'Logout'))).click();
   await visible(emailField(page));
 }
 

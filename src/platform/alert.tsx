@@ -1,3 +1,5 @@
+// The same extension as alert.web.tsx on purpose: Metro tries extensions before platforms, so
+// an alert.ts here would win over the web file in the browser build.
 import { Alert } from 'react-native';
 
 export type AlertButton = {
