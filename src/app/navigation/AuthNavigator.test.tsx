@@ -52,7 +52,7 @@ describe('AuthNavigator', () => {
   it('shows the loading view while the session restores', async () => {
     await renderWith(session({ loading: true, user: user({ role: 'driver' }) }));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
-    expect(screen.queryByText('Logout')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
   });
 
   it('sends an admin without a company to the onboarding', async () => {
@@ -67,11 +67,11 @@ describe('AuthNavigator', () => {
     expect(screen.getByPlaceholderText('Email Address')).toBeTruthy();
 
     await change(session({ user: user({ role: 'manager', companyId: null }) }));
-    expect(screen.getByText('driver1@demo.test')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Profile' })).toBeTruthy();
     expect(screen.queryByPlaceholderText('Email Address')).toBeNull();
 
     await change(session({ user: null }));
     expect(screen.getByPlaceholderText('Email Address')).toBeTruthy();
-    expect(screen.queryByText('driver1@demo.test')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
   });
 });

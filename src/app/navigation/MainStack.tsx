@@ -1,6 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { TemporaryHomeScreen } from './TemporaryHomeScreen';
+import { LogsScreen } from '@/logs/LogsScreen/LogsScreen';
+import { ProfileScreen } from '@/profile/ProfileScreen';
+import { SupportTicketDetailScreen } from '@/support/SupportTicketDetailScreen';
+import { SupportTicketsScreen } from '@/support/SupportTicketsScreen';
+
 import { stackScreenOptions } from './stackOptions';
 import type { MainStackParamList } from './types';
 
@@ -9,8 +13,10 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 export function MainStack() {
   return (
     <Stack.Navigator initialRouteName="LogsHome" screenOptions={stackScreenOptions}>
-      {/* TEMPORARY: the logs screen takes this route when it lands. */}
-      <Stack.Screen name="LogsHome" component={TemporaryHomeScreen} />
+      <Stack.Screen name="LogsHome" component={LogsScreen} />
+      <Stack.Screen name="Profile" component={ProfileScreen} />
+      <Stack.Screen name="SupportTickets" component={SupportTicketsScreen} />
+      <Stack.Screen name="SupportTicketDetail" component={SupportTicketDetailScreen} />
     </Stack.Navigator>
   );
 }
