@@ -92,9 +92,16 @@ export async function gone(locator: Locator, timeout = WAIT_MS): Promise<void> {
   await locator.filter({ visible: true }).first().waitFor({ state: 'hidden', timeout });
 }
 
-// TEMPORARY: the home of the main stack is a plain signed-in view until the logs screen lands.
+/** The home of a signed-in user: the logs screen, known by its account button. */
 export function signedInView(page: Page): Locator {
-  return button(page, 'Logout');
+  return button(page, 'Profile');
+}
+
+/** Signs out through the profile screen and waits for the login. */
+export async function logout(page: Page): Promise<void> {
+  await (await visible(signedInView(page))).click();
+  await (await visible(button(page, 'Logout'))).click();
+  await visible(emailField(page));
 }
 
 /**

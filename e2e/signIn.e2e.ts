@@ -1,8 +1,6 @@
-import type { Page } from 'playwright-core';
-
 import {
-  button,
   emailField,
+  logout,
   passwordField,
   rememberMe,
   setupE2E,
@@ -12,11 +10,6 @@ import {
 } from './harness';
 
 const e2e = setupE2E();
-
-async function logout(page: Page) {
-  await (await visible(button(page, 'Logout'))).click();
-  await visible(emailField(page));
-}
 
 describe('sign-in', () => {
   it('first start: the loading view, then the login with remember me on and empty fields', async () => {
