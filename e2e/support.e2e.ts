@@ -1,0 +1,78 @@
+import type { Page } from 'playwright-core';
+
+import { signIn, setupE2E, visible } from './harness';
+
+const e2e = setupE2E();
+
+async function openTickets(page: Page): Promise<void> {
+  await signIn(page, 'driver1@demo.test');
+  await (await visible(page.getByRole('button', { name: 'Profile', exact: true }))).click();
+  await (await visible(page.getByRole('button', { name: 'Open', exact: true }))).click();
+  await visible(page.getByText('Your tickets', { exact: true }));
+}
+
+const card = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^${label}`) });
+
+describe('support tickets', () => {
+  it('lists the seeded tickets, and the "Closed" filter only the closed one', async () => {
+    const page = await e2e.open();
+    await openTickets(page);
+    await visible(card(page, 'Feature request'));
+    await visible(card(page, 'Logs'));
+    await visible(card(page, 'Trucks'));
+
+    await page.getByRole('combobox', { name: 'Status' }).selectOption('closed');
+    await visible(card(page, 'Trucks'));
+    await page.waitForFunction(() => document.body.innerText.includes('Refresh'));
+    expect(await card(page, 'Logs').count()).toBe(0);
+    expect(await card(page, 'Feature request').count()).toBe(0);
+    expect(await card(page, 'Trucks').count()).toBe(1);
+  });
+
+  it('a new ticket opens its conversation, and "Back" returns to the list', async () => {
+    const page = await e2e.open();
+    await openTickets(page);
+    await page.getByRole('button', { name: 'New', exact: true }).click();
+    await visible(page.getByText('New ticket', { exact: true }));
+
+    await page.getByRole('combobox', { name: 'Category' }).selectOption('bug');
+    await page.getByPlaceholder('Describe your issue…').fill('The app froze when I stopped work.');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+
+    await visible(page.getByText('Ticket created', { exact: true }));
+    await visible(page.getByText('The app froze when I stopped work.'));
+    await visible(page.getByText(/^open · normal · Bug$/));
+    await visible(page.getByPlaceholder('Write a reply…'));
+
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await visible(page.getByText('Your tickets', { exact: true }));
+  });
+
+  it('a reply is sent and shows as "You"', async () => {
+    const page = await e2e.open();
+    await openTickets(page);
+    await (await visible(card(page, 'Feature request'))).click();
+    await visible(page.getByText('Could the timer show the elapsed time larger at night?'));
+    const mine = page.getByText(/^You · /);
+    const before = await mine.count();
+
+    await page.getByPlaceholder('Write a reply…').fill('Any news on this?');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await visible(page.getByText('Sent', { exact: true }));
+    await visible(page.getByText('Any news on this?', { exact: true }));
+    expect(await mine.count()).toBe(before + 1);
+    expect(await page.getByPlaceholder('Write a reply…').inputValue()).toBe('');
+  });
+
+  it('a closed ticket takes no reply', async () => {
+    const page = await e2e.open();
+    await openTickets(page);
+    await (await visible(card(page, 'Trucks'))).click();
+    await visible(page.getByText('The Scania does not appear in my truck list.'));
+
+    const field = await visible(page.getByPlaceholder('Ticket is closed'));
+    expect(await field.isEditable()).toBe(false);
+    expect(await page.getByRole('button', { name: 'Send', exact: true }).isDisabled()).toBe(true);
+  });
+});
