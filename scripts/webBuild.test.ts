@@ -1,0 +1,69 @@
+/** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// webBuild.mjs is an ES module for plain node; ask a node child rather than jest's loader.
+function staleReason(outDir: string, origin: string, root: string): string | null {
+  const script = `
+    const { staleReason } = await import(${JSON.stringify(path.join(__dirname, 'webBuild.mjs'))});
+    process.stdout.write(JSON.stringify(staleReason(...${JSON.stringify([outDir, origin, root])})));
+  `;
+  return JSON.parse(
+    execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }),
+  );
+}
+
+describe('staleReason', () => {
+  let root: string;
+  let out: string;
+  const source = () => path.join(root, 'src', 'app.ts');
+  const at = (file: string, seconds: number) => utimesSync(file, seconds, seconds);
+
+  beforeEach(() => {
+    root = mkdtempSync(path.join(os.tmpdir(), 'web-build-test-'));
+    out = path.join(root, 'dist');
+    mkdirSync(path.join(root, 'src'));
+    writeFileSync(source(), 'export {};');
+    at(source(), 1_000);
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  function build(info: unknown) {
+    mkdirSync(out, { recursive: true });
+    writeFileSync(path.join(out, 'index.html'), '<html></html>');
+    if (info !== undefined) writeFileSync(path.join(out, '.build-info.json'), JSON.stringify(info));
+  }
+
+  it.each<[string, () => void, string | null]>([
+    ['no build', () => undefined, 'no build yet'],
+    ['a build without a record', () => build(undefined), 'the build records no API address'],
+    [
+      'a build for another port',
+      () => build({ apiUrl: 'http://localhost:8181', startedAt: 2_000_000 }),
+      'the build talks to http://localhost:8181',
+    ],
+    [
+      'sources changed after the build',
+      () => build({ apiUrl: 'http://localhost:8080', startedAt: 500_000 }),
+      'the sources changed since the build',
+    ],
+    [
+      'a fitting build',
+      () => build({ apiUrl: 'http://localhost:8080', startedAt: 2_000_000 }),
+      null,
+    ],
+  ])('%s', (_name, arrange, expected) => {
+    arrange();
+    expect(staleReason(out, 'http://localhost:8080', root)).toBe(expected);
+  });
+
+  it('does not rebuild for a changed test file', () => {
+    build({ apiUrl: 'http://localhost:8080', startedAt: 2_000_000 });
+    const test = path.join(root, 'src', 'app.test.ts');
+    writeFileSync(test, 'test.todo("x");');
+    at(test, 3_000);
+    expect(staleReason(out, 'http://localhost:8080', root)).toBeNull();
+  });
+});
