@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { api } from '@/api/client';
 import { showAppMessage } from '@/app/messages';
@@ -97,7 +97,13 @@ describe('ProfileScreen', () => {
     await renderProfile();
     expect(screen.getByText(/ • Update available: 999\.0\.0 • Checked: /)).toBeOnTheScreen();
     expect(screen.getByText('Download and install the latest version.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Update' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await waitFor(() =>
+      expect(Linking.openURL).toHaveBeenCalledWith(
+        expect.stringMatching(/\/ornival-latest\.apk\?v=999\.0\.0$/),
+      ),
+    );
+    expect(message).not.toHaveBeenCalled();
   });
 
   it('shows the latest version without an update row when nothing newer is offered', async () => {

@@ -8,6 +8,12 @@ import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackSer
 import { USER_SETTINGS_KEY } from './profileSettings';
 import { useProfile } from './useProfile';
 
+// The native permission module is replaced by the hook's own dependencies below.
+jest.mock('@/platform/notificationPermission', () => ({
+  getNotificationPermission: jest.fn(),
+  requestNotificationPermission: jest.fn(),
+}));
+
 // The new password must reach the server and nowhere else: not the stored settings, not a
 // diagnostic line, whether the save succeeds or is refused.
 const PASSWORD = 'Tr0ub4dor&3-unique';

@@ -5,6 +5,12 @@ import { USER_SETTINGS_KEY } from './profileSettings';
 import type { ProfileUpdateCheckOutcome } from './profileUpdateCheck';
 import { useProfile, type ProfileDeps } from './useProfile';
 
+// The native permission module is replaced by the hook's own dependencies below.
+jest.mock('@/platform/notificationPermission', () => ({
+  getNotificationPermission: jest.fn(),
+  requestNotificationPermission: jest.fn(),
+}));
+
 const USER = {
   id: 'u1',
   name: 'Ana',

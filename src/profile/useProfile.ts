@@ -60,7 +60,7 @@ export function useProfile(deps: ProfileDeps) {
     readPermission = getNotificationPermission,
     requestPermission = requestNotificationPermission,
     checkUpdate = checkProfileUpdate,
-    openUrl = Linking.openURL,
+    openUrl = (url: string) => Linking.openURL(url),
   } = deps;
 
   // Taken once from the user record when the screen opens; later session changes do not overwrite
