@@ -64,7 +64,8 @@ function Selector({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={selector.label}
-        accessibilityState={{ disabled: selector.loading, expanded: open }}
+        aria-disabled={selector.loading}
+        aria-expanded={open}
         disabled={selector.loading}
         onPress={() => setOpen(true)}
         style={[
@@ -129,7 +130,8 @@ export const LogsHeader = memo(function LogsHeader(props: LogsHeaderProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={workActive ? 'Stop work' : 'Start work'}
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         disabled={busy}
         onPress={workActive ? props.onQuickStop : props.onQuickStart}
         style={[styles.iconButton, { backgroundColor: `${tint}33` }, busy && styles.dimmed]}

@@ -43,7 +43,7 @@ export function SelectorMenu({
                 <Pressable
                   key={choice.value || '__none'}
                   accessibilityRole="menuitem"
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => onPick(choice.value)}
                   style={[styles.item, selected && { backgroundColor: palette.surfaceAlt }]}
                 >
