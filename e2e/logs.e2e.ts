@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { signIn, useE2E, visible, WAIT_MS } from './harness';
+import { gone, signIn, useE2E, visible, WAIT_MS } from './harness';
 
 // useE2E registers jest hooks; it is not a React hook despite its name.
 // eslint-disable-next-line react-hooks/rules-of-hooks
@@ -68,6 +68,14 @@ function stopRunningLogs() {
   }
 }
 
+/** The time lines ("06:10–07:40") of the day card under the heading `day`. */
+function cardLines(page: Page, day: string): Locator {
+  return page
+    .getByRole('heading', { name: day, exact: true })
+    .locator('xpath=../..')
+    .getByText(/^\d{2}:\d{2}\u2013\d{2}:\d{2}$/);
+}
+
 /** Opens the client picker and picks a client other than the selected one; gives its label. */
 async function pickOtherClient(page: Page): Promise<string> {
   await (await visible(page.getByRole('button', { name: 'Client', exact: true }))).click();
@@ -85,6 +93,8 @@ async function quickStart(page: Page) {
   await dialogButton(page, 'Confirm').click();
   await visible(page.getByText('Timer started!', { exact: true }));
   await visible(stopButton(page));
+  // The message covers the header until it goes.
+  await gone(page.getByText('Timer started!', { exact: true }));
 }
 
 afterEach(() => {
@@ -133,6 +143,8 @@ describe('logs screen', () => {
     const page = await openAs('driver1@demo.test');
     await visible(dayHeadings(page));
     const hoursBefore = await tileValue(page, 'Hours').innerText();
+    const day = await today(page);
+    const linesBefore = await cardLines(page, day).count();
     await quickStart(page);
     // Move the start back through the service, so the totals visibly grow.
     const running = store().logs.find(
@@ -145,7 +157,7 @@ describe('logs screen', () => {
     await dialogButton(page, 'Confirm').click();
     await visible(page.getByText('Timer stopped successfully!', { exact: true }));
     await visible(startButton(page));
-    await visible(page.getByRole('heading', { name: await today(page), exact: true }));
+    await until(async () => (await cardLines(page, day).count()) === linesBefore + 1);
     await until(async () => (await tileValue(page, 'Hours').innerText()) !== hoursBefore);
   });
 
@@ -160,6 +172,9 @@ describe('logs screen', () => {
 
   it('a client change while working splits the log at the confirmed time', async () => {
     const page = await openAs('driver1@demo.test');
+    await visible(dayHeadings(page));
+    const day = await today(page);
+    const linesBefore = await cardLines(page, day).count();
     await quickStart(page);
     const label = await pickOtherClient(page);
     await visible(page.getByText('Timer is running', { exact: true }));
@@ -167,9 +182,11 @@ describe('logs screen', () => {
     await dialogButton(page, 'Confirm').click();
     await visible(page.getByText('Log split and assignment updated.', { exact: true }));
     // Today's card holds the first part; the banner runs on with the new client.
-    await visible(page.getByRole('heading', { name: await today(page), exact: true }));
-    await visible(page.getByText('Timer running', { exact: true }));
-    await visible(page.getByText(label, { exact: true }).nth(0));
+    await until(async () => (await cardLines(page, day).count()) === linesBefore + 1);
+    const banner = page.getByText('Timer running', { exact: true });
+    await visible(
+      banner.locator('xpath=following-sibling::*[1]').getByText(label, { exact: true }),
+    );
     await visible(stopButton(page));
   });
 
