@@ -26,7 +26,7 @@ import { ConfirmationDialog } from '@/logs/ConfirmationDialog';
 import { resolveActiveSelector, type ActiveSelector } from '@/logs/assignment';
 import { useConfirmation } from '@/logs/confirmation';
 import { applyCustomEndPick, applyCustomStartPick } from '@/logs/customRange';
-import type { Loose } from '@/logs/quickActions';
+import type { Loose, MessageInput, UserUpdater } from '@/logs/quickActions';
 import {
   buildRangeLabel,
   cloneDate,
@@ -76,6 +76,11 @@ function Profiled({ id, onRender, children }: ProfileProps & { id: string; child
 function LogsScreenContent({ onRender }: ProfileProps) {
   const { palette } = useThemeMode();
   const { user, setUser, logout } = useAuth();
+  // The header's operations update the session's record through one adapter.
+  const updateUser = useCallback<UserUpdater>(
+    (update) => setUser((current) => update((current ?? null) as Loose | null)),
+    [setUser],
+  );
   const navigation = useNavigation() as unknown as Navigation;
   const { requestTimeConfirmation } = useTimeConfirmation();
   const confirmation = useConfirmation();
@@ -132,14 +137,21 @@ function LogsScreenContent({ onRender }: ProfileProps) {
     else
       showAppMessage({
         message: 'An event is still running.',
-        description: 'End the running event on the timer screen first.',
+        description: 'End the event first: the log cannot be stopped or split while it runs.',
         type: 'warning',
+        palette,
       });
-  }, [navigation]);
+  }, [navigation, palette]);
+
+  const notify = useCallback(
+    (input: MessageInput) => showAppMessage({ ...input, palette }),
+    [palette],
+  );
 
   const quick = useQuickActions({
     user: userRecord,
-    setUser: setUser as never,
+    showMessage: notify,
+    setUser: updateUser,
     ongoingLog,
     setOngoingLog,
     issues: data.issues,
@@ -153,7 +165,7 @@ function LogsScreenContent({ onRender }: ProfileProps) {
   const assignment = useAssignment({
     quick,
     user: userRecord,
-    setUser: setUser as never,
+    setUser: updateUser,
     requestConfirmation: confirmation.requestConfirmation,
     requestTimeConfirmation,
     refreshOngoingLog,

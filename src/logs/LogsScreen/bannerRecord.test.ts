@@ -1,0 +1,60 @@
+import { bannerClientName, bannerStart, buildBannerRecord, elapsedSeconds } from './bannerRecord';
+
+describe('banner record', () => {
+  const atWork = { workStatus: { state: 'at_work', changedAt: '2026-12-22T07:00:00.000Z' } };
+
+  it.each([
+    [
+      'the running log itself',
+      { _id: 'L1', startTime: 'x' },
+      'at_work',
+      atWork,
+      'Acme',
+      { _id: 'L1', startTime: 'x' },
+    ],
+    [
+      'a workday without a log, named by the picked client',
+      null,
+      'at_work',
+      atWork,
+      'Acme',
+      { startTime: '2026-12-22T07:00:00.000Z', clientName: 'Acme' },
+    ],
+    [
+      'a workday without a picked client',
+      {},
+      'at_work',
+      atWork,
+      'Client',
+      { startTime: '2026-12-22T07:00:00.000Z', clientName: 'Active workday' },
+    ],
+    ['off work', null, 'off_work', atWork, 'Acme', undefined],
+    [
+      'at work without a change time',
+      null,
+      'at_work',
+      { workStatus: { state: 'at_work' } },
+      'Acme',
+      undefined,
+    ],
+  ] as const)('%s', (_name, ongoing, state, user, button, expected) => {
+    expect(buildBannerRecord(ongoing, state, user, button)).toEqual(expected);
+  });
+
+  it.each([
+    [{ contractId: { clientId: { clientName: 'Embedded' }, clientName: 'Flat' } }, 'Embedded'],
+    [{ contractId: { clientName: 'Flat', contractName: 'C' }, clientName: 'Own' }, 'Flat'],
+    [{ contractId: { contractName: 'C' }, clientName: 'Own' }, 'Own'],
+    [{ contractId: { contractName: 'C' } }, 'C'],
+    [{ contractId: 'k1' }, 'Active client'],
+  ])('client name of %j', (record, name) => {
+    expect(bannerClientName(record)).toBe(name);
+  });
+
+  it('counts whole seconds, never below zero, past 24 hours', () => {
+    const start = bannerStart({ startTime: '2026-12-21T08:00:00.000Z' })!;
+    expect(elapsedSeconds(start, start + 25 * 3600 * 1000 + 999)).toBe(90000);
+    expect(elapsedSeconds(start, start - 5000)).toBe(0);
+    expect(bannerStart({ startTime: 'soon' })).toBeUndefined();
+  });
+});
