@@ -4,6 +4,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 import { showMessage } from 'react-native-flash-message';
 
+import { setDiagnosticsEnabled } from '@/app/logger';
+
 import { api } from '@/api/client';
 import { normalizeUser } from '@/auth/normalizeUser';
 
@@ -14,6 +16,9 @@ import { renderLogsScreen } from '../../../test/logsScreenHarness';
 // the app's own client.
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
+
+// The shipped app switches diagnostics off at start; so do these screen tests.
+beforeAll(() => setDiagnosticsEnabled(false));
 
 let service: Service;
 

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showMessage } from 'react-native-flash-message';
 
+import { setDiagnosticsEnabled } from '@/app/logger';
+
 import {
   companyDriver,
   installFakeApi,
@@ -12,6 +14,9 @@ import {
 } from '../../../test/logsScreenHarness';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
+
+// The shipped app switches diagnostics off at start; so do these screen tests.
+beforeAll(() => setDiagnosticsEnabled(false));
 
 const NOW = new Date('2026-12-22T10:00:00');
 const at = (hhmm: string, day = 22) => new Date(`2026-12-${day}T${hhmm}:00`).toISOString();
