@@ -109,11 +109,12 @@ describe('LogsScreen', () => {
       { _id: 'r', userId: 'u1', startTime: at('09:00', 22) },
     ];
     await renderLogsScreen({});
-    // A virtualised list: the first cards are drawn at once, newest day first; the tile counts all.
-    await waitFor(() => expect(screen.getAllByRole('header').length).toBeGreaterThan(1));
+    // Short days: the first screen holds all three cards, newest day first.
+    await waitFor(() => expect(screen.getAllByRole('header')).toHaveLength(3));
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
       '2026-12-22',
       '2026-12-21',
+      '2026-12-20',
     ]);
     expect(screen.getByText('Hours')).toBeTruthy();
     expect(screen.getByText('03:30')).toBeTruthy();

@@ -55,6 +55,21 @@ type Navigation = {
 
 const logsDataApi = createLogsDataApi(api);
 
+// About a phone screen of log lines: a month of long days needs one card for
+// that, a month of short ones several.
+const FIRST_SCREEN_LINES = 12;
+
+function cardsForFirstScreen(groups: readonly DayGroupView[]): number {
+  let lines = 0;
+  let cards = 0;
+  for (const group of groups) {
+    cards += 1;
+    lines += 1 + (Array.isArray(group.logs) ? group.logs.length : 0);
+    if (lines >= FIRST_SCREEN_LINES) break;
+  }
+  return Math.max(1, cards);
+}
+
 function hasRoute(navigation: Navigation | undefined, route: string): boolean {
   return Boolean(navigation?.getState()?.routeNames?.includes(route));
 }
@@ -324,6 +339,7 @@ function LogsScreenContent({ onRender }: ProfileProps) {
 
   const shownGroups = data.displayDayGroups as unknown as DayGroupView[];
   const colors = data.clientColors;
+  const firstCards = useMemo(() => cardsForFirstScreen(shownGroups), [shownGroups]);
   const summary = data.summary;
 
   const renderItem = useCallback<ListRenderItem<DayGroupView>>(
@@ -410,7 +426,7 @@ function LogsScreenContent({ onRender }: ProfileProps) {
             ListHeaderComponent={listHeader}
             ListEmptyComponent={listEmpty}
             contentContainerStyle={styles.listContent}
-            initialNumToRender={2}
+            initialNumToRender={firstCards}
             maxToRenderPerBatch={2}
             windowSize={7}
           />
