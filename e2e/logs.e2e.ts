@@ -1,10 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { gone, signIn, useE2E, visible, WAIT_MS } from './harness';
+import { gone, setupE2E, signIn, visible, WAIT_MS } from './harness';
 
-// useE2E registers jest hooks; it is not a React hook despite its name.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const e2e = useE2E();
+const e2e = setupE2E();
 
 const startButton = (page: Page) => page.getByRole('button', { name: 'Start work', exact: true });
 const stopButton = (page: Page) => page.getByRole('button', { name: 'Stop work', exact: true });
