@@ -6,6 +6,12 @@ import type { User } from '@/auth/normalizeUser';
 
 import { AuthNavigator } from './AuthNavigator';
 
+// The navigator decides which screens exist; the home screen's own loading is not its concern.
+jest.mock('@/logs/LogsScreen/LogsScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { LogsScreen: () => <Text>Logs home</Text> };
+});
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -52,7 +58,7 @@ describe('AuthNavigator', () => {
   it('shows the loading view while the session restores', async () => {
     await renderWith(session({ loading: true, user: user({ role: 'driver' }) }));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
+    expect(screen.queryByText('Logs home')).toBeNull();
   });
 
   it('sends an admin without a company to the onboarding', async () => {
@@ -67,11 +73,11 @@ describe('AuthNavigator', () => {
     expect(screen.getByPlaceholderText('Email Address')).toBeTruthy();
 
     await change(session({ user: user({ role: 'manager', companyId: null }) }));
-    expect(screen.getByRole('button', { name: 'Profile' })).toBeTruthy();
+    expect(screen.getByText('Logs home')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Email Address')).toBeNull();
 
     await change(session({ user: null }));
     expect(screen.getByPlaceholderText('Email Address')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
+    expect(screen.queryByText('Logs home')).toBeNull();
   });
 });
