@@ -2,6 +2,9 @@ process.env.TZ = 'Europe/Berlin';
 
 module.exports = {
   preset: 'jest-expo',
+  // A cold run (fresh clone, empty transform cache) on a busy machine renders slowly at first.
+  testTimeout: 30000,
+  maxWorkers: '50%',
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/server/**/*.test.ts',
