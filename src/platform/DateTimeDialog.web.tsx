@@ -1,8 +1,9 @@
 import { format, isValid, parse } from 'date-fns';
 import { createElement, useState, type ChangeEvent } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeMode } from '@/app/theme';
+import { DialogButton } from '@/components/DialogButton';
+import { ModalDialog } from '@/components/ModalDialog';
 
 import type { DateTimeDialogMode, DateTimeDialogProps } from './DateTimeDialog';
 
@@ -42,31 +43,13 @@ export function parseInputText(
   return undefined;
 }
 
-export function DateTimeDialog({ visible, mode, value, onResult }: DateTimeDialogProps) {
-  const { palette } = useThemeMode();
-  return (
-    <Modal
-      transparent
-      animationType="fade"
-      visible={visible}
-      onRequestClose={() => onResult({ type: 'dismissed' })}
-    >
-      <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
-        {visible ? (
-          // Keyed so that each opening starts from its own value.
-          <DialogCard
-            key={`${mode}:${value.getTime()}`}
-            mode={mode}
-            value={value}
-            onResult={onResult}
-          />
-        ) : null}
-      </View>
-    </Modal>
-  );
+export function DateTimeDialog(props: DateTimeDialogProps) {
+  const { visible, mode, value } = props;
+  // Keyed so that each opening starts from its own value.
+  return <DialogBody key={`${visible}:${mode}:${value.getTime()}`} {...props} />;
 }
 
-function DialogCard({ mode, value, onResult }: Omit<DateTimeDialogProps, 'visible'>) {
+function DialogBody({ visible, mode, value, onResult }: DateTimeDialogProps) {
   const { palette } = useThemeMode();
   const [text, setText] = useState(() => toInputText(value, mode));
   const chosen = parseInputText(text, mode, value);
@@ -90,47 +73,25 @@ function DialogCard({ mode, value, onResult }: Omit<DateTimeDialogProps, 'visibl
   });
 
   return (
-    <View style={[styles.card, { backgroundColor: palette.surface }]}>
-      <Text role="heading" style={[styles.title, { color: palette.textPrimary }]}>
-        {labels.title}
-      </Text>
+    <ModalDialog
+      visible={visible}
+      title={labels.title}
+      onRequestClose={() => onResult({ type: 'dismissed' })}
+      actions={
+        <>
+          <DialogButton label="Cancel" onPress={() => onResult({ type: 'dismissed' })} />
+          <DialogButton
+            label="OK"
+            primary
+            disabled={!chosen}
+            onPress={() => {
+              if (chosen) onResult({ type: 'set', value: chosen });
+            }}
+          />
+        </>
+      }
+    >
       {input}
-      <View style={styles.actions}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Cancel"
-          onPress={() => onResult({ type: 'dismissed' })}
-          style={[styles.button, { borderColor: palette.border }]}
-        >
-          <Text style={[styles.buttonText, { color: palette.textSecondary }]}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          role="button"
-          accessibilityLabel="OK"
-          aria-disabled={!chosen}
-          disabled={!chosen}
-          onPress={() => {
-            if (chosen) onResult({ type: 'set', value: chosen });
-          }}
-          style={[
-            styles.button,
-            { backgroundColor: palette.accent, borderColor: palette.accent },
-            !chosen && styles.disabled,
-          ]}
-        >
-          <Text style={[styles.buttonText, { color: palette.accentText }]}>OK</Text>
-        </Pressable>
-      </View>
-    </View>
+    </ModalDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 360, borderRadius: 16, padding: 20, gap: 16 },
-  title: { fontSize: 18, fontWeight: '700' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
-  button: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 10, borderWidth: 1 },
-  buttonText: { fontSize: 16, fontWeight: '600' },
-  disabled: { opacity: 0.5 },
-});

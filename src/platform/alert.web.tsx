@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useThemeMode } from '@/app/theme';
+import { ModalDialog } from '@/components/ModalDialog';
 
 import type { AlertButton } from './alert';
 
@@ -43,72 +44,44 @@ export function AlertHost() {
   if (!alert) return null;
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
   return (
-    <Modal
-      transparent
+    <ModalDialog
       visible
-      animationType="fade"
+      title={alert.title}
+      message={alert.message}
       onRequestClose={() => {
         if (cancel) press(alert, cancel);
       }}
-    >
-      <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
-        <View
-          role="alertdialog"
-          aria-label={alert.title}
-          style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
+      actions={alert.buttons.map((button, index) => (
+        <Pressable
+          key={`${button.text}-${index}`}
+          role="button"
+          accessibilityRole="button"
+          onPress={() => press(alert, button)}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text role="heading" style={[styles.title, { color: palette.textPrimary }]}>
-            {alert.title}
+          <Text
+            style={[
+              styles.buttonText,
+              {
+                color:
+                  button.style === 'destructive'
+                    ? palette.danger
+                    : button.style === 'cancel'
+                      ? palette.textSecondary
+                      : palette.accent,
+              },
+            ]}
+          >
+            {button.text}
           </Text>
-          {alert.message ? (
-            <Text style={[styles.message, { color: palette.textSecondary }]}>{alert.message}</Text>
-          ) : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${button.text}-${index}`}
-                role="button"
-                accessibilityRole="button"
-                onPress={() => press(alert, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    {
-                      color:
-                        button.style === 'destructive'
-                          ? palette.danger
-                          : button.style === 'cancel'
-                            ? palette.textSecondary
-                            : palette.accent,
-                    },
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
+        </Pressable>
+      ))}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    borderRadius: 16,
-    borderWidth: StyleSheet.hairlineWidth,
-    padding: 20,
-  },
-  title: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
-  button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 8, marginLeft: 8 },
+  button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 8 },
   pressed: { opacity: 0.6 },
   buttonText: { fontSize: 15, fontWeight: '700' },
 });
