@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import {
   type CompanyDetails,
   type WorkspaceMode,
 } from './onboardingActions';
+import { useExclusiveTask } from './useExclusiveTask';
 import { useNotify } from './useNotify';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'CompanyOnboarding'>;
@@ -35,27 +36,19 @@ export function CompanyOnboardingScreen(_props: Props) {
     contactName: '',
     phone: '',
   });
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useExclusiveTask();
 
   const change = (field: keyof CompanyDetails) => (value: string) =>
     setDetails((current) => ({ ...current, [field]: value }));
 
-  const handleSave = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await submitOnboarding(mode, details, {
+  const handleSave = () =>
+    run(() =>
+      submitOnboarding(mode, details, {
         completeCompanyOnboarding,
         switchToPersonalWorkspace,
         notify,
-      });
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+      }),
+    );
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: palette.background }]}>

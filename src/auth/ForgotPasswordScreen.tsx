@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { AuthLink } from './AuthLink';
 import { AuthLogo } from './AuthLogo';
 import { AuthTextField } from './AuthTextField';
 import { sendPasswordReset } from './passwordReset';
+import { useExclusiveTask } from './useExclusiveTask';
 import { useNotify } from './useNotify';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'ForgotPassword'>;
@@ -20,24 +21,16 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   const { palette } = useThemeMode();
   const notify = useNotify();
   const [email, setEmail] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const { busy: sending, run } = useExclusiveTask();
 
-  const handleSend = async () => {
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      await sendPasswordReset(email, {
+  const handleSend = () =>
+    run(() =>
+      sendPasswordReset(email, {
         requestReset: submitPasswordReset,
         notify,
         goBack: () => navigation.goBack(),
-      });
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
-  };
+      }),
+    );
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: palette.background }]}>

@@ -10,6 +10,7 @@ import {
   type LoginDeps,
 } from './loginActions';
 import { loadRememberedLogin, saveRememberPreference } from './rememberedLogin';
+import { useExclusiveTask } from './useExclusiveTask';
 
 type Deps = LoginDeps & GoogleLoginDeps & { notify: Notify };
 
@@ -18,9 +19,8 @@ export function useLogin({ login, loginWithGoogle, notify }: Deps) {
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [rememberMe, setRememberMe] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [googleIssue] = useState(getGoogleConfigIssue);
-  const busyRef = useRef(false);
+  const { busy, run } = useExclusiveTask();
   const rememberTouched = useRef(false);
 
   useEffect(() => {
@@ -51,18 +51,9 @@ export function useLogin({ login, loginWithGoogle, notify }: Deps) {
   );
 
   const handleGoogleToken = useCallback(
-    async (idToken: string) => {
-      if (busyRef.current) return;
-      busyRef.current = true;
-      setBusy(true);
-      try {
-        await submitGoogleLogin(idToken, rememberMe, { loginWithGoogle, notify });
-      } finally {
-        busyRef.current = false;
-        setBusy(false);
-      }
-    },
-    [rememberMe, loginWithGoogle, notify],
+    (idToken: string) =>
+      run(() => submitGoogleLogin(idToken, rememberMe, { loginWithGoogle, notify })),
+    [run, rememberMe, loginWithGoogle, notify],
   );
 
   const handleGoogleError = useCallback(

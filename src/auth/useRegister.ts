@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { Notify } from './failureText';
 import { getGoogleConfigIssue } from './googleConfig';
@@ -10,6 +10,7 @@ import {
   type GoogleSignUpDeps,
   type RegisterDeps,
 } from './registerActions';
+import { useExclusiveTask } from './useExclusiveTask';
 
 type Deps = RegisterDeps & GoogleSignUpDeps & { routeCompanyId?: string; notify: Notify };
 
@@ -25,9 +26,8 @@ export function useRegister({
   const [confirmation, setConfirmation] = useState('');
   const [companyId, setCompanyId] = useState<string | null>(routeCompanyId || null);
   const [mode, setMode] = useState<AccountMode>('personal');
-  const [busy, setBusy] = useState(false);
   const [googleIssue] = useState(getGoogleConfigIssue);
-  const busyRef = useRef(false);
+  const { busy, run } = useExclusiveTask();
 
   // A new invitation replaces the held one; a later link without one keeps it.
   if (routeCompanyId && routeCompanyId !== companyId) setCompanyId(routeCompanyId);
@@ -42,18 +42,9 @@ export function useRegister({
   );
 
   const handleGoogleToken = useCallback(
-    async (idToken: string) => {
-      if (busyRef.current) return;
-      busyRef.current = true;
-      setBusy(true);
-      try {
-        await submitGoogleSignUp(idToken, { companyId, mode }, { loginWithGoogle, notify });
-      } finally {
-        busyRef.current = false;
-        setBusy(false);
-      }
-    },
-    [companyId, mode, loginWithGoogle, notify],
+    (idToken: string) =>
+      run(() => submitGoogleSignUp(idToken, { companyId, mode }, { loginWithGoogle, notify })),
+    [run, companyId, mode, loginWithGoogle, notify],
   );
 
   const handleGoogleError = useCallback(
