@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 
 import { submitPasswordReset } from '@/api/endpoints';
 import type { AuthStackParamList } from '@/app/navigation/types';
@@ -10,6 +9,7 @@ import { useThemeMode } from '@/app/theme';
 import { AuthButton } from './AuthButton';
 import { AuthLink } from './AuthLink';
 import { AuthLogo } from './AuthLogo';
+import { AuthScreenFrame } from './AuthScreenFrame';
 import { AuthTextField } from './AuthTextField';
 import { sendPasswordReset } from './passwordReset';
 import { useExclusiveTask } from './useExclusiveTask';
@@ -33,37 +33,33 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     );
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: palette.background }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <AuthLogo />
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.textPrimary }]}>
-          Forgot your password?
-        </Text>
-        <Text style={[styles.text, { color: palette.textSecondary }]}>
-          Enter your email address below and we&apos;ll send you a link to reset your password.
-        </Text>
-        <AuthTextField
-          placeholder="Email Address"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-        />
-        <AuthButton
-          label={sending ? 'Sending...' : 'Send Reset Link'}
-          disabled={sending}
-          onPress={handleSend}
-        />
-        <AuthLink label="Back to Login" onPress={() => navigation.goBack()} />
-      </ScrollView>
-    </SafeAreaView>
+    <AuthScreenFrame>
+      <AuthLogo />
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.textPrimary }]}>
+        Forgot your password?
+      </Text>
+      <Text style={[styles.text, { color: palette.textSecondary }]}>
+        Enter your email address below and we&apos;ll send you a link to reset your password.
+      </Text>
+      <AuthTextField
+        placeholder="Email Address"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+      />
+      <AuthButton
+        label={sending ? 'Sending...' : 'Send Reset Link'}
+        disabled={sending}
+        onPress={handleSend}
+      />
+      <AuthLink label="Back to Login" onPress={() => navigation.goBack()} />
+    </AuthScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', padding: 24, gap: 14 },
   title: { fontSize: 24, fontWeight: '700', textAlign: 'center' },
   text: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
 });

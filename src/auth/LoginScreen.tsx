@@ -1,7 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/navigation/types';
 import { useThemeMode } from '@/app/theme';
@@ -10,6 +9,7 @@ import { AuthButton } from './AuthButton';
 import { AuthLink } from './AuthLink';
 import { AuthLogo } from './AuthLogo';
 import { useAuth } from './AuthProvider';
+import { AuthScreenFrame } from './AuthScreenFrame';
 import { AuthTextField } from './AuthTextField';
 import { GoogleControl } from './GoogleControl';
 import { OrDivider } from './OrDivider';
@@ -32,81 +32,74 @@ export function LoginScreen({ navigation }: Props) {
   const form = useLogin({ login, loginWithGoogle, notify });
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: palette.background }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {sessionExpired ? (
-          <SessionExpiredBanner
-            message={sessionExpiredMessage}
-            onDismiss={acknowledgeSessionExpired}
-          />
-        ) : null}
-        <AuthLogo />
-        <AuthTextField
-          placeholder="Email Address"
-          value={form.email}
-          onChangeText={form.setEmail}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="username"
+    <AuthScreenFrame>
+      {sessionExpired ? (
+        <SessionExpiredBanner
+          message={sessionExpiredMessage}
+          onDismiss={acknowledgeSessionExpired}
         />
-        <AuthTextField
-          placeholder="Password"
-          value={form.password}
-          onChangeText={form.setPassword}
-          secureTextEntry={!form.passwordVisible}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="password"
-          textContentType="password"
-          accessory={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={form.passwordVisible ? 'Hide password' : 'Show password'}
-              hitSlop={8}
-              onPress={form.togglePasswordVisible}
-            >
-              <MaterialCommunityIcons
-                name={form.passwordVisible ? 'eye-off' : 'eye'}
-                size={22}
-                color="#7F8C8D"
-              />
-            </Pressable>
-          }
-        />
-        <View style={styles.row}>
-          <View style={styles.remember}>
-            <Switch
-              accessibilityLabel="Remember me"
-              value={form.rememberMe}
-              onValueChange={form.changeRememberMe}
-              trackColor={{ true: palette.accent, false: palette.border }}
+      ) : null}
+      <AuthLogo />
+      <AuthTextField
+        placeholder="Email Address"
+        value={form.email}
+        onChangeText={form.setEmail}
+        autoCapitalize="none"
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="username"
+      />
+      <AuthTextField
+        placeholder="Password"
+        value={form.password}
+        onChangeText={form.setPassword}
+        secureTextEntry={!form.passwordVisible}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="password"
+        textContentType="password"
+        accessory={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={form.passwordVisible ? 'Hide password' : 'Show password'}
+            hitSlop={8}
+            onPress={form.togglePasswordVisible}
+          >
+            <MaterialCommunityIcons
+              name={form.passwordVisible ? 'eye-off' : 'eye'}
+              size={22}
+              color="#7F8C8D"
             />
-            <Text style={[styles.rememberText, { color: palette.textSecondary }]}>Remember me</Text>
-          </View>
-          <AuthLink
-            label="Forgot password?"
-            onPress={() => navigation.navigate('ForgotPassword')}
+          </Pressable>
+        }
+      />
+      <View style={styles.row}>
+        <View style={styles.remember}>
+          <Switch
+            accessibilityLabel="Remember me"
+            value={form.rememberMe}
+            onValueChange={form.changeRememberMe}
+            trackColor={{ true: palette.accent, false: palette.border }}
           />
+          <Text style={[styles.rememberText, { color: palette.textSecondary }]}>Remember me</Text>
         </View>
-        <AuthButton label="Login" onPress={form.handleLogin} />
-        <OrDivider label="or" />
-        <GoogleControl
-          issue={form.googleIssue}
-          notConfiguredTitle="Google sign-in not configured"
-          disabled={form.busy}
-          notify={notify}
-          onIdToken={form.handleGoogleToken}
-          onError={form.handleGoogleError}
-        />
-      </ScrollView>
-    </SafeAreaView>
+        <AuthLink label="Forgot password?" onPress={() => navigation.navigate('ForgotPassword')} />
+      </View>
+      <AuthButton label="Login" onPress={form.handleLogin} />
+      <OrDivider label="or" />
+      <GoogleControl
+        issue={form.googleIssue}
+        notConfiguredTitle="Google sign-in not configured"
+        disabled={form.busy}
+        notify={notify}
+        onIdToken={form.handleGoogleToken}
+        onError={form.handleGoogleError}
+      />
+    </AuthScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 14 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   remember: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rememberText: { fontSize: 15 },

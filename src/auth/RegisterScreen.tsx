@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/navigation/types';
 import { useThemeMode } from '@/app/theme';
@@ -9,7 +8,9 @@ import { useThemeMode } from '@/app/theme';
 import { AuthButton } from './AuthButton';
 import { AuthLink } from './AuthLink';
 import { useAuth } from './AuthProvider';
+import { AuthScreenFrame } from './AuthScreenFrame';
 import { AuthTextField } from './AuthTextField';
+import { AuthTitle } from './AuthTitle';
 import { GoogleControl } from './GoogleControl';
 import { ModeToggle } from './ModeToggle';
 import { OrDivider } from './OrDivider';
@@ -39,66 +40,59 @@ export function RegisterScreen({ navigation, route }: Props) {
   const hint = [styles.hint, { color: palette.textMuted }];
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: palette.background }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.textPrimary }]}>
-          REGISTER
-        </Text>
-        <GoogleControl
-          issue={form.googleIssue}
-          notConfiguredTitle="Google sign-up not configured"
-          disabled={form.busy}
-          notify={notify}
-          onIdToken={form.handleGoogleToken}
-          onError={form.handleGoogleError}
-        />
-        <OrDivider label="or register with email" />
-        {form.companyId ? (
-          <Text style={hint}>You&apos;re joining a company invite.</Text>
-        ) : (
-          <>
-            <ModeToggle options={MODES} value={form.mode} onChange={form.setMode} />
-            {form.mode === 'company' ? (
-              <Text style={hint}>Company details are collected after your first sign-in.</Text>
-            ) : null}
-          </>
-        )}
-        <AuthTextField
-          placeholder="Email Address"
-          value={form.email}
-          onChangeText={form.setEmail}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          autoComplete="email"
-        />
-        <AuthTextField
-          placeholder="Password"
-          value={form.password}
-          onChangeText={form.setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-        />
-        <AuthTextField
-          placeholder="Confirm password"
-          value={form.confirmation}
-          onChangeText={form.setConfirmation}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-        />
-        <AuthButton label="Register" onPress={form.handleRegister} />
-        <AuthLink label="Have an account? Login" onPress={goToLogin} />
-      </ScrollView>
-    </SafeAreaView>
+    <AuthScreenFrame>
+      <AuthTitle text="REGISTER" />
+      <GoogleControl
+        issue={form.googleIssue}
+        notConfiguredTitle="Google sign-up not configured"
+        disabled={form.busy}
+        notify={notify}
+        onIdToken={form.handleGoogleToken}
+        onError={form.handleGoogleError}
+      />
+      <OrDivider label="or register with email" />
+      {form.companyId ? (
+        <Text style={hint}>You&apos;re joining a company invite.</Text>
+      ) : (
+        <>
+          <ModeToggle options={MODES} value={form.mode} onChange={form.setMode} />
+          {form.mode === 'company' ? (
+            <Text style={hint}>Company details are collected after your first sign-in.</Text>
+          ) : null}
+        </>
+      )}
+      <AuthTextField
+        placeholder="Email Address"
+        value={form.email}
+        onChangeText={form.setEmail}
+        autoCapitalize="none"
+        keyboardType="email-address"
+        autoComplete="email"
+      />
+      <AuthTextField
+        placeholder="Password"
+        value={form.password}
+        onChangeText={form.setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+      />
+      <AuthTextField
+        placeholder="Confirm password"
+        value={form.confirmation}
+        onChangeText={form.setConfirmation}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+      />
+      <AuthButton label="Register" onPress={form.handleRegister} />
+      <AuthLink label="Have an account? Login" onPress={goToLogin} />
+    </AuthScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 14 },
-  title: { fontSize: 26, fontWeight: '800', textAlign: 'center', letterSpacing: 1 },
   hint: { fontSize: 14, textAlign: 'center' },
 });
