@@ -1,11 +1,22 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useThemeMode } from '@/app/theme';
 
-type Props = { label: string; disabled?: boolean; onPress: () => unknown };
+type Props = {
+  label: string;
+  disabled?: boolean;
+  onPress: () => unknown;
+  /** `outline` is the quieter face beside the main button (the Google sign-in). */
+  variant?: 'accent' | 'outline';
+  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+};
 
-export function AuthButton({ label, disabled = false, onPress }: Props) {
+export function AuthButton({ label, disabled = false, onPress, variant = 'accent', icon }: Props) {
   const { palette } = useThemeMode();
+  const outline = variant === 'outline';
+  const textColor = outline ? palette.textPrimary : palette.accentText;
   return (
     <Pressable
       accessibilityRole="button"
@@ -16,23 +27,32 @@ export function AuthButton({ label, disabled = false, onPress }: Props) {
       onPress={() => void onPress()}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: palette.accent },
+        outline
+          ? [styles.outline, { backgroundColor: palette.surfaceAlt, borderColor: palette.border }]
+          : { backgroundColor: palette.accent },
         (pressed || disabled) && styles.dimmed,
       ]}
     >
-      <Text style={[styles.label, { color: palette.accentText }]}>{label}</Text>
+      {icon ? <MaterialCommunityIcons name={icon} size={20} color={textColor} /> : null}
+      <Text style={[styles.label, outline && styles.outlineLabel, { color: textColor }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
+    flexDirection: 'row',
     minHeight: 48,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
+    gap: 10,
     paddingHorizontal: 16,
   },
+  outline: { borderWidth: 1 },
   dimmed: { opacity: 0.6 },
   label: { fontSize: 16, fontWeight: '700' },
+  outlineLabel: { fontWeight: '600' },
 });
