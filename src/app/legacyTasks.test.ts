@@ -1,5 +1,6 @@
-import { logger } from '@/app/logger';
 import type { BackgroundTasks } from '@/platform/backgroundTasks';
+
+import { captureLogLines } from '../../test/logLines';
 
 import { stopLegacyTasks } from './legacyTasks';
 
@@ -25,16 +26,7 @@ function tasks(
 }
 
 describe('stopLegacyTasks', () => {
-  let lines: string[];
-  beforeEach(() => {
-    lines = [];
-    const record = (...parts: unknown[]) => {
-      lines.push(parts.map(String).join(' '));
-    };
-    jest.spyOn(logger, 'log').mockImplementation(record);
-    jest.spyOn(logger, 'warn').mockImplementation(record);
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const lines = captureLogLines();
 
   it.each<[string, { location: boolean; geofencing: boolean }, string[], string[]]>([
     ['nothing running', { location: false, geofencing: false }, [], []],

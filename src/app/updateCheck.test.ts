@@ -1,4 +1,4 @@
-import { logger } from '@/app/logger';
+import { captureLogLines } from '../../test/logLines';
 
 import {
   buildVersionedApkUrl,
@@ -214,16 +214,7 @@ describe('checkForUpdate', () => {
 });
 
 describe('runStartupUpdateCheck', () => {
-  let lines: string[];
-  beforeEach(() => {
-    lines = [];
-    const record = (...parts: unknown[]) => {
-      lines.push(parts.map(String).join(' '));
-    };
-    jest.spyOn(logger, 'log').mockImplementation(record);
-    jest.spyOn(logger, 'warn').mockImplementation(record);
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const lines = captureLogLines();
 
   function run(answer: Answer | Error, installedVersion: string) {
     const alert = jest.fn();
