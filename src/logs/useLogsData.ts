@@ -166,7 +166,7 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
   }
 
   // Everything the async work reads at the moment it runs or completes, not when it was started.
-  const current = useRef({
+  const latest = {
     api,
     userId,
     companyId,
@@ -179,23 +179,11 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
     showMessage,
     palette,
     now,
-  });
+  };
+  const current = useRef(latest);
   // A layout effect, so that every passive effect of this render, children's included, sees it.
   useLayoutEffect(() => {
-    current.current = {
-      api,
-      userId,
-      companyId,
-      truckId,
-      cacheKey,
-      rangeKey,
-      rangeStart,
-      rangeEnd,
-      storage,
-      showMessage,
-      palette,
-      now,
-    };
+    current.current = latest;
   });
 
   // Fetches overlap (focus, event bus, truck change, range choice). Only the latest requested one
