@@ -161,6 +161,13 @@ export type SeedData = {
 
 type Session = { userId: string; expiresAt: number };
 
+function byId<T extends { _id: string }>(
+  items: readonly T[],
+  id: string | null | undefined,
+): T | null {
+  return items.find((item) => item._id === id) ?? null;
+}
+
 export class Store {
   companies: Company[];
   users: User[];
@@ -235,7 +242,7 @@ export class Store {
   // --- lookups
 
   userById(id: string | null | undefined): User | null {
-    return this.users.find((user) => user._id === id) ?? null;
+    return byId(this.users, id);
   }
 
   userByEmail(email: string): User | null {
@@ -244,27 +251,27 @@ export class Store {
   }
 
   companyById(id: string | null | undefined): Company | null {
-    return this.companies.find((company) => company._id === id) ?? null;
+    return byId(this.companies, id);
   }
 
   clientById(id: string | null | undefined): Client | null {
-    return this.clients.find((client) => client._id === id) ?? null;
+    return byId(this.clients, id);
   }
 
   contractById(id: string | null | undefined): Contract | null {
-    return this.contracts.find((contract) => contract._id === id) ?? null;
+    return byId(this.contracts, id);
   }
 
   truckById(id: string | null | undefined): Truck | null {
-    return this.trucks.find((truck) => truck._id === id) ?? null;
+    return byId(this.trucks, id);
   }
 
   logById(id: string | null | undefined): Log | null {
-    return this.logs.find((log) => log._id === id) ?? null;
+    return byId(this.logs, id);
   }
 
   ticketById(id: string | null | undefined): Ticket | null {
-    return this.tickets.find((ticket) => ticket._id === id) ?? null;
+    return byId(this.tickets, id);
   }
 
   runningLogOf(userId: string): Log | null {
