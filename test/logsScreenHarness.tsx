@@ -8,6 +8,7 @@ import { api } from '@/api/client';
 import { ThemeProvider } from '@/app/theme';
 import { AuthContext, type AuthContextValue } from '@/auth/AuthProvider';
 import { LogsScreen } from '@/logs/LogsScreen/LogsScreen';
+import { TimeConfirmationProvider } from '@/timer/TimeConfirmationProvider';
 
 // Screen tests answer the app's own axios client in-process: the real client,
 // interceptors and error shapes, without sockets (jest-expo mocks networking).
@@ -106,9 +107,12 @@ export async function renderLogsScreen(options: {
     <AuthContext.Provider value={auth}>
       <ThemeProvider>
         <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="LogsHome" component={Screen} options={{ headerShown: false }} />
-          </Stack.Navigator>
+          {/* The app mounts this around its navigators; the screen relies on it. */}
+          <TimeConfirmationProvider>
+            <Stack.Navigator>
+              <Stack.Screen name="LogsHome" component={Screen} options={{ headerShown: false }} />
+            </Stack.Navigator>
+          </TimeConfirmationProvider>
         </NavigationContainer>
       </ThemeProvider>
     </AuthContext.Provider>,

@@ -38,7 +38,7 @@ import { useAssignment } from '@/logs/useAssignment';
 import { createLogsDataApi, useLogsData } from '@/logs/useLogsData';
 import { useQuickActions } from '@/logs/useQuickActions';
 import { showAlert } from '@/platform/alert';
-import { TimeConfirmationProvider, useTimeConfirmation } from '@/timer/TimeConfirmationProvider';
+import { useTimeConfirmation } from '@/timer/TimeConfirmationProvider';
 
 import { buildBannerRecord } from './bannerRecord';
 import { DayCard, type DayGroupView } from './DayCard';
@@ -88,7 +88,8 @@ function Profiled({ id, onRender, children }: ProfileProps & { id: string; child
   );
 }
 
-function LogsScreenContent({ onRender }: ProfileProps) {
+/** The home of the main stack: the user's logs, the running banner and the header. */
+export function LogsScreen({ onRender }: ProfileProps) {
   const { palette } = useThemeMode();
   const { user, setUser, logout } = useAuth();
   // The header's operations update the session's record through one adapter.
@@ -438,15 +439,6 @@ function LogsScreenContent({ onRender }: ProfileProps) {
         onCancel={confirmation.cancel}
       />
     </View>
-  );
-}
-
-/** The home of the main stack: the user's logs, the running banner and the header. */
-export function LogsScreen({ onRender }: ProfileProps) {
-  return (
-    <TimeConfirmationProvider>
-      <LogsScreenContent onRender={onRender} />
-    </TimeConfirmationProvider>
   );
 }
 
