@@ -19,7 +19,8 @@ export function FilterButtons({ selected, onSelect }: Props) {
           <Pressable
             key={key}
             accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            // aria-selected, not accessibilityState: react-native-web only outputs the former.
+            aria-selected={active}
             onPress={() => onSelect(key)}
             style={({ pressed }) => [
               styles.chip,
