@@ -109,7 +109,8 @@ describe('selection after a load', () => {
   const list = [{ _id: 'a' }, { _id: 'b' }];
   it.each([
     ['stored default listed', 'b', 'a', 'b'],
-    ['stored default gone: no selection, user record not tried', 'x', 'b', ''],
+    ['stored default gone: the first contract, user record not tried', 'x', 'b', 'a'],
+    ['user record contract gone: the first contract', undefined, 'x', 'a'],
     ['no default: the user record', undefined, 'b', 'b'],
     ['nothing known: the first contract', undefined, undefined, 'a'],
   ])('contract: %s', (_n, stored, userContract, expected) => {

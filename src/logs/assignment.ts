@@ -173,7 +173,7 @@ export function pickContractSelection(
 ): string {
   const ids = listedIds(contracts);
   const candidate = normalizeId(storedDefault) ?? normalizeId(userContractId) ?? '';
-  if (candidate) return ids.has(candidate) ? candidate : '';
+  if (candidate && ids.has(candidate)) return candidate;
   return normalizeId(asLoose(contracts[0])?._id) ?? '';
 }
 
