@@ -53,6 +53,16 @@ describe('client options', () => {
       },
     ],
     ['client id as text', { _id: 'k4', clientId: 'c4' }, { clientId: 'c4', dedupeKey: 'id:c4' }],
+    [
+      'client id as a bare extended-JSON ref',
+      { _id: 'k', clientId: { $oid: 'c1' } },
+      { clientId: 'c1', dedupeKey: 'id:c1' },
+    ],
+    [
+      'embedded client with an extended-JSON id',
+      { _id: 'k5', clientId: { _id: { $oid: 'c5' }, clientName: 'Gamma' } },
+      { label: 'Gamma', clientId: 'c5', dedupeKey: 'id:c5' },
+    ],
   ])('%s', (_name, contract, expected) => {
     expect(getClientOptionFromContract(contract)).toMatchObject(expected);
   });

@@ -61,9 +61,10 @@ export function getClientOptionFromContract(contract: unknown): ClientOption | u
   const record = asLoose(contract);
   const value = normalizeId(record?._id);
   if (!record || !value) return undefined;
+  // An object is the embedded client unless it is a bare { $oid } reference.
   const embedded = asLoose(record.clientId);
   const clientId =
-    (embedded ? normalizeId(embedded._id) : normalizeId(record.clientId)) ?? undefined;
+    normalizeId(embedded && !('$oid' in embedded) ? embedded._id : record.clientId) ?? undefined;
   const clientName = contractClientName(record).trim();
   const dedupeKey = clientId
     ? `id:${clientId}`
