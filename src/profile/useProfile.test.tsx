@@ -148,6 +148,30 @@ describe('useProfile save', () => {
       expect.objectContaining({ message: 'Profile updated successfully.' }),
     );
   });
+
+  it.each([
+    ['an empty object', { user: {} }, null],
+    ['an empty list', { user: [] }, null],
+    ['a list of records', { user: [{ id: 'u1' }] }, null],
+    ['null', { user: null }, null],
+    ['a bare null answer', null, null],
+    ['a real record', { user: { id: 'u1', name: 'Bea' } }, { id: 'u1', name: 'Bea' }],
+  ])(
+    'with %s as the answered user, replaces the session user only for a record',
+    async (_, data, adopted) => {
+      const d = deps({ saveProfile: jest.fn(async () => ({ data })) });
+      const { result } = await openProfile(d);
+      await act(() => result.current.handleSave());
+      if (adopted) {
+        expect(d.setUser).toHaveBeenCalledWith(adopted);
+      } else {
+        expect(d.setUser).not.toHaveBeenCalled();
+      }
+      expect(d.showMessage).toHaveBeenLastCalledWith(
+        expect.objectContaining({ message: 'Profile updated successfully.', type: 'success' }),
+      );
+    },
+  );
 });
 
 describe('useProfile notifications', () => {

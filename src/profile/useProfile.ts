@@ -5,6 +5,7 @@ import { updateUser } from '@/api/endpoints';
 import { logger } from '@/app/logger';
 import { showAppMessage, type AppMessage } from '@/app/messages';
 import type { Palette } from '@/app/theme';
+import { normalizeUser } from '@/auth/normalizeUser';
 import {
   getNotificationPermission,
   requestNotificationPermission,
@@ -158,8 +159,10 @@ export function useProfile(deps: ProfileDeps) {
       void storeSettings(buildSettingsRecord(form));
       const answer = await saveProfile(userId, buildProfileSaveBody(form));
       const data = answer?.data as { user?: unknown } | null | undefined;
-      if (data && typeof data === 'object' && data.user && typeof data.user === 'object') {
-        setUser(data.user as Record<string, unknown>);
+      // An empty or malformed user in the answer would sign the driver out; keep the session one.
+      const answeredUser = data && typeof data === 'object' ? data.user : undefined;
+      if (normalizeUser(answeredUser)) {
+        setUser(answeredUser as Record<string, unknown>);
       }
       notify({ message: 'Profile updated successfully.', type: 'success' });
       setForm((current) => ({ ...current, newPassword: '', passwordConfirmation: '' }));
