@@ -86,6 +86,43 @@ describe('registration by e-mail', () => {
     expect(auth.login).not.toHaveBeenCalled();
   });
 
+  it('sends one registration for a double tap, and only its success shows', async () => {
+    let finish: (value: unknown) => void = () => undefined;
+    const register = jest.fn(() => new Promise((resolve) => (finish = resolve)));
+    await renderRegister(undefined, { register });
+    await fill('a@b.c', 'pw');
+    await pressRegister();
+    await pressRegister();
+    expect(register).toHaveBeenCalledTimes(1);
+    // The guard lives in the operation: neither button is disabled while it runs.
+    expect(screen.getByRole('button', { name: 'Register' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
+    await act(async () => finish({}));
+    expect(await screen.findByText('Route Login')).toBeTruthy();
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(message.mock.calls.map(([shown]) => [shown.type, shown.message])).toEqual([
+      ['success', 'Registration successful. You can log in now.'],
+    ]);
+  });
+
+  it('lets a failed registration be sent again', async () => {
+    const register = jest
+      .fn()
+      .mockRejectedValueOnce(answerError(500, {}))
+      .mockResolvedValueOnce({});
+    await renderRegister(undefined, { register });
+    await fill('a@b.c', 'pw');
+    await pressRegister();
+    await waitFor(() =>
+      expect(message).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'danger', message: 'Registration failed.' }),
+      ),
+    );
+    await pressRegister();
+    expect(await screen.findByText('Route Login')).toBeTruthy();
+    expect(register).toHaveBeenCalledTimes(2);
+  });
+
   it('registers a company account when "Company" is chosen', async () => {
     const { auth } = await renderRegister();
     await fireEvent.press(screen.getByRole('button', { name: 'Company' }));

@@ -28,17 +28,22 @@ export function useRegister({
   const [mode, setMode] = useState<AccountMode>('personal');
   const [googleIssue] = useState(getGoogleConfigIssue);
   const { busy, run } = useExclusiveTask();
+  // A double tap must not send a second registration, yet the button stays enabled and the
+  // Google control is not disabled by it: only the guard of this task is used, not its busy flag.
+  const { run: runRegistration } = useExclusiveTask();
 
   // A new invitation replaces the held one; a later link without one keeps it.
   if (routeCompanyId && routeCompanyId !== companyId) setCompanyId(routeCompanyId);
 
   const handleRegister = useCallback(
     () =>
-      submitRegistrationForm(
-        { email, password, confirmation, companyId, mode },
-        { register, notify, goToLogin },
+      runRegistration(() =>
+        submitRegistrationForm(
+          { email, password, confirmation, companyId, mode },
+          { register, notify, goToLogin },
+        ),
       ),
-    [email, password, confirmation, companyId, mode, register, notify, goToLogin],
+    [runRegistration, email, password, confirmation, companyId, mode, register, notify, goToLogin],
   );
 
   const handleGoogleToken = useCallback(
