@@ -130,6 +130,29 @@ describe('remembered credentials', () => {
     );
     expect(secure.__items().size).toBe(0);
   });
+  it.each<[string, [string, string][]]>([
+    [
+      'remember on',
+      [
+        ['@rememberMePreference', 'true'],
+        ['@rememberedEmail', 'a@b.c'],
+      ],
+    ],
+    ['no preference but an e-mail', [['@rememberedEmail', 'a@b.c']]],
+  ])('fills nothing when switched off during a slow read (%s)', async (_name, pairs) => {
+    await SecureStore.setItemAsync('remembered_password', 'pw');
+    let finishRead: (pairs: [string, string | null][]) => void = () => undefined;
+    jest
+      .spyOn(AsyncStorage, 'multiGet')
+      .mockImplementationOnce(() => new Promise((resolve) => (finishRead = resolve)));
+    await renderLogin();
+    await fireEvent(rememberSwitch(), 'valueChange', false);
+    await act(async () => finishRead(pairs));
+    await settle();
+    expect(rememberSwitch().props.value).toBe(false);
+    expect(emailField().props.value).toBe('');
+    expect(passwordField().props.value).toBe('');
+  });
 });
 
 describe('e-mail sign-in', () => {

@@ -27,9 +27,10 @@ export function useLogin({ login, loginWithGoogle, notify }: Deps) {
     let active = true;
     void loadRememberedLogin().then((stored) => {
       if (!active) return;
-      if (stored.rememberMe !== undefined && !rememberTouched.current) {
-        setRememberMe(stored.rememberMe);
-      }
+      // A switch touched during the read has decided already: switching off forgets at once,
+      // so what the read brings back must not reappear in the fields.
+      if (rememberTouched.current) return;
+      if (stored.rememberMe !== undefined) setRememberMe(stored.rememberMe);
       // What the user typed while the store was read wins over what it held.
       if (stored.email) setEmail((current) => current || (stored.email ?? ''));
       if (stored.password) setPassword((current) => current || (stored.password ?? ''));
