@@ -218,6 +218,49 @@ describe('LogsScreen', () => {
     expect(await screen.findByText('Beta')).toBeTruthy();
   });
 
+  it('keeps the quick action disabled while a split waits for its new log', async () => {
+    const running = {
+      _id: 'L1',
+      startTime: at('09:00'),
+      contractId: contracts[0],
+      truckId: trucks[0],
+    };
+    const next = {
+      _id: 'L2',
+      startTime: at('10:00'),
+      contractId: contracts[1],
+      truckId: trucks[0],
+    };
+    const { state, requests } = serviceWith((request) =>
+      request.method === 'PUT' && request.url === '/logs/stop/L1' ? { data: {} } : undefined,
+    );
+    state.ongoing = running;
+    let releaseStart: (() => void) | undefined;
+    holdRequest('/logs/start', (release) => {
+      releaseStart = () => {
+        state.ongoing = next;
+        release({ status: 201, data: { log: next } });
+      };
+    });
+    await renderLogsScreen({
+      user: { ...companyDriver, workStatus: { state: 'at_work', changedAt: at('09:00') } },
+    });
+    // The client button and the running banner both name the client.
+    await waitFor(() => expect(screen.getAllByText('Acme')).toHaveLength(2));
+    expect(screen.getByRole('button', { name: 'Stop work' })).toBeEnabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Client' }));
+    await fireEvent.press(await screen.findByRole('menuitem', { name: 'Beta' }));
+    expect(await screen.findByText('Timer is running')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Confirm'));
+    await waitFor(() => expect(releaseStart).toBeDefined());
+    // The old log is stopped, the new one not yet started.
+    expect(requests.some((r) => r.url === '/logs/stop/L1')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Stop work' })).toBeDisabled();
+    await act(async () => releaseStart?.());
+    await waitFor(() => expect(messages()).toContain('Log split and assignment updated.'));
+    expect(screen.getByRole('button', { name: 'Stop work' })).toBeEnabled();
+  });
+
   it('keeps the held day cards on screen while a refresh runs', async () => {
     let answer: (() => void) | undefined;
     const { state } = serviceWith();
@@ -248,5 +291,25 @@ function installFakeApiHold(hold: (release: () => void) => void, state: { logs: 
       });
     }
     return previous(config) as never;
+  };
+}
+
+/** Holds every answer to `url` until the test passes one to `release`. */
+function holdRequest(url: string, hold: (release: (reply: FakeReply) => void) => void) {
+  const { api } = jest.requireActual('@/api/client') as typeof import('@/api/client');
+  const previous = api.defaults.adapter as (config: unknown) => Promise<unknown>;
+  api.defaults.adapter = (config) => {
+    if (config.url !== url) return previous(config) as never;
+    return new Promise((resolve) => {
+      hold((reply) =>
+        resolve({
+          data: reply.data,
+          status: reply.status ?? 200,
+          statusText: '',
+          headers: {},
+          config,
+        }),
+      );
+    });
   };
 }

@@ -331,7 +331,9 @@ export function LogsScreen({ onRender }: ProfileProps) {
     ],
   );
 
-  const busy = quick.workActive ? quick.stopping : quick.starting;
+  // A split stops the old log and starts the next: a quick action in between
+  // would act on the old log's id.
+  const busy = assignment.splitting || (quick.workActive ? quick.stopping : quick.starting);
 
   const bannerRecord = useMemo(
     () => buildBannerRecord(ongoingLog, quick.workState, userRecord, clientButtonText),
