@@ -69,6 +69,13 @@ const failure = (status: number, data: unknown) =>
 
 const lastMessage = () => mocked.message.mock.calls.at(-1)?.[0];
 
+/** The option a drop-down currently shows as chosen. */
+const shownOption = (label: string) => {
+  const { items, selectedIndex } = screen.getByLabelText(label).props;
+  const { value, label: text } = items[selectedIndex];
+  return { value, label: text };
+};
+
 const TICKETS = [
   { _id: 't1', category: 'feature_request', status: 'open', priority: 'high' },
   { _id: 't2', category: 'bug', status: 'closed' },
@@ -342,6 +349,36 @@ describe('SupportTicketDetailScreen', () => {
       await waitFor(() => expect(lastMessage()).toMatchObject({ message: 'Down', type: 'danger' }));
       expect(mocked.createTicket).toHaveBeenCalledWith({ category: 'other', body: 'Help' });
       expect(screen.getByPlaceholderText('Describe your issue…').props.value).toBe('Help');
+    });
+
+    it('shows "Other" in the picker once the server list drops the picked category', async () => {
+      let releaseCategories: (value: unknown) => void = () => {};
+      mocked.fetchCategories.mockImplementation(
+        () => new Promise((resolve) => (releaseCategories = resolve)),
+      );
+      mocked.createTicket.mockImplementation(() => answer({ _id: 'n1' }));
+      mocked.fetchTicket.mockImplementation(() => answer({ _id: 'n1', messages: [] }));
+      await renderStack('SupportTicketDetail', { create: true });
+
+      await fireEvent(screen.getByLabelText('Category'), 'valueChange', 'trucks');
+      expect(shownOption('Category')).toEqual({ value: 'trucks', label: 'Trucks' });
+      await act(async () =>
+        releaseCategories({
+          status: 200,
+          data: [
+            { key: 'billing', label: 'Billing' },
+            { key: 'other', label: 'Other' },
+          ],
+        }),
+      );
+
+      expect(shownOption('Category')).toEqual({ value: 'other', label: 'Other' });
+      expect(screen.getByLabelText('Category').props.items).toHaveLength(2);
+      await fireEvent.changeText(screen.getByPlaceholderText('Describe your issue…'), 'Help');
+      await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      await waitFor(() =>
+        expect(mocked.createTicket).toHaveBeenCalledWith({ category: 'other', body: 'Help' }),
+      );
     });
   });
 });

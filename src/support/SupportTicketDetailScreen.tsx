@@ -19,6 +19,7 @@ import { OptionPicker } from '@/profile/OptionPicker';
 import { MessageCard } from './MessageCard';
 import { SupportHeader } from './SupportHeader';
 import {
+  categoryToSend,
   composerLook,
   isCreateMode,
   ticketMessages,
@@ -58,9 +59,10 @@ export function SupportTicketDetailScreen({ navigation, route }: Props) {
         <View
           style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
         >
+          {/* Shows what Send will use: a pick the server list lacks goes out as the fallback. */}
           <OptionPicker
             label="Category"
-            value={state.category}
+            value={categoryToSend(state.category, state.categories)}
             options={categoryOptions}
             onChange={state.setCategory}
           />
