@@ -20,7 +20,9 @@ export function buildBannerRecord(
   user: unknown,
   clientButtonText: string,
 ): Loose | undefined {
-  const log = asLoose(ongoingLog);
+  const answer = asLoose(ongoingLog);
+  // The running log may come wrapped as { log }; { log: null } is nothing running.
+  const log = answer && 'log' in answer ? asLoose(answer.log) : answer;
   if (log && Object.keys(log).length > 0) return log;
   const changedAt = asLoose(asLoose(user)?.workStatus)?.changedAt;
   if (workState !== 'at_work' || !changedAt) return undefined;
