@@ -49,6 +49,11 @@ async function openProfile(d: ProfileDeps) {
   return hook;
 }
 
+type Settle = {
+  resolve: (outcome: ProfileUpdateCheckOutcome) => void;
+  reject: (error: unknown) => void;
+};
+
 const stored = async () => JSON.parse((await AsyncStorage.getItem(USER_SETTINGS_KEY)) ?? 'null');
 
 beforeEach(async () => {
@@ -250,6 +255,29 @@ describe('useProfile update check', () => {
     expect(checkUpdate).toHaveBeenCalledTimes(1);
     await act(async () => release(OK_CHECK));
     expect(result.current.checking).toBe(false);
+  });
+
+  it.each([
+    [
+      'answers with an error',
+      (settle: Settle) => settle.resolve({ error: 'Version check failed' }),
+    ],
+    ['fails', (settle: Settle) => settle.reject(new Error('Network Error'))],
+  ])('stays silent when the check %s after the screen is left', async (_, finish) => {
+    const settle = {} as Settle;
+    const checkUpdate = jest.fn(
+      () =>
+        new Promise<ProfileUpdateCheckOutcome>((resolve, reject) =>
+          Object.assign(settle, { resolve, reject }),
+        ),
+    );
+    const d = deps({ checkUpdate });
+    const hook = await renderHook(() => useProfile(d));
+    expect(hook.result.current.checking).toBe(true);
+    await hook.unmount();
+
+    await act(async () => finish(settle));
+    expect(d.showMessage).not.toHaveBeenCalled();
   });
 
   it('tells when the update address cannot be opened', async () => {

@@ -81,9 +81,13 @@ export function useProfile(deps: ProfileDeps) {
     setForm((current) => ({ ...current, [key]: value }));
   };
 
+  // A check still running when the driver leaves Profile must not report on another screen.
+  const mountedRef = useRef(true);
+
   const runCheck = () =>
     checkUpdate()
       .then((outcome) => {
+        if (!mountedRef.current) return;
         if ('result' in outcome) {
           setUpdateResult(outcome.result);
         } else {
@@ -95,6 +99,7 @@ export function useProfile(deps: ProfileDeps) {
         }
       })
       .catch((error: unknown) => {
+        if (!mountedRef.current) return;
         notify({
           message: 'Unable to check for updates',
           description: reason(error) || 'Try again later.',
@@ -103,13 +108,14 @@ export function useProfile(deps: ProfileDeps) {
       })
       .finally(() => {
         checkingRef.current = false;
-        setChecking(false);
+        if (mountedRef.current) setChecking(false);
       });
 
   const openCheck = useEffectEvent(() => runCheck());
   const requestPermissionState = useEffectEvent(() => readPermission());
   useEffect(() => {
     let active = true;
+    mountedRef.current = true;
     requestPermissionState().then(
       (state) => {
         if (active) setPermission(state);
@@ -119,6 +125,7 @@ export function useProfile(deps: ProfileDeps) {
     void openCheck();
     return () => {
       active = false;
+      mountedRef.current = false;
     };
   }, []);
 
