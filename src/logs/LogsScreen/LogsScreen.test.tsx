@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showMessage } from 'react-native-flash-message';
 
@@ -259,6 +259,29 @@ describe('LogsScreen', () => {
     await act(async () => releaseStart?.());
     await waitFor(() => expect(messages()).toContain('Log split and assignment updated.'));
     expect(screen.getByRole('button', { name: 'Stop work' })).toBeEnabled();
+  });
+
+  it('titles the truck menu "Select truck" above a personal account\'s "No truck" row', async () => {
+    serviceWith();
+    await renderLogsScreen({
+      user: {
+        id: 'p1',
+        _id: 'p1',
+        role: 'driver',
+        truckId: null,
+        workStatus: { state: 'off_work' },
+      },
+    });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Truck' }));
+    expect(await screen.findByText('Select truck')).toBeTruthy();
+    const rows = screen.getAllByRole('menuitem');
+    expect(rows.map((row) => within(row).getByText(/./).props.children)).toEqual([
+      'No truck',
+      'MAN TGX',
+      'Volvo FH',
+    ]);
+    // "No truck" only on the header button and its row, not as the menu's title too.
+    expect(screen.getAllByText('No truck')).toHaveLength(2);
   });
 
   it('keeps the held day cards on screen while a refresh runs', async () => {

@@ -204,7 +204,7 @@ export function LogsScreen({ onRender }: ProfileProps) {
   );
 
   // Active selector, kept consistent with the rights.
-  const { canPickClient, canPickTruck, isPersonal } = quick.kinds;
+  const { canPickClient, canPickTruck } = quick.kinds;
   const [selectorChoice, setSelectorChoice] = useState<ActiveSelector>(undefined);
   const activeSelector = resolveActiveSelector(selectorChoice, canPickClient, canPickTruck);
 
@@ -311,7 +311,7 @@ export function LogsScreen({ onRender }: ProfileProps) {
             icon: 'truck-outline',
             label: 'Truck',
             text: truckButtonText,
-            menuTitle: isPersonal ? 'No truck' : 'Select truck',
+            menuTitle: 'Select truck',
             choices: truckChoices,
             selectedValue: quick.selectedTruckId,
             loading: trucksLoading,
@@ -327,7 +327,6 @@ export function LogsScreen({ onRender }: ProfileProps) {
       quick.selectedTruckId,
       trucksLoading,
       handleTruckSelect,
-      isPersonal,
     ],
   );
 
