@@ -77,6 +77,42 @@ describe('ticket list helpers', () => {
     });
   });
 
+  describe('category keys that are also names of object members', () => {
+    // Parsed from text, as the server's answer is: a literal would set the prototype instead.
+    const answer = JSON.parse(
+      '[{"key":"constructor","label":"Builder"},{"key":"toString","label":"Text"},' +
+        '{"key":"__proto__","label":"Proto"},{"key":"bug","label":"Bug"}]',
+    );
+
+    it('keeps every key of the answer as its own entry', () => {
+      const map = buildCategoryLabelMap(answer);
+      expect(Object.keys(map ?? {}).sort()).toEqual([
+        '__proto__',
+        'bug',
+        'constructor',
+        'toString',
+      ]);
+    });
+
+    it.each([
+      ['constructor', 'Builder'],
+      ['toString', 'Text'],
+      ['__proto__', 'Proto'],
+      ['hasOwnProperty', 'hasOwnProperty'],
+      ['valueOf', 'valueOf'],
+      ['bug', 'Bug'],
+    ])('card of category %p is titled %p with the server labels', (category, expected) => {
+      expect(cardCategoryLabel({ category }, buildCategoryLabelMap(answer) ?? {})).toBe(expected);
+    });
+
+    it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+      'card of category %p is titled by its key before any labels arrive',
+      (category) => {
+        expect(cardCategoryLabel({ category }, {})).toBe(category);
+      },
+    );
+  });
+
   it.each([
     [{ priority: 'high', lastMessageAt: '2024-05-12T06:30:00.000Z' }, 'high · 12.05.2024, 08:30'],
     [{}, 'normal · —'],

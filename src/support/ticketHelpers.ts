@@ -69,7 +69,8 @@ export function ticketListFrom(data: unknown): TicketLike[] {
 /** Key → label of the server's categories; null when the answer names none. */
 export function buildCategoryLabelMap(data: unknown): Record<string, string> | null {
   if (!Array.isArray(data)) return null;
-  const map: Record<string, string> = {};
+  // No prototype: keys such as "constructor" or "__proto__" come from the server and must stay data.
+  const map: Record<string, string> = Object.create(null);
   for (const entry of data) {
     if (!isRecord(entry)) continue;
     const key = text(entry.key);
@@ -92,7 +93,8 @@ export function categoryListFrom(data: unknown): TicketCategory[] | null {
 
 export function cardCategoryLabel(ticket: TicketLike, labels: Record<string, string>): string {
   const category = text(ticket.category);
-  return (category && labels[category]) || category || 'Other';
+  const label = category && Object.hasOwn(labels, category) ? text(labels[category]) : '';
+  return label || category || 'Other';
 }
 
 export function cardMetaLine(ticket: TicketLike, locale?: string): string {
