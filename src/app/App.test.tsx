@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Alert } from 'react-native';
 
-import App from './App';
+import { CONSOLE_LEVELS } from './logger';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.reject(new Error('no splash here'))),
@@ -19,8 +19,14 @@ const fetchMock = jest.fn(async (_url: string, _init?: unknown) => ({
   json: async () => ({ version: '99.0.0', url: '/ornival.apk' }),
 }));
 
+// Writers in place before the root loads; loading it must cut every level off from them.
+const writers = CONSOLE_LEVELS.map((level) => jest.spyOn(console, level));
+let App: (typeof import('./App'))['default'];
+
 beforeAll(() => {
   (globalThis as { fetch?: unknown }).fetch = fetchMock;
+  // Loaded here, not imported, so the writers above are in place when the root loads.
+  App = jest.requireActual<typeof import('./App')>('./App').default;
 });
 
 describe('App', () => {
@@ -40,5 +46,10 @@ describe('App', () => {
       expect.stringContaining('A new version (99.0.0) is available.'),
       expect.any(Array),
     );
+  });
+
+  it('silences every console level for the rest of the run once loaded', () => {
+    for (const level of CONSOLE_LEVELS) console[level]('a line from a library');
+    for (const writer of writers) expect(writer).not.toHaveBeenCalled();
   });
 });

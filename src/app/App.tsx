@@ -1,12 +1,14 @@
 import { AuthProvider } from '@/auth/AuthProvider';
 import { keepSplashScreen } from '@/platform/splash';
 
-import { setDiagnosticsEnabled } from './logger';
+import { setDiagnosticsEnabled, silenceConsole } from './logger';
 import { RootContent } from './RootContent';
 import { ThemeProvider } from './theme';
 
-// Before anything is shown: silence diagnostics for the whole run and keep the splash up.
+// Before anything is shown: silence diagnostics for the whole run, the libraries' console lines
+// included, and keep the splash up.
 setDiagnosticsEnabled(false);
+silenceConsole();
 keepSplashScreen();
 
 export default function App() {
