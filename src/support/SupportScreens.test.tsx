@@ -294,6 +294,19 @@ describe('SupportTicketDetailScreen', () => {
     await waitFor(() => expect(mocked.addMessage).toHaveBeenCalledWith('t9', { body: 'Anyone?' }));
   });
 
+  it('tells that a reply cannot be sent when the route names no ticket', async () => {
+    await renderStack('SupportTicketDetail', {});
+    await fireEvent.changeText(screen.getByPlaceholderText('Write a reply…'), 'Hello?');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+
+    expect(lastMessage()).toMatchObject({ message: 'Failed to send', type: 'danger' });
+    expect(mocked.addMessage).not.toHaveBeenCalled();
+    expect(mocked.createTicket).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+    expect(screen.getByLabelText('Message').props.value).toBe('Hello?');
+    expect(screen.getByLabelText('Message').props.editable).toBe(true);
+  });
+
   describe('new ticket', () => {
     it('creates the ticket and replaces itself by its conversation', async () => {
       mocked.fetchCategories.mockImplementation(() => answer([{ key: 'bug', label: 'Bug' }]));

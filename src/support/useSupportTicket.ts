@@ -112,6 +112,11 @@ export function useSupportTicket(deps: SupportTicketDeps) {
       notify({ message: 'Write a message', type: 'warning' });
       return;
     }
+    // A reply needs a ticket to go to; without one nothing can be sent.
+    if (!createMode && !ticketId) {
+      notify({ message: 'Failed to send', type: 'danger' });
+      return;
+    }
     sendingRef.current = true;
     setSending(true);
     try {
