@@ -284,6 +284,41 @@ describe('LogsScreen', () => {
     expect(screen.getAllByText('No truck')).toHaveLength(2);
   });
 
+  it('lists cached day groups that lost their date, each once and without key warnings', async () => {
+    const { state } = serviceWith();
+    state.logs = [20, 21, 22].map((day) => ({
+      _id: `d${day}`,
+      userId: 'u1',
+      startTime: at('07:00', day),
+      endTime: at('08:00', day),
+      totalHours: 3600,
+    }));
+    const first = await renderLogsScreen({});
+    await waitFor(() => expect(screen.getAllByRole('header')).toHaveLength(3));
+    // Damage the stored entry the way an old or hand-edited cache might be.
+    const key = 'logsCache:v2:u1:c1';
+    await waitFor(async () => expect(await AsyncStorage.getItem(key)).toBeTruthy());
+    const entry = JSON.parse((await AsyncStorage.getItem(key))!);
+    entry.dayGroups = entry.dayGroups.map(
+      ({ date: _date, ...group }: Record<string, unknown>, index: number) =>
+        index === 0 ? { ...group, date: '' } : group,
+    );
+    await AsyncStorage.setItem(key, JSON.stringify(entry));
+    first.unmount();
+
+    // The fetch never answers: the cards on screen are the cached ones.
+    installFakeApiHold(() => {}, state);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await renderLogsScreen({});
+      await waitFor(() => expect(screen.getAllByRole('header')).toHaveLength(3));
+      const keyWarnings = errors.mock.calls.filter((call) => /key/i.test(String(call[0])));
+      expect(keyWarnings).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('keeps the held day cards on screen while a refresh runs', async () => {
     let answer: (() => void) | undefined;
     const { state } = serviceWith();

@@ -423,7 +423,8 @@ export function LogsScreen({ onRender }: ProfileProps) {
         <Profiled id="list" onRender={onRender}>
           <FlatList
             data={shownGroups}
-            keyExtractor={(group) => group.date}
+            // A damaged cached group may have no date; its place keeps the key unique.
+            keyExtractor={(group, index) => group.date || `day-${index}`}
             renderItem={renderItem}
             ListHeaderComponent={listHeader}
             ListEmptyComponent={listEmpty}
