@@ -56,7 +56,8 @@ it('a company driver starts, splits and stops a day from the logs screen', async
   });
   await renderLogsScreen({ user, auth: { setUser: setUser as never } });
 
-  await screen.findAllByText(/Nordhafen/);
+  // The first render of a cold run loads contracts over a real socket: allow it time.
+  await screen.findAllByText(/Nordhafen/, {}, { timeout: 5000 });
   await fireEvent.press(screen.getByRole('button', { name: 'Start work' }));
   expect(await screen.findByText('Confirm start time')).toBeTruthy();
   await fireEvent.press(screen.getByText('Confirm'));
