@@ -206,6 +206,45 @@ describe('useProfile notifications', () => {
       expect.objectContaining({ message: text, type }),
     );
   });
+
+  it('asks once and tells once when Request is tapped twice', async () => {
+    let answer: (state: 'granted') => void = () => {};
+    const requestPermission = jest.fn(
+      () => new Promise<'granted'>((resolve) => (answer = resolve)),
+    );
+    const d = deps({ requestPermission });
+    const { result } = await openProfile(d);
+    await act(async () => {
+      void result.current.handleRequestPermission();
+      void result.current.handleRequestPermission();
+    });
+    await act(async () => answer('granted'));
+
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(d.showMessage).toHaveBeenCalledTimes(1);
+    expect(d.showMessage).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Notification permission granted.' }),
+    );
+  });
+
+  it('asks again once an earlier request has settled, even a failed one', async () => {
+    const requestPermission = jest
+      .fn<Promise<'granted'>, []>()
+      .mockRejectedValueOnce(new Error('no service'))
+      .mockResolvedValueOnce('granted');
+    const d = deps({ requestPermission });
+    const { result } = await openProfile(d);
+    await act(() => result.current.handleRequestPermission());
+    expect(d.showMessage).toHaveBeenLastCalledWith(
+      expect.objectContaining({ message: 'Notification permission denied.', type: 'warning' }),
+    );
+    await act(() => result.current.handleRequestPermission());
+    expect(requestPermission).toHaveBeenCalledTimes(2);
+    expect(result.current.permission).toBe('granted');
+    expect(d.showMessage).toHaveBeenLastCalledWith(
+      expect.objectContaining({ message: 'Notification permission granted.', type: 'success' }),
+    );
+  });
 });
 
 describe('useProfile update check', () => {

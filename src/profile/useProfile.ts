@@ -73,6 +73,7 @@ export function useProfile(deps: ProfileDeps) {
   const checkingRef = useRef(true);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
+  const requestingRef = useRef(false);
   const [updateResult, setUpdateResult] = useState<UpdateCheckResult | null>(null);
 
   const notify = (message: AppMessage) => showMessage({ palette, ...message });
@@ -137,12 +138,17 @@ export function useProfile(deps: ProfileDeps) {
   };
 
   const handleRequestPermission = async () => {
+    // A second tap while the system dialog is up would ask twice and tell twice.
+    if (requestingRef.current) return;
+    requestingRef.current = true;
     let state: NotificationPermission = 'denied';
     try {
       state = await requestPermission();
       setPermission(state);
     } catch (error) {
       logger.warn('Unable to request notification permission:', reason(error));
+    } finally {
+      requestingRef.current = false;
     }
     if (state === 'granted') {
       notify({ message: 'Notification permission granted.', type: 'success' });
