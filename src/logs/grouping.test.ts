@@ -11,6 +11,7 @@ import {
   getContractLabel,
   getTruckLabel,
   groupLogsByDate,
+  hasEndTime,
   instantMs,
   secondsToHHmm,
   shouldExcludeFromContractTotals,
@@ -293,6 +294,19 @@ describe('buildSummary', () => {
       expect(summary).not.toBe(EMPTY_SUMMARY);
       expect(summary.trucks).not.toBe(EMPTY_SUMMARY.trucks);
     }
+  });
+});
+
+describe('hasEndTime', () => {
+  it.each([
+    ['an end instant', { endTime: '2026-05-13T08:00:00.000Z' }, true],
+    ['no end', {}, false],
+    ['a null end', { endTime: null }, false],
+    ['an empty end', { endTime: '' }, false],
+    ['an end of only spaces', { endTime: '  ' }, false],
+    ['no log at all', null, false],
+  ])('%s', (_name, entry, expected) => {
+    expect(hasEndTime(entry)).toBe(expected);
   });
 });
 

@@ -365,7 +365,8 @@ export function buildSummary(logs: readonly unknown[]): RangeSummary {
 // ---------------------------------------------------------------------------------------------
 // What the day cards show
 
-function hasEnd(log: unknown): boolean {
+/** A log is completed once it carries an end; an end of only spaces is none. */
+export function hasEndTime(log: unknown): boolean {
   return isProvided(asObject(log)?.endTime);
 }
 
@@ -377,7 +378,7 @@ export function filterDayGroupsForDisplay<G extends { logs?: unknown }>(
   const shown: (G & LogTotals & { logs: unknown[] })[] = [];
   for (const group of groups) {
     if (!group || typeof group !== 'object' || !Array.isArray(group.logs)) continue;
-    const logs = (group.logs as unknown[]).filter(hasEnd);
+    const logs = (group.logs as unknown[]).filter(hasEndTime);
     if (logs.length === 0) continue;
     shown.push({ ...group, logs, ...sumLogs(logs) });
   }

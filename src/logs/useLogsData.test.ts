@@ -138,6 +138,28 @@ describe('fetchLogsForRange', () => {
     });
   });
 
+  it('counts in the summary exactly the logs the day cards show', async () => {
+    const api = fakeApi({
+      fetchRangeLogs: async () => ({
+        logs: [
+          completed('done', '2026-05-12T07:00:00.000Z'),
+          completed('blank end', '2026-05-13T07:00:00.000Z', { endTime: '  ' }),
+          completed('empty end', '2026-05-14T07:00:00.000Z', { endTime: '' }),
+        ],
+      }),
+    });
+    const { result } = await setup({ api });
+
+    await act(() => result.current.fetchLogsForRange());
+
+    const cards = result.current.displayDayGroups;
+    expect(cards.map((group) => group.logs.map((log) => (log as { _id: string })._id))).toEqual([
+      ['done'],
+    ]);
+    expect(result.current.summary.totalSeconds).toBe(3600);
+    expect(result.current.dayGroups.map((group) => group.date)).toEqual(['2026-05-12']);
+  });
+
   it('leaves company and truck out of the requests of a personal account', async () => {
     const { result, api } = await setup({ user: { _id: 'u1', role: 'driver' } });
     await act(() => result.current.fetchLogsForRange());

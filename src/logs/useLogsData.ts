@@ -13,6 +13,7 @@ import {
   emptySummary,
   filterDayGroupsForDisplay,
   groupLogsByDate,
+  hasEndTime,
   type DayGroup,
   type RangeSummary,
 } from './grouping';
@@ -114,11 +115,6 @@ function logUserIdMatches(log: unknown, userId: string): boolean {
   if (!log || typeof log !== 'object') return false;
   // normalizeId reads both a plain id and an embedded user record.
   return normalizeId((log as Record<string, unknown>).userId) === userId;
-}
-
-function hasEndTime(log: unknown): boolean {
-  const end = (log as Record<string, unknown>).endTime;
-  return end !== undefined && end !== null && end !== '';
 }
 
 function describeFailure(error: unknown): string {
