@@ -37,6 +37,31 @@ describe('normalizeUser', () => {
     expect(normalizeUser({ email: 'x@y.z', ...input })).toMatchObject(expected);
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['absent', undefined, 'p1'],
+    ['null', null, 'p1'],
+    ['empty text', '', 'p1'],
+    ['zero', 0, 'p1'],
+    ['false', false, 'p1'],
+    ['an extended-JSON ref', { $oid: 'c1' }, 'c1'],
+    ['an embedded company', { _id: { $oid: 'c2' }, name: 'Acme' }, 'c2'],
+    // Present, so it is the one taken, even though it names no company.
+    ['an empty list', [], ''],
+  ])('companyId %s: taken unless empty, else primaryCompanyId', (_label, raw, expected) => {
+    const user = normalizeUser({ email: 'x@y.z', companyId: raw, primaryCompanyId: 'p1' });
+    expect(user).toMatchObject({ companyId: expected, primaryCompanyId: expected });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['absent', undefined, null],
+    ['null', null, null],
+    ['a number', 7, 7],
+    ['empty text', '', ''],
+    ['an object', { name: 'driver' }, { name: 'driver' }],
+  ])('role %s is kept as it came', (_label, raw, expected) => {
+    expect(normalizeUser({ email: 'x@y.z', role: raw })?.role).toEqual(expected);
+  });
+
   it('keeps every other field and always sets the seven', () => {
     const settings = { language: 'en', dateFormat: 'dd.MM.yyyy' };
     expect(normalizeUser({ email: 'a@b.c', settings, workStatus: { state: 'at_work' } })).toEqual({
