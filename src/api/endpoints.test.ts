@@ -211,3 +211,33 @@ describe('endpoints', () => {
     expect(answer.data).toEqual({ contract: { _id: 'k9' } });
   });
 });
+
+describe('submitLogout on a network that never answers', () => {
+  afterEach(() => server.route(() => ({ body: {} })));
+
+  it('gives up once its time limit has passed', async () => {
+    const errors = jest.spyOn(logger, 'error').mockImplementation(() => {});
+    server.route(() => new Promise<never>(() => {}));
+    const started = Date.now();
+    await expect(endpoints.submitLogout(200)).rejects.toMatchObject({ code: 'ECONNABORTED' });
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(server.requests).toHaveLength(1);
+    expect(String(errors.mock.calls[0])).toContain('timeout of 200ms exceeded');
+  });
+
+  it('allows 10 s by default, and only the logout request is limited', async () => {
+    const limits: Record<string, unknown> = {};
+    const id = api.interceptors.request.use((config) => {
+      limits[config.url ?? ''] = config.timeout;
+      return config;
+    });
+    try {
+      await endpoints.submitLogout();
+      await endpoints.submitLogin({ email: 'a@b.c', password: 'pw' });
+    } finally {
+      api.interceptors.request.eject(id);
+    }
+    expect(limits).toEqual({ '/auth/logout': endpoints.LOGOUT_TIMEOUT_MS, '/auth/login': 0 });
+    expect(endpoints.LOGOUT_TIMEOUT_MS).toBe(10_000);
+  });
+});

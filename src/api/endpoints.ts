@@ -122,8 +122,11 @@ export function submitPersonalOnboarding(): Answer<SessionAnswer> {
   return api.post<SessionAnswer>('/auth/onboarding/personal', {});
 }
 
-export function submitLogout(): Answer<unknown> {
-  return api.post('/auth/logout');
+/** Sign-out waits for this request, so a stuck network must not hold it for minutes. */
+export const LOGOUT_TIMEOUT_MS = 10_000;
+
+export function submitLogout(timeoutMs = LOGOUT_TIMEOUT_MS): Answer<unknown> {
+  return api.post('/auth/logout', undefined, { timeout: timeoutMs });
 }
 
 export function submitRegistration(body: RegistrationBody): Answer<MessageAnswer> {

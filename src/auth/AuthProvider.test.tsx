@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { api, setSessionToken, setUnauthorizedHandler } from '@/api/client';
+import * as endpoints from '@/api/endpoints';
 import { logger } from '@/app/logger';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/auth/AuthProvider';
 import { resetTokenMigrationForTests, SECURE_TOKEN_KEY } from '@/platform/tokenStorage';
@@ -373,6 +374,23 @@ describe('logout and expiry', () => {
     await act(() => session.login('ann@example.com', 'pw'));
     await act(() => session.logout());
     expect(screen.getByText('Signed out')).toBeTruthy();
+    expect(logger.warn).toHaveBeenCalledWith('Logout error', expect.any(String));
+  });
+
+  it('logout on a network that never answers still ends signed out, within the time limit', async () => {
+    routes['POST /api/auth/logout'] = () => new Promise<never>(() => {}) as never;
+    // The real request with a shorter limit, to keep the test quick.
+    const submitLogout = endpoints.submitLogout;
+    jest.spyOn(endpoints, 'submitLogout').mockImplementation(() => submitLogout(300));
+    await start();
+    await act(() => session.login('ann@example.com', 'pw'));
+    const started = Date.now();
+    await act(() => session.logout());
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(paths()).toContain('POST /api/auth/logout');
+    expect(screen.getByText('Signed out')).toBeTruthy();
+    expect(screen.getByText('No token')).toBeTruthy();
+    expect(secureItems().has(SECURE_TOKEN_KEY)).toBe(false);
     expect(logger.warn).toHaveBeenCalledWith('Logout error', expect.any(String));
   });
 
