@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Build-time settings are read here once; the app reads them back through src/app/config.ts.
+// Build-time settings are read here once; the app reads them back through src/core/config.ts.
 const env = (value: string | undefined, fallback = ''): string =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 

@@ -2,9 +2,40 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const basics = ['./src/core', './src/ui', './src/api', './src/platform'];
+const features = ['./src/auth', './src/timer', './src/logs', './src/profile', './src/support'];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', '.e2e-build/*', 'node_modules/*', 'coverage/*'],
+  },
+  {
+    // Layers: the shell imports everything, features import the basics, the basics import no feature.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...basics.map((target) => ({
+              target,
+              from: [...features, './src/shell'],
+              message: 'The basics (core, ui, api, platform) import no feature and not the shell.',
+            })),
+            ...features.map((target) => ({
+              target,
+              from: './src/shell',
+              message: 'Features do not import the shell.',
+            })),
+            {
+              target: './src/timer',
+              from: './src/logs',
+              message: 'The logs feature may build on the timer feature, not the other way round.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

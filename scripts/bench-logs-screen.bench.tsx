@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanup, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
-import { setDiagnosticsEnabled } from '../src/app/logger';
+import { setDiagnosticsEnabled } from '@/core/logger';
 import {
   companyDriver,
   installFakeApi,

@@ -1,4 +1,4 @@
-import { logger } from '@/app/logger';
+import { logger } from '@/core/logger';
 
 /**
  * Collects what the code under test logs (log and warn), one joined line per call, fresh for

@@ -5,7 +5,7 @@ import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios
 import type { ProfilerOnRenderCallback } from 'react';
 
 import { api } from '@/api/client';
-import { ThemeProvider } from '@/app/theme';
+import { ThemeProvider } from '@/ui/theme';
 import { AuthContext, type AuthContextValue } from '@/auth/AuthProvider';
 import { LogsScreen } from '@/logs/LogsScreen/LogsScreen';
 import { TimeConfirmationProvider } from '@/timer/TimeConfirmationProvider';

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { ThemeProvider } from '@/app/theme';
+import { ThemeProvider } from '@/ui/theme';
 import { AuthContext, type AuthContextValue } from '@/auth/AuthProvider';
 
 /** A session value whose operations are jest mocks; fields given override. */

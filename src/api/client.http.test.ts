@@ -18,7 +18,7 @@ import {
   setUnauthorizedHandler,
   updateWorkStatus,
 } from '@/api/client';
-import { logger } from '@/app/logger';
+import { logger } from '@/core/logger';
 import { resetTokenMigrationForTests, saveToken } from '@/platform/tokenStorage';
 import { startLoopbackServer, unusedBaseUrl, type LoopbackServer } from '../../test/loopbackServer';
 

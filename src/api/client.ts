@@ -15,8 +15,8 @@ import type {
   TicketCategory,
   WorkStatusAnswer,
 } from '@/api/records';
-import { settings } from '@/app/config';
-import { logger } from '@/app/logger';
+import { settings } from '@/core/config';
+import { logger } from '@/core/logger';
 import { loadToken } from '@/platform/tokenStorage';
 
 /** Fields an error answer of the service may carry. */

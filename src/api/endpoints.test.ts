@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { api } from '@/api/client';
 import * as endpoints from '@/api/endpoints';
-import { logger } from '@/app/logger';
+import { logger } from '@/core/logger';
 import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../test/memorySecureStore'));

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useThemeMode } from '@/app/theme';
+import { useThemeMode } from '@/ui/theme';
 
 type Props = {
   label: string;

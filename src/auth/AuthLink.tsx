@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useThemeMode } from '@/app/theme';
+import { useThemeMode } from '@/ui/theme';
 
 type Props = { label: string; onPress: () => void };
 

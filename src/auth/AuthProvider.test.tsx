@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import { api, setSessionToken, setUnauthorizedHandler } from '@/api/client';
 import * as endpoints from '@/api/endpoints';
-import { logger } from '@/app/logger';
+import { logger } from '@/core/logger';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/auth/AuthProvider';
 import { resetTokenMigrationForTests, SECURE_TOKEN_KEY } from '@/platform/tokenStorage';
 import {

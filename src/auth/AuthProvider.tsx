@@ -24,7 +24,7 @@ import {
   type RegistrationBody,
 } from '@/api/endpoints';
 import type { MessageAnswer, SessionAnswer } from '@/api/records';
-import { logger } from '@/app/logger';
+import { logger } from '@/core/logger';
 import { normalizeUser, type User } from '@/auth/normalizeUser';
 import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useThemeMode } from '@/app/theme';
+import { useThemeMode } from '@/ui/theme';
 
 /** The sign-in screens' page: a centred column that scrolls above the keyboard. */
 export function AuthScreenFrame({ children }: { children: ReactNode }) {

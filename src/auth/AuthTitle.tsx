@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useThemeMode } from '@/app/theme';
+import { useThemeMode } from '@/ui/theme';
 
 /** The capitalised heading of the registration and setup screens. */
 export function AuthTitle({ text }: { text: string }) {

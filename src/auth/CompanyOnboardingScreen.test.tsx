@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { showAppMessage } from '@/app/messages';
+import { showAppMessage } from '@/ui/messages';
 
 import { fakeAuth, renderWithProviders } from '../../test/renderWithProviders';
 import { CompanyOnboardingScreen } from './CompanyOnboardingScreen';
 
-jest.mock('@/app/messages', () => ({ showAppMessage: jest.fn() }));
+jest.mock('@/ui/messages', () => ({ showAppMessage: jest.fn() }));
 
 const message = showAppMessage as jest.Mock;
 

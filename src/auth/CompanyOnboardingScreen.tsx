@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { AuthStackParamList } from '@/app/navigation/types';
-import { useThemeMode } from '@/app/theme';
+import type { AuthStackParamList } from '@/core/routes';
+import { useThemeMode } from '@/ui/theme';
 
 import { AuthButton } from './AuthButton';
 import { useAuth } from './AuthProvider';

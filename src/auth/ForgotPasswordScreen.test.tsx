@@ -3,14 +3,14 @@ import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios
 import { Text } from 'react-native';
 
 import { api } from '@/api/client';
-import { logger } from '@/app/logger';
-import { showAppMessage } from '@/app/messages';
+import { logger } from '@/core/logger';
+import { showAppMessage } from '@/ui/messages';
 
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../test/memorySecureStore'));
-jest.mock('@/app/messages', () => ({ showAppMessage: jest.fn() }));
+jest.mock('@/ui/messages', () => ({ showAppMessage: jest.fn() }));
 
 const message = showAppMessage as jest.Mock;
 

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { submitPasswordReset } from '@/api/endpoints';
-import type { AuthStackParamList } from '@/app/navigation/types';
-import { useThemeMode } from '@/app/theme';
+import type { AuthStackParamList } from '@/core/routes';
+import { useThemeMode } from '@/ui/theme';
 
 import { AuthButton } from './AuthButton';
 import { AuthLink } from './AuthLink';

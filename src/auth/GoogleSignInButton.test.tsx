@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GoogleSignInButton } from './GoogleSignInButton';
 
-jest.mock('@/app/config', () => ({
+jest.mock('@/core/config', () => ({
   settings: {
     googleWebClientId: ' web-id ',
     googleAndroidClientId: 'android-id',
@@ -29,7 +29,7 @@ jest.mock('expo-auth-session/providers/google', () => {
   };
 });
 
-const settings = (jest.requireMock('@/app/config') as { settings: Record<string, string> })
+const settings = (jest.requireMock('@/core/config') as { settings: Record<string, string> })
   .settings;
 
 async function renderButton(disabled = false) {

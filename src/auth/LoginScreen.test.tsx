@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { logger } from '@/app/logger';
-import { showAppMessage } from '@/app/messages';
+import { logger } from '@/core/logger';
+import { showAppMessage } from '@/ui/messages';
 
 import { fakeAuth, renderWithProviders, routeProbe } from '../../test/renderWithProviders';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../test/memorySecureStore'));
-jest.mock('@/app/messages', () => ({ showAppMessage: jest.fn() }));
-jest.mock('@/app/config', () => ({
+jest.mock('@/ui/messages', () => ({ showAppMessage: jest.fn() }));
+jest.mock('@/core/config', () => ({
   settings: {
     apiUrl: '',
     defaultApiBaseUrl: 'https://api.test/api',
@@ -44,7 +44,7 @@ jest.mock('expo-auth-session/providers/google', () => {
 
 const secure = SecureStore as unknown as { __items(): Map<string, string>; __reset(): void };
 const message = showAppMessage as jest.Mock;
-const settings = (jest.requireMock('@/app/config') as { settings: Record<string, string> })
+const settings = (jest.requireMock('@/core/config') as { settings: Record<string, string> })
   .settings;
 const shippedRedirect = settings.googleAndroidRedirectUri;
 

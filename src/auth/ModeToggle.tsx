@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeMode } from '@/app/theme';
+import { useThemeMode } from '@/ui/theme';
 
 export type ModeOption<T extends string> = { value: T; label: string };
 

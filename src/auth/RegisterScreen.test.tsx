@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { showAppMessage } from '@/app/messages';
+import { showAppMessage } from '@/ui/messages';
 
 import { fakeAuth, renderWithProviders, routeProbe } from '../../test/renderWithProviders';
 import { RegisterScreen } from './RegisterScreen';
 
-jest.mock('@/app/messages', () => ({ showAppMessage: jest.fn() }));
-jest.mock('@/app/config', () => ({
+jest.mock('@/ui/messages', () => ({ showAppMessage: jest.fn() }));
+jest.mock('@/core/config', () => ({
   settings: {
     apiUrl: '',
     defaultApiBaseUrl: 'https://api.test/api',
@@ -31,7 +31,7 @@ jest.mock('expo-auth-session/providers/google', () => {
 });
 
 const message = showAppMessage as jest.Mock;
-const settings = (jest.requireMock('@/app/config') as { settings: Record<string, string> })
+const settings = (jest.requireMock('@/core/config') as { settings: Record<string, string> })
   .settings;
 
 function renderRegister(params?: { companyId?: string }, overrides = {}) {

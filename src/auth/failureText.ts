@@ -1,4 +1,4 @@
-import type { MessageKind } from '@/app/messages';
+import type { MessageKind } from '@/ui/messages';
 
 /** A flash message as the accounts screens raise it; the screen adds its palette. */
 export type AuthNotice = { message: string; description?: string; type: MessageKind };

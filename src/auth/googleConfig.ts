@@ -1,4 +1,4 @@
-import { settings as appSettings, type AppSettings } from '@/app/config';
+import { settings as appSettings, type AppSettings } from '@/core/config';
 
 export type GoogleSettings = Pick<
   AppSettings,

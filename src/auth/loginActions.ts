@@ -1,5 +1,5 @@
 import { describeApiError, describeApiErrorForUser } from '@/api/client';
-import { logger } from '@/app/logger';
+import { logger } from '@/core/logger';
 
 import type { Notify } from './failureText';
 import { saveRememberedGoogleLogin, saveRememberedLogin } from './rememberedLogin';

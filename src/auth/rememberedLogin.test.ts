@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { logger } from '@/app/logger';
+import { logger } from '@/core/logger';
 
 import {
   loadRememberedLogin,

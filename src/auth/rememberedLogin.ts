@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logger } from '@/app/logger';
+import { logger } from '@/core/logger';
 import { secureStore } from '@/platform/secureStore';
 
 export const REMEMBER_ME_KEY = '@rememberMePreference';

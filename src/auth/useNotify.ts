@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import { showAppMessage } from '@/app/messages';
-import { useThemeMode } from '@/app/theme';
+import { showAppMessage } from '@/ui/messages';
+import { useThemeMode } from '@/ui/theme';
 
 import type { Notify } from './failureText';
 

@@ -1,5 +1,5 @@
-import { DialogButton } from '@/components/DialogButton';
-import { ModalDialog } from '@/components/ModalDialog';
+import { DialogButton } from '@/ui/DialogButton';
+import { ModalDialog } from '@/ui/ModalDialog';
 import type { ConfirmationState } from '@/logs/confirmation';
 
 type Props = {

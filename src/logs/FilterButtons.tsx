@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeMode } from '@/app/theme';
+import { useThemeMode } from '@/ui/theme';
 
 import { RANGE_CHIPS, type RangeKey } from './ranges';
 

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { logger } from '@/app/logger';
-import { eventBus, LOGS_CHANGED } from '@/components/eventBus';
+import { logger } from '@/core/logger';
+import { eventBus, LOGS_CHANGED } from '@/core/eventBus';
 
 import { EMPTY_SUMMARY } from './grouping';
 import type { KeyValueStorage } from './logsCache';

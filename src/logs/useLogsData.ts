@@ -2,10 +2,10 @@ import { endOfDay, startOfDay } from 'date-fns';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
-import { logger } from '@/app/logger';
-import { showAppMessage, type AppMessage } from '@/app/messages';
-import type { Palette } from '@/app/theme';
-import { eventBus, LOGS_CHANGED, TIMER_CHANGED } from '@/components/eventBus';
+import { logger } from '@/core/logger';
+import { showAppMessage, type AppMessage } from '@/ui/messages';
+import type { Palette } from '@/ui/theme';
+import { eventBus, LOGS_CHANGED, TIMER_CHANGED } from '@/core/eventBus';
 
 import {
   buildSummary,

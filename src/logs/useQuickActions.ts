@@ -15,8 +15,8 @@ import {
   type StopLogBody,
   type UserEditBody,
 } from '@/api/endpoints';
-import { showAppMessage } from '@/app/messages';
-import { LOGS_CHANGED, TIMER_CHANGED, eventBus } from '@/components/eventBus';
+import { showAppMessage } from '@/ui/messages';
+import { LOGS_CHANGED, TIMER_CHANGED, eventBus } from '@/core/eventBus';
 import {
   PERSONAL_COMPANY_CONTEXT,
   getAccountKinds,

@@ -1,9 +1,9 @@
 import { format, isValid, parse } from 'date-fns';
 import { createElement, useState, type ChangeEvent } from 'react';
 
-import { useThemeMode } from '@/app/theme';
-import { DialogButton } from '@/components/DialogButton';
-import { ModalDialog } from '@/components/ModalDialog';
+import { useThemeMode } from '@/ui/theme';
+import { DialogButton } from '@/ui/DialogButton';
+import { ModalDialog } from '@/ui/ModalDialog';
 
 import type { DateTimeDialogMode, DateTimeDialogProps } from './DateTimeDialog';
 

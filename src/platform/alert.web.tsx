@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useThemeMode } from '@/app/theme';
-import { ModalDialog } from '@/components/ModalDialog';
+import { useThemeMode } from '@/ui/theme';
+import { ModalDialog } from '@/ui/ModalDialog';
 
 import type { AlertButton } from './alert';
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logger } from '@/app/logger';
+import { logger } from '@/core/logger';
 import { secureStore } from '@/platform/secureStore';
 
 // The bearer token lives in the encrypted store. Its keys allow only

@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Linking, Text } from 'react-native';
 
 import { api } from '@/api/client';
-import { showAppMessage } from '@/app/messages';
+import { showAppMessage } from '@/ui/messages';
 import { AuthContext, type AuthContextValue } from '@/auth/AuthProvider';
 import { getNotificationPermission } from '@/platform/notificationPermission';
 
@@ -14,7 +14,7 @@ jest.mock('@/api/client', () => ({
   ...jest.requireActual('@/api/client'),
   api: { post: jest.fn() },
 }));
-jest.mock('@/app/messages', () => ({ showAppMessage: jest.fn() }));
+jest.mock('@/ui/messages', () => ({ showAppMessage: jest.fn() }));
 jest.mock('@/platform/notificationPermission', () => ({
   getNotificationPermission: jest.fn(),
   requestNotificationPermission: jest.fn(),

@@ -2,13 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { MainStackParamList } from '@/app/navigation/types';
-import { useThemeMode } from '@/app/theme';
-import { getCurrentAppVersion } from '@/app/updateCheck';
+import type { MainStackParamList } from '@/core/routes';
+import { useThemeMode } from '@/ui/theme';
+import { getCurrentAppVersion } from '@/core/updateCheck';
 import { useAuth } from '@/auth/AuthProvider';
 
-import { ActionButton } from './ActionButton';
-import { OptionPicker } from './OptionPicker';
+import { ActionButton } from '@/ui/ActionButton';
+import { OptionPicker } from '@/ui/OptionPicker';
 import { ProfileRow } from './ProfileRow';
 import { ProfileSection } from './ProfileSection';
 import {

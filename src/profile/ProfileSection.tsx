@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemeMode } from '@/app/theme';
+import { useThemeMode } from '@/ui/theme';
 
 export function ProfileSection({ title, children }: { title: string; children: ReactNode }) {
   const { palette } = useThemeMode();

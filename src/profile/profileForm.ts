@@ -1,4 +1,4 @@
-import { formatDateTime } from '@/app/formatDate';
+import { formatDateTime } from '@/core/formatDate';
 
 import { toUserSettingsRecord, type UserSettingsRecord } from './profileSettings';
 

@@ -1,4 +1,4 @@
-import { checkForUpdate, type UpdateCheckDeps } from '@/app/updateCheck';
+import { checkForUpdate, type UpdateCheckDeps } from '@/core/updateCheck';
 
 import type { UpdateCheckResult } from './profileForm';
 

@@ -2,9 +2,9 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { updateUser } from '@/api/endpoints';
-import { logger } from '@/app/logger';
-import { showAppMessage, type AppMessage } from '@/app/messages';
-import type { Palette } from '@/app/theme';
+import { logger } from '@/core/logger';
+import { showAppMessage, type AppMessage } from '@/ui/messages';
+import type { Palette } from '@/ui/theme';
 import { normalizeUser } from '@/auth/normalizeUser';
 import {
   getNotificationPermission,

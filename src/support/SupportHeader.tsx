@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemeMode } from '@/app/theme';
-import { ActionButton } from '@/profile/ActionButton';
+import { useThemeMode } from '@/ui/theme';
+import { ActionButton } from '@/ui/ActionButton';
 
 type Props = { title: string; subtitle?: string; onBack: () => void; action?: ReactNode };
 

@@ -10,7 +10,7 @@ import {
   fetchSupportTicketCategories,
   fetchSupportTickets,
 } from '@/api/client';
-import { showAppMessage } from '@/app/messages';
+import { showAppMessage } from '@/ui/messages';
 
 import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
 import { SupportTicketsScreen } from './SupportTicketsScreen';
@@ -22,7 +22,7 @@ jest.mock('@/api/client', () => ({
   createSupportTicket: jest.fn(),
   addSupportTicketMessage: jest.fn(),
 }));
-jest.mock('@/app/messages', () => ({ showAppMessage: jest.fn() }));
+jest.mock('@/ui/messages', () => ({ showAppMessage: jest.fn() }));
 
 const mocked = {
   fetchTickets: fetchSupportTickets as jest.Mock,

@@ -3,10 +3,10 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { normalizeId } from '@/api/ids';
-import type { MainStackParamList } from '@/app/navigation/types';
-import { useThemeMode } from '@/app/theme';
-import { ActionButton } from '@/profile/ActionButton';
-import { OptionPicker } from '@/profile/OptionPicker';
+import type { MainStackParamList } from '@/core/routes';
+import { useThemeMode } from '@/ui/theme';
+import { ActionButton } from '@/ui/ActionButton';
+import { OptionPicker } from '@/ui/OptionPicker';
 
 import { SupportHeader } from './SupportHeader';
 import { TicketCard } from './TicketCard';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeMode } from '@/app/theme';
+import { useThemeMode } from '@/ui/theme';
 
 import { StatusPill } from './StatusPill';
 import { cardCategoryLabel, cardMetaLine, type TicketLike } from './ticketHelpers';

@@ -1,4 +1,4 @@
-import { formatDateTime } from '@/app/formatDate';
+import { formatDateTime } from '@/core/formatDate';
 
 export type TicketCategory = { key: string; label: string };
 

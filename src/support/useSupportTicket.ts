@@ -7,9 +7,9 @@ import {
   fetchSupportTicketCategories,
 } from '@/api/client';
 import { normalizeId } from '@/api/ids';
-import { logger } from '@/app/logger';
-import { showAppMessage, type AppMessage } from '@/app/messages';
-import type { Palette } from '@/app/theme';
+import { logger } from '@/core/logger';
+import { showAppMessage, type AppMessage } from '@/ui/messages';
+import type { Palette } from '@/ui/theme';
 
 import {
   BUILT_IN_CATEGORIES,

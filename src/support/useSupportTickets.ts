@@ -1,9 +1,9 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { fetchSupportTicketCategories, fetchSupportTickets } from '@/api/client';
-import { logger } from '@/app/logger';
-import { showAppMessage, type AppMessage } from '@/app/messages';
-import type { Palette } from '@/app/theme';
+import { logger } from '@/core/logger';
+import { showAppMessage, type AppMessage } from '@/ui/messages';
+import type { Palette } from '@/ui/theme';
 
 import {
   buildCategoryLabelMap,

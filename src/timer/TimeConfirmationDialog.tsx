@@ -1,6 +1,6 @@
-import { DialogButton } from '@/components/DialogButton';
-import { DatePickerComponent } from '@/components/DatePickerComponent';
-import { ModalDialog } from '@/components/ModalDialog';
+import { DialogButton } from '@/ui/DialogButton';
+import { DatePickerComponent } from '@/ui/DatePickerComponent';
+import { ModalDialog } from '@/ui/ModalDialog';
 
 export type TimeConfirmationDialogProps = {
   visible: boolean;

@@ -6,7 +6,7 @@
 import { format, isValid, parseISO, startOfDay } from 'date-fns';
 
 import { normalizeId } from '@/api/ids';
-import { withLocalTimeOfDay } from '@/components/datePicker';
+import { withLocalTimeOfDay } from '@/ui/datePicker';
 
 // ---------------------------------------------------------------------------
 // Date helpers

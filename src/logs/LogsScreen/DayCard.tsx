@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '@/app/theme';
+import type { Palette } from '@/ui/theme';
 import { clientColorFor, getClientLabel, getTruckLabel, secondsToHHmm } from '@/logs/grouping';
 
 import {

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '@/app/theme';
-import { DatePickerComponent } from '@/components/DatePickerComponent';
+import type { Palette } from '@/ui/theme';
+import { DatePickerComponent } from '@/ui/DatePickerComponent';
 import { FilterButtons } from '@/logs/FilterButtons';
 import type { RangeKey } from '@/logs/ranges';
 

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '@/app/theme';
+import type { Palette } from '@/ui/theme';
 import type { ActiveSelector } from '@/logs/assignment';
 
 import { SelectorMenu, type MenuChoice } from './SelectorMenu';

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 import { showMessage } from 'react-native-flash-message';
 
-import { setDiagnosticsEnabled } from '@/app/logger';
+import { setDiagnosticsEnabled } from '@/core/logger';
 
 import { api } from '@/api/client';
 import { normalizeUser } from '@/auth/normalizeUser';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showMessage } from 'react-native-flash-message';
 
-import { setDiagnosticsEnabled } from '@/app/logger';
+import { setDiagnosticsEnabled } from '@/core/logger';
 
 import {
   companyDriver,

@@ -18,8 +18,8 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { showAppMessage } from '@/app/messages';
-import { useThemeMode } from '@/app/theme';
+import { showAppMessage } from '@/ui/messages';
+import { useThemeMode } from '@/ui/theme';
 import { useAuth } from '@/auth/AuthProvider';
 import { api } from '@/api/client';
 import { ConfirmationDialog } from '@/logs/ConfirmationDialog';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '@/app/theme';
+import type { Palette } from '@/ui/theme';
 import { secondsToHHmm } from '@/logs/grouping';
 import type { Loose } from '@/logs/quickActions';
 import { useTick } from '@/logs/useTick';

@@ -1,6 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '@/app/theme';
+import type { Palette } from '@/ui/theme';
 
 export type MenuChoice = { value: string; label: string };
 

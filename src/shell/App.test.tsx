@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Alert } from 'react-native';
 
-import { CONSOLE_LEVELS } from './logger';
+import { CONSOLE_LEVELS } from '@/core/logger';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.reject(new Error('no splash here'))),

@@ -1,4 +1,4 @@
-import { logger } from '@/app/logger';
+import { logger } from '@/core/logger';
 import { backgroundTasks, type BackgroundTasks } from '@/platform/backgroundTasks';
 
 export const LEGACY_LOCATION_TASK = 'company-zones-location-monitor';

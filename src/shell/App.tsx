@@ -1,9 +1,9 @@
 import { AuthProvider } from '@/auth/AuthProvider';
 import { keepSplashScreen } from '@/platform/splash';
 
-import { setDiagnosticsEnabled, silenceConsole } from './logger';
+import { setDiagnosticsEnabled, silenceConsole } from '@/core/logger';
 import { RootContent } from './RootContent';
-import { ThemeProvider } from './theme';
+import { ThemeProvider } from '@/ui/theme';
 
 // Before anything is shown: silence diagnostics for the whole run, the libraries' console lines
 // included, and keep the splash up.

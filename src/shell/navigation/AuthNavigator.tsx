@@ -10,7 +10,7 @@ import { chooseStack } from './chooseStack';
 import { LoadingView } from './LoadingView';
 import { MainStack } from './MainStack';
 import { stackScreenOptions } from './stackOptions';
-import type { AuthStackParamList } from './types';
+import type { AuthStackParamList } from '@/core/routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

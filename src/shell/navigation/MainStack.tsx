@@ -6,7 +6,7 @@ import { SupportTicketDetailScreen } from '@/support/SupportTicketDetailScreen';
 import { SupportTicketsScreen } from '@/support/SupportTicketsScreen';
 
 import { stackScreenOptions } from './stackOptions';
-import type { MainStackParamList } from './types';
+import type { MainStackParamList } from '@/core/routes';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 

@@ -1,7 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
-import type { AuthStackParamList } from './types';
+import type { AuthStackParamList } from '@/core/routes';
 
 export const APP_SCHEME_PREFIX = 'ornival://';
 export const LOCAL_WEB_ORIGIN = 'https://localhost:3000';

@@ -2,8 +2,8 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import * as Linking from 'expo-linking';
 
-import { settings } from '@/app/config';
-import { logger } from '@/app/logger';
+import { settings } from '@/core/config';
+import { logger } from '@/core/logger';
 import { showAlert } from '@/platform/alert';
 
 type FetchLike = (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useThemeMode } from '@/app/theme';
+import { useThemeMode } from '@/ui/theme';
 import { DateTimeDialog, type DateTimeDialogResult } from '@/platform/DateTimeDialog';
 
 import {

@@ -12,10 +12,10 @@ import { AlertHost } from '@/platform/alert';
 import { TimeConfirmationProvider } from '@/timer/TimeConfirmationProvider';
 
 import { FlashMessageHost } from './FlashMessageHost';
-import { AuthNavigator } from './navigation/AuthNavigator';
-import { buildLinking } from './navigation/linking';
+import { AuthNavigator } from '@/shell/navigation/AuthNavigator';
+import { buildLinking } from '@/shell/navigation/linking';
 import { startStartupJobsOnce } from './startupJobs';
-import { useThemeMode, type Palette } from './theme';
+import { useThemeMode, type Palette } from '@/ui/theme';
 import { useSplashHiding } from './useSplashHiding';
 
 const linking = buildLinking();

@@ -1,5 +1,5 @@
 import { stopLegacyTasks } from './legacyTasks';
-import { runStartupUpdateCheck } from './updateCheck';
+import { runStartupUpdateCheck } from '@/core/updateCheck';
 
 type StartupJobs = { updateCheck: () => Promise<void>; stopLegacyTasks: () => Promise<void> };
 
