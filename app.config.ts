@@ -14,6 +14,18 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: 'com.quendra.ornival',
+    // The key-value store holds personal data (the user record, the logs cache, the remembered
+    // sign-in); a new device signs in and loads it again, so it stays out of backups.
+    allowBackup: false,
+    // Brought in by the template and by libraries (storage by expo-file-system, the overlay by
+    // React Native's debug build, boot by expo-notifications' schedule restore); the app uses none.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
   },
   web: {
     bundler: 'metro',
