@@ -12,6 +12,7 @@ import { AlertHost } from '@/platform/alert';
 import { TimeConfirmationProvider } from '@/timer/TimeConfirmationProvider';
 
 import { FlashMessageHost } from './FlashMessageHost';
+import { NotificationHandler } from './NotificationHandler';
 import { AuthNavigator } from '@/shell/navigation/AuthNavigator';
 import { buildLinking } from '@/shell/navigation/linking';
 import { startStartupJobsOnce } from './startupJobs';
@@ -61,6 +62,7 @@ export function RootContent() {
           <TimeConfirmationProvider>
             <AuthNavigator />
           </TimeConfirmationProvider>
+          <NotificationHandler />
         </NavigationContainer>
         <FlashMessageHost />
         <AlertHost />

@@ -1,0 +1,59 @@
+import { NavigationContainerRefContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
+
+import { logger } from '@/core/logger';
+import {
+  getNotificationPermission,
+  requestNotificationPermission,
+} from '@/platform/notificationPermission';
+import {
+  notificationsSupported,
+  onNotificationReceived,
+  onNotificationResponse,
+  setForegroundPresentation,
+} from '@/platform/notifications';
+
+import { offersRoute, timerRequestFrom } from './timerRequest';
+
+// The presentation must be in place before the first notification can arrive.
+if (notificationsSupported) setForegroundPresentation();
+
+async function ensureNotificationPermission(): Promise<void> {
+  try {
+    if ((await getNotificationPermission()) === 'granted') {
+      logger.log('Notification permissions already granted.');
+      return;
+    }
+    const status = await requestNotificationPermission();
+    logger.log('Notification permissions status after request:', status);
+  } catch (error) {
+    logger.warn(
+      'Failed to check/request notification permissions:',
+      error instanceof Error ? error.message : String(error),
+    );
+  }
+}
+
+/** Opens the timer screen for a tapped notification that asks to start or stop work. */
+export function NotificationHandler() {
+  const navigation = useContext(NavigationContainerRefContext);
+
+  useEffect(() => {
+    if (!notificationsSupported || !navigation) return;
+    void ensureNotificationPermission();
+    const received = onNotificationReceived(() => undefined);
+    const responses = onNotificationResponse(({ data }) => {
+      const request = timerRequestFrom(data);
+      if (!request) return;
+      // Signed out, the timer route does not exist; a navigation there would go unhandled.
+      if (!navigation.isReady() || !offersRoute(navigation.getRootState(), 'Timer')) return;
+      navigation.navigate('Timer', request);
+    });
+    return () => {
+      received.remove();
+      responses.remove();
+    };
+  }, [navigation]);
+
+  return null;
+}

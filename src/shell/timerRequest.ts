@@ -1,0 +1,28 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import type { MainStackParamList, TimerRouteAction } from '@/core/routes';
+
+export type TimerRequest = NonNullable<MainStackParamList['Timer']>;
+
+const ACTIONS: readonly TimerRouteAction[] = ['startTimer', 'stopTimer'];
+
+function text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
+
+/** The timer request a notification's data carries, or null when it carries none. */
+export function timerRequestFrom(data: Record<string, unknown>): TimerRequest | null {
+  const action = ACTIONS.find((known) => known === data.action);
+  if (!action) return null;
+  return { action, zoneId: text(data.zoneId), contractId: text(data.contractId) };
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** Whether a navigator currently on screen offers the route, at any depth. */
+export function offersRoute(state: AnyState | undefined, name: string): boolean {
+  if (!state) return false;
+  if (state.routeNames?.includes(name)) return true;
+  return state.routes.some((route) => offersRoute(route.state as AnyState | undefined, name));
+}
