@@ -103,6 +103,16 @@ describe('describeApiError', () => {
     ],
     ['nothing at all', undefined, 'GET | Request failed'],
     [
+      'null body falls to the failure message',
+      answered(500, null),
+      'POST https://host/api/auth/login | status 500 | Request failed with status code 500',
+    ],
+    [
+      'a blank message lets the error speak',
+      answered(400, { message: '   ', error: 'Invalid date' }),
+      'POST https://host/api/auth/login | status 400 | Invalid date',
+    ],
+    [
       'method as the caller gave it',
       answered(404, { message: 'Nope' }, config('Delete', '/trucks/1')),
       'DELETE https://host/api/trucks/1 | status 404 | Nope',
@@ -118,6 +128,7 @@ describe('sanitizeUserMessage', () => {
     ['Failed to get trucks for user', 'Failed to for user'],
     ['Could not POST to server', 'Could not server'],
     ['Try HTTPS://Host/a?b=c again', 'Try again'],
+    ['Service at http://localhost:8080/api/logs is down', 'Service at is down'],
     ['a | b||c', 'a b||c'],
     ['  spaced    out  ', 'spaced out'],
     ['forget budget', 'forget budget'],
@@ -187,6 +198,14 @@ describe('describeApiErrorForUser', () => {
     ['400 error field', answered(400, { error: 'Invalid date' }), 'Invalid date'],
     ['400 message wins over error', answered(400, { message: 'M', error: 'E' }), 'M'],
     ['400 empty body gives the fallback', answered(400), 'Could not save.'],
+    ['400 null body gives the fallback', answered(400, null), 'Could not save.'],
+    ['404 null body', answered(404, null), 'Requested item was not found.'],
+    ['400 blank message lets the error speak', answered(400, { message: ' ', error: 'E' }), 'E'],
+    [
+      '403 blank message lets the error speak',
+      answered(403, { message: '\t', error: 'Only admins' }),
+      'Only admins',
+    ],
     ['409 sanitised', answered(409, { message: 'PUT /logs/1 refused | busy' }), 'refused busy'],
     ['400 non-text body', answered(400, '<html>oops</html>'), 'Could not save.'],
   ])('%s', (_label, error, expected) => {

@@ -58,6 +58,11 @@ describe('labels', () => {
     [{ contractId: { contractName: 'Haulage', clientName: 'Flat' } }, 'Haulage', 'Flat'],
     [{ contractId: { clientId: { clientName: '' }, clientName: 'Flat' } }, 'No Contract', 'Flat'],
     [{ contractId: {}, clientId: { clientName: 'OnLog' } }, 'No Contract', 'OnLog'],
+    [
+      { contractId: { contractName: '  ', clientId: { clientName: '   ' }, clientName: ' ' } },
+      'No Contract',
+      'No client',
+    ],
   ])('%j has contract label %p and client label %p', (record, contract, clientLabel) => {
     expect(getContractLabel(record)).toBe(contract);
     expect(getClientLabel(record)).toBe(clientLabel);
@@ -67,6 +72,7 @@ describe('labels', () => {
     [{ truckId: { truckName: 'MAN 1' }, truckName: 'Old' }, 'MAN 1'],
     [{ truckId: 't1', truckName: 'Carried' }, 'Carried'],
     [{ truckId: { truckName: '' } }, 'No truck'],
+    [{ truckId: { truckName: '   ' }, truckName: ' ' }, 'No truck'],
     [null, 'No truck'],
   ])('%j has truck label %p', (record, label) => {
     expect(getTruckLabel(record)).toBe(label);
@@ -83,6 +89,21 @@ describe('sumLogs', () => {
       {},
     ]);
     expect(totals).toEqual({ totalSeconds: 7200, totalHours: '02:00', totalMileage: 20 });
+  });
+
+  it('skips null entries and gives zero for what is not a list', () => {
+    expect(sumLogs([null, { totalHours: HOUR, mileage: 5 }, undefined])).toEqual({
+      totalSeconds: HOUR,
+      totalHours: '01:00',
+      totalMileage: 5,
+    });
+    for (const input of [undefined, null, 'logs', { length: 1, 0: { totalHours: HOUR } }]) {
+      expect(sumLogs(input as unknown as unknown[])).toEqual({
+        totalSeconds: 0,
+        totalHours: '00:00',
+        totalMileage: 0,
+      });
+    }
   });
 });
 
@@ -157,22 +178,66 @@ describe('groupLogsByDate', () => {
     expect(groups.map((group) => ids(group.logs))).toEqual([['ok']]);
     expect(groupLogsByDate(undefined as unknown as GroupableLog[])).toEqual([]);
   });
+
+  it('skips null entries and gives nothing for what is not a list', () => {
+    const groups = groupLogsByDate([
+      null,
+      log('ok', '2026-05-12T07:00:00'),
+      undefined,
+      'log',
+    ] as unknown as GroupableLog[]);
+    expect(groups.map((group) => [group.date, ids(group.logs)])).toEqual([['2026-05-12', ['ok']]]);
+    for (const input of [null, 'logs', { length: 1, 0: log('x', '2026-05-12T07:00:00') }]) {
+      expect(groupLogsByDate(input as unknown as GroupableLog[])).toEqual([]);
+    }
+  });
 });
 
 describe('reading instants and days quickly', () => {
   it.each([
-    '2026-05-12T07:15:30.250Z',
-    '2026-02-28T23:59:59.999Z',
-    '2024-02-29T12:00:00.000Z',
-    '2026-05-31T22:30:00.000Z',
+    ['2026-05-12T07:15:30.250Z', Date.UTC(2026, 4, 12, 7, 15, 30, 250)],
+    ['2026-02-28T23:59:59.999Z', Date.UTC(2026, 1, 28, 23, 59, 59, 999)],
+    ['2024-02-29T12:00:00.000Z', Date.UTC(2024, 1, 29, 12)],
+    ['2000-02-29T00:00:00.000Z', Date.UTC(2000, 1, 29)],
+    ['2026-05-31T22:30:00.000Z', Date.UTC(2026, 4, 31, 22, 30)],
+    ['2026-12-31T00:00:00.000Z', Date.UTC(2026, 11, 31)],
+    ['2026-01-01T00:00:00.000Z', Date.UTC(2026, 0, 1)],
+    // Date.UTC alone would put these in the 1900s.
+    ['0050-03-01T00:00:00.000Z', new Date('0050-03-01T00:00:00.000Z').getTime()],
+    ['0000-02-29T00:00:00.000Z', new Date('0000-02-29T00:00:00.000Z').getTime()],
+  ])('reads the server form %s', (text, ms) => {
+    expect(instantMs(text)).toBe(ms);
+  });
+
+  // Whatever an engine's Date.parse makes of them, none of these is a real instant.
+  it.each([
+    ['a letter for a separator', '2026-05-12T07x15:30.250Z'],
+    ['a slash in the date', '2026/05-12T07:15:30.250Z'],
+    ['a comma for the point', '2026-05-12T07:15:30,250Z'],
+    ['a letter in the year', '2O26-05-12T07:15:30.250Z'],
+    ['a letter in the day', '2026-05-1xT07:15:30.250Z'],
+    ['a letter in the milliseconds', '2026-05-12T07:15:30.25xZ'],
+    ['month 00', '2026-00-12T07:15:30.250Z'],
+    ['month 13', '2026-13-01T00:00:00.000Z'],
+    ['day 00', '2026-05-00T07:15:30.250Z'],
+    ['February 30', '2026-02-30T00:00:00.000Z'],
+    ['February 29 of a common year', '2026-02-29T00:00:00.000Z'],
+    ['February 29 of 1900', '1900-02-29T00:00:00.000Z'],
+    ['April 31', '2026-04-31T00:00:00.000Z'],
+    ['day 32', '2026-01-32T00:00:00.000Z'],
+    ['hour 24', '2026-05-12T24:00:00.000Z'],
+    ['minute 60', '2026-05-12T07:60:00.000Z'],
+    ['second 60', '2026-05-12T07:15:60.000Z'],
+  ])('refuses %s (%s)', (_name, text) => {
+    expect(instantMs(text)).toBeNaN();
+  });
+
+  it.each([
     '2026-05-12T07:15:30Z',
     '2026-05-12T09:15:30.250+02:00',
     '2026-05-12T07:15:30.250',
-    '2026-13-01T00:00:00.000Z',
-    '2026-02-30T00:00:00.000Z',
-    '2026-05-12T24:00:00.000Z',
-    '2026-05-1xT07:15:30.250Z',
-  ])('reads %s as Date.parse does', (text) => {
+    '2026-05-12',
+  ])('leaves other forms such as %s to Date.parse', (text) => {
     expect(instantMs(text)).toEqual(Date.parse(text));
   });
 
@@ -279,12 +344,65 @@ describe('buildSummary', () => {
       ...logs,
       log('e', '2026-05-14T07:00:00', { truckId: { truckName: 'DAF' }, totalHours: 3 * HOUR }),
     ]).trucks;
-    expect(trucks.map(({ truck, totalHours, logCount }) => [truck, totalHours, logCount])).toEqual([
-      ['Actros', '03:00', 1],
-      ['DAF', '03:00', 1],
-      ['Volvo', '03:00', 2],
-      ['No truck', '00:00', 1],
+    expect(
+      trucks.map(({ truck, totalHours, totalMileage, logCount }) => [
+        truck,
+        totalHours,
+        totalMileage,
+        logCount,
+      ]),
+    ).toEqual([
+      ['Actros', '03:00', 30, 1],
+      ['DAF', '03:00', 0, 1],
+      ['Volvo', '03:00', 120, 2],
+      ['No truck', '00:00', 0, 1],
     ]);
+  });
+
+  it('adds up the kilometres of every log of a truck', () => {
+    const volvo = { truckId: { truckName: 'Volvo' } };
+    const trucks = buildSummary([
+      log('a', '2026-05-12T07:00:00', { ...volvo, mileage: 40 }),
+      log('b', '2026-05-12T10:00:00', { ...volvo, mileage: '2.5' }),
+      log('c', '2026-05-13T07:00:00', { ...volvo, mileage: 7.5 }),
+    ]).trucks;
+    expect(trucks).toEqual([
+      {
+        truck: 'Volvo',
+        totalSeconds: 3 * HOUR,
+        totalHours: '03:00',
+        totalMileage: 50,
+        logCount: 3,
+      },
+    ]);
+  });
+
+  it('orders contracts by label whatever order the logs arrive in', () => {
+    const withContract = (id: string, contractName: string, clientName?: string) =>
+      log(id, '2026-05-12T07:00:00', {
+        contractId: clientName ? { contractName, clientId: { clientName } } : { contractName },
+      });
+    const contracts = buildSummary([
+      withContract('z', 'Zeta', 'Bolt'),
+      withContract('n', 'Night'),
+      withContract('h', 'Haulage', 'Acme'),
+      withContract('b', 'Alpha', 'Bolt'),
+      { _id: 'none', totalHours: HOUR },
+    ]).contracts;
+    expect(contracts.map((entry) => entry.contract)).toEqual([
+      'Acme - Haulage',
+      'Bolt - Alpha',
+      'Bolt - Zeta',
+      'Night',
+      'No Contract',
+    ]);
+  });
+
+  it('skips null entries', () => {
+    const summary = buildSummary([null, logs[0], undefined] as unknown as GroupableLog[]);
+    expect(summary).toMatchObject({ totalSeconds: 2 * HOUR, totalMileage: 0 });
+    expect(summary.contracts.map((entry) => entry.contract)).toEqual(['Acme - Haulage']);
+    expect(summary.trucks.map((entry) => entry.truck)).toEqual(['Volvo']);
   });
 
   it('gives a fresh empty summary for no logs', () => {
@@ -334,6 +452,40 @@ describe('filterDayGroupsForDisplay', () => {
       },
     ]);
   });
+});
+
+describe('day groups that are not what they should be', () => {
+  const done = { _id: 'done', startTime: '2026-05-13T06:00:00', endTime: 'x', totalHours: HOUR };
+
+  it('skips a null day group and null logs in a day', () => {
+    const shown = filterDayGroupsForDisplay([
+      null,
+      { date: '2026-05-13', logs: [null, done, undefined] },
+      undefined,
+    ] as unknown as { logs?: unknown }[]);
+    expect(shown).toEqual([
+      {
+        date: '2026-05-13',
+        logs: [done],
+        totalSeconds: HOUR,
+        totalHours: '01:00',
+        totalMileage: 0,
+      },
+    ]);
+    const colors = clientColorByLabel([null, { logs: [null, done] }] as unknown as {
+      logs?: unknown;
+    }[]);
+    expect([...colors.entries()]).toEqual([['No client', CLIENT_COLORS[0]]]);
+  });
+
+  it.each([undefined, null, 'groups', { length: 1, 0: { logs: [done] } }])(
+    'gives nothing for %p',
+    (input) => {
+      const groups = input as unknown as { logs?: unknown }[];
+      expect(filterDayGroupsForDisplay(groups)).toEqual([]);
+      expect(clientColorByLabel(groups).size).toBe(0);
+    },
+  );
 });
 
 describe('client colours', () => {

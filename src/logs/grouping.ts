@@ -114,14 +114,23 @@ function digitsAt(text: string, from: number, count: number): number {
   return value;
 }
 
+// Days in each month of a common year; February gains one in leap years.
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function isLeapYear(year: number): boolean {
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+}
+
 /**
  * The server's own form, "yyyy-MM-ddTHH:mm:ss.SSSZ", read without the general parser (which costs
- * several times more per log); anything else gives NaN and goes to Date.parse.
+ * several times more per log). Text of that shape is decided here, an impossible date or time
+ * giving NaN, so that no engine's leniency ("Feb 30", "24:00") creeps in; null means another
+ * shape, left to Date.parse.
  */
-function parseCanonicalIso(text: string): number {
-  if (text.length !== 24 || text.charCodeAt(23) !== 90 /* Z */) return NaN;
-  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T') return NaN;
-  if (text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return NaN;
+function parseCanonicalIso(text: string): number | null {
+  if (text.length !== 24 || text.charCodeAt(23) !== 90 /* Z */) return null;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T') return null;
+  if (text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return null;
   const year = digitsAt(text, 0, 4);
   const month = digitsAt(text, 5, 2);
   const day = digitsAt(text, 8, 2);
@@ -129,10 +138,15 @@ function parseCanonicalIso(text: string): number {
   const minute = digitsAt(text, 14, 2);
   const second = digitsAt(text, 17, 2);
   const milli = digitsAt(text, 20, 3);
-  // Days past 28 are left to Date.parse, which knows the length of each month.
-  if (year < 0 || month < 1 || month > 12 || day < 1 || day > 28) return NaN;
+  if (year < 0 || month < 1 || month > 12 || day < 1) return NaN;
+  const monthDays = month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1];
+  if (day > monthDays) return NaN;
   if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return NaN;
   if (milli < 0) return NaN;
+  // Date.UTC reads years below 100 as 19xx; 400 Gregorian years are a whole number of days.
+  if (year < 100) {
+    return Date.UTC(year + 400, month - 1, day, hour, minute, second, milli) - 146_097 * MS_PER_DAY;
+  }
   return Date.UTC(year, month - 1, day, hour, minute, second, milli);
 }
 
@@ -140,8 +154,7 @@ function parseCanonicalIso(text: string): number {
 export function instantMs(value: unknown): number {
   if (typeof value === 'string') {
     if (value === '') return NaN;
-    const fast = parseCanonicalIso(value);
-    return Number.isNaN(fast) ? Date.parse(value) : fast;
+    return parseCanonicalIso(value) ?? Date.parse(value);
   }
   if (value instanceof Date) return value.getTime();
   if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
@@ -239,6 +252,7 @@ export function getTruckLabel(log: unknown): string {
 export function sumLogs(logs: readonly unknown[]): LogTotals {
   let totalSeconds = 0;
   let totalMileage = 0;
+  if (!Array.isArray(logs)) return { totalSeconds, totalHours: secondsToHHmm(0), totalMileage };
   for (const log of logs) {
     const record = asObject(log);
     if (!record) continue;

@@ -65,6 +65,8 @@ describe('range label', () => {
 
   it.each([
     ['today', day('2026-05-13'), endOf('2026-05-13'), undefined, 'Today · May 13, 2026'],
+    ['today', day('2026-05-13'), endOf('2026-05-13'), '   ', 'Today · May 13, 2026'],
+    ['today', day('2026-05-13'), endOf('2026-05-13'), null, 'Today · May 13, 2026'],
     [
       'currentWeek',
       day('2026-05-11'),

@@ -1,4 +1,4 @@
-import type { fetchTruckIgnitionSummary } from '@/api/client';
+import { api, fetchTruckIgnitionSummary } from '@/api/client';
 
 import {
   applyPickedTimeToAnchor,
@@ -11,14 +11,11 @@ import {
   startOfLocalDay,
   toValidDate,
   type AnchorDeps,
-  type FetchIgnitionSummary,
   type TimeConfirmationAnswer,
   type TimeConfirmationRequest,
 } from './telemetry';
 
-// The API client's wrapper must fit the dependency as it is.
-const wrapperFits: FetchIgnitionSummary = null as unknown as typeof fetchTruckIgnitionSummary;
-void wrapperFits;
+jest.mock('expo-secure-store', () => jest.requireActual('../../test/memorySecureStore'));
 
 /** A local wall-clock time in the test zone (Europe/Berlin). */
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
@@ -45,6 +42,7 @@ describe('toValidDate', () => {
     ['an ISO text', '2024-05-01T06:30:00.000Z', '2024-05-01T06:30:00.000Z'],
     ['epoch milliseconds', Date.UTC(2024, 4, 1, 6, 30), '2024-05-01T06:30:00.000Z'],
     ['a Date', new Date('2024-05-01T06:30:00.000Z'), '2024-05-01T06:30:00.000Z'],
+    ['an ISO text with stray spaces', ' 2024-05-01T06:30:00.000Z\n', '2024-05-01T06:30:00.000Z'],
   ])('reads %s', (_name, value, expected) => {
     expect(toValidDate(value)?.toISOString()).toBe(expected);
   });
@@ -230,6 +228,31 @@ describe('resolveTelemetryStartTime, timer screen', () => {
       initialTime: new Date('2026-05-12T03:58:41.000Z'),
     });
     expect(t.showMessage).not.toHaveBeenCalled();
+  });
+
+  it('reads a first ignition the server sent with stray spaces', async () => {
+    const t = setup({
+      summary: { hasTelemetry: true, firstIgnitionOnAt: ' 2026-05-12T03:58:41.000Z ' },
+    });
+    await expect(start('truck-1', t.deps)).resolves.toBe('2026-05-12T03:58:41.000Z');
+    expect(t.dialog()?.initialTime).toEqual(new Date('2026-05-12T03:58:41.000Z'));
+    expect(t.showMessage).not.toHaveBeenCalled();
+  });
+
+  it("works with the API client's own summary request", async () => {
+    const get = jest
+      .spyOn(api, 'get')
+      .mockResolvedValue({ status: 200, data: { success: true, data: ignitionToday } });
+    const t = setup();
+    const deps: AnchorDeps = { ...t.deps, fetchIgnitionSummary: fetchTruckIgnitionSummary };
+    try {
+      await expect(start('truck-1', deps)).resolves.toBe('2026-05-12T03:58:41.000Z');
+      expect(get).toHaveBeenCalledWith('/trucks/truck-1/ignition-summary', {
+        params: { windowStart: MIDNIGHT, windowEnd: NOW.toISOString() },
+      });
+    } finally {
+      get.mockRestore();
+    }
   });
 
   it('sends a picked time on the day of the ignition', async () => {
