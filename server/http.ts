@@ -72,8 +72,6 @@ export function labelOf(name: string): string {
   return LABELS[name] ?? name;
 }
 
-const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-
 /** A 400 whose `error` reads "<field> <problem>" and whose message is a sentence about the field. */
 export function invalid(name: string, problem: string, sentence: string): HttpError {
   return badRequest(sentence, `${name} ${problem}`);
