@@ -89,6 +89,7 @@ export const FAILED_LOGIN_WINDOW_MS = 15 * 60_000;
 
 class LoginThrottle {
   private failures = new Map<string, number[]>();
+  private prunedAt = 0;
 
   private recent(email: string, now: number): number[] {
     const kept = (this.failures.get(email) ?? []).filter((at) => at > now - FAILED_LOGIN_WINDOW_MS);
@@ -105,7 +106,9 @@ class LoginThrottle {
   }
 
   fail(email: string, now: number): void {
-    if (this.failures.size > 10_000) {
+    // Old addresses are dropped now and then, not on every request.
+    if (this.failures.size > 10_000 && now - this.prunedAt > 60_000) {
+      this.prunedAt = now;
       for (const key of [...this.failures.keys()]) this.recent(key, now);
     }
     this.failures.set(email, [...this.recent(email, now), now]);
