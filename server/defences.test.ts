@@ -49,6 +49,14 @@ describe('events stay inside their log', () => {
     ]);
   });
 
+  it('begins an event no earlier than a log started a little ahead of the clock', async () => {
+    const t = testService();
+    const ahead = new Date(FIXED_NOW.getTime() + minutes(3));
+    const { token, logId } = await startLog(t, 'solo@demo.test', ahead);
+    const event = await t.call('POST', `/api/logs/${logId}/events/start`, token, { type: 'fuel' });
+    expect(event.body.log.events[0].startTime).toBe(iso(ahead));
+  });
+
   it('refuses an event start while the stop of its log is on its way', async () => {
     const t = testService();
     const { token, logId } = await startLog(t, 'driver2@demo.test', FIXED_NOW);

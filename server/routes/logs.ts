@@ -307,7 +307,10 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
       _id: store.newId(),
       type,
       name: definition.name,
-      startTime: clock().toISOString(),
+      // A log may start a little ahead of the service's clock; its events never begin before it.
+      startTime: new Date(
+        Math.max(clock().getTime(), new Date(log.startTime).getTime()),
+      ).toISOString(),
       endTime: null,
       totalSeconds: 0,
       comments: '',
