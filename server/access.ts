@@ -13,7 +13,7 @@ export function isCompanyStaff(user: User): boolean {
 /** A `companyId` in a query or body must be the caller's own company. */
 export function checkCompanyRef(user: User, companyId: string | null | undefined): void {
   if (companyId && companyId !== user.companyId) {
-    throw forbidden('You can only access your own company');
+    throw forbidden('You can only see your own company.', 'companyId is not your company');
   }
 }
 

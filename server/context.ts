@@ -21,7 +21,7 @@ export function setCaller(request: FastifyRequest, user: User, token: string): v
 /** The signed-in caller; the auth hook has already refused requests without one. */
 export function caller(request: FastifyRequest): User {
   const entry = signedIn.get(request);
-  if (!entry) throw unauthorized('Authentication required');
+  if (!entry) throw unauthorized('Please sign in first.', 'Authentication required');
   return entry.user;
 }
 

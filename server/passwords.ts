@@ -6,11 +6,8 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 64;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P });
-  return ['scrypt', N, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$');
-}
+const format = (salt: Buffer, hash: Buffer) =>
+  ['scrypt', N, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$');
 
 function derive(password: string, salt: Buffer, n: number, r: number, p: number, length: number) {
   return new Promise<Buffer>((resolve, reject) => {
@@ -20,8 +17,20 @@ function derive(password: string, salt: Buffer, n: number, r: number, p: number,
   });
 }
 
+/** Off the event loop: a sign-up or password change must not hold up every other request. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return format(salt, await derive(password, salt, N, R, P, KEY_LENGTH));
+}
+
+/** Only while the store is built, before the service takes any request. */
+export function hashPasswordAtStartup(password: string): string {
+  const salt = randomBytes(16);
+  return format(salt, scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P }));
+}
+
 // A hash of a password nobody knows, so an unknown address costs as much time as a wrong password.
-const DECOY_HASH = hashPassword(randomBytes(18).toString('base64url'));
+const DECOY_HASH = hashPasswordAtStartup(randomBytes(18).toString('base64url'));
 
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const parts = (stored ?? DECOY_HASH).split('$');

@@ -57,6 +57,23 @@ describe('demo seed', () => {
     expect(running.every((interval) => interval.on === expectedOn.toISOString())).toBe(true);
   });
 
+  it('gives a seeded id the same record whichever day the service starts', () => {
+    const day = (date: number) => demoSeed(new Date(2026, 11, date, 9, 0), { demoPassword: 'pw' });
+    const [first, second] = [day(23), day(24)];
+    const older = new Map(first.logs.map((log) => [log._id, log]));
+    const shared = second.logs.filter((log) => older.has(log._id));
+    expect(shared.length).toBeGreaterThan(50);
+    for (const log of shared) expect(log).toEqual(older.get(log._id));
+    // The day that dropped out of the window, and the new one, keep their ids apart.
+    expect(second.logs.some((log) => !older.has(log._id))).toBe(true);
+    const odometer = second.logs
+      .filter((log) => log.odoStart !== null && log.userId === second.users[3]._id)
+      .map((log) => [log.odoStart!, log.odoEnd!]);
+    odometer.forEach(([, end], index) => {
+      if (index + 1 < odometer.length) expect(odometer[index + 1][0]).toBeGreaterThan(end);
+    });
+  });
+
   it('has support tickets for driver1, one closed, and an inactive event definition', () => {
     const tickets = seed.tickets.filter(
       (ticket) => ticket.userId === email('driver1@demo.test')._id,

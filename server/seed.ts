@@ -27,7 +27,7 @@ export const DEMO_ACCOUNTS = [
   },
 ] as const;
 
-/** Small deterministic generator, so the demo data is the same on every start of a day. */
+/** Small deterministic generator, so a day's demo data is the same whenever it is built. */
 function random(seed: number) {
   let state = seed >>> 0;
   return () => {
@@ -46,6 +46,19 @@ function at(day: Date, hours: number, minutes: number): Date {
 }
 
 const iso = (date: Date) => date.toISOString();
+
+/** "yyyy-MM-dd" of a local day: seeded ids name the day, not how far back it lies. */
+function dayKey(day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+// Whole days since 1 January 2020, for readings that grow from one day to the next.
+const EPOCH_DAY = Date.UTC(2020, 0, 1);
+const dayNumber = (day: Date) =>
+  Math.round((Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) - EPOCH_DAY) / 86_400_000);
+// More than the longest day's distance, so each day's reading starts above the last one's end.
+const KM_PER_DAY = 470;
 
 export function demoSeed(now: Date, settings: Pick<ServiceSettings, 'demoPassword'>): SeedData {
   const companyId = idFor('company:demo');
@@ -213,12 +226,12 @@ export function demoSeed(now: Date, settings: Pick<ServiceSettings, 'demoPasswor
     { key: 'solo', truck: 'solo', contracts: ['farm', 'parcels'], odo: 241_900, seed: 37 },
   ];
   for (const plan of plans) {
-    const next = random(
-      plan.seed + today.getFullYear() * 400 + today.getMonth() * 31 + today.getDate(),
-    );
-    let odometer = plan.odo;
     for (let back = 42; back >= 1; back -= 1) {
       const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+      const key = dayKey(day);
+      // Drawn from the day itself, so a day's log is the same whichever day the service starts.
+      const next = random(plan.seed * 1_000_003 + dayNumber(day) * 7919);
+      const odometer = plan.odo + Math.max(0, dayNumber(day)) * KM_PER_DAY;
       const weekday = day.getDay();
       if (weekday === 0 || weekday === 6) continue;
       if (plan.key === 'solo' && weekday === 3) continue;
@@ -234,7 +247,7 @@ export function demoSeed(now: Date, settings: Pick<ServiceSettings, 'demoPasswor
       if (next() < 0.55) {
         const breakStart = new Date(start.getTime() + 4.5 * 60 * MINUTE);
         events.push({
-          _id: idFor(`logevent:${plan.key}:${back}:break`),
+          _id: idFor(`logevent:${plan.key}:${key}:break`),
           type: 'break',
           name: 'Break',
           startTime: iso(breakStart),
@@ -248,7 +261,7 @@ export function demoSeed(now: Date, settings: Pick<ServiceSettings, 'demoPasswor
       if (plan.key !== 'solo' && next() < 0.35) {
         const loadStart = new Date(start.getTime() + 50 * MINUTE);
         events.push({
-          _id: idFor(`logevent:${plan.key}:${back}:loading`),
+          _id: idFor(`logevent:${plan.key}:${key}:loading`),
           type: 'loading',
           name: 'Loading',
           startTime: iso(loadStart),
@@ -261,7 +274,7 @@ export function demoSeed(now: Date, settings: Pick<ServiceSettings, 'demoPasswor
       }
       events.sort((a, b) => a.startTime.localeCompare(b.startTime));
       logs.push({
-        _id: idFor(`log:${plan.key}:${back}`),
+        _id: idFor(`log:${plan.key}:${key}`),
         userId,
         companyId: plan.key === 'solo' ? null : companyId,
         contractId: chosen._id,
@@ -279,7 +292,6 @@ export function demoSeed(now: Date, settings: Pick<ServiceSettings, 'demoPasswor
         createdAt: iso(start),
         updatedAt: iso(end),
       });
-      odometer += distance;
       // The ignition follows the log; on some days it ran well before the log started.
       const early = next() < 0.2 ? 40 + Math.floor(next() * 30) : 0;
       ignition.push({

@@ -402,16 +402,29 @@ describe('conflicts', () => {
 describe('bad input', () => {
   const t = testService();
   let token: string;
+  let solo: Awaited<ReturnType<typeof t.login>>;
+  let running: string;
   beforeAll(async () => {
     token = (await t.login('driver1@demo.test')).token;
+    solo = await t.login('solo@demo.test');
+    const started = await t.call('POST', '/api/logs/start', solo.token, {
+      startTime: iso(new Date(FIXED_NOW.getTime() - minutes(60))),
+    });
+    running = started.body.log._id;
   });
 
-  const raw = (method: 'POST' | 'PUT', url: string, payload: string, withToken = true) =>
+  const raw = (
+    method: 'POST' | 'PUT',
+    url: string,
+    payload: string,
+    withToken = true,
+    as = token,
+  ) =>
     t.raw(method, url, {
       body: payload,
       headers: {
         'content-type': 'application/json',
-        ...(withToken ? { authorization: `Bearer ${token}` } : {}),
+        ...(withToken ? { authorization: `Bearer ${as}` } : {}),
       },
     });
 
@@ -447,6 +460,256 @@ describe('bad input', () => {
     const answer = await raw('POST', url, payload);
     expect(answer.status).toBe(status);
     expect(answer.body.error).toMatch(text);
+  });
+
+  // Each row: what is sent, and the field the answer must name. Every answer is a 400 whose
+  // `error` names the field and whose `message` is a sentence for the driver.
+  const nested = (depth: number, id = 'aaaaaaaaaaaaaaaaaaaaaaaa') =>
+    '{"_id":'.repeat(depth) + JSON.stringify(id) + '}'.repeat(depth);
+  const later = (ms: number) => iso(new Date(FIXED_NOW.getTime() + ms));
+  const start = (startTime: string, extra = '') =>
+    `{"startTime": ${JSON.stringify(startTime)}${extra}}`;
+  const startAt = (extra: string) => start(iso(FIXED_NOW), extra);
+  const edit = (fields: Record<string, unknown>) => JSON.stringify(fields);
+  const bad: [string, 'GET' | 'POST' | 'PUT', string, string, string][] = [
+    // Times in the future or out of range
+    ['a start in 2100', 'POST', '/api/logs/start', start('2100-01-01T00:00:00.000Z'), 'startTime'],
+    ['a start six minutes ahead', 'POST', '/api/logs/start', start(later(minutes(6))), 'startTime'],
+    [
+      'a year past 9999 by offset',
+      'POST',
+      '/api/logs/start',
+      start('9999-12-31T23:59:59.999-23:59'),
+      'startTime',
+    ],
+    ['a start in 1999', 'POST', '/api/logs/start', start('1999-12-31T12:00:00Z'), 'startTime'],
+    [
+      'an end in the future',
+      'PUT',
+      '/api/logs/stop/:running',
+      `{"endTime": "${later(minutes(60))}"}`,
+      'endTime',
+    ],
+    [
+      'a change of state in the future',
+      'POST',
+      '/api/auth/work-status',
+      `{"state": "at_work", "changedAt": "${later(minutes(60))}"}`,
+      'changedAt',
+    ],
+    [
+      'an effective time in the future',
+      'POST',
+      '/api/auth/user/edit/:me',
+      edit({ effectiveAt: later(minutes(60)) }),
+      'effectiveAt',
+    ],
+    // Impossible dates and times
+    ['30 February', 'POST', '/api/logs/start', start('2024-02-30T08:00:00Z'), 'startTime'],
+    ['the hour 24', 'POST', '/api/logs/start', start('2024-05-14T24:00:00Z'), 'startTime'],
+    ['the minute 60', 'POST', '/api/logs/start', start('2024-05-14T08:60:00Z'), 'startTime'],
+    ['year 0000', 'POST', '/api/logs/start', start('0000-01-01T00:00:00Z'), 'startTime'],
+    [
+      'an offset of 25 hours',
+      'POST',
+      '/api/logs/start',
+      start('2024-05-14T08:00:00+25:00'),
+      'startTime',
+    ],
+    ['a lower-case t', 'POST', '/api/logs/start', start('2024-05-14t08:00:00Z'), 'startTime'],
+    [
+      'the calendar date 0050-01-01',
+      'POST',
+      '/api/logs/bossDrivers',
+      '{"startDate":"0050-01-01","endDate":"2024-05-15"}',
+      'startDate',
+    ],
+    [
+      'a window ending on 31 April',
+      'GET',
+      '/api/trucks/:truck/ignition-summary?windowStart=2024-04-01T00:00:00Z&windowEnd=2024-04-31T00:00:00Z',
+      '',
+      'windowEnd',
+    ],
+    // Odometer readings
+    [
+      'a hexadecimal reading',
+      'POST',
+      '/api/logs/start',
+      startAt(', "odoStart": "0x10"'),
+      'odoStart',
+    ],
+    ['a reading of 1e308', 'POST', '/api/logs/start', startAt(', "odoStart": 1e308'), 'odoStart'],
+    [
+      'a reading in exponent notation',
+      'POST',
+      '/api/logs/start',
+      startAt(', "odoStart": "1e3"'),
+      'odoStart',
+    ],
+    [
+      'a reading past 10,000,000 km',
+      'POST',
+      '/api/logs/start',
+      startAt(', "odoStart": "9007199254740993"'),
+      'odoStart',
+    ],
+    [
+      'a negative reading',
+      'PUT',
+      '/api/logs/stop/:running',
+      `{"endTime": "${iso(FIXED_NOW)}", "odoEnd": -1}`,
+      'odoEnd',
+    ],
+    [
+      'a reading that is a list',
+      'POST',
+      '/api/logs/start',
+      startAt(', "odoStart": [5]'),
+      'odoStart',
+    ],
+    // Deep ids
+    [
+      'a ref nested 12,000 levels deep',
+      'POST',
+      '/api/logs/start',
+      startAt(`, "truckId": ${nested(12_000)}`),
+      'truckId',
+    ],
+    [
+      'a ref nested four levels deep',
+      'POST',
+      '/api/logs/start',
+      startAt(`, "truckId": ${nested(4)}`),
+      'truckId',
+    ],
+    // Invisible characters in single-line fields
+    ['a NUL in a name', 'POST', '/api/auth/user/edit/:me', edit({ name: 'Lukas\u0000' }), 'name'],
+    [
+      'a bidi override in a phone number',
+      'POST',
+      '/api/auth/user/edit/:me',
+      edit({ phone: '+49 \u202e171' }),
+      'phone',
+    ],
+    [
+      'a line break in a name',
+      'POST',
+      '/api/auth/user/edit/:me',
+      edit({ name: 'Lukas\nHartmann' }),
+      'name',
+    ],
+    [
+      'a name of zero-width spaces',
+      'POST',
+      '/api/auth/user/edit/:me',
+      edit({ name: '\u200b\u200b' }),
+      'name',
+    ],
+    [
+      'a bidi override in the e-mail',
+      'POST',
+      '/api/auth/user/edit/:me',
+      edit({ email: 'solo\u202e@demo.test' }),
+      'email',
+    ],
+    [
+      'a lone surrogate in a truck name',
+      'POST',
+      '/api/trucks/add',
+      '{"truckName": "MAN \\ud800"}',
+      'truckName',
+    ],
+    [
+      'a control character in a contract name',
+      'POST',
+      '/api/contracts/add',
+      edit({ contractName: 'Run\u0007', paymentType: 'hourly' }),
+      'contractName',
+    ],
+    [
+      'a bidi isolate in a client name',
+      'POST',
+      '/api/contracts/add',
+      edit({ contractName: 'Run', paymentType: 'hourly', clientName: 'Hof \u2067x' }),
+      'clientName',
+    ],
+    [
+      'a NUL in a comment',
+      'POST',
+      '/api/logs/start',
+      startAt(', "logComments": "ok\\u0000"'),
+      'logComments',
+    ],
+    [
+      'a lone surrogate in a ticket',
+      'POST',
+      '/api/support-tickets',
+      '{"category": "bug", "body": "\\udc00 froze"}',
+      'body',
+    ],
+  ];
+
+  it.each(bad)('refuses %s, naming the field', async (_case, method, url, payload, field) => {
+    const target = url
+      .replace(':running', running)
+      .replace(':me', solo.user._id)
+      .replace(':truck', solo.user.truckId);
+    const answer =
+      method === 'GET'
+        ? await t.call('GET', target, solo.token)
+        : await raw(method, target, payload, true, solo.token);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toContain(field);
+    expect(answer.body.message).toMatch(/^[A-Z].*\.$/);
+    expect(answer.body.message).not.toContain(field.length > 5 ? field : '\0');
+  });
+
+  it('takes a start up to five minutes ahead, readings as numbers or plain decimals, and an id wrapped twice', async () => {
+    const local = testService();
+    const { token, user } = await local.login('driver2@demo.test');
+    const started = await local.call('POST', '/api/logs/start', token, {
+      startTime: later(minutes(4)),
+      odoStart: '  ',
+    });
+    expect(started.status).toBe(201);
+    expect(started.body.log.odoStart).toBe(0);
+    local.advance(minutes(10));
+    const stopped = await local.call('PUT', `/api/logs/stop/${started.body.log._id}`, token, {
+      endTime: '2024-05-15T10:10:00.5+02:00',
+      odoEnd: ' 10000000 ',
+    });
+    expect(stopped.status).toBe(200);
+    expect(stopped.body.log).toMatchObject({ endTime: '2024-05-15T08:10:00.500Z', odoEnd: 1e7 });
+    const again = await local.call('POST', '/api/logs/start', token, {
+      startTime: iso(local.now()),
+      odoStart: 12.5,
+      truckId: { _id: { $oid: user.truckId } },
+    });
+    expect(again.status).toBe(201);
+    expect(again.body.log).toMatchObject({ odoStart: 12.5, truckId: { _id: user.truckId } });
+  });
+
+  it('keeps line breaks in comments and tickets, and emoji and non-Latin names', async () => {
+    const local = testService();
+    const { token, user } = await local.login('solo@demo.test');
+    const name = 'Łukasz 🚚 Ərdoğan 陈';
+    const saved = await local.call('POST', `/api/auth/user/edit/${user._id}`, token, {
+      name: ` ${name} `,
+      phone: '+49 171 1',
+    });
+    expect(saved.status).toBe(200);
+    expect(saved.body.user.name).toBe(name);
+    const ticket = await local.call('POST', '/api/support-tickets', token, {
+      category: 'bug',
+      body: 'Line one\nLine two\r\n\tindented 👍',
+    });
+    expect(ticket.body.messages[0].body).toBe('Line one\nLine two\r\n\tindented 👍');
+    const started = await local.call('POST', '/api/logs/start', token, {
+      startTime: iso(FIXED_NOW),
+      logComments: 'Gate 3\nthen ramp 4',
+    });
+    expect(started.body.log.logComments).toBe('Gate 3\nthen ramp 4');
   });
 
   it('names the missing field of a sign-in', async () => {

@@ -49,8 +49,8 @@ const isApi = (url: string) => pathOf(url) === '/api' || pathOf(url).startsWith(
 const sharesCors = (url: string) =>
   isApi(url) || pathOf(url) === '/version.json' || pathOf(url) === '/ornival-latest.apk';
 
-function errorBody(text: string) {
-  return { error: text, message: text };
+function errorBody(message: string, error = message) {
+  return { error, message };
 }
 
 function buildSeed(option: SeedOption | undefined, context: SeedContext): SeedData {
@@ -74,7 +74,14 @@ export function createService(options: ServiceOptions = {}): Service {
     try {
       done(null, JSON.parse(raw));
     } catch {
-      done(new HttpError(400, 'The request body is not valid JSON'), undefined);
+      done(
+        new HttpError(
+          400,
+          'The app sent a request the service cannot read.',
+          'The request body is not valid JSON',
+        ),
+        undefined,
+      );
     }
   });
 
@@ -92,18 +99,42 @@ export function createService(options: ServiceOptions = {}): Service {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send(errorBody(error.message));
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send(errorBody(error.message, error.error));
     }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(413).send(errorBody('The request body is too large (limit 100 KB)'));
+      return reply
+        .code(413)
+        .send(
+          errorBody(
+            'This is too much to send at once. Please shorten the text.',
+            'The request body is too large (limit 100 KB)',
+          ),
+        );
     }
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply.code(415).send(errorBody('Send the request body as application/json'));
+      return reply
+        .code(415)
+        .send(
+          errorBody(
+            'The app sent a request the service cannot read.',
+            'Send the request body as application/json',
+          ),
+        );
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send(errorBody(error.message));
     request.log.error(error);
-    return reply.code(500).send(errorBody('Internal server error'));
+    return reply
+      .code(500)
+      .send(
+        errorBody(
+          'Something went wrong on the service. Please try again.',
+          'Internal server error',
+        ),
+      );
   });
 
   // Everything registers synchronously, so app.inject works at once.
@@ -114,10 +145,12 @@ export function createService(options: ServiceOptions = {}): Service {
         if ((request.routeOptions.config as { public?: boolean }).public) return;
         const header = request.headers.authorization ?? '';
         const match = /^Bearer\s+(\S+)$/i.exec(header);
-        if (!match) throw new HttpError(401, 'Authentication required');
+        if (!match) {
+          throw new HttpError(401, 'Please sign in first.', 'Authentication required');
+        }
         const user = store.userForToken(match[1], clock());
         if (!user) throw new HttpError(401, 'Your session has expired. Please sign in again.');
-        if (user.disabled) throw new HttpError(401, 'This account is disabled');
+        if (user.disabled) throw new HttpError(401, 'This account is disabled.');
         setCaller(request, user, match[1]);
       });
       registerAccountRoutes(api, deps);
@@ -137,7 +170,12 @@ export function createService(options: ServiceOptions = {}): Service {
     if (isApi(request.url)) {
       return reply
         .code(404)
-        .send(errorBody(`No such endpoint: ${request.method} ${pathOf(request.url)}`));
+        .send(
+          errorBody(
+            'The service does not offer this. Please update the app.',
+            `No such endpoint: ${request.method} ${pathOf(request.url)}`,
+          ),
+        );
     }
     const last = pathOf(request.url).split('/').pop() ?? '';
     if (

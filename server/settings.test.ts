@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { startBanner } from './banner';
 import { DEFAULT_SETTINGS, readSettingsFromEnv } from './settings';
 
 describe('readSettingsFromEnv', () => {
@@ -8,6 +9,9 @@ describe('readSettingsFromEnv', () => {
 
   it.each([
     [{ PORT: '9090' }, { port: 9090 }],
+    [{}, { host: '127.0.0.1' }],
+    [{ HOST: ' 0.0.0.0 ' }, { host: '0.0.0.0' }],
+    [{ HOST: '' }, { host: '127.0.0.1' }],
     [{ PORT: 'abc' }, { port: 8080 }],
     [{ ID_SHAPE: 'Extended' }, { idShape: 'extended' }],
     [{ ID_SHAPE: 'weird' }, { idShape: 'plain' }],
@@ -19,5 +23,21 @@ describe('readSettingsFromEnv', () => {
     [{ WEB_ROOT: '/srv/web' }, { webRoot: '/srv/web' }],
   ])('reads %j', (env, expected) => {
     expect(readSettingsFromEnv(env)).toMatchObject(expected);
+  });
+});
+
+describe('startBanner', () => {
+  it('says where the service listens and that its data lives in memory', () => {
+    const lines = startBanner(8080, DEFAULT_SETTINGS, '/repo/dist').join('\n');
+    expect(lines).toMatch(/^Local service listening on http:\/\/127\.0\.0\.1:8080 /);
+    expect(lines).toContain('this machine only');
+    expect(lines).toContain('Data lives in memory only');
+    expect(lines).toContain('changes are lost');
+  });
+
+  it('warns when HOST opens the service to the network', () => {
+    const lines = startBanner(9000, { ...DEFAULT_SETTINGS, host: '0.0.0.0' }, 'dist');
+    expect(lines[0]).toBe('Local service listening on http://localhost:9000 (host 0.0.0.0)');
+    expect(lines[1]).toMatch(/every network/);
   });
 });

@@ -2,6 +2,7 @@ export type IdShape = 'plain' | 'extended';
 
 export type ServiceSettings = {
   port: number;
+  host: string;
   demoPassword: string;
   siteVersion: string;
   idShape: IdShape;
@@ -15,6 +16,8 @@ export const DEFAULT_DEMO_PASSWORD = 'ornival-demo';
 
 export const DEFAULT_SETTINGS: ServiceSettings = {
   port: 8080,
+  // This machine only: the demo accounts share a documented password.
+  host: '127.0.0.1',
   demoPassword: DEFAULT_DEMO_PASSWORD,
   siteVersion: '1.0.0',
   idShape: 'plain',
@@ -39,6 +42,7 @@ export function readSettingsFromEnv(
 ): ServiceSettings {
   return {
     port: whole(env.PORT, DEFAULT_SETTINGS.port, 0),
+    host: text(env.HOST, DEFAULT_SETTINGS.host),
     // Not trimmed: a password may carry blanks on purpose.
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : DEFAULT_SETTINGS.demoPassword,
     siteVersion: text(env.SITE_VERSION, DEFAULT_SETTINGS.siteVersion),

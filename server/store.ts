@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { randomId } from './ids';
-import { hashPassword } from './passwords';
+import { hashPasswordAtStartup } from './passwords';
 
 export type Role = 'driver' | 'manager' | 'admin' | 'company';
 export type WorkState = 'at_work' | 'off_work';
@@ -187,7 +187,8 @@ export class Store {
       ...user,
       email: user.email.trim().toLowerCase(),
       // A user seeded without any password cannot sign in: the hash matches nothing typed.
-      passwordHash: passwordHash ?? hashPassword(password ?? randomBytes(24).toString('base64url')),
+      passwordHash:
+        passwordHash ?? hashPasswordAtStartup(password ?? randomBytes(24).toString('base64url')),
     }));
     this.clients = copy.clients;
     this.contracts = copy.contracts;

@@ -9,12 +9,12 @@ import {
 } from '../access';
 import { PUBLIC, caller, callerToken, type Deps } from '../context';
 import {
-  badRequest,
   bodyOf,
   conflict,
   forbidden,
   has,
   HttpError,
+  invalid,
   notFound,
   optionalInstant,
   optionalRef,
@@ -27,6 +27,13 @@ import { isId } from '../ids';
 import { hashPassword, verifyPassword } from '../passwords';
 import { presentCompany, presentUser } from '../present';
 import type { CompanySettings, User } from '../store';
+
+const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
+const HAS_COMPANY = 'This account already belongs to a company.';
+const COMPANY_NOT_FOUND = 'This company was not found.';
+const USER_NOT_FOUND = 'This account was not found.';
+const CONTRACT_NOT_FOUND = 'This contract was not found. Please choose another one.';
+const TRUCK_NOT_FOUND = 'This truck was not found. Please choose another one.';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
@@ -41,20 +48,87 @@ export const DEFAULT_COMPANY_SETTINGS: CompanySettings = {
 
 function requireEmail(fields: Fields): string {
   const email = requireText(fields, 'email', 254).toLowerCase();
-  if (!EMAIL.test(email)) throw badRequest('email must be a valid e-mail address');
+  if (!EMAIL.test(email)) {
+    throw invalid(
+      'email',
+      'must be a valid e-mail address',
+      'Please enter a valid e-mail address.',
+    );
+  }
   return email;
 }
 
+const PASSWORD_MISSING = invalid('password', 'is required', 'Please enter your password.');
+const PASSWORD_NOT_TEXT = invalid('password', 'must be a string', 'The password must be text.');
+
 function requirePassword(fields: Fields): string {
   const value = fields.password;
-  if (value === undefined || value === null || value === '')
-    throw badRequest('password is required');
-  if (typeof value !== 'string') throw badRequest('password must be a string');
+  if (value === undefined || value === null || value === '') throw PASSWORD_MISSING;
+  if (typeof value !== 'string') throw PASSWORD_NOT_TEXT;
   if (value.length < MIN_PASSWORD) {
-    throw badRequest(`password must be at least ${MIN_PASSWORD} characters`);
+    throw invalid(
+      'password',
+      `must be at least ${MIN_PASSWORD} characters`,
+      `The password must have at least ${MIN_PASSWORD} characters.`,
+    );
   }
-  if (value.length > 200) throw badRequest('password must be at most 200 characters');
+  if (value.length > 200) {
+    throw invalid(
+      'password',
+      'must be at most 200 characters',
+      'The password can have at most 200 characters.',
+    );
+  }
   return value;
+}
+
+// Password guessing: after this many failed sign-ins for one address within the window, the
+// address is refused until the oldest failure leaves the window.
+export const MAX_FAILED_LOGINS = 10;
+export const FAILED_LOGIN_WINDOW_MS = 15 * 60_000;
+
+class LoginThrottle {
+  private failures = new Map<string, number[]>();
+  private prunedAt = 0;
+
+  private recent(email: string, now: number): number[] {
+    const kept = (this.failures.get(email) ?? []).filter((at) => at > now - FAILED_LOGIN_WINDOW_MS);
+    if (kept.length) this.failures.set(email, kept);
+    else this.failures.delete(email);
+    return kept;
+  }
+
+  /** Milliseconds until the address may try again; 0 when it may now. */
+  waitFor(email: string, now: number): number {
+    const recent = this.recent(email, now);
+    if (recent.length < MAX_FAILED_LOGINS) return 0;
+    return recent[recent.length - MAX_FAILED_LOGINS] + FAILED_LOGIN_WINDOW_MS - now;
+  }
+
+  fail(email: string, now: number): void {
+    // Old addresses are dropped now and then, not on every request.
+    if (this.failures.size > 10_000 && now - this.prunedAt > 60_000) {
+      this.prunedAt = now;
+      for (const key of [...this.failures.keys()]) this.recent(key, now);
+    }
+    this.failures.set(email, [...this.recent(email, now), now]);
+  }
+
+  clear(email: string): void {
+    this.failures.delete(email);
+  }
+}
+
+function tooManyLogins(waitMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  const when = minutes === 1 ? 'in 1 minute' : `in ${minutes} minutes`;
+  return new HttpError(
+    429,
+    `Too many failed sign-ins for this e-mail address. Please try again ${when}.`,
+    `email has too many failed sign-ins; retry after ${seconds} s`,
+    { 'Retry-After': String(seconds) },
+  );
 }
 
 export function registerAccountRoutes(app: FastifyInstance, { store, clock, settings }: Deps) {
@@ -63,25 +137,33 @@ export function registerAccountRoutes(app: FastifyInstance, { store, clock, sett
     user: presentUser(user),
   });
 
+  const throttle = new LoginThrottle();
+
   app.post('/auth/login', PUBLIC, async (request) => {
     const fields = bodyOf(request.body);
-    const email = requireText(fields, 'email', 254);
+    const email = requireText(fields, 'email', 254).toLowerCase();
     const password = fields.password;
-    if (password === undefined || password === null || password === '') {
-      throw badRequest('password is required');
-    }
-    if (typeof password !== 'string') throw badRequest('password must be a string');
+    if (password === undefined || password === null || password === '') throw PASSWORD_MISSING;
+    if (typeof password !== 'string') throw PASSWORD_NOT_TEXT;
+    const wait = throttle.waitFor(email, clock().getTime());
+    if (wait > 0) throw tooManyLogins(wait);
     const user = store.userByEmail(email);
     const valid = await verifyPassword(password, user?.passwordHash ?? null);
-    if (!user || !valid) throw unauthorized('Invalid credentials');
-    if (user.disabled) throw unauthorized('This account is disabled');
+    if (!user || !valid) {
+      throttle.fail(email, clock().getTime());
+      throw unauthorized('The e-mail address or password is incorrect.', 'Invalid credentials');
+    }
+    throttle.clear(email);
+    if (user.disabled) throw unauthorized('This account is disabled.');
     return session(user);
   });
 
   app.post('/auth/oauth/google', PUBLIC, async (_request, reply) => {
     // No way to verify a Google identity token here; an unverified token is never trusted.
-    const text = 'Google sign-in is not available on the local service';
-    return reply.code(501).send({ error: text, message: text });
+    return reply.code(501).send({
+      error: 'Google sign-in is not available on the local service',
+      message: 'Google sign-in is not available here. Please sign in with your e-mail address.',
+    });
   });
 
   app.post('/auth/register', PUBLIC, async (request, reply) => {
@@ -91,12 +173,22 @@ export function registerAccountRoutes(app: FastifyInstance, { store, clock, sett
     const password = requirePassword(fields);
     const role = requireText(fields, 'role', 20);
     if (role !== 'driver' && role !== 'company') {
-      throw badRequest('role must be "driver" or "company"');
+      throw invalid('role', 'must be "driver" or "company"', 'Please choose driver or company.');
     }
     const companyId = optionalRef(fields, 'companyId') ?? null;
-    if (companyId && role !== 'driver') throw badRequest('companyId is only for driver accounts');
-    if (companyId && !store.companyById(companyId)) throw notFound('Company not found');
-    if (store.userByEmail(email)) throw conflict('An account with this e-mail already exists');
+    if (companyId && role !== 'driver') {
+      throw invalid(
+        'companyId',
+        'is only for driver accounts',
+        'Only a driver can join a company.',
+      );
+    }
+    if (companyId && !store.companyById(companyId))
+      throw notFound(COMPANY_NOT_FOUND, 'companyId not found');
+    if (store.userByEmail(email)) throw conflict(EMAIL_TAKEN, 'email is taken');
+    const passwordHash = await hashPassword(password);
+    // Hashing took a while: the address may have been taken meanwhile.
+    if (store.userByEmail(email)) throw conflict(EMAIL_TAKEN, 'email is taken');
     const now = clock().toISOString();
     store.users.push({
       _id: store.newId(),
@@ -104,7 +196,7 @@ export function registerAccountRoutes(app: FastifyInstance, { store, clock, sett
       name,
       role,
       companyId,
-      passwordHash: hashPassword(password),
+      passwordHash,
       disabled: false,
       contractId: null,
       truckId: null,
@@ -136,9 +228,9 @@ export function registerAccountRoutes(app: FastifyInstance, { store, clock, sett
     const companyName = requireText(fields, 'companyName', 120);
     const contactName = requireText(fields, 'contactName', 120);
     const phone = requireText(fields, 'phone', 40);
-    if (user.companyId) throw conflict('This account already belongs to a company');
+    if (user.companyId) throw conflict(HAS_COMPANY, 'companyId is already set');
     if (user.role !== 'company' && user.role !== 'admin') {
-      throw forbidden('Only a company account can set up a company');
+      throw forbidden('Only a company account can set up a company.', 'role is not company');
     }
     const company = {
       _id: store.newId(),
@@ -156,7 +248,7 @@ export function registerAccountRoutes(app: FastifyInstance, { store, clock, sett
 
   app.post('/auth/onboarding/personal', async (request) => {
     const user = caller(request);
-    if (user.companyId) throw conflict('This account already belongs to a company');
+    if (user.companyId) throw conflict(HAS_COMPANY, 'companyId is already set');
     user.role = 'driver';
     return session(user);
   });
@@ -164,7 +256,7 @@ export function registerAccountRoutes(app: FastifyInstance, { store, clock, sett
   app.get<{ Params: { id: string } }>('/auth/user/get/:id', async (request) => {
     const viewer = caller(request);
     const target = store.userById(request.params.id);
-    if (!target || !canSeeUser(viewer, target)) throw notFound('User not found');
+    if (!target || !canSeeUser(viewer, target)) throw notFound(USER_NOT_FOUND, 'User not found');
     return presentUser(target);
   });
 
@@ -173,37 +265,51 @@ export function registerAccountRoutes(app: FastifyInstance, { store, clock, sett
     const fields = bodyOf(request.body);
     if (request.params.id !== user._id) {
       throw isId(request.params.id)
-        ? forbidden('You can only edit your own account')
-        : notFound('User not found');
+        ? forbidden('You can only change your own account.', 'id is not you')
+        : notFound(USER_NOT_FOUND, 'User not found');
     }
     // Check everything first, then write, so a refused edit changes nothing.
     const changes: Partial<User> = {};
     const contractId = optionalRef(fields, 'contractId');
     if (contractId !== undefined) {
       if (contractId && !visibleContract(store, user, contractId))
-        throw notFound('Contract not found');
+        throw notFound(CONTRACT_NOT_FOUND, 'contractId not found');
       changes.contractId = contractId;
     }
     const clientId = optionalRef(fields, 'clientId');
     if (clientId !== undefined) {
-      if (clientId && !visibleClient(store, user, clientId)) throw notFound('Client not found');
+      if (clientId && !visibleClient(store, user, clientId)) {
+        throw notFound(
+          'This client was not found. Please choose another one.',
+          'clientId not found',
+        );
+      }
       changes.clientId = clientId;
     }
     const truckId = optionalRef(fields, 'truckId');
     if (truckId !== undefined) {
       const truck = truckId ? visibleTruck(store, user, truckId) : null;
-      if (truckId && !truck) throw notFound('Truck not found');
+      if (truckId && !truck) throw notFound(TRUCK_NOT_FOUND, 'truckId not found');
       const holder = truckId ? store.runningLogHoldingTruck(truckId, user._id) : null;
       if (holder) {
         const driver = store.userById(holder.userId)?.name ?? 'another driver';
-        throw conflict(`${truck?.truckName ?? 'This truck'} is in use by ${driver}`);
+        throw conflict(
+          `${truck?.truckName ?? 'This truck'} is in use by ${driver}.`,
+          'truckId is in use',
+        );
       }
       changes.truckId = truckId;
     }
-    optionalInstant(fields, 'effectiveAt');
+    optionalInstant(fields, 'effectiveAt', clock());
     Object.assign(changes, profileChanges(fields, user));
-    if (changes.email && changes.email !== user.email && store.userByEmail(changes.email)) {
-      throw conflict('An account with this e-mail already exists');
+    const taken = () =>
+      changes.email && changes.email !== user.email && store.userByEmail(changes.email);
+    if (taken()) throw conflict(EMAIL_TAKEN, 'email is taken');
+    // An empty password field means "keep the current one".
+    if (has(fields, 'password') && fields.password !== '') {
+      const password = requirePassword(fields);
+      changes.passwordHash = await hashPassword(password);
+      if (taken()) throw conflict(EMAIL_TAKEN, 'email is taken');
     }
     Object.assign(user, changes);
     return { user: presentUser(user) };
@@ -215,7 +321,7 @@ export function registerAccountRoutes(app: FastifyInstance, { store, clock, sett
     if (has(fields, 'email')) changes.email = requireEmail(fields);
     const phone = optionalText(fields, 'phone', 40);
     if (phone !== undefined) changes.phone = phone.trim();
-    const address = optionalText(fields, 'address', 300);
+    const address = optionalText(fields, 'address', 300, 'multi');
     if (address !== undefined) changes.address = address.trim();
     const language = optionalText(fields, 'language', 10);
     const dateFormat = optionalText(fields, 'dateFormat', 40);
@@ -225,10 +331,8 @@ export function registerAccountRoutes(app: FastifyInstance, { store, clock, sett
         dateFormat: dateFormat?.trim() || user.settings.dateFormat,
       };
     }
-    // An empty password field means "keep the current one".
-    if (has(fields, 'password') && fields.password !== '') {
-      changes.passwordHash = hashPassword(requirePassword(fields));
-    }
+    // Checked here, hashed by the caller once everything else has passed.
+    if (has(fields, 'password') && fields.password !== '') requirePassword(fields);
     return changes;
   }
 
@@ -237,14 +341,21 @@ export function registerAccountRoutes(app: FastifyInstance, { store, clock, sett
     const fields = bodyOf(request.body);
     const state = requireText(fields, 'state', 20);
     if (state !== 'at_work' && state !== 'off_work') {
-      throw badRequest('state must be "at_work" or "off_work"');
+      throw invalid(
+        'state',
+        'must be "at_work" or "off_work"',
+        'The work status must be at work or off work.',
+      );
     }
-    const changedAt = optionalInstant(fields, 'changedAt') ?? clock();
+    const changedAt = optionalInstant(fields, 'changedAt', clock()) ?? clock();
     const truckId = optionalRef(fields, 'truckId');
     const contractId = optionalRef(fields, 'contractId');
-    if (truckId && !visibleTruck(store, user, truckId)) throw notFound('Truck not found');
-    if (contractId && !visibleContract(store, user, contractId))
-      throw notFound('Contract not found');
+    if (truckId && !visibleTruck(store, user, truckId)) {
+      throw notFound(TRUCK_NOT_FOUND, 'truckId not found');
+    }
+    if (contractId && !visibleContract(store, user, contractId)) {
+      throw notFound(CONTRACT_NOT_FOUND, 'contractId not found');
+    }
     if (truckId !== undefined) user.truckId = truckId;
     if (contractId !== undefined) user.contractId = contractId;
     user.workStatus = { state, changedAt: changedAt.toISOString(), changedByUserId: user._id };
@@ -255,7 +366,7 @@ export function registerAccountRoutes(app: FastifyInstance, { store, clock, sett
     const user = caller(request);
     checkCompanyRef(user, request.params.companyId);
     const company = store.companyById(request.params.companyId);
-    if (!company) throw new HttpError(404, 'Company not found');
+    if (!company) throw notFound(COMPANY_NOT_FOUND, 'companyId not found');
     return presentCompany(company);
   });
 }

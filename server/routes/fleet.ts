@@ -9,10 +9,11 @@ import {
 } from '../access';
 import { caller, type Deps } from '../context';
 import {
-  badRequest,
+  badRef,
   bodyOf,
   conflict,
   forbidden,
+  invalid,
   notFound,
   optionalText,
   parseInstant,
@@ -25,16 +26,21 @@ import { ignitionSummary } from '../telemetry';
 
 type IdParams = { Params: { id: string } };
 
+const TRUCK_NOT_FOUND = 'This truck was not found.';
+
 function companyQuery(query: unknown): string | undefined {
   const value = (query as Record<string, unknown> | undefined)?.companyId;
   if (value === undefined || value === '') return undefined;
-  if (typeof value !== 'string' || !isId(value)) throw badRequest('companyId must be an id');
+  if (typeof value !== 'string' || !isId(value)) throw badRef('companyId');
   return value;
 }
 
 function requirePersonal(user: User, what: string): void {
   if (!isPersonal(user)) {
-    throw forbidden(`Only personal accounts can manage their own ${what}; ask your company.`);
+    throw forbidden(
+      `Your company manages the ${what}. Please ask your company to change them.`,
+      'role cannot manage them',
+    );
   }
 }
 
@@ -52,7 +58,11 @@ export function registerFleetRoutes(app: FastifyInstance, { store, clock }: Deps
     const contractName = requireText(fields, 'contractName', 120);
     const paymentType = requireText(fields, 'paymentType', 20).toLowerCase();
     if (paymentType !== 'hourly' && paymentType !== 'mileage') {
-      throw badRequest('paymentType must be "hourly" or "mileage"');
+      throw invalid(
+        'paymentType',
+        'must be "hourly" or "mileage"',
+        'Please choose payment by the hour or by the kilometre.',
+      );
     }
     const clientName = optionalText(fields, 'clientName', 120)?.trim();
     let clientId: string | null = null;
@@ -82,10 +92,13 @@ export function registerFleetRoutes(app: FastifyInstance, { store, clock }: Deps
     const user = caller(request);
     requirePersonal(user, 'contracts');
     const contract = visibleContracts(store, user).find((entry) => entry._id === request.params.id);
-    if (!contract) throw notFound('Contract not found');
+    if (!contract) throw notFound('This contract was not found.', 'Contract not found');
     const running = store.runningLogOf(user._id);
     if (running?.contractId === contract._id) {
-      throw conflict('This contract is used by your running log. Stop it first.');
+      throw conflict(
+        'This contract is used by your running log. Stop it first.',
+        'Contract in use',
+      );
     }
     // Kept, marked deleted: past logs still show their contract.
     contract.deleted = true;
@@ -119,9 +132,9 @@ export function registerFleetRoutes(app: FastifyInstance, { store, clock }: Deps
     const user = caller(request);
     requirePersonal(user, 'trucks');
     const truck = visibleTrucks(store, user).find((entry) => entry._id === request.params.id);
-    if (!truck) throw notFound('Truck not found');
+    if (!truck) throw notFound(TRUCK_NOT_FOUND, 'Truck not found');
     if (store.runningLogOf(user._id)?.truckId === truck._id) {
-      throw conflict('This truck is used by your running log. Stop it first.');
+      throw conflict('This truck is used by your running log. Stop it first.', 'Truck in use');
     }
     truck.deleted = true;
     if (user.truckId === truck._id) user.truckId = null;
@@ -133,9 +146,15 @@ export function registerFleetRoutes(app: FastifyInstance, { store, clock }: Deps
     const query = (request.query ?? {}) as Record<string, unknown>;
     const windowStart = parseInstant(query.windowStart, 'windowStart');
     const windowEnd = parseInstant(query.windowEnd, 'windowEnd');
-    if (windowEnd < windowStart) throw badRequest('windowEnd must not be before windowStart');
+    if (windowEnd < windowStart) {
+      throw invalid(
+        'windowEnd',
+        'must not be before windowStart',
+        'The end of the period is before its start.',
+      );
+    }
     const truck = telemetryTrucks(store, user).find((entry) => entry._id === request.params.id);
-    if (!truck) throw notFound('Truck not found');
+    if (!truck) throw notFound(TRUCK_NOT_FOUND, 'Truck not found');
     return ignitionSummary(truck._id, store.ignition, store.logs, windowStart, windowEnd, clock());
   });
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
   canSeeUser,
@@ -10,11 +10,12 @@ import {
 } from '../access';
 import { caller, type Deps } from '../context';
 import {
-  badRequest,
+  badRef,
   bodyOf,
   calendarRange,
   conflict,
   forbidden,
+  invalid,
   notFound,
   optionalFlag,
   optionalPoint,
@@ -40,20 +41,23 @@ function queryText(query: unknown, name: string): string | undefined {
 
 function queryRef(query: unknown, name: string): string | undefined {
   const value = queryText(query, name);
-  if (value !== undefined && !isId(value)) throw badRequest(`${name} must be an id`);
+  if (value !== undefined && !isId(value)) throw badRef(name);
   return value;
 }
+
+const CONTRACT_NOT_FOUND = 'This contract was not found. Please choose another one.';
+const TRUCK_NOT_FOUND = 'This truck was not found. Please choose another one.';
 
 function truckHolderMessage(store: Store, log: Log): string {
   const truck = store.truckById(log.truckId)?.truckName ?? 'This truck';
   const driver = store.userById(log.userId)?.name ?? 'another driver';
-  return `${truck} is in use by ${driver}`;
+  return `${truck} is in use by ${driver}.`;
 }
 
 /** The caller's own log; another's log is reported as missing, so ids cannot be probed. */
 function ownLog(store: Store, user: User, id: string): Log {
   const log = store.logById(id);
-  if (!log || log.userId !== user._id) throw notFound('Log not found');
+  if (!log || log.userId !== user._id) throw notFound('This log was not found.', 'Log not found');
   return log;
 }
 
@@ -61,29 +65,37 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
   const stamp = (log: Log) => {
     log.updatedAt = clock().toISOString();
   };
+  // Logs whose stop has arrived but is not done yet (its body may still be on its way): an
+  // event started meanwhile would begin after the log's end.
+  const stopping = new Set<string>();
 
   app.post('/logs/start', async (request, reply) => {
     const user = caller(request);
     const fields = bodyOf(request.body);
-    const startTime = parseInstant(fields.startTime, 'startTime');
+    const startTime = parseInstant(fields.startTime, 'startTime', clock());
     const companyId = optionalRef(fields, 'companyId');
     const contractId = optionalRef(fields, 'contractId') ?? null;
     const truckId = optionalRef(fields, 'truckId') ?? null;
     const odoStart = optionalReading(fields, 'odoStart') ?? null;
-    const logComments = optionalText(fields, 'logComments') ?? '';
+    const logComments = optionalText(fields, 'logComments', 2000, 'multi') ?? '';
     const recordAssignmentHistory = optionalFlag(fields, 'recordAssignmentHistory') ?? false;
     checkCompanyRef(user, companyId);
     if (user.role === 'company' && !user.companyId) {
-      throw forbidden('Finish the set-up of your company first');
+      throw forbidden('Please finish setting up your company first.', 'companyId is not set up');
     }
     const contract = contractId ? visibleContract(store, user, contractId) : null;
-    if (contractId && !contract) throw notFound('Contract not found');
-    if (truckId && !visibleTruck(store, user, truckId)) throw notFound('Truck not found');
+    if (contractId && !contract) throw notFound(CONTRACT_NOT_FOUND, 'contractId not found');
+    if (truckId && !visibleTruck(store, user, truckId)) {
+      throw notFound(TRUCK_NOT_FOUND, 'truckId not found');
+    }
     if (store.runningLogOf(user._id)) {
-      throw conflict('A log is already running. Stop it before starting a new one.');
+      throw conflict(
+        'A log is already running. Stop it before starting a new one.',
+        'A log is already running',
+      );
     }
     const holder = truckId ? store.runningLogHoldingTruck(truckId, user._id) : null;
-    if (holder) throw conflict(truckHolderMessage(store, holder));
+    if (holder) throw conflict(truckHolderMessage(store, holder), 'truckId is in use');
 
     const now = clock().toISOString();
     const log: Log = {
@@ -115,31 +127,56 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
       .send({ log: presentLog(store, log), workStatus: { ...user.workStatus } });
   });
 
-  app.put<IdParams>('/logs/stop/:id', async (request) => {
+  const stopRoute = {
+    onRequest: async (request: FastifyRequest<IdParams>) => {
+      const log = store.logById(request.params.id);
+      if (log && !log.endTime && log.userId === caller(request)._id) stopping.add(log._id);
+    },
+    onResponse: async (request: FastifyRequest<IdParams>) => {
+      stopping.delete(request.params.id);
+    },
+    onRequestAbort: async (request: FastifyRequest<IdParams>) => {
+      stopping.delete(request.params.id);
+    },
+  };
+
+  app.put<IdParams>('/logs/stop/:id', stopRoute, async (request) => {
     const user = caller(request);
     const fields = bodyOf(request.body);
-    const endTime = parseInstant(fields.endTime, 'endTime');
+    const endTime = parseInstant(fields.endTime, 'endTime', clock());
     const odoStartField = optionalReading(fields, 'odoStart');
     const odoEndField = optionalReading(fields, 'odoEnd');
-    const logComment = optionalText(fields, 'logComment');
+    const logComment = optionalText(fields, 'logComment', 2000, 'multi');
     const log = ownLog(store, user, request.params.id);
-    if (log.endTime) throw conflict('This log has already been stopped');
+    if (log.endTime) {
+      throw conflict('This log has already been stopped.', 'This log has already been stopped');
+    }
     if (endTime.getTime() < new Date(log.startTime).getTime()) {
-      throw badRequest('endTime must not be before startTime');
+      throw invalid(
+        'endTime',
+        'must not be before startTime',
+        "The end time is before the log's start.",
+      );
     }
     const odoStart = odoStartField === undefined ? log.odoStart : odoStartField;
     const odoEnd = odoEndField === undefined ? log.odoEnd : odoEndField;
     if (odoStart !== null && odoEnd !== null && odoEnd < odoStart) {
-      throw badRequest('odoEnd must not be less than odoStart');
+      throw invalid(
+        'odoEnd',
+        'must not be less than odoStart',
+        'The odometer reading at the end is lower than the reading at the start.',
+      );
     }
     const end = endTime.toISOString();
-    // An event still running ends with its log, so no event outlives it.
+    // Every event lies inside its log: one still running ends at the log's end, and one that
+    // began or ended after it (the device's clock and the service's differ a little) is cut there.
+    const finish = endTime.getTime();
     for (const event of log.events) {
-      if (!event.endTime) {
-        const finish = Math.max(new Date(event.startTime).getTime(), endTime.getTime());
-        event.endTime = new Date(finish).toISOString();
-        event.totalSeconds = (finish - new Date(event.startTime).getTime()) / 1000;
-      }
+      const begin = Math.min(new Date(event.startTime).getTime(), finish);
+      const close = Math.min(event.endTime ? new Date(event.endTime).getTime() : finish, finish);
+      event.startTime = new Date(begin).toISOString();
+      event.endTime = new Date(close).toISOString();
+      event.totalSeconds = (close - begin) / 1000;
     }
     log.endTime = end;
     log.totalHours = (endTime.getTime() - new Date(log.startTime).getTime()) / 1000;
@@ -157,7 +194,7 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     const userId = queryRef(request.query, 'userId') ?? user._id;
     const target = store.userById(userId);
     if (!target || !canSeeUser(user, target)) {
-      throw forbidden('You can only read your own running log');
+      throw forbidden('You can only see your own running log.', 'userId is not you');
     }
     const log = store.runningLogOf(target._id);
     return log ? presentLog(store, log) : {};
@@ -208,7 +245,13 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
       .split(',')
       .map((id) => id.trim())
       .filter(Boolean);
-    if (wanted.some((id) => !isId(id))) throw badRequest('truckIds must be truck ids');
+    if (wanted.some((id) => !isId(id))) {
+      throw invalid(
+        'truckIds',
+        'must be truck ids',
+        'One of the chosen trucks is not known. Please choose again.',
+      );
+    }
     const trucks = telemetryTrucks(store, user).filter(
       (truck) => wanted.length === 0 || wanted.includes(truck._id),
     );
@@ -229,20 +272,45 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     const type = requireText(fields, 'type', 80);
     const startLoc = optionalPoint(fields, 'startLoc');
     const log = ownLog(store, user, request.params.id);
-    if (log.endTime) throw conflict('This log is not running');
+    if (log.endTime)
+      throw conflict('This log has already been stopped.', 'This log is not running');
+    if (stopping.has(log._id)) {
+      throw conflict(
+        'This log is being stopped. No new event can start.',
+        'This log is being stopped',
+      );
+    }
     const definition = store.eventDefinitions.find(
       (entry) => entry.key === type && entry.companyId === (user.companyId ?? null),
     );
-    if (!definition) throw badRequest(`Unknown event type "${type}"`);
-    if (!definition.active) throw badRequest(`Event type "${type}" is not active`);
+    if (!definition) {
+      throw invalid(
+        'type',
+        `"${type}" is unknown`,
+        'This kind of event is not known. Please update the app.',
+      );
+    }
+    if (!definition.active) {
+      throw invalid(
+        'type',
+        `"${type}" is not active`,
+        `${definition.name} is switched off by your company.`,
+      );
+    }
     if (log.events.some((event) => !event.endTime)) {
-      throw conflict('Another event is already running. Stop it first.');
+      throw conflict(
+        'Another event is already running. Stop it first.',
+        'Another event is running',
+      );
     }
     log.events.push({
       _id: store.newId(),
       type,
       name: definition.name,
-      startTime: clock().toISOString(),
+      // A log may start a little ahead of the service's clock; its events never begin before it.
+      startTime: new Date(
+        Math.max(clock().getTime(), new Date(log.startTime).getTime()),
+      ).toISOString(),
       endTime: null,
       totalSeconds: 0,
       comments: '',
@@ -257,11 +325,13 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     const user = caller(request);
     const fields = bodyOf(request.body);
     const type = requireText(fields, 'type', 80);
-    const comments = optionalText(fields, 'comments', 2000);
+    const comments = optionalText(fields, 'comments', 2000, 'multi');
     const endLoc = optionalPoint(fields, 'endLoc');
     const log = ownLog(store, user, request.params.id);
     const event = log.events.find((entry) => entry.type === type && !entry.endTime);
-    if (!event) throw conflict(`No running event of type "${type}"`);
+    if (!event) {
+      throw conflict('This event is not running any more.', `No running event of type "${type}"`);
+    }
     const start = new Date(event.startTime).getTime();
     const end = Math.max(start, clock().getTime());
     event.endTime = new Date(end).toISOString();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { caller, type Deps } from '../context';
-import { badRequest, bodyOf, HttpError, notFound, requireText } from '../http';
+import { bodyOf, conflict, invalid, notFound, requireText } from '../http';
 import { presentTicket } from '../present';
 import type { Ticket } from '../store';
 
@@ -28,7 +28,9 @@ const MAX_BODY = 5000;
 export function registerSupportRoutes(app: FastifyInstance, { store, clock }: Deps) {
   const ownTicket = (userId: string, id: string): Ticket => {
     const ticket = store.ticketById(id);
-    if (!ticket || ticket.userId !== userId) throw notFound('Ticket not found');
+    if (!ticket || ticket.userId !== userId) {
+      throw notFound('This support request was not found.', 'Ticket not found');
+    }
     return ticket;
   };
 
@@ -42,13 +44,22 @@ export function registerSupportRoutes(app: FastifyInstance, { store, clock }: De
     let limit = 50;
     if (query.limit !== undefined && query.limit !== '') {
       limit = Number(query.limit);
-      if (!Number.isInteger(limit) || limit < 1)
-        throw badRequest('limit must be a positive whole number');
+      if (!Number.isInteger(limit) || limit < 1) {
+        throw invalid(
+          'limit',
+          'must be a positive whole number',
+          'The app asked for a list the service cannot give. Please update the app.',
+        );
+      }
       limit = Math.min(limit, 100);
     }
     const status = query.status === undefined || query.status === '' ? undefined : query.status;
     if (status !== undefined && (typeof status !== 'string' || !STATUSES.includes(status))) {
-      throw badRequest('status must be "open", "pending" or "closed"');
+      throw invalid(
+        'status',
+        'must be "open", "pending" or "closed"',
+        'Please choose open, pending or closed requests.',
+      );
     }
     return store.tickets
       .filter((ticket) => ticket.userId === user._id && (!status || ticket.status === status))
@@ -66,9 +77,13 @@ export function registerSupportRoutes(app: FastifyInstance, { store, clock }: De
     const fields = bodyOf(request.body);
     const category = requireText(fields, 'category', 40);
     if (!TICKET_CATEGORIES.some((entry) => entry.key === category)) {
-      throw badRequest(`category "${category}" is not a known category`);
+      throw invalid(
+        'category',
+        `"${category}" is not a known category`,
+        'Please choose a category from the list.',
+      );
     }
-    const body = requireText(fields, 'body', MAX_BODY);
+    const body = requireText(fields, 'body', MAX_BODY, 'multi');
     const now = clock().toISOString();
     const ticket: Ticket = {
       _id: store.newId(),
@@ -89,9 +104,14 @@ export function registerSupportRoutes(app: FastifyInstance, { store, clock }: De
   app.post<IdParams>('/support-tickets/:id/messages', async (request) => {
     const user = caller(request);
     const fields = bodyOf(request.body);
-    const body = requireText(fields, 'body', MAX_BODY);
+    const body = requireText(fields, 'body', MAX_BODY, 'multi');
     const ticket = ownTicket(user._id, request.params.id);
-    if (ticket.status === 'closed') throw new HttpError(409, 'This ticket is closed');
+    if (ticket.status === 'closed') {
+      throw conflict(
+        'This support request is closed. Please open a new one.',
+        'This ticket is closed',
+      );
+    }
     const now = clock().toISOString();
     ticket.messages.push({
       _id: store.newId(),

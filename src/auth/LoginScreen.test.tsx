@@ -186,6 +186,13 @@ describe('e-mail sign-in', () => {
     [answerError(401, { message: 'Wrong password' }), 'Email or password is incorrect.'],
     [answerError(400, {}), 'Unable to log in right now.'],
     [
+      answerError(429, {
+        error: 'email has too many failed sign-ins; retry after 300 s',
+        message: 'Too many failed sign-ins for this e-mail address. Please try again in 5 minutes.',
+      }),
+      'Too many failed sign-ins for this e-mail address. Please try again in 5 minutes.',
+    ],
+    [
       new Error('Invalid response from server'),
       'Cannot reach the server. Check your internet connection and try again.',
     ],
