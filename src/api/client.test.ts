@@ -158,8 +158,16 @@ describe('describeApiErrorForUser', () => {
     ['404 empty body', answered(404, {}), 'Requested item was not found.'],
     ['408 answer', answered(408, { message: 'Slow' }), 'Request timed out. Please try again.'],
     // A request that ran out of time reads like one that got no answer.
-    ['ECONNABORTED', unanswered('ECONNABORTED', 'timeout'), 'Cannot reach the server. Check your internet connection and try again.'],
-    ['ETIMEDOUT in lower case', unanswered(' etimedout ', 'timeout'), 'Cannot reach the server. Check your internet connection and try again.'],
+    [
+      'ECONNABORTED',
+      unanswered('ECONNABORTED', 'timeout'),
+      'Cannot reach the server. Check your internet connection and try again.',
+    ],
+    [
+      'ETIMEDOUT in lower case',
+      unanswered(' etimedout ', 'timeout'),
+      'Cannot reach the server. Check your internet connection and try again.',
+    ],
     [
       'no answer',
       unanswered('ERR_NETWORK', 'Network Error'),
