@@ -85,7 +85,7 @@ export function LoginScreen({ navigation }: Props) {
         </View>
         <AuthLink label="Forgot password?" onPress={() => navigation.navigate('ForgotPassword')} />
       </View>
-      <AuthButton label="Login" onPress={form.handleLogin} />
+      <AuthButton label="Login" busy={form.busy} onPress={form.handleLogin} />
       <OrDivider label="or" />
       <GoogleControl
         issue={form.googleIssue}
