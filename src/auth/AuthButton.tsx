@@ -32,6 +32,8 @@ export function AuthButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}
+      // The web build reads the aria prop only.
+      aria-busy={busy}
       disabled={disabled}
       // The handler's promise is its own business; the press is done when it starts.
       onPress={() => void onPress()}
