@@ -71,6 +71,8 @@ describe('start-up', () => {
     const page = await e2e.open('/', watchStart);
     await signIn(page, 'driver1@demo.test', { remember: true });
     await visible(dayCard(page));
+    // Nothing of the first page may still be under way when the service turns slow.
+    await page.waitForLoadState('networkidle');
 
     e2e.service.settings.latencyMs = 3000;
     const answers: string[] = [];
