@@ -97,10 +97,11 @@ export function signedInView(page: Page): Locator {
   return button(page, 'Profile');
 }
 
-/** Signs out through the profile screen and waits for the login. */
+/** Signs out through the profile screen, confirming the question, and waits for the login. */
 export async function logout(page: Page): Promise<void> {
   await (await visible(signedInView(page))).click();
   await (await visible(button(page, 'Logout'))).click();
+  await (await visible(button(page, 'Log out'))).click();
   await visible(emailField(page));
 }
 

@@ -35,6 +35,21 @@ describe('profile', () => {
     );
   });
 
+  it('"Logout" asks first: "Cancel" stays signed in, "Log out" signs out', async () => {
+    const page = await e2e.open();
+    await signInToProfile(page);
+    const logout = page.getByRole('button', { name: 'Logout', exact: true });
+    await logout.click();
+    await visible(page.getByText('Log out?', { exact: true }));
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await visible(page.getByPlaceholder('Name', { exact: true }));
+    expect(await page.getByText('Log out?', { exact: true }).count()).toBe(0);
+
+    await logout.click();
+    await (await visible(page.getByRole('button', { name: 'Log out', exact: true }))).click();
+    await visible(page.getByPlaceholder('Email Address', { exact: true }));
+  });
+
   it('mismatched passwords are refused and nothing is sent', async () => {
     const page = await e2e.open();
     await signInToProfile(page);

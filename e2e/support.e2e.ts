@@ -65,6 +65,27 @@ describe('support tickets', () => {
     expect(await page.getByPlaceholder('Write a reply…').inputValue()).toBe('');
   });
 
+  it('a reply answered with something other than a ticket keeps the conversation and reloads it', async () => {
+    const page = await e2e.open('/', (fresh) =>
+      // The reply reaches the service; only its answer is swapped for a bare acknowledgement.
+      fresh.route('**/api/support-tickets/*/messages', async (route) => {
+        await route.fetch();
+        await route.fulfill({ status: 200, json: { ok: true } });
+      }),
+    );
+    await openTickets(page);
+    await (await visible(card(page, 'Feature request'))).click();
+    const first = 'Could the timer show the elapsed time larger at night?';
+    await visible(page.getByText(first));
+
+    await page.getByPlaceholder('Write a reply…').fill('Still waiting on this one.');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await visible(page.getByText('Sent', { exact: true }));
+    await visible(page.getByText('Still waiting on this one.', { exact: true }));
+    await visible(page.getByText(first));
+    expect(await page.getByText('No messages.', { exact: true }).count()).toBe(0);
+  });
+
   it('a closed ticket takes no reply', async () => {
     const page = await e2e.open();
     await openTickets(page);

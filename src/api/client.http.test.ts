@@ -14,6 +14,7 @@ import {
   fetchSupportTicketCategories,
   fetchSupportTickets,
   fetchTruckIgnitionSummary,
+  REQUEST_TIMEOUT_MS,
   setSessionToken,
   setUnauthorizedHandler,
   updateWorkStatus,
@@ -182,6 +183,23 @@ describe('unreachable server', () => {
       'Cannot reach the server. Check your internet connection and try again.',
     );
     expect(lines.some((line) => line.startsWith('[API error] GET'))).toBe(true);
+  });
+
+  it('a server that never answers: every request has a 30 s limit, then reads like no answer', async () => {
+    expect(api.defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+    server.route(() => new Promise<never>(() => {}));
+    const client = createApiClient(server.baseURL);
+    expect(client.defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
+    // The real limit, shortened for the test through the same setting.
+    client.defaults.timeout = 150;
+    const started = Date.now();
+    const failure = await client.get('/logs/ongoing').catch((e: unknown) => e);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(failure).toMatchObject({ code: 'ECONNABORTED' });
+    expect(describeApiErrorForUser(failure)).toBe(
+      'Cannot reach the server. Check your internet connection and try again.',
+    );
   });
 });
 

@@ -168,11 +168,16 @@ describe('describeApiErrorForUser', () => {
     ['404 with text', answered(404, { error: 'Truck gone' }), 'Truck gone'],
     ['404 empty body', answered(404, {}), 'Requested item was not found.'],
     ['408 answer', answered(408, { message: 'Slow' }), 'Request timed out. Please try again.'],
-    ['ECONNABORTED', unanswered('ECONNABORTED', 'timeout'), 'Request timed out. Please try again.'],
+    // A request that ran out of time reads like one that got no answer.
+    [
+      'ECONNABORTED',
+      unanswered('ECONNABORTED', 'timeout'),
+      'Cannot reach the server. Check your internet connection and try again.',
+    ],
     [
       'ETIMEDOUT in lower case',
       unanswered(' etimedout ', 'timeout'),
-      'Request timed out. Please try again.',
+      'Cannot reach the server. Check your internet connection and try again.',
     ],
     [
       'no answer',
@@ -187,7 +192,7 @@ describe('describeApiErrorForUser', () => {
     [
       'plain error with a time-out code',
       Object.assign(new Error('late'), { code: 'ETIMEDOUT' }),
-      'Request timed out. Please try again.',
+      'Cannot reach the server. Check your internet connection and try again.',
     ],
     [
       '502 with text',

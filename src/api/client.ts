@@ -159,8 +159,6 @@ export function sanitizeUserMessage(value: unknown): string {
     .trim();
 }
 
-const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
-
 /** A short message for the user; the single mapping from failures to texts. */
 export function describeApiErrorForUser(error: unknown, fallback = DEFAULT_USER_ERROR): string {
   const e = asLooseError(error);
@@ -179,7 +177,8 @@ export function describeApiErrorForUser(error: unknown, fallback = DEFAULT_USER_
   }
   if (status === 403) return text || 'You do not have access to do that.';
   if (status === 404) return text || 'Requested item was not found.';
-  if (status === 408 || TIMEOUT_CODES.has(code)) return 'Request timed out. Please try again.';
+  if (status === 408) return 'Request timed out. Please try again.';
+  // A request that ran out of time got no answer, like a lost connection.
   if (!status || code === 'ERR_NETWORK') {
     return 'Cannot reach the server. Check your internet connection and try again.';
   }
@@ -195,8 +194,11 @@ function requestLine(config: InternalAxiosRequestConfig): string {
   return `${method} ${joinUrl(config.baseURL, config.url)}`;
 }
 
+/** Every request gives up after this; a single call may set its own limit. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 export function createApiClient(baseURL: string): AxiosInstance {
-  const client = createAxios({ baseURL });
+  const client = createAxios({ baseURL, timeout: REQUEST_TIMEOUT_MS });
 
   client.interceptors.request.use(async (config) => {
     // Read afresh every time: sign-in and sign-out change it underneath.

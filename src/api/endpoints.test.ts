@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { api } from '@/api/client';
+import { api, REQUEST_TIMEOUT_MS } from '@/api/client';
 import * as endpoints from '@/api/endpoints';
 import { logger } from '@/core/logger';
 import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
@@ -225,7 +225,7 @@ describe('submitLogout on a network that never answers', () => {
     expect(String(errors.mock.calls[0])).toContain('timeout of 200ms exceeded');
   });
 
-  it('allows 10 s by default, and only the logout request is limited', async () => {
+  it('allows 10 s by default; other requests keep the common limit', async () => {
     const limits: Record<string, unknown> = {};
     const id = api.interceptors.request.use((config) => {
       limits[config.url ?? ''] = config.timeout;
@@ -237,7 +237,10 @@ describe('submitLogout on a network that never answers', () => {
     } finally {
       api.interceptors.request.eject(id);
     }
-    expect(limits).toEqual({ '/auth/logout': endpoints.LOGOUT_TIMEOUT_MS, '/auth/login': 0 });
+    expect(limits).toEqual({
+      '/auth/logout': endpoints.LOGOUT_TIMEOUT_MS,
+      '/auth/login': REQUEST_TIMEOUT_MS,
+    });
     expect(endpoints.LOGOUT_TIMEOUT_MS).toBe(10_000);
   });
 });

@@ -1,27 +1,39 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useThemeMode } from '@/ui/theme';
 
 type Props = {
   label: string;
   disabled?: boolean;
+  /** A task of this button runs: it shows a spinner and takes no taps. */
+  busy?: boolean;
   onPress: () => unknown;
   /** `outline` is the quieter face beside the main button (the Google sign-in). */
   variant?: 'accent' | 'outline';
   icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
 };
 
-export function AuthButton({ label, disabled = false, onPress, variant = 'accent', icon }: Props) {
+export function AuthButton({
+  label,
+  disabled: disabledProp = false,
+  busy = false,
+  onPress,
+  variant = 'accent',
+  icon,
+}: Props) {
   const { palette } = useThemeMode();
+  const disabled = disabledProp || busy;
   const outline = variant === 'outline';
   const textColor = outline ? palette.textPrimary : palette.accentText;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
+      // The web build reads the aria prop only.
+      aria-busy={busy}
       disabled={disabled}
       // The handler's promise is its own business; the press is done when it starts.
       onPress={() => void onPress()}
@@ -33,7 +45,11 @@ export function AuthButton({ label, disabled = false, onPress, variant = 'accent
         (pressed || disabled) && styles.dimmed,
       ]}
     >
-      {icon ? <MaterialCommunityIcons name={icon} size={20} color={textColor} /> : null}
+      {busy ? (
+        <ActivityIndicator testID={`${label}-busy`} size="small" color={textColor} />
+      ) : icon ? (
+        <MaterialCommunityIcons name={icon} size={20} color={textColor} />
+      ) : null}
       <Text style={[styles.label, outline && styles.outlineLabel, { color: textColor }]}>
         {label}
       </Text>

@@ -9,6 +9,7 @@ import { api, setSessionToken, setUnauthorizedHandler } from '@/api/client';
 import * as endpoints from '@/api/endpoints';
 import { logger } from '@/core/logger';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/auth/AuthProvider';
+import { SessionNotSavedError } from '@/auth/sessionNotSaved';
 import { resetTokenMigrationForTests, SECURE_TOKEN_KEY } from '@/platform/tokenStorage';
 import {
   startLoopbackServer,
@@ -164,6 +165,58 @@ describe('restore at start', () => {
     expect(JSON.parse((await AsyncStorage.getItem('@user')) ?? '')).toEqual(stored);
   });
 
+  describe('with a refresh that is slow to answer', () => {
+    let answer: (reply: Reply) => void;
+    beforeEach(() => {
+      routes['GET /api/auth/user/get/u1'] = () =>
+        new Promise<Reply>((resolve) => (answer = resolve)) as never;
+    });
+
+    it('ends loading on the stored user at once; the answer then replaces and stores it', async () => {
+      await storeSession('stored-tok', { _id: 'u1', email: 'old@example.com' });
+      await start();
+      expect(screen.getByText('Signed in as old@example.com')).toBeTruthy();
+      expect(screen.getByText('Token held')).toBeTruthy();
+      await waitFor(() => expect(paths()).toEqual(['GET /api/auth/user/get/u1']));
+
+      await act(async () => answer({ body: { ...SERVER_USER, name: 'Ann' } }));
+      await screen.findByText('Signed in as ann@example.com');
+      await waitFor(async () =>
+        expect(await AsyncStorage.getItem('@user')).toBe(JSON.stringify(session.user)),
+      );
+      expect(session.user).toMatchObject({ name: 'Ann', companyId: 'c1' });
+    });
+
+    it('a user changed meanwhile is newer than the answer and stays', async () => {
+      await storeSession('stored-tok', { _id: 'u1', email: 'old@example.com' });
+      await start();
+      await waitFor(() => expect(paths()).toHaveLength(1));
+      await act(async () => session.setUser((u) => ({ ...u, email: 'new@example.com' })));
+      await act(async () => answer({ body: { ...SERVER_USER, name: 'Ann' } }));
+      await waitFor(() =>
+        expect(logger.warn).not.toHaveBeenCalledWith(
+          'Unable to refresh user session',
+          expect.any(String),
+        ),
+      );
+      expect(screen.getByText('Signed in as new@example.com')).toBeTruthy();
+      expect(JSON.parse((await AsyncStorage.getItem('@user')) ?? '')).toMatchObject({
+        email: 'new@example.com',
+      });
+    });
+
+    it('a late 401 still ends the session as expired', async () => {
+      await storeSession('stored-tok', { _id: 'u1', email: 'old@example.com' });
+      await start();
+      expect(screen.getByText('Signed in as old@example.com')).toBeTruthy();
+      await waitFor(() => expect(paths()).toHaveLength(1));
+      await act(async () => answer({ status: 401 }));
+      await screen.findByText('Your session has expired. Please log in again to continue.');
+      await waitFor(() => expect(screen.getByText('Signed out')).toBeTruthy());
+      expect(await AsyncStorage.getItem('@user')).toBeNull();
+    });
+  });
+
   it('a refresh answered 401 ends the session as expired', async () => {
     routes['GET /api/auth/user/get/u1'] = () => ({ status: 401 });
     await storeSession('stored-tok', { _id: 'u1', email: 'old@example.com' });
@@ -224,6 +277,37 @@ describe('sign-in', () => {
     expect(screen.getByText('No token')).toBeTruthy();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
+
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])(
+    'storage that fails at a sign-in with persistence %s: signed in, with a distinct failure',
+    async (_label, persist) => {
+      await start();
+      // The storage mock is a jest.fn of its own: its implementation is put back by hand.
+      const setItem = jest.mocked(AsyncStorage.setItem).getMockImplementation();
+      const removeItem = jest.mocked(AsyncStorage.removeItem).getMockImplementation();
+      const refuse = () => Promise.reject(new Error('QuotaExceededError'));
+      jest.mocked(AsyncStorage.setItem).mockImplementation(refuse);
+      jest.mocked(AsyncStorage.removeItem).mockImplementation(refuse);
+      try {
+        await act(() =>
+          expect(session.login('ann@example.com', 'pw', persist)).rejects.toBeInstanceOf(
+            SessionNotSavedError,
+          ),
+        );
+      } finally {
+        jest.mocked(AsyncStorage.setItem).mockImplementation(setItem);
+        jest.mocked(AsyncStorage.removeItem).mockImplementation(removeItem);
+      }
+      expect(screen.getByText('Signed in as ann@example.com')).toBeTruthy();
+      expect(screen.getByText('Token held')).toBeTruthy();
+      routes['GET /api/contracts'] = () => ({ body: [] });
+      await api.get('/contracts');
+      expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer tok-1');
+    },
+  );
 
   it('a login answered 401 fails without any expiry', async () => {
     routes['POST /api/auth/login'] = () => ({ status: 401, body: { message: 'Wrong password' } });

@@ -26,6 +26,7 @@ import {
 import type { MessageAnswer, SessionAnswer } from '@/api/records';
 import { logger } from '@/core/logger';
 import { normalizeUser, type User } from '@/auth/normalizeUser';
+import { SessionNotSavedError } from '@/auth/sessionNotSaved';
 import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
 
 export const USER_KEY = '@user';
@@ -206,13 +207,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       holdToken(fields.token);
       holdUser(nextUser);
       mirrorDefaults(nextUser);
-      if (persist) {
-        await Promise.all([
-          saveToken(fields.token),
-          AsyncStorage.setItem(USER_KEY, JSON.stringify(nextUser)),
-        ]);
-      } else {
-        await Promise.all([clearToken(), AsyncStorage.removeItem(USER_KEY)]);
+      try {
+        if (persist) {
+          await Promise.all([
+            saveToken(fields.token),
+            AsyncStorage.setItem(USER_KEY, JSON.stringify(nextUser)),
+          ]);
+        } else {
+          await Promise.all([clearToken(), AsyncStorage.removeItem(USER_KEY)]);
+        }
+      } catch (error) {
+        logger.warn('Failed to persist @token/@user', messageOf(error));
+        throw new SessionNotSavedError();
       }
       return nextUser;
     },
@@ -291,9 +297,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           holdUser(restored);
           mirrorDefaults(restored);
         }
-        if (storedToken && restored?.id) {
-          await refreshUser(storedToken, restored.id);
-        }
+        // The stored user is shown at once; the refresh answers whenever the network lets it.
+        if (storedToken && restored?.id) void refreshUser(storedToken, restored);
       } catch (error) {
         logger.warn('No valid token found', messageOf(error));
       } finally {
@@ -309,7 +314,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     }
 
-    async function refreshUser(storedToken: string, storedId: string) {
+    async function refreshUser(storedToken: string, restored: User) {
+      const storedId = restored.id ?? '';
       try {
         const answer = await fetchUser(storedId, {
           headers: { Authorization: `Bearer ${storedToken}` },
@@ -324,8 +330,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           ...fields,
           id: fields.id || fields._id || storedId,
         });
-        // A 401 may have ended the session while the request was out.
-        if (!refreshed || tokenRef.current !== storedToken) return;
+        // While the request was out a 401 may have ended the session, or the app may
+        // have changed the user itself; both are newer than this answer.
+        if (!refreshed || tokenRef.current !== storedToken || userRef.current !== restored) return;
         holdUser(refreshed);
         await AsyncStorage.setItem(USER_KEY, JSON.stringify(refreshed));
         mirrorDefaults(refreshed);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useThemeMode } from '@/ui/theme';
@@ -7,9 +7,10 @@ type Props = Omit<TextInputProps, 'placeholder' | 'style'> & {
   placeholder: string;
   /** Drawn inside the field at its right end (the password's eye). */
   accessory?: ReactNode;
+  ref?: Ref<TextInput>;
 };
 
-export function AuthTextField({ placeholder, accessory, ...input }: Props) {
+export function AuthTextField({ placeholder, accessory, ref, ...input }: Props) {
   const { palette } = useThemeMode();
   return (
     <View
@@ -19,6 +20,7 @@ export function AuthTextField({ placeholder, accessory, ...input }: Props) {
       ]}
     >
       <TextInput
+        ref={ref}
         accessibilityLabel={placeholder}
         placeholder={placeholder}
         placeholderTextColor="#95A5A6"

@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { submitPasswordReset } from '@/api/endpoints';
 import type { AuthStackParamList } from '@/core/routes';
 import { useThemeMode } from '@/ui/theme';
+import { emailKeyboard } from '@/platform/emailKeyboard';
 
 import { AuthButton } from './AuthButton';
 import { AuthLink } from './AuthLink';
@@ -45,7 +46,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
         placeholder="Email Address"
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
+        {...emailKeyboard}
         autoCapitalize="none"
         autoComplete="email"
       />

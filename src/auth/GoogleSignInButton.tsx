@@ -2,12 +2,22 @@ import * as Google from 'expo-auth-session/providers/google';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 
+import { logger } from '@/core/logger';
+
 import { getGoogleNativeRedirectUri, getGoogleOAuthConfig } from './googleConfig';
 import { GoogleButtonFace } from './GoogleButtonFace';
 import { handleGoogleResult, type GooglePromptResult } from './googleResult';
 
-// Closes the web pop-up when the redirect lands back in the app.
-WebBrowser.maybeCompleteAuthSession();
+// Closes the web pop-up when the redirect lands back in the app. It reads browser
+// storage at module load; storage that throws must not keep the app from starting.
+try {
+  WebBrowser.maybeCompleteAuthSession();
+} catch (error) {
+  logger.warn(
+    'Could not complete the Google sign-in pop-up',
+    error instanceof Error ? error.message : String(error),
+  );
+}
 
 const SCOPES = ['openid', 'profile', 'email'];
 

@@ -5,6 +5,8 @@ import * as SecureStore from 'expo-secure-store';
 import { logger } from '@/core/logger';
 import { showAppMessage } from '@/ui/messages';
 
+import { SessionNotSavedError } from './sessionNotSaved';
+
 import { fakeAuth, renderWithProviders, routeProbe } from '../../test/renderWithProviders';
 import { LoginScreen } from './LoginScreen';
 
@@ -214,6 +216,41 @@ describe('e-mail sign-in', () => {
     expect(emailField().props.value).toBe('a@b.c');
     expect(passwordField().props.value).toBe('S3cret!');
     expect(await storedItems()).toEqual({});
+  });
+
+  it('a sign-in that works but cannot be stored warns, instead of "Login failed"', async () => {
+    await renderLogin({ login: jest.fn().mockRejectedValue(new SessionNotSavedError()) });
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() =>
+      expect(message).toHaveBeenCalledWith(
+        expect.objectContaining({
+          type: 'warning',
+          description: expect.stringContaining('This device could not remember the session'),
+        }),
+      ),
+    );
+    expect(message).not.toHaveBeenCalledWith(expect.objectContaining({ message: 'Login failed' }));
+  });
+
+  it('while a sign-in runs, the button is busy and further taps send nothing', async () => {
+    let finish: () => void = () => {};
+    const login = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    await renderLogin({ login });
+    await settle();
+    const loginButton = () => screen.getByRole('button', { name: 'Login' });
+    await fireEvent.press(loginButton());
+    expect(loginButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.getByTestId('Login-busy')).toBeTruthy();
+    await fireEvent.press(loginButton());
+    await fireEvent.press(loginButton());
+    expect(login).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish());
+    expect(loginButton().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    expect(screen.queryByTestId('Login-busy')).toBeNull();
+    await fireEvent.press(loginButton());
+    expect(login).toHaveBeenCalledTimes(2);
   });
 
   it('shows and hides the password', async () => {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '@/core/routes';
 import { useThemeMode } from '@/ui/theme';
+import { emailKeyboard } from '@/platform/emailKeyboard';
 
 import { AuthButton } from './AuthButton';
 import { AuthLink } from './AuthLink';
@@ -45,7 +46,7 @@ export function LoginScreen({ navigation }: Props) {
         value={form.email}
         onChangeText={form.setEmail}
         autoCapitalize="none"
-        keyboardType="email-address"
+        {...emailKeyboard}
         autoComplete="email"
         textContentType="username"
       />
@@ -85,7 +86,7 @@ export function LoginScreen({ navigation }: Props) {
         </View>
         <AuthLink label="Forgot password?" onPress={() => navigation.navigate('ForgotPassword')} />
       </View>
-      <AuthButton label="Login" onPress={form.handleLogin} />
+      <AuthButton label="Login" busy={form.busy} onPress={form.handleLogin} />
       <OrDivider label="or" />
       <GoogleControl
         issue={form.googleIssue}

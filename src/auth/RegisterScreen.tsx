@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { AuthStackParamList } from '@/core/routes';
 import { useThemeMode } from '@/ui/theme';
+import { emailKeyboard } from '@/platform/emailKeyboard';
 
 import { AuthButton } from './AuthButton';
 import { AuthLink } from './AuthLink';
@@ -66,7 +67,7 @@ export function RegisterScreen({ navigation, route }: Props) {
         value={form.email}
         onChangeText={form.setEmail}
         autoCapitalize="none"
-        keyboardType="email-address"
+        {...emailKeyboard}
         autoComplete="email"
       />
       <AuthTextField

@@ -3,6 +3,7 @@ import { logger } from '@/core/logger';
 
 import type { Notify } from './failureText';
 import { saveRememberedGoogleLogin, saveRememberedLogin } from './rememberedLogin';
+import { SESSION_NOT_SAVED_NOTICE, SessionNotSavedError } from './sessionNotSaved';
 
 export type LoginForm = { email: string; password: string; rememberMe: boolean };
 
@@ -29,6 +30,11 @@ export async function submitLogin(form: LoginForm, deps: LoginDeps): Promise<boo
   try {
     await deps.login(email, form.password, form.rememberMe);
   } catch (error) {
+    if (error instanceof SessionNotSavedError) {
+      // Signed in all the same; storage that failed now would fail the remembering too.
+      deps.notify(SESSION_NOT_SAVED_NOTICE);
+      return true;
+    }
     // The description only: the failure itself carries the request body with the password.
     logger.error('Login failed:', describeApiError(error));
     deps.notify({
@@ -59,6 +65,10 @@ export async function submitGoogleLogin(
   try {
     user = await deps.loginWithGoogle(idToken, { createUser: false }, rememberMe);
   } catch (error) {
+    if (error instanceof SessionNotSavedError) {
+      deps.notify(SESSION_NOT_SAVED_NOTICE);
+      return true;
+    }
     notifyGoogleLoginFailure(error, deps.notify);
     return false;
   }

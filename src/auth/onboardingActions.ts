@@ -1,6 +1,7 @@
 import type { CompanyOnboardingBody } from '@/api/endpoints';
 
 import { answerBodyText, failureMessage, type Notify } from './failureText';
+import { SESSION_NOT_SAVED_NOTICE, SessionNotSavedError } from './sessionNotSaved';
 
 export type WorkspaceMode = 'company' | 'personal';
 
@@ -39,6 +40,10 @@ export async function submitOnboarding(
     }
     return true;
   } catch (error) {
+    if (error instanceof SessionNotSavedError) {
+      deps.notify(SESSION_NOT_SAVED_NOTICE);
+      return true;
+    }
     deps.notify({
       type: 'danger',
       message: 'Setup failed',

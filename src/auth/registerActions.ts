@@ -1,5 +1,6 @@
 import type { RegisterInput } from './AuthProvider';
 import { answerBodyText, failureMessage, type Notify } from './failureText';
+import { SESSION_NOT_SAVED_NOTICE, SessionNotSavedError } from './sessionNotSaved';
 
 export type AccountMode = 'personal' | 'company';
 
@@ -108,6 +109,10 @@ export async function submitGoogleSignUp(
     );
     return true;
   } catch (error) {
+    if (error instanceof SessionNotSavedError) {
+      deps.notify(SESSION_NOT_SAVED_NOTICE);
+      return true;
+    }
     deps.notify({
       type: 'danger',
       message: 'Google sign-up failed',

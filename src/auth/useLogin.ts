@@ -46,9 +46,10 @@ export function useLogin({ login, loginWithGoogle, notify }: Deps) {
     void saveRememberPreference(on);
   }, []);
 
+  // One sign-in at a time: repeated taps would each send a login.
   const handleLogin = useCallback(
-    () => submitLogin({ email, password, rememberMe }, { login, notify }),
-    [email, password, rememberMe, login, notify],
+    () => run(() => submitLogin({ email, password, rememberMe }, { login, notify })),
+    [run, email, password, rememberMe, login, notify],
   );
 
   const handleGoogleToken = useCallback(

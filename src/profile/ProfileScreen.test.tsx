@@ -6,6 +6,7 @@ import { Linking, Text } from 'react-native';
 import { api } from '@/api/client';
 import { showAppMessage } from '@/ui/messages';
 import { AuthContext, type AuthContextValue } from '@/auth/AuthProvider';
+import { showAlert, type AlertButton } from '@/platform/alert';
 import { getNotificationPermission } from '@/platform/notificationPermission';
 
 import { ProfileScreen } from './ProfileScreen';
@@ -15,6 +16,7 @@ jest.mock('@/api/client', () => ({
   api: { post: jest.fn() },
 }));
 jest.mock('@/ui/messages', () => ({ showAppMessage: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/notificationPermission', () => ({
   getNotificationPermission: jest.fn(),
   requestNotificationPermission: jest.fn(),
@@ -23,6 +25,7 @@ jest.mock('@/platform/notificationPermission', () => ({
 const post = api.post as jest.Mock;
 const message = showAppMessage as jest.Mock;
 const readPermission = getNotificationPermission as jest.Mock;
+const alert = showAlert as jest.Mock;
 
 const USER = {
   id: 'u1',
@@ -147,10 +150,25 @@ describe('ProfileScreen', () => {
     expect(auth.setUser).toHaveBeenCalledWith(expect.objectContaining({ name: 'Bea' }));
   });
 
-  it('signs out at once and opens the support tickets', async () => {
+  it('asks before signing out, and signs out only on "Log out"', async () => {
     const auth = await renderProfile();
     await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    expect(auth.logout).toHaveBeenCalled();
+    const [title, , buttons] = alert.mock.calls[0] as [string, unknown, AlertButton[]];
+    expect(title).toBe('Log out?');
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Log out', 'destructive'],
+    ]);
+    expect(auth.logout).not.toHaveBeenCalled();
+
+    buttons[0].onPress?.();
+    expect(auth.logout).not.toHaveBeenCalled();
+    buttons[1].onPress?.();
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the support tickets', async () => {
+    await renderProfile();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     expect(await screen.findByText('SupportTickets screen')).toBeOnTheScreen();

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { Ref } from 'react';
 import { ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +7,8 @@ import type { MainStackParamList } from '@/core/routes';
 import { useThemeMode } from '@/ui/theme';
 import { getCurrentAppVersion } from '@/core/updateCheck';
 import { useAuth } from '@/auth/AuthProvider';
+import { showAlert } from '@/platform/alert';
+import { emailKeyboard } from '@/platform/emailKeyboard';
 
 import { ActionButton } from '@/ui/ActionButton';
 import { OptionPicker } from '@/ui/OptionPicker';
@@ -20,6 +23,13 @@ import {
 import { useProfile } from './useProfile';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'Profile'>;
+
+function confirmLogout(logout: () => Promise<void>): void {
+  showAlert('Log out?', undefined, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Log out', style: 'destructive', onPress: () => void logout() },
+  ]);
+}
 
 const PERMISSION_TEXT = {
   unknown: 'Checking…',
@@ -45,7 +55,7 @@ export function ProfileScreen({ navigation }: Props) {
   const field = (
     placeholder: string,
     key: 'name' | 'phone' | 'address' | 'email' | 'newPassword' | 'passwordConfirmation',
-    extra: TextInputProps = {},
+    extra: TextInputProps & { ref?: Ref<TextInput> } = {},
   ) => (
     <TextInput
       accessibilityLabel={placeholder}
@@ -76,7 +86,7 @@ export function ProfileScreen({ navigation }: Props) {
             disabled={profile.saving}
             onPress={() => void profile.handleSave()}
           />
-          <ActionButton label="Logout" icon="logout" onPress={() => void logout()} />
+          <ActionButton label="Logout" icon="logout" onPress={() => confirmLogout(logout)} />
         </View>
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -86,7 +96,7 @@ export function ProfileScreen({ navigation }: Props) {
           {field('Address', 'address')}
           {field('Email', 'email', {
             autoCapitalize: 'none',
-            keyboardType: 'email-address',
+            ...emailKeyboard,
             autoComplete: 'email',
           })}
           {field('New Password (optional)', 'newPassword', {

@@ -115,6 +115,34 @@ describe('useProfile save', () => {
     expect(await stored()).toBeNull();
   });
 
+  it('clearing the new password clears the hidden confirmation, so it cannot match later', async () => {
+    const d = deps();
+    const { result } = await openProfile(d);
+    await act(async () => {
+      result.current.setField('newPassword', 'secret');
+      result.current.setField('passwordConfirmation', 'secret');
+      result.current.setField('newPassword', '');
+    });
+    expect(result.current.form.passwordConfirmation).toBe('');
+    // Blanks still show the field, so what it holds stays.
+    await act(async () => {
+      result.current.setField('newPassword', ' ');
+      result.current.setField('passwordConfirmation', 'x');
+      result.current.setField('newPassword', '  ');
+    });
+    expect(result.current.form.passwordConfirmation).toBe('x');
+
+    await act(async () => {
+      result.current.setField('newPassword', '');
+      result.current.setField('newPassword', 'secret');
+    });
+    await act(() => result.current.handleSave());
+    expect(d.showMessage).toHaveBeenLastCalledWith(
+      expect.objectContaining({ message: 'Passwords do not match' }),
+    );
+    expect(d.saveProfile).not.toHaveBeenCalled();
+  });
+
   it('does nothing without a user id', async () => {
     const d = deps({ user: { name: 'Ana' } });
     const { result } = await openProfile(d);

@@ -79,7 +79,13 @@ export function useProfile(deps: ProfileDeps) {
   const notify = (message: AppMessage) => showMessage({ palette, ...message });
 
   const setField = <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) => {
-    setForm((current) => ({ ...current, [key]: value }));
+    setForm((current) => {
+      const next = { ...current, [key]: value };
+      // The confirmation hides with an empty password; kept, it would silently match a
+      // password typed again later.
+      if (key === 'newPassword' && value === '') next.passwordConfirmation = '';
+      return next;
+    });
   };
 
   // A check still running when the driver leaves Profile must not report on another screen.

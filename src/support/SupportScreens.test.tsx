@@ -232,15 +232,49 @@ describe('SupportTicketDetailScreen', () => {
     expect(screen.getByLabelText('Message').props.value).toBe('');
   });
 
-  it('shows "No messages." when a reply answer has no message list', async () => {
-    mocked.fetchTicket.mockImplementation(() => answer(OPEN_TICKET));
-    mocked.addMessage.mockImplementation(() => answer({ _id: 't1', status: 'open' }));
+  it.each([
+    ['an empty body', ''],
+    ['an object without a message list', { _id: 't1', status: 'open' }],
+    ['a plain acknowledgement', { ok: true }],
+    ['a list', [OPEN_TICKET]],
+  ])('a reply answered with %s keeps the conversation and loads it again', async (_label, body) => {
+    const reloaded = {
+      ...OPEN_TICKET,
+      messages: [...OPEN_TICKET.messages, { _id: 'm3', authorType: 'user', body: 'More' }],
+    };
+    mocked.fetchTicket
+      .mockImplementationOnce(() => answer(OPEN_TICKET))
+      .mockImplementation(() => answer(reloaded));
+    mocked.addMessage.mockImplementation(() => answer(body));
     await renderStack('SupportTicketDetail', { ticketId: 't1' });
     await screen.findByText('On it');
 
     await fireEvent.changeText(screen.getByLabelText('Message'), 'More');
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    expect(await screen.findByText('No messages.')).toBeOnTheScreen();
+    expect(await screen.findByText('More')).toBeOnTheScreen();
+    expect(screen.getByText('Please add dark mode')).toBeOnTheScreen();
+    expect(screen.queryByText('No messages.')).toBeNull();
+    expect(mocked.fetchTicket).toHaveBeenCalledTimes(2);
+    expect(mocked.fetchTicket).toHaveBeenLastCalledWith('t1');
+    expect(lastMessage()).toMatchObject({ message: 'Sent', type: 'success' });
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+  });
+
+  it('a reload that fails after such an answer leaves the conversation as it was', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mocked.fetchTicket
+      .mockImplementationOnce(() => answer(OPEN_TICKET))
+      .mockImplementation(() => failure(500, {}));
+    mocked.addMessage.mockImplementation(() => answer({ ok: true }));
+    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await screen.findByText('On it');
+
+    await fireEvent.changeText(screen.getByLabelText('Message'), 'More');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(mocked.fetchTicket).toHaveBeenCalledTimes(2));
+    await act(async () => {});
+    expect(screen.getByText('On it')).toBeOnTheScreen();
+    expect(lastMessage()).toMatchObject({ message: 'Sent', type: 'success' });
   });
 
   it('keeps the typed text when a reply fails', async () => {

@@ -67,6 +67,22 @@ export function useSupportTicket(deps: SupportTicketDeps) {
 
   const notify = (message: AppMessage) => showMessage({ palette, ...message });
 
+  // The route's ticket right now, for answers that arrive after it changed.
+  const routeTicketId = useRef(ticketId);
+  useEffect(() => {
+    routeTicketId.current = ticketId;
+  }, [ticketId]);
+
+  /** Loads the shown ticket again; a failure keeps what is on screen. */
+  const reloadTicket = (id: string) =>
+    fetchTicket(id).then(
+      (answer) => {
+        const fresh = ticketFromAnswer(answer?.data);
+        if (fresh && routeTicketId.current === id) setLoaded({ forId: id, ticket: fresh });
+      },
+      (error: unknown) => logger.warn('Reloading the ticket failed', ticketErrorText(error, '')),
+    );
+
   const requestCategories = useEffectEvent(() => fetchCategories());
   useEffect(() => {
     let active = true;
@@ -129,7 +145,14 @@ export function useSupportTicket(deps: SupportTicketDeps) {
         onCreated(normalizeId(ticketFromAnswer(answer?.data)?._id));
       } else if (ticketId) {
         const answer = await addMessage(ticketId, { body: trimmed });
-        setLoaded({ forId: ticketId, ticket: ticketFromAnswer(answer?.data) });
+        const updated = ticketFromAnswer(answer?.data);
+        // The reply went through; an answer that is no ticket says nothing about the
+        // conversation, so the shown one stays and is fetched anew.
+        if (updated && Array.isArray(updated.messages)) {
+          setLoaded({ forId: ticketId, ticket: updated });
+        } else {
+          void reloadTicket(ticketId);
+        }
         setMessageText('');
         notify({ message: 'Sent', type: 'success' });
       }
