@@ -8,7 +8,7 @@ const features = ['./src/auth', './src/timer', './src/logs', './src/profile', '.
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.e2e-build/*', 'node_modules/*', 'coverage/*'],
+    ignores: ['dist/*', '.e2e-build/*', '.bench-build/*', 'node_modules/*', 'coverage/*'],
   },
   {
     // Layers: the shell imports everything, features import the basics, the basics import no feature.
@@ -32,6 +32,25 @@ module.exports = defineConfig([
               target: './src/timer',
               from: './src/logs',
               message: 'The logs feature may build on the timer feature, not the other way round.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The app draws icons from its own subset font; the full fonts would come back into the bundle.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/AppIcons.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message:
+                'Draw icons with MaterialCommunityIcons from @/ui/AppIcons (then npm run icons).',
             },
           ],
         },

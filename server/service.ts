@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { setCaller, type Clock, type Deps } from './context';
@@ -32,6 +33,7 @@ export type Service = {
 };
 
 export const BODY_LIMIT = 100 * 1024;
+export const COMPRESS_THRESHOLD = 1024;
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -83,6 +85,14 @@ export function createService(options: ServiceOptions = {}): Service {
         undefined,
       );
     }
+  });
+
+  // Brotli or gzip as the browser asks; answers under 1 KB go as they are. Request bodies are
+  // never inflated: the body limit counts the bytes that arrive.
+  app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD,
+    globalDecompression: false,
   });
 
   app.addHook('onRequest', async (request, reply) => {

@@ -2,7 +2,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { COMPRESS_THRESHOLD } from './service';
 import { closeTestServices, testService } from './testing';
 
 afterAll(closeTestServices);
@@ -47,6 +49,63 @@ describe('site files', () => {
   it('keeps requests inside the web root', async () => {
     const answer = await t.raw('GET', '/..%2f..%2fetc%2fpasswd');
     expect(answer.text).not.toContain('root:');
+  });
+});
+
+describe('compression', () => {
+  const webRoot = mkdtempSync(path.join(tmpdir(), 'ornival-web-'));
+  const page = `<!doctype html><title>Ornival app</title>${'<div class="x"></div>'.repeat(200)}`;
+  const bundle = 'function f(){return "bundle"}\n'.repeat(500);
+  // Font bytes compress too: a real font's tables are full of repeats.
+  const font = Buffer.alloc(64 * 1024, 'glyf');
+  writeFileSync(path.join(webRoot, 'index.html'), page);
+  writeFileSync(path.join(webRoot, 'app.js'), bundle);
+  writeFileSync(path.join(webRoot, 'icons.ttf'), font);
+  afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
+
+  const t = testService({ settings: { webRoot } });
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync };
+
+  it.each([
+    ['the bundle', '/app.js', 'br', 'br', Buffer.from(bundle)],
+    ['the bundle', '/app.js', 'gzip, deflate, br', 'br', Buffer.from(bundle)],
+    ['the bundle', '/app.js', 'gzip', 'gzip', Buffer.from(bundle)],
+    ['a deep link page', '/signup/abc123', 'br', 'br', Buffer.from(page)],
+    ['the icon font', '/icons.ttf', 'gzip', 'gzip', font],
+  ] as const)('sends %s for %s as %s asks, %s', async (_what, url, accept, encoding, original) => {
+    const answer = await t.raw('GET', url, { headers: { 'accept-encoding': accept } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(answer.bytes.length).toBeLessThan(original.length / 4);
+    expect(decode[encoding](answer.bytes).equals(original)).toBe(true);
+  });
+
+  it('sends the bundle as it is to a browser that asks for no encoding', async () => {
+    const answer = await t.raw('GET', '/app.js', { headers: { 'accept-encoding': 'identity' } });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.text).toBe(bundle);
+  });
+
+  it('compresses large API answers and leaves small ones as they are', async () => {
+    const { token } = await t.login('driver1@demo.test');
+    const list = await t.raw('POST', '/api/logs/bossDrivers', {
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+        'accept-encoding': 'gzip',
+      },
+      body: JSON.stringify({ startDate: '2024-04-01', endDate: '2024-05-15' }),
+    });
+    expect(list.status).toBe(200);
+    expect(list.headers['content-encoding']).toBe('gzip');
+    const text = gunzipSync(list.bytes).toString('utf8');
+    expect(text.length).toBeGreaterThan(COMPRESS_THRESHOLD);
+    expect(JSON.parse(text)).toBeTruthy();
+
+    const small = await t.raw('GET', '/version.json', { headers: { 'accept-encoding': 'br' } });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.body.version).toBeTruthy();
   });
 });
 

@@ -20,6 +20,8 @@ export type Answer = {
   status: number;
   headers: http.IncomingHttpHeaders;
   text: string;
+  /** The bytes as sent, before any decoding. */
+  bytes: Buffer;
   body: any; // tests read answers freely
 };
 
@@ -38,10 +40,10 @@ export function testService(options: ServiceOptions = {}) {
     init: { headers?: Record<string, string>; body?: string } = {},
   ): Promise<Answer> {
     const target = new URL(url, await base);
-    const { status, headers, text } = await new Promise<{
+    const { status, headers, bytes } = await new Promise<{
       status: number;
       headers: http.IncomingHttpHeaders;
-      text: string;
+      bytes: Buffer;
     }>((resolve, reject) => {
       const request = http.request(target, { method, headers: init.headers }, (response) => {
         const chunks: Buffer[] = [];
@@ -50,7 +52,7 @@ export function testService(options: ServiceOptions = {}) {
           resolve({
             status: response.statusCode ?? 0,
             headers: response.headers,
-            text: Buffer.concat(chunks).toString('utf8'),
+            bytes: Buffer.concat(chunks),
           }),
         );
         response.on('error', reject);
@@ -58,13 +60,14 @@ export function testService(options: ServiceOptions = {}) {
       request.on('error', reject);
       request.end(init.body);
     });
+    const text = bytes.toString('utf8');
     let body: unknown;
     try {
       body = text ? JSON.parse(text) : undefined;
     } catch {
       body = undefined;
     }
-    return { status, headers, text, body };
+    return { status, headers, text, bytes, body };
   }
 
   function call(

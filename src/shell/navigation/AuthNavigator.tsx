@@ -1,14 +1,12 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Screens are required when first shown: a signed-in start runs none of the sign-in screens'
+// modules, and the login runs none of the signed-in ones.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CompanyOnboardingScreen } from '@/auth/CompanyOnboardingScreen';
-import { ForgotPasswordScreen } from '@/auth/ForgotPasswordScreen';
-import { LoginScreen } from '@/auth/LoginScreen';
-import { RegisterScreen } from '@/auth/RegisterScreen';
 import { useAuth } from '@/auth/AuthProvider';
 
 import { chooseStack } from './chooseStack';
 import { LoadingView } from './LoadingView';
-import { MainStack } from './MainStack';
 import { stackScreenOptions } from './stackOptions';
 import type { AuthStackParamList } from '@/core/routes';
 
@@ -24,14 +22,26 @@ export function AuthNavigator() {
     <Stack.Navigator screenOptions={stackScreenOptions}>
       {kind === 'accounts' ? (
         <>
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="Register" component={RegisterScreen} />
-          <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+          <Stack.Screen
+            name="Login"
+            getComponent={() => require('@/auth/LoginScreen').LoginScreen}
+          />
+          <Stack.Screen
+            name="Register"
+            getComponent={() => require('@/auth/RegisterScreen').RegisterScreen}
+          />
+          <Stack.Screen
+            name="ForgotPassword"
+            getComponent={() => require('@/auth/ForgotPasswordScreen').ForgotPasswordScreen}
+          />
         </>
       ) : kind === 'onboarding' ? (
-        <Stack.Screen name="CompanyOnboarding" component={CompanyOnboardingScreen} />
+        <Stack.Screen
+          name="CompanyOnboarding"
+          getComponent={() => require('@/auth/CompanyOnboardingScreen').CompanyOnboardingScreen}
+        />
       ) : (
-        <Stack.Screen name="Main" component={MainStack} />
+        <Stack.Screen name="Main" getComponent={() => require('./MainStack').MainStack} />
       )}
     </Stack.Navigator>
   );

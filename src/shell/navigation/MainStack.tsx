@@ -1,9 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The screens behind the logs screen are required when first opened.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LogsScreen } from '@/logs/LogsScreen/LogsScreen';
-import { ProfileScreen } from '@/profile/ProfileScreen';
-import { SupportTicketDetailScreen } from '@/support/SupportTicketDetailScreen';
-import { SupportTicketsScreen } from '@/support/SupportTicketsScreen';
 
 import { stackScreenOptions } from './stackOptions';
 import type { MainStackParamList } from '@/core/routes';
@@ -14,9 +13,20 @@ export function MainStack() {
   return (
     <Stack.Navigator initialRouteName="LogsHome" screenOptions={stackScreenOptions}>
       <Stack.Screen name="LogsHome" component={LogsScreen} />
-      <Stack.Screen name="Profile" component={ProfileScreen} />
-      <Stack.Screen name="SupportTickets" component={SupportTicketsScreen} />
-      <Stack.Screen name="SupportTicketDetail" component={SupportTicketDetailScreen} />
+      <Stack.Screen
+        name="Profile"
+        getComponent={() => require('@/profile/ProfileScreen').ProfileScreen}
+      />
+      <Stack.Screen
+        name="SupportTickets"
+        getComponent={() => require('@/support/SupportTicketsScreen').SupportTicketsScreen}
+      />
+      <Stack.Screen
+        name="SupportTicketDetail"
+        getComponent={() =>
+          require('@/support/SupportTicketDetailScreen').SupportTicketDetailScreen
+        }
+      />
     </Stack.Navigator>
   );
 }
