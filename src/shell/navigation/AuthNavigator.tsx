@@ -24,12 +24,24 @@ export function AuthNavigator() {
     <Stack.Navigator screenOptions={stackScreenOptions}>
       {kind === 'accounts' ? (
         <>
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="Register" component={RegisterScreen} />
-          <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+          <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Login' }} />
+          <Stack.Screen
+            name="Register"
+            component={RegisterScreen}
+            options={{ title: 'Register' }}
+          />
+          <Stack.Screen
+            name="ForgotPassword"
+            component={ForgotPasswordScreen}
+            options={{ title: 'Forgot password' }}
+          />
         </>
       ) : kind === 'onboarding' ? (
-        <Stack.Screen name="CompanyOnboarding" component={CompanyOnboardingScreen} />
+        <Stack.Screen
+          name="CompanyOnboarding"
+          component={CompanyOnboardingScreen}
+          options={{ title: 'Company' }}
+        />
       ) : (
         <Stack.Screen name="Main" component={MainStack} />
       )}

@@ -13,10 +13,18 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 export function MainStack() {
   return (
     <Stack.Navigator initialRouteName="LogsHome" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="LogsHome" component={LogsScreen} />
-      <Stack.Screen name="Profile" component={ProfileScreen} />
-      <Stack.Screen name="SupportTickets" component={SupportTicketsScreen} />
-      <Stack.Screen name="SupportTicketDetail" component={SupportTicketDetailScreen} />
+      <Stack.Screen name="LogsHome" component={LogsScreen} options={{ title: 'Logs' }} />
+      <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profile' }} />
+      <Stack.Screen
+        name="SupportTickets"
+        component={SupportTicketsScreen}
+        options={{ title: 'Support tickets' }}
+      />
+      <Stack.Screen
+        name="SupportTicketDetail"
+        component={SupportTicketDetailScreen}
+        options={{ title: 'Support ticket' }}
+      />
     </Stack.Navigator>
   );
 }
