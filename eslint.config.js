@@ -8,7 +8,15 @@ const features = ['./src/auth', './src/timer', './src/logs', './src/profile', '.
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.e2e-build/*', '.bench-build/*', 'node_modules/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.e2e-build/*',
+      '.bench-build/*',
+      '.ci-out/*',
+      'node_modules/*',
+      'coverage/*',
+    ],
   },
   {
     // Layers: the shell imports everything, features import the basics, the basics import no feature.
