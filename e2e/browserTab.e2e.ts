@@ -23,6 +23,7 @@ describe('the browser tab', () => {
     await titleBecomes(page, 'Profile · Ornival');
 
     await logoutButton.click();
+    await (await visible(button(page, 'Log out'))).click();
     await visible(emailField(page));
     await titleBecomes(page, 'Login · Ornival');
   });
