@@ -161,16 +161,31 @@ export function sanitizeUserMessage(value: unknown): string {
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 
+export type UserErrorOptions = {
+  /** The body fields that may speak, in this order; `message` then `error` by default. */
+  fields?: readonly (keyof Pick<ApiErrorBody, 'message' | 'error'>)[];
+  /**
+   * False: the server's own text or else the caller's fallback, with no fixed
+   * texts for statuses and network failures (screens whose fallback says it all).
+   */
+  statusTexts?: boolean;
+};
+
 /** A short message for the user; the single mapping from failures to texts. */
-export function describeApiErrorForUser(error: unknown, fallback = DEFAULT_USER_ERROR): string {
+export function describeApiErrorForUser(
+  error: unknown,
+  fallback = DEFAULT_USER_ERROR,
+  options: UserErrorOptions = {},
+): string {
   const e = asLooseError(error);
+  const fields = options.fields ?? ['message', 'error'];
+  const own = fields.map((name) => bodyField(e, name)).find(Boolean) ?? '';
+  if (options.statusTexts === false) return sanitizeUserMessage(own) || fallback;
   const status = answerStatus(e);
   const code = nonEmptyText(e.code).trim().toUpperCase();
   // With an answer, only its body speaks: axios's own message is generic
   // ("Request failed with status code N").
-  const raw =
-    bodyField(e, 'message') || bodyField(e, 'error') || (status ? '' : nonEmptyText(e.message));
-  const text = sanitizeUserMessage(raw);
+  const text = sanitizeUserMessage(own || (status ? '' : nonEmptyText(e.message)));
 
   if (status === 401) {
     return text.toLowerCase().includes('disabled')

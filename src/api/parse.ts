@@ -162,6 +162,7 @@ export function parseLog(value: unknown): Log | null {
     contract,
     clientId: normalizeId(fields.clientId) ?? contract?.clientId ?? null,
     client,
+    clientName: textOf(fields.clientName),
     truckId: truck ? truck.id : normalizeId(fields.truckId),
     truck,
     truckName: textOf(fields.truckName) || (truck?.name ?? ''),

@@ -4,6 +4,7 @@
 /** The fields of a log record that grouping and totals read, typed as they may arrive. */
 export type GroupableLog = {
   _id?: unknown;
+  id?: unknown;
   startTime?: unknown;
   endTime?: unknown;
   /** Seconds, despite the name; may arrive as numeric text. */
