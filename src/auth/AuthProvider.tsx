@@ -27,12 +27,13 @@ import type { MessageAnswer, SessionAnswer } from '@/api/records';
 import { logger } from '@/core/logger';
 import { normalizeUser, type User } from '@/api/user';
 import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
+import { STORAGE_KEYS } from '@/core/storageKeys';
 
-export const USER_KEY = '@user';
+export const USER_KEY = STORAGE_KEYS.user;
 export const DEFAULT_KEYS = {
-  companyId: 'lastCompanyId',
-  contractId: 'defaultContractId',
-  truckId: 'defaultTruckId',
+  companyId: STORAGE_KEYS.lastCompanyId,
+  contractId: STORAGE_KEYS.defaultContractId,
+  truckId: STORAGE_KEYS.defaultTruckId,
 } as const;
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please log in again to continue.';

@@ -78,7 +78,13 @@ export function headerReducer(state: LogsHeaderState, action: LogsHeaderAction):
       ) {
         return state;
       }
-      return { ...state, user: action.user, fetchedOngoing: action.ongoing, userWorkState, workState };
+      return {
+        ...state,
+        user: action.user,
+        fetchedOngoing: action.ongoing,
+        userWorkState,
+        workState,
+      };
     }
     case 'contractSelected':
       return { ...state, selectedContractId: action.id };

@@ -1,5 +1,5 @@
 import { describeApiErrorForUser, type UserErrorOptions } from '@/api/client';
-import type { StartLogBody, StopLogBody, UserEditBody } from '@/api/endpoints';
+import type { StartLogBody, StopLogBody } from '@/api/endpoints';
 import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
 import type { Log, LogIssue, StartLogResult, StopLogResult, WorkState } from '@/api/models';
 import { parseWorkState } from '@/api/parse';

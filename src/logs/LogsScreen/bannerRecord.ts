@@ -29,10 +29,7 @@ export function buildBannerRecord(
 export function bannerClientName(log: Log): string {
   const contract = log.contract;
   return (
-    contract?.clientName.trim() ||
-    log.clientName.trim() ||
-    contract?.name.trim() ||
-    'Active client'
+    contract?.clientName.trim() || log.clientName.trim() || contract?.name.trim() || 'Active client'
   );
 }
 
