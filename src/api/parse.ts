@@ -18,6 +18,7 @@ import type {
   WorkState,
   WorkStatus,
 } from '@/api/models';
+import { nonEmptyText } from '@/core/values';
 
 type Fields = { readonly [field: string]: unknown };
 
@@ -31,10 +32,6 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Text with something besides blanks in it, else undefined. */
-export function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() ? value : undefined;
-}
 
 function instantOf(value: unknown): string | null {
   return typeof value === 'string' && value ? value : null;

@@ -28,6 +28,7 @@ import { logger } from '@/core/logger';
 import { normalizeUser, type User } from '@/api/user';
 import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
 import { STORAGE_KEYS } from '@/core/storageKeys';
+import { nonEmptyText } from '@/core/values';
 
 export const USER_KEY = STORAGE_KEYS.user;
 export const DEFAULT_KEYS = {
@@ -79,10 +80,6 @@ export function useAuth(): AuthContextValue {
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
 }
 
 /** Writes the user's company, contract and truck as the stored defaults. */
@@ -200,16 +197,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const body: unknown = answer?.data;
       const fields = body && typeof body === 'object' ? (body as SessionAnswer) : {};
       const nextUser = normalizeUser(fields.user);
-      if (!nonEmptyText(fields.token) || !nextUser) throw new Error(INVALID_RESPONSE);
+      const token = nonEmptyText(fields.token);
+      if (!token || !nextUser) throw new Error(INVALID_RESPONSE);
 
       acknowledgeSessionExpired();
       persistRef.current = persist;
-      holdToken(fields.token);
+      holdToken(token);
       holdUser(nextUser);
       mirrorDefaults(nextUser);
       if (persist) {
         await Promise.all([
-          saveToken(fields.token),
+          saveToken(token),
           AsyncStorage.setItem(USER_KEY, JSON.stringify(nextUser)),
         ]);
       } else {

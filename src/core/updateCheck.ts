@@ -25,7 +25,7 @@ export type UpdateCheckOutcome =
   | { status: 'error'; reason: 'no-version' }
   | { status: 'error'; reason: 'failure'; message: string };
 
-function nonEmptyText(value: unknown): string | undefined {
+function versionText(value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value !== 'string') return undefined;
   const trimmed = value.trim();
@@ -41,11 +41,11 @@ function field(record: unknown, key: string): unknown {
 export function getCurrentAppVersion(): string {
   const manifest2Client = field(field(Constants.manifest2, 'extra'), 'expoClient');
   return (
-    nonEmptyText(Application.nativeApplicationVersion) ??
-    nonEmptyText(Constants.expoConfig?.version) ??
-    nonEmptyText(field(Constants.manifest, 'version')) ??
-    nonEmptyText(field(manifest2Client, 'version')) ??
-    nonEmptyText(Application.nativeBuildVersion) ??
+    versionText(Application.nativeApplicationVersion) ??
+    versionText(Constants.expoConfig?.version) ??
+    versionText(field(Constants.manifest, 'version')) ??
+    versionText(field(manifest2Client, 'version')) ??
+    versionText(Application.nativeBuildVersion) ??
     '0.0.0'
   );
 }
@@ -93,7 +93,7 @@ export function buildVersionedApkUrl(
 
 function downloadAddress(record: unknown): string | undefined {
   for (const key of ['androidApkUrl', 'apkUrl', 'url']) {
-    const value = nonEmptyText(field(record, key));
+    const value = versionText(field(record, key));
     if (value) return value;
   }
   return undefined;
@@ -125,7 +125,7 @@ export async function checkForUpdate(deps: UpdateCheckDeps = {}): Promise<Update
       return { status: 'error', reason: 'http', httpStatus: response.status };
     }
     const record = await response.json();
-    const version = nonEmptyText(field(record, 'version'));
+    const version = versionText(field(record, 'version'));
     if (!version) return { status: 'error', reason: 'no-version' };
     const installed = deps.installedVersion ?? getCurrentAppVersion();
     const url = buildVersionedApkUrl(siteUrl, downloadAddress(record), version);

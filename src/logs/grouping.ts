@@ -1,5 +1,6 @@
 // Pure computation over completed log records: day groups, range totals, labels and client
 // colours. Kept free of React Native so that it can be measured outside the app.
+import { nonEmptyText } from '@/core/values';
 
 /** The fields of a log record that grouping and totals read, typed as they may arrive. */
 export type GroupableLog = {
@@ -85,9 +86,6 @@ function asObject(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null;
 }
 
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
 
 /** A finite number, or numeric text; anything else is null. */
 function numericValue(value: unknown): number | null {
