@@ -168,7 +168,21 @@ export type UserErrorOptions = {
    * texts for statuses and network failures (screens whose fallback says it all).
    */
   statusTexts?: boolean;
+  /** With `statusTexts` false: the failure's own message before the fallback. */
+  failureMessage?: boolean;
 };
+
+/** The server's `error` first, else its `message`, else the caller's own text. */
+export const SERVER_ERROR_FIRST: UserErrorOptions = {
+  fields: ['error', 'message'],
+  statusTexts: false,
+};
+/** The server's `message`, else the caller's own text. */
+export const SERVER_MESSAGE: UserErrorOptions = { fields: ['message'], statusTexts: false };
+
+function ownMessage(error: unknown): string {
+  return typeof error === 'string' ? text(error) : text(asLooseError(error).message);
+}
 
 /** A short message for the user; the single mapping from failures to texts. */
 export function describeApiErrorForUser(
@@ -179,7 +193,10 @@ export function describeApiErrorForUser(
   const e = asLooseError(error);
   const fields = options.fields ?? ['message', 'error'];
   const own = fields.map((name) => bodyField(e, name)).find(Boolean) ?? '';
-  if (options.statusTexts === false) return sanitizeUserMessage(own) || fallback;
+  if (options.statusTexts === false) {
+    const said = own || (options.failureMessage ? ownMessage(error) : '');
+    return sanitizeUserMessage(said) || fallback;
+  }
   const status = answerStatus(e);
   const code = text(e.code).trim().toUpperCase();
   // With an answer, only its body speaks: axios's own message is generic

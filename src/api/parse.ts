@@ -24,14 +24,15 @@ type Fields = { readonly [field: string]: unknown };
 
 /** The value as a plain object (not a list), else undefined. */
 export function asFields(value: unknown): Fields | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : undefined;
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Fields)
+    : undefined;
 }
 
 /** Text as sent, '' for anything else. */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
-
 
 function instantOf(value: unknown): string | null {
   return typeof value === 'string' && value ? value : null;

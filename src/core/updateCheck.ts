@@ -1,4 +1,6 @@
 import * as Application from 'expo-application';
+
+import { describeApiErrorForUser } from '@/api/client';
 import Constants from 'expo-constants';
 import * as Linking from 'expo-linking';
 
@@ -100,8 +102,11 @@ function downloadAddress(record: unknown): string | undefined {
 }
 
 function failureMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
+  return describeApiErrorForUser(error, String(error), {
+    fields: [],
+    statusTexts: false,
+    failureMessage: true,
+  });
 }
 
 /** Asks the product site for its newest version; the caller decides how to present the outcome. */

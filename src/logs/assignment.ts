@@ -1,13 +1,11 @@
 import { format } from 'date-fns/format';
 
-import { describeApiErrorForUser } from '@/api/client';
+import { SERVER_ERROR_FIRST, SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
 import type { StartLogBody, StopLogBody, UserEditBody } from '@/api/endpoints';
 import { normalizeId } from '@/api/ids';
 import type { Contract, Log, Truck, TruckLock } from '@/api/models';
 import { settle } from '@/core/settle';
 import {
-  SERVER_ERROR_FIRST,
-  SERVER_MESSAGE,
   errorStatus,
   getAccountKinds,
   hasRunningEvent,

@@ -1,4 +1,4 @@
-import { describeApiErrorForUser, type UserErrorOptions } from '@/api/client';
+import { SERVER_ERROR_FIRST, describeApiErrorForUser } from '@/api/client';
 import type { StartLogBody, StopLogBody } from '@/api/endpoints';
 import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
 import type { Log, LogIssue, StartLogResult, StopLogResult, WorkState } from '@/api/models';
@@ -63,14 +63,6 @@ export function isWorkActive(log: Log | null | undefined, workState: WorkState):
 
 export const isStartStatusOk = (status: unknown) => status === 200 || status === 201;
 export const isStopStatusOk = (status: unknown) => status === 200 || status === 204;
-
-/** Start, stop and split show the server's `error` first, else their own text. */
-export const SERVER_ERROR_FIRST: UserErrorOptions = {
-  fields: ['error', 'message'],
-  statusTexts: false,
-};
-/** The work status and the defaults show the server's `message`, else their own text. */
-export const SERVER_MESSAGE: UserErrorOptions = { fields: ['message'], statusTexts: false };
 
 export function errorStatus(error: unknown): number | undefined {
   const status = (error as { response?: { status?: unknown } } | null)?.response?.status;

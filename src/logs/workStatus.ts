@@ -1,8 +1,7 @@
-import { describeApiErrorForUser } from '@/api/client';
+import { SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
 import type { WorkStatusAnswer } from '@/api/records';
 import type { User } from '@/api/user';
 import {
-  SERVER_MESSAGE,
   getAccountKinds,
   workStatusFromAnswer,
   type MessageInput,

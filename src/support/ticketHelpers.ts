@@ -171,17 +171,6 @@ export function composerLook(input: {
   };
 }
 
-function bodyOf(error: unknown): Record<string, unknown> {
-  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
-  return isRecord(data) ? data : {};
-}
-
-/** The answer's own words for a failed ticket request, else the caller's fixed text. */
-export function ticketErrorText(error: unknown, fallback: string): string {
-  const body = bodyOf(error);
-  return text(body.error) || text(body.message) || fallback;
-}
-
 /** An answer body as a ticket record; anything else (empty, a list, text) counts as none. */
 export function ticketFromAnswer(data: unknown): TicketLike | null {
   return isRecord(data) && Object.keys(data).length > 0 ? data : null;

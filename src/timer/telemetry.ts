@@ -150,11 +150,7 @@ async function resolveTimerStart(truckId: string, deps: AnchorDeps) {
       await deps.fetchIgnitionSummary(truckId, windowParams(windowStart, now)),
     );
     const anchor = toValidDate(summary?.firstIgnitionOnAt);
-    if (
-      !summary?.hasTelemetry ||
-      !anchor ||
-      !isDateWithinWindow(anchor, windowStart, now)
-    ) {
+    if (!summary?.hasTelemetry || !anchor || !isDateWithinWindow(anchor, windowStart, now)) {
       deps.showMessage({ message: 'Start truck before starting timer.', type: 'warning' });
       return undefined;
     }
