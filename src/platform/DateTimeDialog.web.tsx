@@ -4,7 +4,7 @@ import { parse } from 'date-fns/parse';
 import { createElement, useState, type ChangeEvent } from 'react';
 
 import { useThemeMode } from '@/ui/theme';
-import { DialogButton } from '@/ui/DialogButton';
+import { DialogButton } from '@/ui/Button';
 import { ModalDialog } from '@/ui/ModalDialog';
 
 import type { DateTimeDialogMode, DateTimeDialogProps } from './DateTimeDialog';
