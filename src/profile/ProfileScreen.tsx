@@ -31,8 +31,8 @@ export function ProfileScreen({ navigation }: Props) {
   const { palette } = useThemeMode();
   const { user, setUser, logout } = useAuth();
   const profile = useProfile({
-    user: user as Record<string, unknown> | null | undefined,
-    setUser: setUser as (user: Record<string, unknown>) => void,
+    user,
+    setUser,
     palette,
   });
   const { form, setField } = profile;

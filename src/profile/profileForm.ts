@@ -22,7 +22,18 @@ export type ProfileForm = UserSettingsRecord & {
 
 export type ProfileSaveBody = UserSettingsRecord & { password?: string };
 
-type UserLike = Record<string, unknown> | null | undefined;
+/** The fields of the user record the form reads; any of them may be missing or malformed. */
+export type ProfileUser = {
+  id?: unknown;
+  _id?: unknown;
+  name?: unknown;
+  email?: unknown;
+  phone?: unknown;
+  address?: unknown;
+  settings?: unknown;
+};
+type UserLike = ProfileUser | null | undefined;
+type SettingsFields = { language?: unknown; dateFormat?: unknown };
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -30,9 +41,9 @@ function text(value: unknown): string {
   return '';
 }
 
-function userSettings(user: UserLike): Record<string, unknown> {
+function userSettings(user: UserLike): SettingsFields {
   const settings = user?.settings;
-  return settings && typeof settings === 'object' ? (settings as Record<string, unknown>) : {};
+  return settings && typeof settings === 'object' ? (settings as SettingsFields) : {};
 }
 
 export function initialLanguage(user: UserLike): string {
