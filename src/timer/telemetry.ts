@@ -3,9 +3,14 @@
  * Variant 'timer': the timer screen (first ignition today, telemetry required). Variant 'logs': the
  * logs screen's quick actions (latest of issue start, last completed log end and first ignition).
  */
-import { format, isValid, parseISO, startOfDay } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { normalizeId } from '@/api/ids';
+import type { IgnitionSummary } from '@/api/models';
+import { asFields, parseIgnitionSummary } from '@/api/parse';
+import { formatClockTime } from '@/core/format';
 import { withLocalTimeOfDay } from '@/ui/datePicker';
 
 // ---------------------------------------------------------------------------
@@ -35,7 +40,7 @@ export function isDateWithinWindow(value: unknown, windowStart: unknown, windowE
 
 export function formatTelemetryTimeLabel(value: unknown): string {
   const date = toValidDate(value);
-  return date ? format(date, 'HH:mm') : '—';
+  return date ? formatClockTime(date) : '—';
 }
 
 /**
@@ -94,16 +99,10 @@ export type AnchorDeps = {
   now?: () => Date;
 };
 
-type Loose = Record<string, unknown>;
-
-function asLoose(value: unknown): Loose | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : undefined;
-}
-
-/** The summary record of an answer: the body, or the body's `data` when the service wraps it. */
-export function readIgnitionSummary(answer: unknown): Loose | undefined {
-  const body = asLoose(asLoose(answer)?.data);
-  return asLoose(body?.data) ?? body;
+/** The summary of an axios answer; undefined when the answer has no body. */
+export function readIgnitionSummary(answer: unknown): IgnitionSummary | undefined {
+  const body = asFields(asFields(answer)?.data);
+  return body ? parseIgnitionSummary(body) : undefined;
 }
 
 function windowParams(start: Date, end: Date): IgnitionSummaryParams {
@@ -154,11 +153,7 @@ async function resolveTimerStart(truckId: string, deps: AnchorDeps) {
       await deps.fetchIgnitionSummary(truckId, windowParams(windowStart, now)),
     );
     const anchor = toValidDate(summary?.firstIgnitionOnAt);
-    if (
-      summary?.hasTelemetry !== true ||
-      !anchor ||
-      !isDateWithinWindow(anchor, windowStart, now)
-    ) {
+    if (!summary?.hasTelemetry || !anchor || !isDateWithinWindow(anchor, windowStart, now)) {
       deps.showMessage({ message: 'Start truck before starting timer.', type: 'warning' });
       return undefined;
     }
@@ -182,7 +177,7 @@ async function resolveLogsStart(
   try {
     const now = clock(deps);
     const windowStart = startOfLocalDay(now);
-    let summary: Loose | undefined;
+    let summary: IgnitionSummary | undefined;
     try {
       summary = readIgnitionSummary(
         await deps.fetchIgnitionSummary(truckId, windowParams(windowStart, now)),
