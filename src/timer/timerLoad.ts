@@ -18,8 +18,8 @@ import {
   getTimerAccount,
   isLockedByOther,
   isUnreachable,
-  sortContractsByClient,
 } from './timerRules';
+import { sortContractsByClient } from './selection';
 
 export const DEFAULT_CONTRACT_KEY = 'defaultContractId';
 export const DEFAULT_TRUCK_KEY = 'defaultTruckId';
@@ -287,9 +287,12 @@ export async function fetchOngoingLog(deps: TimerDeps): Promise<void> {
 // ---------------------------------------------------------------------------
 // Load sequences
 
-/** On the first show and whenever the signed-in user record changes. */
-export async function initialize(deps: TimerDeps): Promise<void> {
-  if (!deps.getUser()) return;
+/**
+ * On the first show and whenever the signed-in user record changes. Resolves
+ * with the still running read of the server's ongoing log.
+ */
+export async function initialize(deps: TimerDeps): Promise<{ ongoing: Promise<void> }> {
+  if (!deps.getUser()) return { ongoing: Promise.resolve() };
   await loadLocalTimer(deps);
   const [contractId, truckId] = await Promise.all([
     loadDefaultContractId(deps),
@@ -301,7 +304,7 @@ export async function initialize(deps: TimerDeps): Promise<void> {
     fetchActiveTrucks(deps),
   ]);
   void fetchCompanyContext(deps);
-  void fetchOngoingLog(deps);
+  return { ongoing: fetchOngoingLog(deps) };
 }
 
 /** Each time the screen comes to the front. */

@@ -5,6 +5,8 @@ import type { CompanyContext } from '@/api/records';
 
 import type { Contract, Log, Truck, TruckLock } from '@/api/models';
 
+import { getContractLabel } from './selection';
+
 type UserLike = {
   role?: unknown;
   companyId?: unknown;
@@ -65,13 +67,6 @@ export function paymentTypeOf(contract: Contract | undefined): PaymentType {
   return contract?.paymentType.toLowerCase() === 'mileage' ? 'mileage' : 'hourly';
 }
 
-/** "Client - Contract", or the contract name alone without a client. */
-export function getContractLabel(contract: Contract | null | undefined): string {
-  if (!contract) return 'Contract';
-  const name = contract.name || 'Contract';
-  return contract.clientName ? `${contract.clientName} - ${name}` : name;
-}
-
 /** The log's contract as found in the list, else the selected one. */
 export function findCurrentContract(
   contracts: readonly Contract[],
@@ -80,15 +75,6 @@ export function findCurrentContract(
 ): Contract | undefined {
   const id = ongoing?.contractId ?? normalizeId(selectedContractId);
   return id ? contracts.find((contract) => contract.id === id) : undefined;
-}
-
-/** By client name, then contract name, ignoring case; missing names sort first. */
-export function sortContractsByClient(contracts: readonly Contract[]): Contract[] {
-  return [...contracts].sort(
-    (a, b) =>
-      a.clientName.toLowerCase().localeCompare(b.clientName.toLowerCase()) ||
-      a.name.toLowerCase().localeCompare(b.name.toLowerCase()),
-  );
 }
 
 export type TimerClientOption = { value: string; label: string };
@@ -104,28 +90,9 @@ export function buildTimerClientOptions(contracts: readonly Contract[]): TimerCl
 // ---------------------------------------------------------------------------
 // Trucks and locks
 
-export function buildLockMap(locks: readonly TruckLock[]): Map<string, TruckLock> {
-  const map = new Map<string, TruckLock>();
-  for (const lock of locks) if (lock.truckId) map.set(lock.truckId, lock);
-  return map;
-}
-
 /** The lock names a user, and it is someone else. */
 export function isLockedByOther(lock: TruckLock | undefined, userId: string | null): boolean {
   return Boolean(lock?.userId && userId && lock.userId !== userId);
-}
-
-/** Trucks in server order that nobody else holds. */
-export function findAvailableTrucks(
-  trucks: readonly Truck[],
-  lockMap: Map<string, TruckLock>,
-  userId: string | null,
-): Truck[] {
-  return trucks.filter((truck) => {
-    if (!truck.id) return false;
-    const holder = lockMap.get(truck.id)?.userId;
-    return !holder || holder === userId;
-  });
 }
 
 // ---------------------------------------------------------------------------

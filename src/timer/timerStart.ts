@@ -16,7 +16,6 @@ import {
 } from './timerLoad';
 import {
   PERSONAL_COMPANY_CONTEXT,
-  buildLockMap,
   failureStatus,
   failureText,
   getTimerAccount,
@@ -29,6 +28,7 @@ import {
   parseOdometer,
   paymentTypeOf,
 } from './timerRules';
+import { buildLockMap } from './selection';
 import { deriveTimerValues } from './timerState';
 
 const IN_USE = 'Truck is currently in use by another driver.';

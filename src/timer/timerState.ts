@@ -4,9 +4,7 @@ import type { CompanyContext } from '@/api/records';
 
 import type { Contract, EventDefinition, Log, Truck, TruckLock } from '@/api/models';
 import {
-  buildLockMap,
   buildTimerClientOptions,
-  findAvailableTrucks,
   findCurrentContract,
   getTimerAccount,
   isAutomaticLoggingMode,
@@ -18,6 +16,7 @@ import {
   type TimerAccount,
   type TimerClientOption,
 } from './timerRules';
+import { buildLockMap, getAvailableTrucks } from './selection';
 
 /** A start asked for through the route, carried out once its contract and truck are set. */
 export type PendingStart = { contractId: string | null; truckId: string | null };
@@ -140,7 +139,7 @@ export function deriveTimerValues(state: TimerState, user: UserLike): TimerDeriv
     paymentType: paymentTypeOf(currentContract),
     clientOptions: buildTimerClientOptions(state.contracts),
     lockMap,
-    availableTrucks: findAvailableTrucks(state.trucks, lockMap, account.userId),
+    availableTrucks: getAvailableTrucks(state.trucks, state.truckLocks, account.userId),
     contractName: resolveContractName(state.contracts, state.ongoingLog, state.selectedContractId),
     truckName: resolveTruckName(state.trucks, state.ongoingLog, state.selectedTruckId),
   };

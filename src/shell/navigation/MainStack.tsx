@@ -4,6 +4,7 @@ import { LogsScreen } from '@/logs/LogsScreen/LogsScreen';
 import { ProfileScreen } from '@/profile/ProfileScreen';
 import { SupportTicketDetailScreen } from '@/support/SupportTicketDetailScreen';
 import { SupportTicketsScreen } from '@/support/SupportTicketsScreen';
+import { TimerScreen } from '@/timer/TimerScreen';
 
 import { stackScreenOptions } from './stackOptions';
 import type { MainStackParamList } from '@/core/routes';
@@ -17,6 +18,7 @@ export function MainStack() {
       <Stack.Screen name="Profile" component={ProfileScreen} />
       <Stack.Screen name="SupportTickets" component={SupportTicketsScreen} />
       <Stack.Screen name="SupportTicketDetail" component={SupportTicketDetailScreen} />
+      <Stack.Screen name="Timer" component={TimerScreen} />
     </Stack.Navigator>
   );
 }
