@@ -134,8 +134,8 @@ function makeDeps(
       calls.push('refresh');
       return null;
     }),
-    fetchLogsForRange: jest.fn(async () => {
-      calls.push('fetch');
+    reload: jest.fn(async () => {
+      calls.push('reload');
     }),
     emitChanges: jest.fn(() => calls.push('emit')),
     openTimerForRunningEvent: jest.fn(),
@@ -272,7 +272,7 @@ describe('split of a running log', () => {
       startTime: '2026-12-22T09:15:00.000Z',
       recordAssignmentHistory: true,
     });
-    expect(calls).toEqual(['stop', 'start', 'refresh', 'fetch', 'emit']);
+    expect(calls).toEqual(['stop', 'start', 'reload', 'emit']);
     expect(current).toMatchObject({
       selectedContractId: 'k2',
       selectedTruckId: 't1',
@@ -311,7 +311,7 @@ describe('split of a running log', () => {
     expect((deps.showMessage as jest.Mock).mock.calls[0][0].description).toBe(
       'The log was stopped at 10:15. Nothing is running now.',
     );
-    expect(calls).toEqual(['stop', 'start', 'refresh', 'fetch', 'emit']);
+    expect(calls).toEqual(['stop', 'start', 'reload', 'emit']);
     // The selection stays on the old assignment: nothing new was started.
     expect(current.selectedContractId).toBe('k1');
     expect(deps.setSplitting).toHaveBeenLastCalledWith(false);

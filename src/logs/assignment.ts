@@ -105,7 +105,8 @@ export type AssignmentDeps = {
   requestConfirmation(title: string, message: string, action: () => Promise<void> | void): void;
   resolveChangeTime(kind: 'Contract' | 'Truck'): Promise<string | undefined>;
   refreshOngoingLog(): Promise<unknown>;
-  fetchLogsForRange(): Promise<void>;
+  /** The ongoing log and the held range, each read once, afresh. */
+  reload(): Promise<void>;
   emitChanges(): void;
   openTimerForRunningEvent(): void;
 };
@@ -205,8 +206,7 @@ export async function splitRunningLogForAssignmentChange(
     );
     const log = answerLog(answer.data);
     if (log) deps.setters.setOngoingLog(log);
-    await settle(deps.refreshOngoingLog());
-    await settle(deps.fetchLogsForRange());
+    await settle(deps.reload());
     deps.emitChanges();
     deps.showMessage({ message: 'Log split and assignment updated.', type: 'success' });
     return true;
@@ -221,8 +221,7 @@ export async function splitRunningLogForAssignmentChange(
     });
     // A stop that went through is not undone: reload so the screen shows
     // the stopped log in its day card and no running banner.
-    await settle(deps.refreshOngoingLog());
-    await settle(deps.fetchLogsForRange());
+    await settle(deps.reload());
     deps.emitChanges();
     return false;
   } finally {

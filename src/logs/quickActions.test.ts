@@ -54,6 +54,9 @@ function makeDeps(state: Partial<HeaderState> = {}, overrides: Partial<QuickActi
       calls.push('fetch');
     }),
     schedule: jest.fn((run, ms) => setTimeout(run, ms)),
+    reload: jest.fn(async () => {
+      calls.push('reload');
+    }),
     emitChanges: jest.fn(() => calls.push('emit')),
     openTimerForRunningEvent: jest.fn(),
     ...overrides,
@@ -277,7 +280,7 @@ describe('quickStart', () => {
     expect(current.ongoingLog).toMatchObject({ _id: 'L1' });
     expect(deps.saveDefaultContractId).toHaveBeenCalledWith('k1');
     expect(deps.saveDefaultTruckId).toHaveBeenCalledWith('t1');
-    expect(calls).toEqual(['refresh', 'fetch', 'emit']);
+    expect(calls).toEqual(['reload', 'emit']);
   });
 
   it.each([

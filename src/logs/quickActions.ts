@@ -238,6 +238,9 @@ export type QuickActionDeps = {
     options: { changedAt?: string; truckId?: string; contractId?: string },
   ): Promise<boolean>;
   refreshOngoingLog(): Promise<unknown>;
+  /** The ongoing log and the held range, each read once, afresh. */
+  reload(): Promise<void>;
+  /** The held range alone, afresh. */
   fetchLogsForRange(skipOngoingRefresh: boolean): Promise<void>;
   schedule(run: () => void, ms: number): void;
   emitChanges(): void;
@@ -343,8 +346,7 @@ export async function quickStart(deps: QuickActionDeps): Promise<boolean> {
     return false;
   }
   // The log is started: a failing reload must not turn that into a failure.
-  await settle(deps.refreshOngoingLog());
-  await settle(deps.fetchLogsForRange(false));
+  await settle(deps.reload());
   deps.emitChanges();
   return true;
 }

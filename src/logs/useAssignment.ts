@@ -15,7 +15,6 @@ import {
 import type { ConfirmationAction } from '@/logs/confirmation';
 import type { Loose } from '@/logs/quickActions';
 import {
-  emitChanges,
   safeGetItem,
   saveDefaultContractId,
   saveDefaultTruckId,
@@ -37,7 +36,8 @@ export type AssignmentParams = {
   requestConfirmation: (title: string, message: string, action: ConfirmationAction) => void;
   requestTimeConfirmation: RequestTimeConfirmation;
   refreshOngoingLog: () => Promise<unknown>;
-  fetchLogsForRange: () => Promise<void>;
+  reload: () => Promise<void>;
+  emitChanges: () => void;
   openTimerForRunningEvent: () => void;
 };
 
@@ -166,8 +166,8 @@ export function useAssignment(params: AssignmentParams) {
           { requestTimeConfirmation: (r) => paramsRef.current.requestTimeConfirmation(r) },
         ),
       refreshOngoingLog: () => paramsRef.current.refreshOngoingLog(),
-      fetchLogsForRange: () => paramsRef.current.fetchLogsForRange(),
-      emitChanges,
+      reload: () => paramsRef.current.reload(),
+      emitChanges: () => paramsRef.current.emitChanges(),
       openTimerForRunningEvent: () => paramsRef.current.openTimerForRunningEvent(),
     }),
     [client, isBusy, notify, setters, stateRef],

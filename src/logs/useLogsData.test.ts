@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { logger } from '@/core/logger';
-import { eventBus, LOGS_CHANGED } from '@/core/eventBus';
+import { eventBus, LOGS_CHANGED, TIMER_CHANGED } from '@/core/eventBus';
 
 import { EMPTY_SUMMARY } from './grouping';
 import type { KeyValueStorage } from './logsCache';
@@ -476,10 +476,63 @@ describe('refreshOngoingLog', () => {
     const { result } = await setup({ api });
     await act(async () => {
       void result.current.refreshOngoingLog();
-      await result.current.refreshOngoingLog();
+      // A fresh read (after a write) does not join the older one.
+      await result.current.refreshOngoingLog({ fresh: true });
     });
     await act(async () => older.resolve({ _id: 'stopped meanwhile' }));
     expect(result.current.ongoingLog).toBeNull();
+  });
+
+  it('shares a read in flight with a later request for the same thing', async () => {
+    const pending = deferred<unknown>();
+    const api = fakeApi({ fetchOngoingLog: () => pending.promise });
+    const { result } = await setup({ api });
+    const before = api.fetchOngoingLog.mock.calls.length;
+    let answers: unknown[] = [];
+    await act(async () => {
+      const both = Promise.all([
+        result.current.refreshOngoingLog(),
+        result.current.reload(),
+        result.current.refreshOngoingLog(),
+      ]);
+      pending.resolve({ _id: 'run' });
+      answers = await both;
+    });
+    expect(api.fetchOngoingLog).toHaveBeenCalledTimes(before + 1);
+    expect(answers[0]).toEqual({ _id: 'run' });
+    expect(answers[2]).toBe(answers[0]);
+  });
+
+  it('a range fetch asked for while the same one runs joins it', async () => {
+    const pending = deferred<unknown>();
+    const api = fakeApi({ fetchRangeLogs: () => pending.promise });
+    const { result } = await setup({ api });
+    const before = api.fetchRangeLogs.mock.calls.length;
+    await act(async () => {
+      const both = Promise.all([result.current.reload(), result.current.fetchLogsForRange()]);
+      pending.resolve({ logs: [] });
+      await both;
+    });
+    expect(api.fetchRangeLogs).toHaveBeenCalledTimes(before + 1);
+    await act(() => result.current.reload({ fresh: true }));
+    expect(api.fetchRangeLogs).toHaveBeenCalledTimes(before + 2);
+  });
+
+  it('does not reload on its own announcements, only on those of others', async () => {
+    const { result, api } = await setup({ autoLoad: true });
+    await act(async () => undefined);
+    const before = api.fetchRangeLogs.mock.calls.length;
+    const seen: string[] = [];
+    const record = (name: string) => () => seen.push(name);
+    const onTimer = record(TIMER_CHANGED);
+    const onLogs = record(LOGS_CHANGED);
+    eventBus.on(TIMER_CHANGED, onTimer);
+    eventBus.on(LOGS_CHANGED, onLogs);
+    await act(async () => result.current.announceChanges());
+    eventBus.off(TIMER_CHANGED, onTimer);
+    eventBus.off(LOGS_CHANGED, onLogs);
+    expect(seen).toEqual([TIMER_CHANGED, LOGS_CHANGED]);
+    expect(api.fetchRangeLogs).toHaveBeenCalledTimes(before);
   });
 });
 

@@ -16,7 +16,6 @@ import {
   type UserEditBody,
 } from '@/api/endpoints';
 import { showAppMessage } from '@/ui/messages';
-import { LOGS_CHANGED, TIMER_CHANGED, eventBus } from '@/core/eventBus';
 import {
   PERSONAL_COMPANY_CONTEXT,
   getAccountKinds,
@@ -97,11 +96,6 @@ export function showMessage(input: MessageInput) {
   showAppMessage(input);
 }
 
-export function emitChanges() {
-  eventBus.emit(TIMER_CHANGED);
-  eventBus.emit(LOGS_CHANGED);
-}
-
 // ---------------------------------------------------------------------------
 
 export type QuickActionsParams = {
@@ -112,6 +106,8 @@ export type QuickActionsParams = {
   issues: unknown;
   refreshOngoingLog: () => Promise<unknown>;
   fetchLogsForRange: (skipOngoingRefresh: boolean) => Promise<void>;
+  reload: () => Promise<void>;
+  emitChanges: () => void;
   requestTimeConfirmation: RequestTimeConfirmation;
   openTimerForRunningEvent: () => void;
   api?: LogsApi;
@@ -277,6 +273,7 @@ export function useQuickActions(params: QuickActionsParams) {
       },
       refreshOngoingLog: () => paramsRef.current.refreshOngoingLog(),
       fetchLogsForRange: (skip) => paramsRef.current.fetchLogsForRange(skip),
+      reload: () => paramsRef.current.reload(),
       schedule: (run, ms) => {
         const timer = setTimeout(() => {
           timers.current.delete(timer);
@@ -284,7 +281,7 @@ export function useQuickActions(params: QuickActionsParams) {
         }, ms);
         timers.current.add(timer);
       },
-      emitChanges,
+      emitChanges: () => paramsRef.current.emitChanges(),
       openTimerForRunningEvent: () => paramsRef.current.openTimerForRunningEvent(),
     };
   }, [client, notify, setters]);

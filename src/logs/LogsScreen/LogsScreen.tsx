@@ -137,12 +137,17 @@ export function LogsScreen({ onRender }: ProfileProps) {
     (value: unknown) => setOngoingOverride({ value, base: baseOngoing }),
     [baseOngoing],
   );
-  const { refreshOngoingLog: refreshData, fetchLogsForRange } = data;
+  const { refreshOngoingLog: refreshData, fetchLogsForRange, reload: reloadData } = data;
   const refreshOngoingLog = useCallback(async () => {
     const log = await refreshData();
     setOngoingOverride(undefined);
     return log;
   }, [refreshData]);
+  // After a write: the ongoing log and the range once each, read afresh.
+  const reload = useCallback(async () => {
+    await reloadData({ fresh: true });
+    setOngoingOverride(undefined);
+  }, [reloadData]);
 
   const openTimerForRunningEvent = useCallback(() => {
     const target = navigation.getParent() ?? navigation;
@@ -172,7 +177,10 @@ export function LogsScreen({ onRender }: ProfileProps) {
     setOngoingLog,
     issues: data.issues,
     refreshOngoingLog,
-    fetchLogsForRange: (skip) => fetchLogsForRange(undefined, undefined, undefined, skip),
+    fetchLogsForRange: (skip) =>
+      fetchLogsForRange(undefined, undefined, undefined, skip, { fresh: true }),
+    reload,
+    emitChanges: data.announceChanges,
     requestTimeConfirmation,
     openTimerForRunningEvent,
   });
@@ -185,7 +193,8 @@ export function LogsScreen({ onRender }: ProfileProps) {
     requestConfirmation: confirmation.requestConfirmation,
     requestTimeConfirmation,
     refreshOngoingLog,
-    fetchLogsForRange: () => fetchLogsForRange(),
+    reload,
+    emitChanges: data.announceChanges,
     openTimerForRunningEvent,
   });
 
@@ -198,9 +207,8 @@ export function LogsScreen({ onRender }: ProfileProps) {
         focusedOnce.current = true;
         return;
       }
-      void refreshOngoingLog();
-      void fetchLogsForRange();
-    }, [refreshOngoingLog, fetchLogsForRange]),
+      void reloadData().then(() => setOngoingOverride(undefined));
+    }, [reloadData]),
   );
 
   // Active selector, kept consistent with the rights.
