@@ -149,20 +149,10 @@ export function LogsScreen({ onRender }: ProfileProps) {
     setOngoingOverride(undefined);
   }, [reloadData]);
 
-  const openTimerForRunningEvent = useCallback(() => {
-    const target = navigation.getParent() ?? navigation;
-    // The timer screen is not part of every build: without its route, say why nothing stops.
-    if (hasRoute(target, 'Timer')) target.navigate('Timer', { reason: 'runningEvent' });
-    else if (hasRoute(navigation, 'Timer'))
-      navigation.navigate('Timer', { reason: 'runningEvent' });
-    else
-      showAppMessage({
-        message: 'An event is still running.',
-        description: 'End the event first: the log cannot be stopped or split while it runs.',
-        type: 'warning',
-        palette,
-      });
-  }, [navigation, palette]);
+  const openTimerForRunningEvent = useCallback(
+    () => navigation.navigate('Timer', { reason: 'runningEvent' }),
+    [navigation],
+  );
 
   const notify = useCallback(
     (input: MessageInput) => showAppMessage({ ...input, palette }),
