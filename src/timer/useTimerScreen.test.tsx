@@ -40,8 +40,8 @@ async function renderTimer(user: object, api = fakeApi(), routeRequest: TimerRou
 describe('the lock poll', () => {
   it.each([
     ['never runs for a personal account', personalDriver, 0],
-    ['asks every 15 s for a company user', companyDriver, 3],
-  ])('%s', async (_case, user, pollsInTwoPeriods) => {
+    ['asks every 15 s for a company user', companyDriver, 2],
+  ])('%s', async (_case, user, expectedPolls) => {
     const { api, unmount } = await renderTimer(user);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
@@ -51,8 +51,8 @@ describe('the lock poll', () => {
       await jest.advanceTimersByTimeAsync(2 * LOCK_POLL_MS);
     });
     const polls = api.fetchActiveTrucks.mock.calls.length - before;
-    expect(polls).toBe(pollsInTwoPeriods === 0 ? 0 : 2);
-    if (pollsInTwoPeriods === 0) expect(api.fetchActiveTrucks).not.toHaveBeenCalled();
+    expect(polls).toBe(expectedPolls);
+    if (expectedPolls === 0) expect(api.fetchActiveTrucks).not.toHaveBeenCalled();
     await unmount();
   });
 });
