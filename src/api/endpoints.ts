@@ -285,9 +285,8 @@ export const getTrucks = (params?: { companyId?: string }): Promise<Truck[]> =>
 export const getTruckLocks = (params: { companyId?: string | null }): Promise<TruckLock[]> =>
   parsed(fetchActiveTrucks(params), parseTruckLocks);
 
-export const getEventDefinitions = (params?: {
-  companyId?: string;
-}): Promise<EventDefinition[]> => parsed(fetchEvents(params), parseEventDefinitions);
+export const getEventDefinitions = (params?: { companyId?: string }): Promise<EventDefinition[]> =>
+  parsed(fetchEvents(params), parseEventDefinitions);
 
 export const getOngoingLog = (params: { userId: string }): Promise<OngoingLog> =>
   parsed(fetchOngoingLog(params), parseOngoingLog);

@@ -82,6 +82,8 @@ export type Log = {
   contract: Contract | null;
   clientId: string | null;
   client: Client | null;
+  /** A client name carried flat on the log itself; '' when absent. */
+  clientName: string;
   truckId: string | null;
   truck: Truck | null;
   /** The log's own `truckName`, else the embedded truck's name; '' when neither. */

@@ -18,22 +18,20 @@ import type {
   WorkState,
   WorkStatus,
 } from '@/api/models';
+import { nonEmptyText } from '@/core/values';
 
 type Fields = { readonly [field: string]: unknown };
 
 /** The value as a plain object (not a list), else undefined. */
 export function asFields(value: unknown): Fields | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : undefined;
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Fields)
+    : undefined;
 }
 
 /** Text as sent, '' for anything else. */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-/** Text with something besides blanks in it, else undefined. */
-export function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() ? value : undefined;
 }
 
 function instantOf(value: unknown): string | null {
@@ -162,6 +160,7 @@ export function parseLog(value: unknown): Log | null {
     contract,
     clientId: normalizeId(fields.clientId) ?? contract?.clientId ?? null,
     client,
+    clientName: textOf(fields.clientName),
     truckId: truck ? truck.id : normalizeId(fields.truckId),
     truck,
     truckName: textOf(fields.truckName) || (truck?.name ?? ''),

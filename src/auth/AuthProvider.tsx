@@ -27,12 +27,14 @@ import type { MessageAnswer, SessionAnswer } from '@/api/records';
 import { logger } from '@/core/logger';
 import { normalizeUser, type User } from '@/api/user';
 import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
+import { STORAGE_KEYS } from '@/core/storageKeys';
+import { nonEmptyText } from '@/core/values';
 
-export const USER_KEY = '@user';
+export const USER_KEY = STORAGE_KEYS.user;
 export const DEFAULT_KEYS = {
-  companyId: 'lastCompanyId',
-  contractId: 'defaultContractId',
-  truckId: 'defaultTruckId',
+  companyId: STORAGE_KEYS.lastCompanyId,
+  contractId: STORAGE_KEYS.defaultContractId,
+  truckId: STORAGE_KEYS.defaultTruckId,
 } as const;
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please log in again to continue.';
@@ -78,10 +80,6 @@ export function useAuth(): AuthContextValue {
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
 }
 
 /** Writes the user's company, contract and truck as the stored defaults. */
@@ -199,16 +197,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const body: unknown = answer?.data;
       const fields = body && typeof body === 'object' ? (body as SessionAnswer) : {};
       const nextUser = normalizeUser(fields.user);
-      if (!nonEmptyText(fields.token) || !nextUser) throw new Error(INVALID_RESPONSE);
+      const token = nonEmptyText(fields.token);
+      if (!token || !nextUser) throw new Error(INVALID_RESPONSE);
 
       acknowledgeSessionExpired();
       persistRef.current = persist;
-      holdToken(fields.token);
+      holdToken(token);
       holdUser(nextUser);
       mirrorDefaults(nextUser);
       if (persist) {
         await Promise.all([
-          saveToken(fields.token),
+          saveToken(token),
           AsyncStorage.setItem(USER_KEY, JSON.stringify(nextUser)),
         ]);
       } else {

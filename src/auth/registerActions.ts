@@ -1,5 +1,6 @@
 import type { RegisterInput } from './AuthProvider';
-import { answerBodyText, failureMessage, type Notify } from './failureText';
+import { describeApiErrorForUser } from '@/api/client';
+import { type Notify } from './failureText';
 
 export type AccountMode = 'personal' | 'company';
 
@@ -71,7 +72,10 @@ export async function submitRegistrationForm(
   } catch (error) {
     deps.notify({
       type: 'danger',
-      message: answerBodyText(error, 'error') || 'Registration failed.',
+      message: describeApiErrorForUser(error, 'Registration failed.', {
+        fields: ['error'],
+        statusTexts: false,
+      }),
     });
     return false;
   }
@@ -87,7 +91,11 @@ export function notifyGoogleSignUpFailure(error: unknown, notify: Notify): void 
   notify({
     type: 'danger',
     message: 'Google sign-up failed',
-    description: failureMessage(error) || UNEXPECTED,
+    description: describeApiErrorForUser(error, UNEXPECTED, {
+      fields: [],
+      statusTexts: false,
+      failureMessage: true,
+    }),
   });
 }
 
@@ -111,7 +119,11 @@ export async function submitGoogleSignUp(
     deps.notify({
       type: 'danger',
       message: 'Google sign-up failed',
-      description: answerBodyText(error, 'message') || failureMessage(error) || UNEXPECTED,
+      description: describeApiErrorForUser(error, UNEXPECTED, {
+        fields: ['message'],
+        statusTexts: false,
+        failureMessage: true,
+      }),
     });
     return false;
   }

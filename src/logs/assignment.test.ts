@@ -1,4 +1,10 @@
-import { parseContracts, parseTrucks } from '@/api/parse';
+import {
+  parseContracts,
+  parseTrucks,
+  parseOngoingLog,
+  parseStartLogAnswer,
+  parseTruckLocks,
+} from '@/api/parse';
 import {
   buildTruckChoices,
   clientButtonText,
@@ -11,7 +17,18 @@ import {
   type AssignmentDeps,
 } from '@/logs/assignment';
 import { buildClientOptions } from '@/timer/selection';
-import type { HeaderState, Loose } from '@/logs/quickActions';
+import { normalizeUser } from '@/api/user';
+import type { HeaderState } from '@/logs/quickActions';
+
+type RawState = Omit<Partial<HeaderState & { busy: boolean }>, 'user' | 'ongoingLog'> & {
+  user?: object;
+  ongoingLog?: unknown;
+};
+type RawOverrides = Omit<Partial<AssignmentDeps>, 'startLog' | 'stopLog'> & {
+  stopLog?: (id: string, body: unknown) => Promise<unknown>;
+  fetchActiveTrucks?: (companyId: string | undefined) => Promise<{ status: number; data: unknown }>;
+  startLog?: (body: unknown) => Promise<{ status: number; data: unknown }>;
+};
 
 describe('client button', () => {
   it('shows the option that stands for the selected contract', () => {
@@ -77,16 +94,14 @@ const runningLog = {
   contractId: 'k1',
 };
 
-function makeDeps(
-  state: Partial<HeaderState & { busy: boolean }> = {},
-  overrides: Partial<AssignmentDeps> = {},
-) {
+function makeDeps(state: RawState = {}, raw: RawOverrides = {}) {
+  const { fetchActiveTrucks, startLog, stopLog, ...overrides } = raw;
+  const { user: rawUser, ongoingLog: rawOngoing, ...rest } = state;
   const current = {
-    user: driver as Loose,
+    user: normalizeUser(rawUser ?? driver),
     selectedContractId: 'k1',
     selectedTruckId: 't1',
     workState: 'off_work' as const,
-    ongoingLog: null as unknown,
     companyContext: {},
     contracts: [],
     trucks: parseTrucks([
@@ -97,7 +112,8 @@ function makeDeps(
       { value: 'k2', label: 'Beta', clientId: 'c2', isHourly: true, dedupeKey: 'id:c2' },
     ],
     busy: false,
-    ...state,
+    ...rest,
+    ongoingLog: parseOngoingLog(rawOngoing).log,
   };
   const calls: string[] = [];
   let pending: (() => Promise<void> | void) | undefined;
@@ -111,14 +127,20 @@ function makeDeps(
     },
     setSplitting: jest.fn(),
     editUser: jest.fn(async () => ({ status: 200, data: {} })),
-    fetchActiveTrucks: jest.fn(async () => ({ status: 200, data: { locks: [] } })),
-    stopLog: jest.fn(async () => {
+    fetchTruckLocks: jest.fn(async (companyId: string | undefined) =>
+      fetchActiveTrucks ? parseTruckLocks((await fetchActiveTrucks(companyId)).data) : [],
+    ),
+    stopLog: jest.fn(async (id: string, body: unknown) => {
       calls.push('stop');
-      return { status: 200, data: {} };
+      if (stopLog) await stopLog(id, body);
+      return { status: 200, workStatus: null };
     }),
-    startLog: jest.fn(async () => {
+    startLog: jest.fn(async (body) => {
       calls.push('start');
-      return { status: 201, data: { log: { _id: 'L2' } } };
+      const answer = startLog
+        ? await startLog(body)
+        : { status: 201, data: { log: { _id: 'L2' } } };
+      return { ...parseStartLogAnswer(answer.data), status: answer.status };
     }),
     saveDefaultContractId: jest.fn(),
     saveDefaultTruckId: jest.fn(),
@@ -238,7 +260,7 @@ describe('truck pick', () => {
       user: { id: 'p1', role: 'driver', truckId: 't1' },
     });
     await handleTruckSelect(deps, '');
-    expect(deps.fetchActiveTrucks).not.toHaveBeenCalled();
+    expect(deps.fetchTruckLocks).not.toHaveBeenCalled();
     expect(deps.requestConfirmation).toHaveBeenCalledWith(
       'Change truck?',
       'Use "No truck" for new logs?',
@@ -252,7 +274,7 @@ describe('truck pick', () => {
   it('ignores an empty pick by a company user', async () => {
     const { deps } = makeDeps();
     await handleTruckSelect(deps, '');
-    expect(deps.fetchActiveTrucks).not.toHaveBeenCalled();
+    expect(deps.fetchTruckLocks).not.toHaveBeenCalled();
     expect(deps.requestConfirmation).not.toHaveBeenCalled();
   });
 });
@@ -276,7 +298,7 @@ describe('split of a running log', () => {
     expect(current).toMatchObject({
       selectedContractId: 'k2',
       selectedTruckId: 't1',
-      ongoingLog: { _id: 'L2' },
+      ongoingLog: { id: 'L2' },
     });
     expect(current.user).toMatchObject({
       contractId: 'k2',
@@ -299,10 +321,7 @@ describe('split of a running log', () => {
   it('a failed start after a good stop says so and reloads, leaving nothing half-known', async () => {
     const failure = { response: { status: 409, data: { error: 'Truck is held' } } };
     const { deps, current, calls } = makeDeps(active, {
-      startLog: jest.fn(async () => {
-        calls.push('start');
-        return Promise.reject(failure);
-      }),
+      startLog: jest.fn(async () => Promise.reject(failure)),
     });
     await expect(
       splitRunningLogForAssignmentChange(deps, '2026-12-22T09:15:00.000Z', 'k2', 't1'),

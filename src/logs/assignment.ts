@@ -1,24 +1,21 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
+import { SERVER_ERROR_FIRST, SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
+import type { StartLogBody, StopLogBody, UserEditBody } from '@/api/endpoints';
 import { normalizeId } from '@/api/ids';
-import type { Contract, Truck } from '@/api/models';
-import { parseTruckLocks } from '@/api/parse';
+import type { Contract, Log, Truck, TruckLock } from '@/api/models';
+import { settle } from '@/core/settle';
 import {
-  answerLog,
   errorStatus,
   getAccountKinds,
-  getOngoingContractId,
-  getOngoingLogId,
-  getOngoingTruckId,
   hasRunningEvent,
   isWorkActive,
-  serverText,
   workStatusFromAnswer,
   type HeaderState,
   type HeaderSetters,
-  type HttpAnswer,
-  type Loose,
   type MessageInput,
+  type StartAnswer,
+  type StopAnswer,
   type UserUpdater,
 } from '@/logs/quickActions';
 import { findTruck, truckLockWarning, type ClientOption } from '@/timer/selection';
@@ -94,30 +91,22 @@ export type AssignmentDeps = {
   };
   setters: HeaderSetters;
   setSplitting(value: boolean): void;
-  editUser(id: string, body: Loose): Promise<HttpAnswer>;
-  fetchActiveTrucks(companyId: string | undefined): Promise<HttpAnswer>;
-  startLog(body: Loose): Promise<HttpAnswer>;
-  stopLog(id: string, body: Loose): Promise<HttpAnswer>;
+  editUser(id: string, body: UserEditBody): Promise<unknown>;
+  fetchTruckLocks(companyId: string | undefined): Promise<TruckLock[]>;
+  startLog(body: StartLogBody): Promise<StartAnswer>;
+  stopLog(id: string, body: StopLogBody): Promise<StopAnswer>;
   saveDefaultContractId(id: string): void;
   saveDefaultTruckId(id: string): void;
   setUser: UserUpdater;
   showMessage(input: MessageInput): void;
   requestConfirmation(title: string, message: string, action: () => Promise<void> | void): void;
   resolveChangeTime(kind: 'Contract' | 'Truck'): Promise<string | undefined>;
-  refreshOngoingLog(): Promise<unknown>;
+  refreshOngoingLog(): Promise<Log | null>;
   /** The ongoing log and the held range, each read once, afresh. */
   reload(): Promise<void>;
   emitChanges(): void;
   openTimerForRunningEvent(): void;
 };
-
-async function settle(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    return await promise;
-  } catch {
-    return undefined;
-  }
-}
 
 async function editUserField(
   deps: AssignmentDeps,
@@ -128,11 +117,14 @@ async function editUserField(
   const { userId } = getAccountKinds(deps.getState().user);
   if (!userId) return false;
   try {
-    await deps.editUser(userId, { [field]: value });
+    await deps.editUser(userId, { [field]: value } as UserEditBody);
     deps.setUser((current) => (current ? { ...current, [field]: value } : current));
     return true;
   } catch (error) {
-    deps.showMessage({ message: serverText(error, fallback(error), ['message']), type: 'warning' });
+    deps.showMessage({
+      message: describeApiErrorForUser(error, fallback(error), SERVER_MESSAGE),
+      type: 'warning',
+    });
     return false;
   }
 }
@@ -163,9 +155,9 @@ export async function splitRunningLogForAssignmentChange(
     deps.openTimerForRunningEvent();
     return false;
   }
-  let logId = getOngoingLogId(state.ongoingLog);
+  let logId = state.ongoingLog?.id ?? undefined;
   if (!logId && isWorkActive(state.ongoingLog, state.workState)) {
-    logId = getOngoingLogId(await settle(deps.refreshOngoingLog()));
+    logId = (await settle(deps.refreshOngoingLog()))?.id ?? undefined;
     state = deps.getState();
   }
   if (!logId) {
@@ -195,7 +187,7 @@ export async function splitRunningLogForAssignmentChange(
     deps.saveDefaultContractId(contractId);
     deps.setters.setSelectedTruckId(truckId ?? '');
     deps.saveDefaultTruckId(truckId ?? '');
-    const { status } = workStatusFromAnswer(answer.data, {
+    const { status } = workStatusFromAnswer(answer, {
       state: 'at_work',
       changedAt: changeTime,
       changedByUserId: kinds.userId,
@@ -204,15 +196,18 @@ export async function splitRunningLogForAssignmentChange(
     deps.setUser((current) =>
       current ? { ...current, contractId, truckId: truckId ?? null, workStatus: status } : current,
     );
-    const log = answerLog(answer.data);
-    if (log) deps.setters.setOngoingLog(log);
+    if (answer.log) deps.setters.setOngoingLog(answer.log);
     await settle(deps.reload());
     deps.emitChanges();
     deps.showMessage({ message: 'Log split and assignment updated.', type: 'success' });
     return true;
   } catch (error) {
     deps.showMessage({
-      message: serverText(error, 'Failed to change assignment while timer is running.'),
+      message: describeApiErrorForUser(
+        error,
+        'Failed to change assignment while timer is running.',
+        SERVER_ERROR_FIRST,
+      ),
       // The stop went through: say so, so the driver knows to start again.
       ...(stopped && {
         description: `The log was stopped at ${formatClock(changeTime)}. Nothing is running now.`,
@@ -249,9 +244,7 @@ export async function handleClientSelect(deps: AssignmentDeps, value: unknown): 
   if (!changeTime) return;
   const now = deps.getState();
   const truckId =
-    getOngoingTruckId(now.ongoingLog) ??
-    normalizeId(now.selectedTruckId) ??
-    normalizeId(now.user?.truckId);
+    now.ongoingLog?.truckId ?? normalizeId(now.selectedTruckId) ?? normalizeId(now.user?.truckId);
   await splitRunningLogForAssignmentChange(deps, changeTime, id, truckId);
 }
 
@@ -264,8 +257,8 @@ export async function handleTruckSelect(deps: AssignmentDeps, value: unknown): P
 
   if (id && !kinds.isPersonal) {
     try {
-      const answer = await deps.fetchActiveTrucks(kinds.companyId);
-      const warning = truckLockWarning(parseTruckLocks(answer.data), id, kinds.userId);
+      const locks = await deps.fetchTruckLocks(kinds.companyId);
+      const warning = truckLockWarning(locks, id, kinds.userId);
       if (warning) {
         deps.showMessage({ message: warning, type: 'warning' });
         return;
@@ -294,7 +287,7 @@ export async function handleTruckSelect(deps: AssignmentDeps, value: unknown): P
   if (!changeTime) return;
   const now = deps.getState();
   const contractId =
-    getOngoingContractId(now.ongoingLog) ??
+    now.ongoingLog?.contractId ??
     normalizeId(now.selectedContractId) ??
     normalizeId(now.user?.contractId);
   await splitRunningLogForAssignmentChange(deps, changeTime, contractId, id || undefined);

@@ -2,6 +2,8 @@ import { endOfDay, startOfDay } from 'date-fns';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
+import type { Log, LogIssue } from '@/api/models';
+import { parseLogIssues, parseOngoingLog } from '@/api/parse';
 import { logger } from '@/core/logger';
 import { showAppMessage, type AppMessage } from '@/ui/messages';
 import type { Palette } from '@/ui/theme';
@@ -58,7 +60,8 @@ export function createLogsDataApi(http: HttpClient): LogsDataApi {
   };
 }
 
-export type OngoingLog = Record<string, unknown>;
+/** The running log, parsed; null when nothing runs. */
+export type OngoingLog = Log;
 
 export type UseLogsDataOptions = {
   api: LogsDataApi;
@@ -100,7 +103,7 @@ export type LogsData = {
   displayDayGroups: DayGroup<unknown>[];
   clientColors: Map<string, string>;
   summary: RangeSummary;
-  issues: unknown[];
+  issues: LogIssue[];
   loading: boolean;
   ongoingLog: OngoingLog | null;
   cacheKey: string;
@@ -158,7 +161,7 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
 
   const [dayGroups, setDayGroups] = useState<DayGroup<unknown>[]>([]);
   const [summary, setSummary] = useState<RangeSummary>(emptySummary);
-  const [issues, setIssues] = useState<unknown[]>([]);
+  const [issues, setIssues] = useState<LogIssue[]>([]);
   const [loading, setLoading] = useState(false);
   const [ongoingLog, setOngoingLog] = useState<OngoingLog | null>(null);
 
@@ -251,15 +254,7 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
     };
     if (!id) return settle(null);
     try {
-      const body = await client.fetchOngoingLog({ userId: id });
-      const running =
-        body !== null &&
-        typeof body === 'object' &&
-        !Array.isArray(body) &&
-        Object.keys(body).length > 0
-          ? (body as OngoingLog)
-          : null;
-      return settle(running);
+      return settle(parseOngoingLog(await client.fetchOngoingLog({ userId: id })).log);
     } catch (error) {
       logger.warn('Failed to fetch the ongoing log', describeFailure(error));
       return settle(null);
@@ -364,13 +359,13 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
               ? answerLogs.filter((log) => logUserIdMatches(log, userId))
               : [];
             const completed = own.filter(hasEndTime) as Record<string, unknown>[];
-            const answerIssues = (issuesAnswer as { issues?: unknown } | null)?.issues;
+
             const groups = groupLogsByDate(completed) as DayGroup<unknown>[];
             const nextSummary = buildSummary(completed);
 
             setDayGroups(groups);
             setSummary(nextSummary);
-            setIssues(Array.isArray(answerIssues) ? answerIssues : []);
+            setIssues(parseLogIssues(issuesAnswer));
             appliedFromFetch.current = id;
             void saveCachedLogs(groups, nextSummary, range);
           }

@@ -1,4 +1,4 @@
-import { formatDateTime } from '@/core/formatDate';
+import { formatDateTime } from '@/core/format';
 
 import { toUserSettingsRecord, type UserSettingsRecord } from './profileSettings';
 

@@ -10,7 +10,6 @@ import {
   isCreateMode,
   messageHeading,
   statusPill,
-  ticketErrorText,
   ticketFromAnswer,
   ticketListFrom,
   ticketListParams,
@@ -214,14 +213,5 @@ describe('ticket conversation helpers', () => {
     [[{ _id: 't1' }], null],
   ])('answer %p becomes ticket %p', (data, expected) => {
     expect(ticketFromAnswer(data)).toEqual(expected);
-  });
-
-  it.each([
-    [{ response: { data: { error: 'Closed', message: 'm' } } }, 'Closed'],
-    [{ response: { data: { message: 'm' } } }, 'm'],
-    [{ response: { data: 'text' } }, 'Failed to send'],
-    [{ message: 'Network Error' }, 'Failed to send'],
-  ])('failure %p is told as %p', (error, expected) => {
-    expect(ticketErrorText(error, 'Failed to send')).toBe(expected);
   });
 });

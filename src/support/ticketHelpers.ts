@@ -1,4 +1,4 @@
-import { formatDateTime } from '@/core/formatDate';
+import { formatDateTime } from '@/core/format';
 
 export type TicketCategory = { key: string; label: string };
 
@@ -169,17 +169,6 @@ export function composerLook(input: {
     sendLabel: input.busy ? '…' : 'Send',
     sendDisabled: input.busy || closed,
   };
-}
-
-function bodyOf(error: unknown): Record<string, unknown> {
-  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
-  return isRecord(data) ? data : {};
-}
-
-/** The answer's own words for a failed ticket request, else the caller's fixed text. */
-export function ticketErrorText(error: unknown, fallback: string): string {
-  const body = bodyOf(error);
-  return text(body.error) || text(body.message) || fallback;
 }
 
 /** An answer body as a ticket record; anything else (empty, a list, text) counts as none. */

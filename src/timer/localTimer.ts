@@ -3,8 +3,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logger } from '@/core/logger';
+import { STORAGE_KEYS } from '@/core/storageKeys';
 
-export const LOCAL_TIMER_KEY = 'localRunningTimer';
+const LOCAL_TIMER_KEY = STORAGE_KEYS.localRunningTimer;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,9 +1,11 @@
 // Loading and selection of the timer screen: what it reads from storage and
 // the server, in which order, and how the contract and truck are chosen.
+import { SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
 import { normalizeId } from '@/api/ids';
 import type { CompanyContext } from '@/api/records';
 import type { User } from '@/api/user';
 import { logger } from '@/core/logger';
+import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { MessageKind } from '@/ui/messages';
 
 import { readLocalTimer, safeGetItem, safeSetItem } from './localTimer';
@@ -14,15 +16,14 @@ import { parseLog } from '@/api/parse';
 import { deriveTimerValues, type TimerStore } from './timerState';
 import {
   PERSONAL_COMPANY_CONTEXT,
-  failureText,
   getTimerAccount,
   isLockedByOther,
   isUnreachable,
 } from './timerRules';
 import { sortContractsByClient } from './selection';
 
-export const DEFAULT_CONTRACT_KEY = 'defaultContractId';
-export const DEFAULT_TRUCK_KEY = 'defaultTruckId';
+const DEFAULT_CONTRACT_KEY = STORAGE_KEYS.defaultContractId;
+const DEFAULT_TRUCK_KEY = STORAGE_KEYS.defaultTruckId;
 
 export type StartLogRequest = {
   companyId: string | null;
@@ -372,7 +373,7 @@ export async function updateUserContract(
     return true;
   } catch (error) {
     deps.showMessage({
-      message: failureText(error, ['message']) ?? 'Failed to change client.',
+      message: describeApiErrorForUser(error, 'Failed to change client.', SERVER_MESSAGE),
       type: 'warning',
     });
     logger.warn('Failed to update user contract', error);

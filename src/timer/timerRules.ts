@@ -175,20 +175,6 @@ export function failureStatus(error: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-/** The first non-empty text of the error body's fields, in the order given. */
-export function failureText(
-  error: unknown,
-  fields: readonly ('error' | 'message')[],
-): string | undefined {
-  const body = responseOf(error)?.data;
-  if (!body || typeof body !== 'object') return undefined;
-  for (const field of fields) {
-    const value = (body as Record<string, unknown>)[field];
-    if (typeof value === 'string' && value.trim()) return value;
-  }
-  return undefined;
-}
-
 /** No answer at all, or the server itself failed: says nothing about the log. */
 export function isUnreachable(error: unknown): boolean {
   const status = failureStatus(error);

@@ -1,4 +1,5 @@
 // Start and stop of a log on the timer screen, also when asked through the route.
+import { SERVER_ERROR_FIRST, describeApiError, describeApiErrorForUser } from '@/api/client';
 import { normalizeId } from '@/api/ids';
 import { LOGS_CHANGED, TIMER_CHANGED } from '@/core/eventBus';
 import { logger } from '@/core/logger';
@@ -17,7 +18,6 @@ import {
 import {
   PERSONAL_COMPANY_CONTEXT,
   failureStatus,
-  failureText,
   getTimerAccount,
   isAutomaticLoggingMode,
   isLockedByOther,
@@ -137,7 +137,7 @@ export async function startTimer(deps: TimerDeps, contractIdArg?: string): Promi
     await fetchOngoingLog(deps);
     deps.emit(TIMER_CHANGED);
   } catch (error) {
-    logger.warn('Failed to start timer', failureText(error, ['error', 'message']) ?? error);
+    logger.warn('Failed to start timer', describeApiError(error));
     if (failureStatus(error) === 409) {
       deps.store.setState({ selectedTruckId: '' });
       await fetchActiveTrucks(deps);
@@ -146,9 +146,11 @@ export async function startTimer(deps: TimerDeps, contractIdArg?: string): Promi
     }
     // A refusal names its reason; only a missing answer is a connection problem.
     deps.showMessage({
-      message:
-        failureText(error, ['error', 'message']) ??
+      message: describeApiErrorForUser(
+        error,
         'Failed to start timer. Please check your connection.',
+        SERVER_ERROR_FIRST,
+      ),
       type: 'danger',
     });
   } finally {
@@ -207,9 +209,11 @@ export async function stopTimer(deps: TimerDeps): Promise<void> {
     });
   } catch (error) {
     deps.showMessage({
-      message:
-        failureText(error, ['error', 'message']) ??
+      message: describeApiErrorForUser(
+        error,
         'Failed to stop timer. Please check your connection.',
+        SERVER_ERROR_FIRST,
+      ),
       type: 'danger',
     });
     deps.store.setState({ stopping: false });

@@ -24,6 +24,7 @@ export function log(fields: Partial<Log> = {}): Log {
     contract: null,
     clientId: null,
     client: null,
+    clientName: '',
     truckId: null,
     truck: null,
     truckName: '',
