@@ -11,6 +11,23 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.e2e-build/*', 'node_modules/*', 'coverage/*'],
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message:
+                "Import each function from its own path ('date-fns/format'): the bare import pulls the whole library into the web bundle.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Layers: the shell imports everything, features import the basics, the basics import no feature.
     files: ['src/**/*.{ts,tsx}'],
     rules: {

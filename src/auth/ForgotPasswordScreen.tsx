@@ -6,7 +6,7 @@ import { submitPasswordReset } from '@/api/endpoints';
 import type { AuthStackParamList } from '@/core/routes';
 import { useThemeMode } from '@/ui/theme';
 
-import { AuthButton } from './AuthButton';
+import { AuthButton } from '@/ui/Button';
 import { AuthLink } from './AuthLink';
 import { AuthLogo } from './AuthLogo';
 import { AuthScreenFrame } from './AuthScreenFrame';

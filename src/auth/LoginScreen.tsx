@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import type { AuthStackParamList } from '@/core/routes';
 import { useThemeMode } from '@/ui/theme';
 
-import { AuthButton } from './AuthButton';
+import { AuthButton } from '@/ui/Button';
 import { AuthLink } from './AuthLink';
 import { AuthLogo } from './AuthLogo';
 import { useAuth } from './AuthProvider';

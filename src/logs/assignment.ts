@@ -1,9 +1,8 @@
-import { format } from 'date-fns/format';
-
 import { SERVER_ERROR_FIRST, SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
 import type { StartLogBody, StopLogBody, UserEditBody } from '@/api/endpoints';
 import { normalizeId } from '@/api/ids';
 import type { Contract, Log, Truck, TruckLock } from '@/api/models';
+import { formatClockTime } from '@/core/format';
 import { settle } from '@/core/settle';
 import {
   errorStatus,
@@ -20,10 +19,7 @@ import {
 } from '@/logs/quickActions';
 import { findTruck, truckLockWarning, type ClientOption } from '@/timer/selection';
 
-function formatClock(value: string): string {
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? value : format(date, 'HH:mm');
-}
+const formatClock = (value: string) => formatClockTime(value, value);
 
 export function currentClientValue(
   selectedContractId: string,

@@ -43,6 +43,7 @@ import {
 import type { ConfirmationAction } from '@/logs/confirmation';
 import { applyCustomEndPick, applyCustomStartPick } from '@/logs/customRange';
 import { buildBannerRecord } from '@/logs/LogsScreen/bannerRecord';
+import type { SelectorProps } from '@/logs/LogsScreen/LogsHeader';
 import {
   buildRangeLabel,
   cloneDate,
@@ -525,8 +526,62 @@ export function useLogsScreen(params: LogsScreenParams) {
     [state.trucks, kinds.isPersonal],
   );
 
+  const { selectClient, selectTruck } = operations;
+  const clientText = clientButtonText(clientOptions, clientValue);
+  const clientSelector = useMemo<SelectorProps | undefined>(
+    () =>
+      kinds.canPickClient
+        ? {
+            kind: 'client',
+            icon: 'account-tie-outline',
+            label: 'Client',
+            text: clientText,
+            menuTitle: 'Select client',
+            choices: clientOptions,
+            selectedValue: clientValue,
+            loading: state.contractsLoading,
+            onSelect: (value) => void selectClient(value),
+          }
+        : undefined,
+    [
+      kinds.canPickClient,
+      clientText,
+      clientOptions,
+      clientValue,
+      state.contractsLoading,
+      selectClient,
+    ],
+  );
+  const truckText = truckButtonText(state.trucks, state.selectedTruckId, kinds.isPersonal);
+  const truckSelector = useMemo<SelectorProps | undefined>(
+    () =>
+      kinds.canPickTruck
+        ? {
+            kind: 'truck',
+            icon: 'truck-outline',
+            label: 'Truck',
+            text: truckText,
+            menuTitle: 'Select truck',
+            choices: truckChoices,
+            selectedValue: state.selectedTruckId,
+            loading: state.trucksLoading,
+            onSelect: (value) => void selectTruck(value),
+          }
+        : undefined,
+    [
+      kinds.canPickTruck,
+      truckText,
+      truckChoices,
+      state.selectedTruckId,
+      state.trucksLoading,
+      selectTruck,
+    ],
+  );
+
   return {
     data,
+    clientSelector,
+    truckSelector,
     range,
     filtersOpen,
     rangeLabel: buildRangeLabel(range.key, range.start, range.end, dateFormat),

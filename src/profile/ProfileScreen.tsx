@@ -7,7 +7,7 @@ import { useThemeMode } from '@/ui/theme';
 import { getCurrentAppVersion } from '@/core/updateCheck';
 import { useAuth } from '@/auth/AuthProvider';
 
-import { ActionButton } from '@/ui/ActionButton';
+import { ActionButton } from '@/ui/Button';
 import { OptionPicker } from '@/ui/OptionPicker';
 import { ProfileRow } from './ProfileRow';
 import { ProfileSection } from './ProfileSection';

@@ -3,11 +3,14 @@
  * Variant 'timer': the timer screen (first ignition today, telemetry required). Variant 'logs': the
  * logs screen's quick actions (latest of issue start, last completed log end and first ignition).
  */
-import { format, isValid, parseISO, startOfDay } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { normalizeId } from '@/api/ids';
 import type { IgnitionSummary } from '@/api/models';
 import { asFields, parseIgnitionSummary } from '@/api/parse';
+import { formatClockTime } from '@/core/format';
 import { withLocalTimeOfDay } from '@/ui/datePicker';
 import { showAppMessage } from '@/ui/messages';
 
@@ -38,7 +41,7 @@ export function isDateWithinWindow(value: unknown, windowStart: unknown, windowE
 
 export function formatTelemetryTimeLabel(value: unknown): string {
   const date = toValidDate(value);
-  return date ? format(date, 'HH:mm') : '—';
+  return date ? formatClockTime(date) : '—';
 }
 
 /**

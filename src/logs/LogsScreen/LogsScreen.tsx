@@ -16,7 +16,7 @@ import { useThemeMode } from '@/ui/theme';
 
 import type { DayGroupView } from './DayCard';
 import { FiltersPanel } from './FiltersPanel';
-import { LogsHeader, type SelectorProps } from './LogsHeader';
+import { LogsHeader } from './LogsHeader';
 import { LogsList } from './LogsList';
 import { OngoingBanner } from './OngoingBanner';
 import { Profiled, type ProfileProps } from './Profiled';
@@ -71,57 +71,8 @@ export function LogsScreen({ onRender }: ProfileProps) {
     requestTimeConfirmation,
     openTimerForRunningEvent,
   });
-  const { data, kinds, state } = screen;
-  const { selectClient, selectTruck, quickStart, quickStop } = screen;
+  const { data, quickStart, quickStop } = screen;
 
-  const clientSelector = useMemo<SelectorProps | undefined>(
-    () =>
-      kinds.canPickClient
-        ? {
-            kind: 'client',
-            icon: 'account-tie-outline',
-            label: 'Client',
-            text: screen.clientButtonText,
-            menuTitle: 'Select client',
-            choices: screen.clientOptions,
-            selectedValue: screen.clientValue,
-            loading: state.contractsLoading,
-            onSelect: (value) => void selectClient(value),
-          }
-        : undefined,
-    [
-      kinds.canPickClient,
-      screen.clientButtonText,
-      screen.clientOptions,
-      screen.clientValue,
-      state.contractsLoading,
-      selectClient,
-    ],
-  );
-  const truckSelector = useMemo<SelectorProps | undefined>(
-    () =>
-      kinds.canPickTruck
-        ? {
-            kind: 'truck',
-            icon: 'truck-outline',
-            label: 'Truck',
-            text: screen.truckButtonText,
-            menuTitle: 'Select truck',
-            choices: screen.truckChoices,
-            selectedValue: state.selectedTruckId,
-            loading: state.trucksLoading,
-            onSelect: (value) => void selectTruck(value),
-          }
-        : undefined,
-    [
-      kinds.canPickTruck,
-      screen.truckButtonText,
-      screen.truckChoices,
-      state.selectedTruckId,
-      state.trucksLoading,
-      selectTruck,
-    ],
-  );
   const onQuickStart = useCallback(() => void quickStart(), [quickStart]);
   const onQuickStop = useCallback(() => void quickStop(), [quickStop]);
   const bannerRecord = useMemo(
@@ -142,8 +93,8 @@ export function LogsScreen({ onRender }: ProfileProps) {
           palette={palette}
           activeSelector={screen.activeSelector}
           onActivateSelector={screen.chooseSelector}
-          client={clientSelector}
-          truck={truckSelector}
+          client={screen.clientSelector}
+          truck={screen.truckSelector}
           workActive={screen.workActive}
           busy={screen.busy}
           onQuickStart={onQuickStart}
