@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
 import type { MainStackParamList } from '@/core/routes';
-import { ActionButton } from '@/ui/ActionButton';
+import { ActionButton } from '@/ui/Button';
 import { OptionPicker } from '@/ui/OptionPicker';
 import { useThemeMode } from '@/ui/theme';
 
