@@ -69,6 +69,9 @@ type Answer<T> = Promise<AxiosResponse<T>>;
 
 export type LoginBody = { email: string; password: string };
 
+/** What a Google sign-in sends besides the token. */
+export type GoogleLoginExtra = Omit<GoogleLoginBody, 'idToken'>;
+
 export type GoogleLoginBody = {
   idToken: string;
   createUser?: boolean;

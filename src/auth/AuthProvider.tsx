@@ -22,8 +22,9 @@ import {
   submitRegistration,
   type CompanyOnboardingBody,
   type RegistrationBody,
+  type GoogleLoginExtra,
 } from '@/api/endpoints';
-import type { MessageAnswer, SessionAnswer } from '@/api/records';
+import type { MessageAnswer, SessionAnswer, UserRecord } from '@/api/records';
 import { logger } from '@/core/logger';
 import { normalizeUser, type User } from '@/api/user';
 import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
@@ -57,11 +58,7 @@ export type AuthContextValue = {
   sessionExpired: boolean;
   sessionExpiredMessage: string;
   login(email: string, password: string, persist?: boolean): Promise<void>;
-  loginWithGoogle(
-    idToken: string,
-    extra?: Record<string, unknown>,
-    persist?: boolean,
-  ): Promise<User>;
+  loginWithGoogle(idToken: string, extra?: GoogleLoginExtra, persist?: boolean): Promise<User>;
   completeCompanyOnboarding(details: CompanyOnboardingBody, persist?: boolean): Promise<User>;
   switchToPersonalWorkspace(persist?: boolean): Promise<User>;
   logout(options?: unknown): Promise<void>;
@@ -226,7 +223,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const loginWithGoogle = useCallback(
-    (idToken: string, extra: Record<string, unknown> = {}, persist = true) =>
+    (idToken: string, extra: GoogleLoginExtra = {}, persist = true) =>
       adoptSession(submitGoogleLogin({ idToken, ...extra }), persist),
     [adoptSession],
   );
@@ -318,7 +315,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!body || typeof body !== 'object' || Array.isArray(body)) {
           throw new Error(INVALID_RESPONSE);
         }
-        const fields = body as Record<string, unknown>;
+        const fields = body as UserRecord;
         const refreshed = normalizeUser({
           ...fields,
           id: fields.id || fields._id || storedId,

@@ -1,4 +1,5 @@
 import type { RegisterInput } from './AuthProvider';
+import type { GoogleLoginExtra } from '@/api/endpoints';
 import { describeApiErrorForUser } from '@/api/client';
 import { type Notify } from './failureText';
 
@@ -21,7 +22,7 @@ export type RegisterDeps = {
 export type GoogleSignUpDeps = {
   loginWithGoogle: (
     idToken: string,
-    extra?: Record<string, unknown>,
+    extra?: GoogleLoginExtra,
     persist?: boolean,
   ) => Promise<unknown>;
   notify: Notify;

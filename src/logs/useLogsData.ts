@@ -18,6 +18,7 @@ import {
   groupLogsByDate,
   hasEndTime,
   type DayGroup,
+  type GroupableLog,
   type RangeSummary,
 } from './grouping';
 import {
@@ -128,7 +129,7 @@ export type LogsData = {
 function logUserIdMatches(log: unknown, userId: string): boolean {
   if (!log || typeof log !== 'object') return false;
   // normalizeId reads both a plain id and an embedded user record.
-  return normalizeId((log as Record<string, unknown>).userId) === userId;
+  return normalizeId((log as { userId?: unknown }).userId) === userId;
 }
 
 function describeFailure(error: unknown): string {
@@ -359,7 +360,7 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
             const own = Array.isArray(answerLogs)
               ? answerLogs.filter((log) => logUserIdMatches(log, userId))
               : [];
-            const completed = own.filter(hasEndTime) as Record<string, unknown>[];
+            const completed = own.filter(hasEndTime) as GroupableLog[];
 
             const groups = groupLogsByDate(completed) as DayGroup<unknown>[];
             const nextSummary = buildSummary(completed);

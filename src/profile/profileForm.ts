@@ -1,4 +1,5 @@
 import { formatDateTime } from '@/core/format';
+import { SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
 
 import { toUserSettingsRecord, type UserSettingsRecord } from './profileSettings';
 
@@ -113,11 +114,6 @@ export function buildVersionLine(
   return `${base}${latest} • Checked: ${formatDateTime(result.checkedAt, { locale })}`;
 }
 
-function bodyOf(error: unknown): Record<string, unknown> {
-  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
-  return data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
-}
-
 export function profileSaveErrorText(error: unknown): string {
-  return text(bodyOf(error).message) || 'Could not update profile.';
+  return describeApiErrorForUser(error, 'Could not update profile.', SERVER_MESSAGE);
 }

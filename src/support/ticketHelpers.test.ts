@@ -16,6 +16,7 @@ import {
   ticketMessages,
   ticketSubtitle,
   ticketTitle,
+  type TicketLike,
 } from './ticketHelpers';
 
 describe('ticket list helpers', () => {
@@ -167,7 +168,8 @@ describe('ticket conversation helpers', () => {
     [{}, 0],
     [null, 0],
   ])('messages of %p: %p', (ticket, count) => {
-    expect(ticketMessages(ticket)).toHaveLength(count);
+    // The service may send anything in `messages`; the helper must cope.
+    expect(ticketMessages(ticket as TicketLike | null)).toHaveLength(count);
   });
 
   it.each([

@@ -1,10 +1,12 @@
+import type { SupportTicket, TicketMessage } from '@/api/records';
 import { formatDateTime } from '@/core/format';
 
 export type TicketCategory = { key: string; label: string };
 
-export type TicketLike = Record<string, unknown>;
+/** A ticket as the service sends it; read field by field below, every field may be missing. */
+export type TicketLike = SupportTicket;
 
-export type TicketMessageLike = Record<string, unknown>;
+export type TicketMessageLike = TicketMessage;
 
 export const STATUS_FILTER_OPTIONS = [
   { label: 'All statuses', value: '' },
@@ -40,7 +42,7 @@ function text(value: unknown): string {
   return '';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+function isRecord(value: unknown): value is { [field: string]: unknown } {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
