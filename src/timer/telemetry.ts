@@ -12,6 +12,7 @@ import type { IgnitionSummary } from '@/api/models';
 import { asFields, parseIgnitionSummary } from '@/api/parse';
 import { formatClockTime } from '@/core/format';
 import { withLocalTimeOfDay } from '@/ui/datePicker';
+import { showAppMessage } from '@/ui/messages';
 
 // ---------------------------------------------------------------------------
 // Date helpers
@@ -113,10 +114,34 @@ function clock(deps: AnchorDeps): Date {
   return deps.now ? deps.now() : new Date();
 }
 
-/** The confirmed time on the anchor's day as the text the server expects, else undefined. */
-function confirmedTimeText(answer: TimeConfirmationAnswer, anchor: Date): string | undefined {
+/** A confirmed time may run this far ahead of the clock (the picker has no seconds). */
+export const FUTURE_TOLERANCE_MS = 60_000;
+
+type TimeKind = 'Start' | 'End' | 'Change';
+
+type ConfirmDeps = Pick<AnchorDeps, 'now'> & { showMessage?: AnchorDeps['showMessage'] };
+
+/**
+ * The confirmed time on the anchor's day as the text the server expects, else undefined.
+ * Work that has not happened yet cannot be logged: a time in the future is refused.
+ */
+function confirmedTimeText(
+  answer: TimeConfirmationAnswer,
+  anchor: Date,
+  kind: TimeKind,
+  deps: ConfirmDeps,
+): string | undefined {
   if (!answer.confirmed) return undefined;
-  return applyPickedTimeToAnchor(answer.time, anchor)?.toISOString();
+  const time = applyPickedTimeToAnchor(answer.time, anchor);
+  if (!time) return undefined;
+  const now = deps.now ? deps.now() : new Date();
+  if (time.getTime() > now.getTime() + FUTURE_TOLERANCE_MS) {
+    const message = { message: `${kind} time cannot be in the future.`, type: 'warning' as const };
+    if (deps.showMessage) deps.showMessage(message);
+    else showAppMessage(message);
+    return undefined;
+  }
+  return time.toISOString();
 }
 
 // ---------------------------------------------------------------------------
@@ -162,7 +187,7 @@ async function resolveTimerStart(truckId: string, deps: AnchorDeps) {
       message: `Use truck start time ${formatTelemetryTimeLabel(anchor)} as start time?`,
       initialTime: anchor,
     });
-    return confirmedTimeText(answer, anchor);
+    return confirmedTimeText(answer, anchor, 'Start', deps);
   } catch {
     deps.showMessage({ message: 'Failed to check truck telemetry.', type: 'danger' });
     return undefined;
@@ -203,7 +228,7 @@ async function resolveLogsStart(
       message: `Use start time ${formatTelemetryTimeLabel(anchor)}?`,
       initialTime: anchor,
     });
-    return confirmedTimeText(answer, anchor);
+    return confirmedTimeText(answer, anchor, 'Start', deps);
   } catch {
     deps.showMessage({ message: 'Failed to check truck start time.', type: 'danger' });
     return undefined;
@@ -271,7 +296,7 @@ export async function resolveTelemetryEndTime(
     message: END_MESSAGES[kind](formatTelemetryTimeLabel(candidate)),
     initialTime: candidate,
   });
-  return confirmedTimeText(answer, candidate);
+  return confirmedTimeText(answer, candidate, 'End', deps);
 }
 
 // ---------------------------------------------------------------------------
@@ -285,7 +310,9 @@ export type AssignmentChangeOptions =
 
 export async function resolveAssignmentChangeTime(
   options: AssignmentChangeOptions,
-  deps: Pick<AnchorDeps, 'requestTimeConfirmation' | 'now'>,
+  deps: Pick<AnchorDeps, 'requestTimeConfirmation' | 'now'> & {
+    showMessage?: AnchorDeps['showMessage'];
+  },
 ): Promise<string | undefined> {
   const now = deps.now ? deps.now() : new Date();
   const asks = options.variant === 'logs' || options.logRunning;
@@ -295,5 +322,5 @@ export async function resolveAssignmentChangeTime(
     message: `Set the ${options.kind.toLowerCase()} change time, then confirm.`,
     initialTime: now,
   });
-  return confirmedTimeText(answer, now);
+  return confirmedTimeText(answer, now, 'Change', deps);
 }

@@ -49,19 +49,10 @@ export function LogsScreen({ onRender }: ProfileProps) {
     (input: MessageInput) => showAppMessage({ ...input, palette }),
     [palette],
   );
-  const openTimerForRunningEvent = useCallback(() => {
-    const target = navigation.getParent() ?? navigation;
-    // The timer screen is not part of every build: without its route, say why nothing stops.
-    if (hasRoute(target, 'Timer')) target.navigate('Timer', { reason: 'runningEvent' });
-    else if (hasRoute(navigation, 'Timer'))
-      navigation.navigate('Timer', { reason: 'runningEvent' });
-    else
-      notify({
-        message: 'An event is still running.',
-        description: 'End the event first: the log cannot be stopped or split while it runs.',
-        type: 'warning',
-      });
-  }, [navigation, notify]);
+  const openTimerForRunningEvent = useCallback(
+    () => navigation.navigate('Timer', { reason: 'runningEvent' }),
+    [navigation],
+  );
   const onProfile = useCallback(() => {
     if (hasRoute(navigation, 'Profile')) return navigation.navigate('Profile');
     // Stand-in while a build has no profile screen: keep sign-out reachable.

@@ -30,6 +30,11 @@ export function MainStack() {
         }
         options={{ title: 'Support ticket' }}
       />
+      <Stack.Screen
+        name="Timer"
+        getComponent={() => require('@/timer/TimerScreen').TimerScreen}
+        options={{ title: 'Timer' }}
+      />
     </Stack.Navigator>
   );
 }
