@@ -25,7 +25,7 @@ import {
 } from '@/api/endpoints';
 import type { MessageAnswer, SessionAnswer } from '@/api/records';
 import { logger } from '@/core/logger';
-import { normalizeUser, type User } from '@/auth/normalizeUser';
+import { normalizeUser, type User } from '@/api/user';
 import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
 
 export const USER_KEY = '@user';

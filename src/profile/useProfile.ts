@@ -5,7 +5,7 @@ import { updateUser } from '@/api/endpoints';
 import { logger } from '@/core/logger';
 import { showAppMessage, type AppMessage } from '@/ui/messages';
 import type { Palette } from '@/ui/theme';
-import { normalizeUser } from '@/auth/normalizeUser';
+import { normalizeUser } from '@/api/user';
 import {
   getNotificationPermission,
   requestNotificationPermission,

@@ -7,7 +7,7 @@ import { showMessage } from 'react-native-flash-message';
 import { setDiagnosticsEnabled } from '@/core/logger';
 
 import { api } from '@/api/client';
-import { normalizeUser } from '@/auth/normalizeUser';
+import { normalizeUser } from '@/api/user';
 
 import { createService, type Service } from '../../../server/service';
 import { renderLogsScreen } from '../../../test/logsScreenHarness';
