@@ -1,14 +1,19 @@
-import type { EventDefinition, LogRecord } from '@/api/records';
+import { parseEventDefinitions, parseLog } from '@/api/parse';
+import type { EventDefinition as EventDefinitionRecord, LogRecord } from '@/api/records';
 
 import { buildLogTimelineItems, formatDurationSeconds, timelineTimeText } from './timeline';
 
 const NOW = new Date('2025-03-10T10:00:00.000Z');
 
-const definitions: EventDefinition[] = [
+const wireDefinitions: EventDefinitionRecord[] = [
   { key: 'break', name: 'Break', icon: 'coffee' },
   { key: 'load', name: '', icon: '' },
   { name: 'No key', icon: 'cancel' },
 ];
+
+const definitions = parseEventDefinitions(wireDefinitions);
+// Fixtures are written as the service sends them and read through the app's own parser.
+const read = (log: LogRecord | null) => (log ? parseLog(log) : null);
 
 const at = (time: string) => `2025-03-10T${time}.000Z`;
 
@@ -143,7 +148,7 @@ const table: Row[] = [
 
 describe('buildLogTimelineItems', () => {
   it.each(table)('$name', ({ log, expected }) => {
-    const items = buildLogTimelineItems(log, definitions, NOW);
+    const items = buildLogTimelineItems(read(log), definitions, NOW);
     expect(items).toHaveLength(expected.length);
     items.forEach((item, index) => expect(item).toMatchObject(expected[index]));
     expect(new Set(items.map((item) => item.key)).size).toBe(items.length);
@@ -155,24 +160,28 @@ describe('buildLogTimelineItems', () => {
       startTime: at('09:00:00'),
       events: [{ type: 'break', startTime: at('09:50:00') }],
     };
-    const first = buildLogTimelineItems(log, definitions, NOW)[1];
-    const later = buildLogTimelineItems(log, definitions, new Date(NOW.getTime() + 65_000))[1];
+    const first = buildLogTimelineItems(read(log), definitions, NOW)[1];
+    const later = buildLogTimelineItems(
+      read(log),
+      definitions,
+      new Date(NOW.getTime() + 65_000),
+    )[1];
     expect([first.durationSeconds, later.durationSeconds]).toEqual([600, 665]);
     expect(first.endTime).toBeUndefined();
   });
 
   it('accepts the definition map, where a later entry with the same key has replaced an earlier one', () => {
-    const map = new Map([['break', { key: 'break', name: 'Pause', icon: 'pause' }]]);
+    const map = new Map([['break', { key: 'break', label: 'Pause', icon: 'pause' }]]);
     const log: LogRecord = {
       startTime: at('08:00:00'),
       events: [{ type: 'break', startTime: at('08:01:00') }],
     };
-    expect(buildLogTimelineItems(log, map, NOW)[1]).toMatchObject({
+    expect(buildLogTimelineItems(read(log), map, NOW)[1]).toMatchObject({
       title: 'Pause',
       icon: 'pause',
     });
-    const list = [...definitions, { key: 'break', name: 'Later', icon: 'x' }];
-    expect(buildLogTimelineItems(log, list, NOW)[1].title).toBe('Later');
+    const list = [...definitions, { key: 'break', label: 'Later', icon: 'x' }];
+    expect(buildLogTimelineItems(read(log), list, NOW)[1].title).toBe('Later');
   });
 });
 
@@ -189,7 +198,7 @@ describe('timeline texts', () => {
   it('shows start and end in local hours and minutes, an open event as "– now"', () => {
     // Europe/Berlin in March: UTC+1.
     const items = buildLogTimelineItems(
-      {
+      read({
         _id: 'L',
         startTime: at('07:00:00'),
         endTime: at('09:30:00'),
@@ -197,7 +206,7 @@ describe('timeline texts', () => {
           { type: 'break', startTime: at('07:10:00'), endTime: at('07:40:00') },
           { type: 'load', startTime: at('08:15:00') },
         ],
-      },
+      }),
       definitions,
       NOW,
     );

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 
-import type { EventDefinition, LogEvent, LogRecord } from '@/api/records';
-import { normalizeId } from '@/api/ids';
+import type { EventDefinition, Log, LogEvent } from '@/api/models';
+import { FALLBACK_EVENT_ICON } from '@/api/parse';
 
 export type TimelineItemKind = 'logStart' | 'event' | 'logEnd';
 
@@ -16,24 +16,26 @@ export type TimelineItem = {
   durationSeconds?: number;
 };
 
-export const FALLBACK_EVENT_ICON = 'alert-circle-outline';
+type DefinitionFace = Pick<EventDefinition, 'key' | 'label' | 'icon'>;
 
-type Definitions = readonly EventDefinition[] | ReadonlyMap<string, EventDefinition>;
+export type TimelineDefinitions = readonly DefinitionFace[] | ReadonlyMap<string, DefinitionFace>;
 
-function instant(value: unknown): number {
-  if (typeof value !== 'string' || value.trim() === '') return Number.NaN;
+export type TimelineLog = Pick<Log, 'id' | 'startTime' | 'endTime' | 'events'>;
+
+function instant(value: string | null | undefined): number {
+  if (!value || value.trim() === '') return Number.NaN;
   return new Date(value).getTime();
 }
 
-function findDefinition(definitions: Definitions, key: string | undefined) {
+function findDefinition(definitions: TimelineDefinitions, key: string) {
   if (!key) return undefined;
   if (Array.isArray(definitions)) {
     // Like the screen's map: a later entry with the same key wins.
-    let found: EventDefinition | undefined;
+    let found: DefinitionFace | undefined;
     for (const definition of definitions) if (definition?.key === key) found = definition;
     return found;
   }
-  return (definitions as ReadonlyMap<string, EventDefinition>).get(key);
+  return (definitions as ReadonlyMap<string, DefinitionFace>).get(key);
 }
 
 function wholeSecondsBetween(start: number, end: number): number {
@@ -62,13 +64,13 @@ function byStart(a: LogEvent, b: LogEvent): number {
 
 /** Start, events (earliest first) and end of one log; running events are measured up to `now`. */
 export function buildLogTimelineItems(
-  log: LogRecord | null | undefined,
-  definitions: Definitions = [],
+  log: TimelineLog | null | undefined,
+  definitions: TimelineDefinitions = [],
   now: Date = new Date(),
 ): TimelineItem[] {
   if (!log) return [];
   const items: TimelineItem[] = [];
-  const id = normalizeId(log._id);
+  const id = log.id;
 
   if (log.startTime) {
     items.push({
@@ -86,7 +88,7 @@ export function buildLogTimelineItems(
     const item: TimelineItem = {
       key: `${event.type || 'evt'}-${event.startTime ?? ''}-${index}`,
       kind: 'event',
-      title: definition?.name || event.type || 'Event',
+      title: definition?.label || event.type || 'Event',
       icon: definition?.icon || FALLBACK_EVENT_ICON,
       startTime: event.startTime ?? '',
       durationSeconds: eventDuration(event, now.getTime()),
