@@ -249,8 +249,10 @@ export function parseLogIssue(value: unknown): LogIssue | null {
   };
 }
 
+/** The summary body, or the body's `data` when the service wraps it. */
 export function parseIgnitionSummary(answer: unknown): IgnitionSummary {
-  const fields = asFields(answer);
+  const body = asFields(answer);
+  const fields = asFields(body?.data) ?? body;
   return {
     hasTelemetry: fields?.hasTelemetry === true,
     firstIgnitionOnAt: instantOf(fields?.firstIgnitionOnAt),

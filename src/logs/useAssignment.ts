@@ -1,19 +1,16 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { normalizeId } from '@/api/ids';
+import type { Contract, Truck } from '@/api/models';
+import { parseContracts, parseTrucks } from '@/api/parse';
 import {
-  buildClientOptions,
   buildTruckChoices,
   clientButtonText,
   currentClientValue,
   handleClientSelect as runClientSelect,
   handleTruckSelect as runTruckSelect,
-  pickContractSelection,
-  pickTruckSelection,
-  sortContractsByClient,
   truckButtonText,
   type AssignmentDeps,
-  type ClientOption,
 } from '@/logs/assignment';
 import type { ConfirmationAction } from '@/logs/confirmation';
 import type { Loose } from '@/logs/quickActions';
@@ -24,6 +21,13 @@ import {
   saveDefaultTruckId,
   type QuickActions,
 } from '@/logs/useQuickActions';
+import {
+  buildClientOptions,
+  pickContractSelection,
+  pickTruckSelection,
+  sortContractsByClient,
+  type ClientOption,
+} from '@/timer/selection';
 import { resolveAssignmentChangeTime, type RequestTimeConfirmation } from '@/timer/telemetry';
 
 export type AssignmentParams = {
@@ -37,10 +41,6 @@ export type AssignmentParams = {
   openTimerForRunningEvent: () => void;
 };
 
-function listOf(answer: { data: unknown }): unknown[] {
-  return Array.isArray(answer.data) ? answer.data : [];
-}
-
 /** Contracts and trucks of the header pickers, the picks, and the split. */
 export function useAssignment(params: AssignmentParams) {
   const { quick } = params;
@@ -49,9 +49,9 @@ export function useAssignment(params: AssignmentParams) {
   const userContractId = normalizeId(params.user?.contractId) ?? '';
   const userTruckId = normalizeId(params.user?.truckId) ?? '';
 
-  const [contracts, setContracts] = useState<Loose[]>([]);
+  const [contracts, setContracts] = useState<Contract[]>([]);
   const [contractsLoading, setContractsLoading] = useState(false);
-  const [trucks, setTrucks] = useState<unknown[]>([]);
+  const [trucks, setTrucks] = useState<Truck[]>([]);
   const [trucksLoading, setTrucksLoading] = useState(false);
   const [splitting, setSplitting] = useState(false);
 
@@ -61,7 +61,7 @@ export function useAssignment(params: AssignmentParams) {
     const load = ++contractLoad.current;
     const stale = () => load !== contractLoad.current;
     (async () => {
-      let list: Loose[] = [];
+      let list: Contract[] = [];
       let selection = '';
       if (!canPickClient) {
         setContracts([]);
@@ -71,7 +71,7 @@ export function useAssignment(params: AssignmentParams) {
       }
       setContractsLoading(true);
       try {
-        list = sortContractsByClient(listOf(await client.fetchContracts(companyId)));
+        list = sortContractsByClient(parseContracts((await client.fetchContracts(companyId)).data));
         selection = pickContractSelection(
           list,
           await safeGetItem('defaultContractId'),
@@ -97,7 +97,7 @@ export function useAssignment(params: AssignmentParams) {
     const load = ++truckLoad.current;
     const stale = () => load !== truckLoad.current;
     (async () => {
-      let list: unknown[] = [];
+      let list: Truck[] = [];
       let selection = '';
       if (!canPickTruck) {
         setTrucks([]);
@@ -107,7 +107,7 @@ export function useAssignment(params: AssignmentParams) {
       }
       setTrucksLoading(true);
       try {
-        list = listOf(await client.fetchTrucks(companyId));
+        list = parseTrucks((await client.fetchTrucks(companyId)).data);
         selection = pickTruckSelection(list, userTruckId, await safeGetItem('defaultTruckId'));
       } catch {
         list = [];

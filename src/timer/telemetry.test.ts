@@ -171,7 +171,7 @@ describe('readIgnitionSummary', () => {
     ['the body itself', { data: summary }],
     ['a body wrapped in data', { data: { success: true, data: summary } }],
   ])('reads %s', (_name, answer) => {
-    expect(readIgnitionSummary(answer)).toEqual(summary);
+    expect(readIgnitionSummary(answer)).toMatchObject(summary);
   });
 
   it('gives nothing for an answer without a body', () => {

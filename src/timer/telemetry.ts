@@ -6,6 +6,8 @@
 import { format, isValid, parseISO, startOfDay } from 'date-fns';
 
 import { normalizeId } from '@/api/ids';
+import type { IgnitionSummary } from '@/api/models';
+import { asFields, parseIgnitionSummary } from '@/api/parse';
 import { withLocalTimeOfDay } from '@/ui/datePicker';
 
 // ---------------------------------------------------------------------------
@@ -94,16 +96,10 @@ export type AnchorDeps = {
   now?: () => Date;
 };
 
-type Loose = Record<string, unknown>;
-
-function asLoose(value: unknown): Loose | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : undefined;
-}
-
-/** The summary record of an answer: the body, or the body's `data` when the service wraps it. */
-export function readIgnitionSummary(answer: unknown): Loose | undefined {
-  const body = asLoose(asLoose(answer)?.data);
-  return asLoose(body?.data) ?? body;
+/** The summary of an axios answer; undefined when the answer has no body. */
+export function readIgnitionSummary(answer: unknown): IgnitionSummary | undefined {
+  const body = asFields(asFields(answer)?.data);
+  return body ? parseIgnitionSummary(body) : undefined;
 }
 
 function windowParams(start: Date, end: Date): IgnitionSummaryParams {
@@ -155,7 +151,7 @@ async function resolveTimerStart(truckId: string, deps: AnchorDeps) {
     );
     const anchor = toValidDate(summary?.firstIgnitionOnAt);
     if (
-      summary?.hasTelemetry !== true ||
+      !summary?.hasTelemetry ||
       !anchor ||
       !isDateWithinWindow(anchor, windowStart, now)
     ) {
@@ -182,7 +178,7 @@ async function resolveLogsStart(
   try {
     const now = clock(deps);
     const windowStart = startOfLocalDay(now);
-    let summary: Loose | undefined;
+    let summary: IgnitionSummary | undefined;
     try {
       summary = readIgnitionSummary(
         await deps.fetchIgnitionSummary(truckId, windowParams(windowStart, now)),
