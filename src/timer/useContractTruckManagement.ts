@@ -7,6 +7,8 @@ import { parseContract, parseTruck } from '@/api/parse';
 import { showAlert as defaultShowAlert, type AlertButton } from '@/platform/alert';
 import { showAppMessage as defaultShowAppMessage, type AppMessage } from '@/ui/messages';
 
+import { getContractLabel } from './selection';
+
 export type PaymentType = 'hourly' | 'mileage';
 
 export type ContractTruckDeps = {
@@ -17,8 +19,8 @@ export type ContractTruckDeps = {
   trucks: readonly Truck[];
   selectedContractId: string;
   selectedTruckId: string;
-  /** The timer screen's contract label of a contract record. */
-  contractLabel: (contract: Contract) => string;
+  /** The contract label; the timer's `getContractLabel` unless given. */
+  contractLabel?: (contract: Contract) => string;
   /** Sets the selected contract id and the pending contract choice together. */
   selectContract: (id: string) => void;
   selectTruck: (id: string) => void;
@@ -72,7 +74,7 @@ export function useContractTruckManagement(deps: ContractTruckDeps) {
     trucks,
     selectedContractId,
     selectedTruckId,
-    contractLabel,
+    contractLabel = getContractLabel,
     selectContract,
     selectTruck,
     saveDefaultContractId,
