@@ -42,7 +42,7 @@ export function AuthNavigator() {
         <Stack.Screen
           name="CompanyOnboarding"
           getComponent={() => require('@/auth/CompanyOnboardingScreen').CompanyOnboardingScreen}
-            options={{ title: 'Company' }}
+          options={{ title: 'Company' }}
         />
       ) : (
         <Stack.Screen name="Main" getComponent={() => require('./MainStack').MainStack} />
