@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/ui/AppIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useThemeMode } from '@/ui/theme';

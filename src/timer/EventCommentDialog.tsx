@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { DialogButton } from '@/ui/DialogButton';
+import { DialogButton } from '@/ui/Button';
 import { ModalDialog } from '@/ui/ModalDialog';
 import { useThemeMode } from '@/ui/theme';
 

@@ -1,12 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { MaterialCommunityIcons, toIconName } from '@/ui/AppIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { EventDefinition } from '@/api/models';
 import { useThemeMode } from '@/ui/theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const PICKER_BUTTON_HEIGHT = 64;
 export const PICKER_BUTTON_GAP = 8;
@@ -68,7 +65,7 @@ export function EventPicker({ open, definitions, busy, onSelect }: Props) {
             ]}
           >
             <MaterialCommunityIcons
-              name={definition.icon as IconName}
+              name={toIconName(definition.icon)}
               size={24}
               color={palette.accent}
             />

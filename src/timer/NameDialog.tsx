@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { DialogButton } from '@/ui/DialogButton';
+import { DialogButton } from '@/ui/Button';
 import { ModalDialog } from '@/ui/ModalDialog';
 import { useThemeMode } from '@/ui/theme';
 

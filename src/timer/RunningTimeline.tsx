@@ -1,12 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { MaterialCommunityIcons, toIconName } from '@/ui/AppIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemeMode } from '@/ui/theme';
 
 import { formatDurationSeconds, timelineTimeText, type TimelineItem } from './timeline';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The running log's start, events and end, each on a line joined to the next. */
 export function RunningTimeline({ items }: { items: readonly TimelineItem[] }) {
@@ -25,7 +22,7 @@ export function RunningTimeline({ items }: { items: readonly TimelineItem[] }) {
             <View style={styles.body}>
               <View style={styles.heading}>
                 <MaterialCommunityIcons
-                  name={item.icon as IconName}
+                  name={toIconName(item.icon)}
                   size={18}
                   color={palette.textSecondary}
                 />
