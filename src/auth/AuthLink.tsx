@@ -11,7 +11,7 @@ export function AuthLink({ label, onPress }: Props) {
       accessibilityRole="link"
       onPress={onPress}
       suppressHighlighting
-      style={[styles.link, { color: palette.accent }]}
+      style={[styles.link, { color: palette.accentInk }]}
     >
       {label}
     </Text>

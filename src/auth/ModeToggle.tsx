@@ -38,7 +38,7 @@ export function ModeToggle<T extends string>({
             ]}
           >
             <Text
-              style={[styles.label, { color: selected ? palette.accent : palette.textSecondary }]}
+              style={[styles.label, { color: selected ? palette.accentInk : palette.textSecondary }]}
             >
               {option.label}
             </Text>

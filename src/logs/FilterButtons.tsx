@@ -26,14 +26,14 @@ export function FilterButtons({ selected, onSelect }: Props) {
               styles.chip,
               {
                 borderColor: palette.accent,
-                backgroundColor: active ? palette.accent : 'transparent',
+                backgroundColor: active ? palette.accentStrong : 'transparent',
                 opacity: pressed ? 0.8 : 1,
               },
             ]}
           >
             <Text
               numberOfLines={1}
-              style={[styles.label, { color: active ? palette.accentText : palette.accent }]}
+              style={[styles.label, { color: active ? palette.accentText : palette.accentInk }]}
             >
               {label}
             </Text>

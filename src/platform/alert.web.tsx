@@ -65,10 +65,10 @@ export function AlertHost() {
               {
                 color:
                   button.style === 'destructive'
-                    ? palette.danger
+                    ? palette.dangerInk
                     : button.style === 'cancel'
                       ? palette.textSecondary
-                      : palette.accent,
+                      : palette.accentInk,
               },
             ]}
           >

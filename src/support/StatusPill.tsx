@@ -1,14 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemeMode } from '@/ui/theme';
+import { useThemeMode, type Palette } from '@/ui/theme';
 
-import { statusPill } from './ticketHelpers';
+import { statusPill, type StatusTone } from './ticketHelpers';
+
+const INK = {
+  success: 'successInk',
+  warning: 'warningInk',
+  danger: 'dangerInk',
+} as const satisfies Record<StatusTone, keyof Palette>;
 
 export function StatusPill({ status }: { status: unknown }) {
   const { palette } = useThemeMode();
   const look = statusPill(status);
   // An unknown status gets a neutral outline rather than a colour that would claim a meaning.
-  const color = look.color ?? palette.textMuted;
+  const color = look.tone ? palette[INK[look.tone]] : palette.textMuted;
   return (
     <View style={[styles.pill, { borderColor: color, backgroundColor: `${color}22` }]}>
       <Text style={[styles.label, { color }]}>{look.label}</Text>

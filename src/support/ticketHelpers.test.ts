@@ -39,14 +39,14 @@ describe('ticket list helpers', () => {
   });
 
   it.each([
-    ['open', 'Open', '#16a34a'],
-    ['pending', 'Pending', '#f59e0b'],
-    ['closed', 'Closed', '#ef4444'],
-    [undefined, '—', '#16a34a'],
-    ['', '—', '#16a34a'],
+    ['open', 'Open', 'success'],
+    ['pending', 'Pending', 'warning'],
+    ['closed', 'Closed', 'danger'],
+    [undefined, '—', 'success'],
+    ['', '—', 'success'],
     ['escalated', 'escalated', null],
-  ])('status %p shows pill %p in %p', (status, label, color) => {
-    expect(statusPill(status)).toEqual({ label, color });
+  ])('status %p shows pill %p in %p', (status, label, tone) => {
+    expect(statusPill(status)).toEqual({ label, tone });
   });
 
   describe('category labels of the cards', () => {

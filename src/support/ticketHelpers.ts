@@ -34,7 +34,6 @@ export const BUILT_IN_CATEGORIES: readonly TicketCategory[] = [
 
 export const FALLBACK_CATEGORY = 'other';
 
-const STATUS_COLORS = { open: '#16a34a', pending: '#f59e0b', closed: '#ef4444' } as const;
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -46,15 +45,18 @@ function isRecord(value: unknown): value is { [field: string]: unknown } {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
-export type StatusPillLook = { label: string; color: string | null };
+/** The palette's kind a status is drawn in; null for a status the app does not know. */
+export type StatusTone = 'success' | 'warning' | 'danger';
+
+export type StatusPillLook = { label: string; tone: StatusTone | null };
 
 export function statusPill(status: unknown): StatusPillLook {
   const value = text(status);
-  if (value === '') return { label: '—', color: STATUS_COLORS.open };
-  if (value === 'open') return { label: 'Open', color: STATUS_COLORS.open };
-  if (value === 'pending') return { label: 'Pending', color: STATUS_COLORS.pending };
-  if (value === 'closed') return { label: 'Closed', color: STATUS_COLORS.closed };
-  return { label: value, color: null };
+  if (value === '') return { label: '—', tone: 'success' };
+  if (value === 'open') return { label: 'Open', tone: 'success' };
+  if (value === 'pending') return { label: 'Pending', tone: 'warning' };
+  if (value === 'closed') return { label: 'Closed', tone: 'danger' };
+  return { label: value, tone: null };
 }
 
 /** Query of the ticket list: the status goes out only when one is chosen. */

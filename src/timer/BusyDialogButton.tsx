@@ -16,7 +16,7 @@ export function BusyDialogButton({ label, onPress, busy = false, disabled = fals
       aria-busy={busy}
       disabled={off}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: palette.accent }, off && styles.disabled]}
+      style={[styles.button, { backgroundColor: palette.accentStrong }, off && styles.disabled]}
     >
       {busy ? <ActivityIndicator size="small" color={palette.accentText} /> : null}
       <Text style={[styles.text, { color: palette.accentText }]}>{label}</Text>

@@ -23,7 +23,7 @@ export function EventActionButton({ eventRunning, pickerOpen, disabled, onPress 
       hitSlop={6}
       style={[
         styles.button,
-        { backgroundColor: eventRunning ? palette.danger : palette.accent },
+        { backgroundColor: eventRunning ? palette.dangerStrong : palette.accentStrong },
         disabled && styles.disabled,
       ]}
     >

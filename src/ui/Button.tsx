@@ -51,7 +51,7 @@ function lookOf(variant: ButtonVariant, palette: Palette): Look {
     case 'plain': {
       const background =
         variant === 'primary'
-          ? palette.accent
+          ? palette.accentStrong
           : variant === 'secondary'
             ? palette.surfaceAlt
             : 'transparent';
@@ -76,7 +76,7 @@ function lookOf(variant: ButtonVariant, palette: Palette): Look {
           styles.large,
           outline
             ? [styles.outline, { backgroundColor: palette.surfaceAlt, borderColor: palette.border }]
-            : { backgroundColor: palette.accent },
+            : { backgroundColor: palette.accentStrong },
         ],
         label: [styles.largeLabel, outline && styles.outlineLabel],
         color: outline ? palette.textPrimary : palette.accentText,
@@ -91,7 +91,7 @@ function lookOf(variant: ButtonVariant, palette: Palette): Look {
         container: [
           styles.dialog,
           primary
-            ? { backgroundColor: palette.accent, borderColor: palette.accent }
+            ? { backgroundColor: palette.accentStrong, borderColor: palette.accentStrong }
             : { borderColor: palette.border },
         ],
         label: styles.dialogLabel,

@@ -18,9 +18,17 @@ export type AppMessage = {
 
 const KINDS: readonly string[] = ['success', 'warning', 'danger', 'info'];
 
+const STRONG = {
+  success: 'successStrong',
+  warning: 'warningStrong',
+  danger: 'dangerStrong',
+  info: 'infoStrong',
+} as const satisfies Record<MessageKind, keyof Palette>;
+
 export function messageColors(type: unknown, palette: Palette = getPalette('dark')) {
   const kind = (typeof type === 'string' && KINDS.includes(type) ? type : 'info') as MessageKind;
-  return { background: palette[kind], text: palette.textPrimary };
+  // White on the deeper shades: the plain kind colours would fail against either text colour.
+  return { background: palette[STRONG[kind]], text: palette.accentText };
 }
 
 export function buildFlashMessage(input: AppMessage) {

@@ -15,6 +15,10 @@ export type Palette = {
   accent: string;
   accentMuted: string;
   accentText: string;
+  /** The accent's deeper shade: the fill under white text (`accentText`). */
+  accentStrong: string;
+  /** Text drawn in the accent colour on this palette's surfaces. */
+  accentInk: string;
   textPrimary: string;
   textSecondary: string;
   textMuted: string;
@@ -22,19 +26,35 @@ export type Palette = {
   warning: string;
   danger: string;
   info: string;
+  /** Fills under white text, one for each message kind. */
+  successStrong: string;
+  warningStrong: string;
+  dangerStrong: string;
+  infoStrong: string;
+  /** The kinds' colours as text on this palette's surfaces. */
+  successInk: string;
+  warningInk: string;
+  dangerInk: string;
   overlay: string;
 };
 
+// The brand colours fill, frame and tint icons; text takes the deeper or lighter shades below,
+// which keep 4.5:1 against what they sit on (the table in theme.test.tsx).
 const shared = {
   inputBackground: '#ffffff',
   inputBorder: '#dfe3e8',
   accent: '#1ABC9C',
   accentMuted: '#16A085',
   accentText: '#ffffff',
+  accentStrong: '#117A65',
   success: '#27AE60',
   warning: '#E67E22',
   danger: '#E74C3C',
   info: '#3498DB',
+  successStrong: '#1E8449',
+  warningStrong: '#A04000',
+  dangerStrong: '#C0392B',
+  infoStrong: '#1F618D',
 };
 
 export const palettes: Record<ThemeMode, Palette> = {
@@ -48,7 +68,11 @@ export const palettes: Record<ThemeMode, Palette> = {
     inputText: '#111111',
     textPrimary: '#ffffff',
     textSecondary: '#BDC3C7',
-    textMuted: '#95A5A6',
+    textMuted: '#B3BFC0',
+    accentInk: '#5DD5BC',
+    successInk: '#58D68D',
+    warningInk: '#F5B041',
+    dangerInk: '#F5A9A0',
     overlay: 'rgba(44, 62, 80, 0.8)',
   },
   light: {
@@ -61,7 +85,11 @@ export const palettes: Record<ThemeMode, Palette> = {
     inputText: '#2C3E50',
     textPrimary: '#2C3E50',
     textSecondary: '#34495E',
-    textMuted: '#7F8C8D',
+    textMuted: '#5F6A6A',
+    accentInk: '#117A65',
+    successInk: '#196F3D',
+    warningInk: '#A04000',
+    dangerInk: '#C0392B',
     overlay: 'rgba(44, 62, 80, 0.4)',
   },
 };

@@ -22,7 +22,7 @@ function BannerBody({ ongoingLog, palette }: { ongoingLog: BannerRecord; palette
       style={[styles.banner, { borderColor: palette.accent, backgroundColor: palette.surfaceAlt }]}
     >
       <View style={styles.left}>
-        <Text style={[styles.caption, { color: palette.accent }]}>Timer running</Text>
+        <Text style={[styles.caption, { color: palette.accentInk }]}>Timer running</Text>
         <Text numberOfLines={1} style={[styles.client, { color: palette.textPrimary }]}>
           {ongoingLog.clientName}
         </Text>

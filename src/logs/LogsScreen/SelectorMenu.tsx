@@ -50,7 +50,7 @@ export function SelectorMenu({
                   <Text
                     style={[
                       styles.itemText,
-                      { color: selected ? palette.accent : palette.textPrimary },
+                      { color: selected ? palette.accentInk : palette.textPrimary },
                     ]}
                   >
                     {choice.label}

@@ -25,7 +25,7 @@ export const SummaryCard = memo(function SummaryCard({
           key={tile.label}
           style={[styles.tile, { backgroundColor: palette.surface, borderColor: palette.border }]}
         >
-          <Text style={[styles.value, { color: palette.accent }]}>{tile.value}</Text>
+          <Text style={[styles.value, { color: palette.accentInk }]}>{tile.value}</Text>
           <Text style={[styles.label, { color: palette.textSecondary }]}>{tile.label}</Text>
         </View>
       ))}

@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+
+import { expectNoSeriousViolations } from './axe';
+import { button, field, setupE2E, signIn, signedInView, visible } from './harness';
+
+const e2e = setupE2E();
+
+const store = () => e2e.service.store;
+
+afterEach(() => {
+  const now = new Date().toISOString();
+  for (const log of store().logs) if (!log.endTime) log.endTime = now;
+  for (const user of store().users) {
+    user.workStatus = { state: 'off_work', changedAt: now, changedByUserId: user._id };
+  }
+});
+
+type Scheme = 'light' | 'dark';
+
+function openIn(scheme: Scheme, path = '/'): Promise<Page> {
+  return e2e.open(path, (page) => page.emulateMedia({ colorScheme: scheme }));
+}
+
+async function signedInAs(scheme: Scheme, email = 'driver1@demo.test'): Promise<Page> {
+  const page = await openIn(scheme);
+  await signIn(page, email);
+  await visible(signedInView(page));
+  return page;
+}
+
+describe.each<Scheme>(['light', 'dark'])('axe finds no serious violation (%s)', (scheme) => {
+  it('on the accounts screens: login, registration, reset and onboarding', async () => {
+    const page = await openIn(scheme);
+    await visible(button(page, 'Login'));
+    await expectNoSeriousViolations(page, 'the login screen');
+
+    await (await visible(page.getByText('Forgot password?', { exact: true }))).click();
+    await visible(field(page, 'Email Address'));
+    await expectNoSeriousViolations(page, 'the password reset screen');
+
+    const signup = await openIn(scheme, '/signup');
+    await visible(button(signup, 'Register'));
+    await expectNoSeriousViolations(signup, 'the registration screen');
+
+    const onboarding = await openIn(scheme);
+    await signIn(onboarding, 'newco@demo.test');
+    await visible(onboarding.getByText('FINISH SETUP', { exact: true }));
+    await expectNoSeriousViolations(onboarding, 'the onboarding screen');
+  });
+
+  it('on the logs screen with the filters closed and open, and in the time confirmation', async () => {
+    const page = await signedInAs(scheme);
+    await visible(page.getByRole('heading').first());
+    await expectNoSeriousViolations(page, 'the logs screen');
+
+    await button(page, 'Filters').click();
+    await visible(page.getByText('Quick ranges', { exact: true }));
+    await expectNoSeriousViolations(page, 'the logs screen with the filters open');
+    await button(page, 'Filters').click();
+
+    await button(page, 'Start work').click();
+    await visible(page.getByText('Confirm start time', { exact: true }));
+    await expectNoSeriousViolations(page, 'the time confirmation dialog');
+    await page
+      .getByRole('alertdialog')
+      .getByRole('button', { name: 'Confirm', exact: true })
+      .click();
+    await visible(page.getByText('Timer started!', { exact: true }));
+    await expectNoSeriousViolations(page, 'the logs screen with a flash message');
+  });
+
+  it('on the timer screen, idle and running', async () => {
+    const page = await signedInAs(scheme);
+    await page.goto(`${e2e.origin}/Timer`);
+    await visible(button(page, 'Start Work Time'));
+    await expectNoSeriousViolations(page, 'the idle timer screen');
+
+    await button(page, 'Start Work Time').click();
+    await visible(page.getByText('Confirm start time', { exact: true }));
+    await page
+      .getByRole('alertdialog')
+      .getByRole('button', { name: 'Confirm', exact: true })
+      .click();
+    await visible(button(page, 'Stop Work Time'));
+    await expectNoSeriousViolations(page, 'the running timer screen');
+  });
+
+  it('on profile, the ticket list and a conversation', async () => {
+    const page = await signedInAs(scheme);
+    await button(page, 'Profile').click();
+    await visible(button(page, 'Logout'));
+    await expectNoSeriousViolations(page, 'the profile screen');
+
+    await button(page, 'Open').click();
+    await visible(page.getByText('Your tickets', { exact: true }));
+    await expectNoSeriousViolations(page, 'the ticket list');
+
+    await (await visible(page.getByRole('button', { name: /^Feature request/ }))).click();
+    await visible(button(page, 'Send'));
+    await expectNoSeriousViolations(page, 'a conversation');
+  });
+});
