@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousViolations } from './axe';
-import { button, field, setupE2E, signIn, signedInView, visible } from './harness';
+import { button, field, gone, setupE2E, signIn, signedInView, visible } from './harness';
 
 const e2e = setupE2E();
 
@@ -26,6 +26,24 @@ async function signedInAs(scheme: Scheme, email = 'driver1@demo.test'): Promise<
   await signIn(page, email);
   await visible(signedInView(page));
   return page;
+}
+
+/** Waits until the modal holding `role` has faded in: only then is it the page's dialog. */
+function settledDialog(page: Page, role: 'alertdialog' | 'menu') {
+  return visible(page.locator(`[role="dialog"][aria-modal="true"] [role="${role}"]`));
+}
+
+/** Whether the focused element sits inside the open dialog. */
+function focusInDialog(page: Page): Promise<boolean> {
+  return page.evaluate<boolean>(
+    '!!(document.activeElement && document.activeElement.closest("[role=alertdialog]"))',
+  );
+}
+
+function focusedName(page: Page): Promise<string | null> {
+  return page.evaluate<string | null>(
+    'document.activeElement && document.activeElement.getAttribute("aria-label")',
+  );
 }
 
 describe.each<Scheme>(['light', 'dark'])('axe finds no serious violation (%s)', (scheme) => {
@@ -60,6 +78,7 @@ describe.each<Scheme>(['light', 'dark'])('axe finds no serious violation (%s)', 
 
     await button(page, 'Start work').click();
     await visible(page.getByText('Confirm start time', { exact: true }));
+    await settledDialog(page, 'alertdialog');
     await expectNoSeriousViolations(page, 'the time confirmation dialog');
     await page
       .getByRole('alertdialog')
@@ -90,6 +109,20 @@ describe.each<Scheme>(['light', 'dark'])('axe finds no serious violation (%s)', 
     await button(page, 'Profile').click();
     await visible(button(page, 'Logout'));
     await expectNoSeriousViolations(page, 'the profile screen');
+
+    // A dialog takes the focus, and gives it back to what opened it.
+    await button(page, 'Logout').focus();
+    await page.keyboard.press('Enter');
+    await visible(page.getByText('Log out?', { exact: true }));
+    await settledDialog(page, 'alertdialog');
+    await expectNoSeriousViolations(page, 'the log-out question');
+    expect(await focusInDialog(page)).toBe(true);
+    await page
+      .getByRole('alertdialog')
+      .getByRole('button', { name: 'Cancel', exact: true })
+      .click();
+    await gone(page.getByRole('alertdialog'));
+    expect(await focusedName(page)).toBe('Logout');
 
     await button(page, 'Open').click();
     await visible(page.getByText('Your tickets', { exact: true }));

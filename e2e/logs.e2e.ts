@@ -76,10 +76,10 @@ function cardLines(page: Page, day: string): Locator {
 
 /** Opens the client picker and picks a client other than the selected one; gives its label. */
 async function pickOtherClient(page: Page): Promise<string> {
-  await (await visible(page.getByRole('button', { name: 'Client', exact: true }))).click();
+  await (await visible(page.getByRole('button', { name: /^Client/ }))).click();
   // The selected row is marked; anything else is a change.
-  const other = page.locator('[role="menuitem"]:not([aria-selected="true"])').first();
-  await visible(page.locator('[role="menuitem"][aria-selected="true"]'));
+  const other = page.locator('[role="menuitem"]:not([aria-current="true"])').first();
+  await visible(page.locator('[role="menuitem"][aria-current="true"]'));
   const label = (await (await visible(other)).innerText()).trim();
   await other.click();
   return label;
@@ -165,7 +165,7 @@ describe('logs screen', () => {
     await visible(page.getByText('Change client?', { exact: true }));
     await visible(page.getByText(`Use "${label}" for new logs?`, { exact: true }));
     await dialogButton(page, 'Confirm').click();
-    await visible(page.getByRole('button', { name: 'Client', exact: true }).getByText(label));
+    await visible(page.getByRole('button', { name: /^Client/ }).getByText(label));
   });
 
   it('a client change while working splits the log at the confirmed time', async () => {
@@ -244,8 +244,8 @@ describe('logs screen', () => {
       events: [],
     });
     const page = await openAs('driver1@demo.test');
-    await (await visible(page.getByRole('button', { name: 'Truck', exact: true }))).click();
-    await (await visible(page.getByRole('button', { name: 'Truck', exact: true }))).click();
+    await (await visible(page.getByRole('button', { name: /^Truck/ }))).click();
+    await (await visible(page.getByRole('button', { name: /^Truck/ }))).click();
     await (await visible(page.getByRole('menuitem', { name: scania.truckName }))).click();
     await visible(page.getByText(`Truck is currently in use by ${other.name}.`, { exact: true }));
   });
@@ -271,8 +271,8 @@ describe('logs screen', () => {
 
   it('a personal account has only the truck picker, with "No truck" in it', async () => {
     const page = await openAs('solo@demo.test');
-    const truck = await visible(page.getByRole('button', { name: 'Truck', exact: true }));
-    expect(await page.getByRole('button', { name: 'Client', exact: true }).count()).toBe(0);
+    const truck = await visible(page.getByRole('button', { name: /^Truck/ }));
+    expect(await page.getByRole('button', { name: /^Client/ }).count()).toBe(0);
     await truck.click();
     await visible(page.getByRole('menuitem', { name: 'No truck', exact: true }));
   });
@@ -299,7 +299,7 @@ describe('logs screen', () => {
       ['Start', start],
       ['End', end],
     ] as const) {
-      await (await visible(page.getByRole('button', { name: field, exact: true }))).click();
+      await (await visible(page.getByRole('button', { name: new RegExp(`^${field}: `) }))).click();
       await (await visible(page.getByLabel('Date', { exact: true }))).fill(value);
       await page.getByRole('button', { name: 'OK', exact: true }).click();
     }

@@ -23,7 +23,7 @@ export function AuthTextField({ placeholder, accessory, ref, ...input }: Props) 
         ref={ref}
         accessibilityLabel={placeholder}
         placeholder={placeholder}
-        placeholderTextColor="#95A5A6"
+        placeholderTextColor={palette.inputPlaceholder}
         style={[styles.input, { color: palette.inputText }]}
         {...input}
       />

@@ -64,11 +64,14 @@ export function CompanyOnboardingScreen(_props: Props) {
             placeholder="Company Name"
             value={details.companyName}
             onChangeText={change('companyName')}
+            autoCapitalize="words"
+            autoComplete="organization"
           />
           <AuthTextField
             placeholder="Contact Name"
             value={details.contactName}
             onChangeText={change('contactName')}
+            autoCapitalize="words"
             autoComplete="name"
           />
           <AuthTextField

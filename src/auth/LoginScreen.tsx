@@ -57,7 +57,7 @@ export function LoginScreen({ navigation }: Props) {
         secureTextEntry={!form.passwordVisible}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         accessory={
           <Pressable

@@ -38,7 +38,10 @@ export function ModeToggle<T extends string>({
             ]}
           >
             <Text
-              style={[styles.label, { color: selected ? palette.accentInk : palette.textSecondary }]}
+              style={[
+                styles.label,
+                { color: selected ? palette.accentInk : palette.textSecondary },
+              ]}
             >
               {option.label}
             </Text>

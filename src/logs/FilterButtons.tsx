@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { selectedState } from '@/platform/selectedState';
 import { useThemeMode } from '@/ui/theme';
 
 import { RANGE_CHIPS, type RangeKey } from './ranges';
@@ -19,8 +20,7 @@ export function FilterButtons({ selected, onSelect }: Props) {
           <Pressable
             key={key}
             accessibilityRole="button"
-            // aria-selected, not accessibilityState: react-native-web only outputs the former.
-            aria-selected={active}
+            {...selectedState(active)}
             onPress={() => onSelect(key)}
             style={({ pressed }) => [
               styles.chip,

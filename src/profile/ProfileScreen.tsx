@@ -60,7 +60,7 @@ export function ProfileScreen({ navigation }: Props) {
     <TextInput
       accessibilityLabel={placeholder}
       placeholder={placeholder}
-      placeholderTextColor={palette.textMuted}
+      placeholderTextColor={palette.inputPlaceholder}
       value={form[key]}
       onChangeText={(value) => setField(key, value)}
       style={[
@@ -89,11 +89,15 @@ export function ProfileScreen({ navigation }: Props) {
           <ActionButton label="Logout" icon="logout" onPress={() => confirmLogout(logout)} />
         </View>
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        tabIndex={0}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <ProfileSection title="User">
-          {field('Name', 'name', { autoComplete: 'name' })}
+          {field('Name', 'name', { autoCapitalize: 'words', autoComplete: 'name' })}
           {field('Phone Number', 'phone', { keyboardType: 'phone-pad', autoComplete: 'tel' })}
-          {field('Address', 'address')}
+          {field('Address', 'address', { autoComplete: 'street-address' })}
           {field('Email', 'email', {
             autoCapitalize: 'none',
             ...emailKeyboard,

@@ -16,7 +16,8 @@ export function StatusPill({ status }: { status: unknown }) {
   // An unknown status gets a neutral outline rather than a colour that would claim a meaning.
   const color = look.tone ? palette[INK[look.tone]] : palette.textMuted;
   return (
-    <View style={[styles.pill, { borderColor: color, backgroundColor: `${color}22` }]}>
+    // No tinted fill: the text colour keeps its contrast only on the card's own surface.
+    <View style={[styles.pill, { borderColor: color }]}>
       <Text style={[styles.label, { color }]}>{look.label}</Text>
     </View>
   );

@@ -81,6 +81,7 @@ export function SupportTicketDetailScreen({ navigation, route }: Props) {
   } else {
     body = (
       <FlatList
+        tabIndex={0}
         data={messages}
         keyExtractor={(message, index) => normalizeId(message._id) ?? `message-${index}`}
         contentContainerStyle={styles.content}
@@ -111,7 +112,7 @@ export function SupportTicketDetailScreen({ navigation, route }: Props) {
             accessibilityLabel="Message"
             multiline
             placeholder={composer.placeholder}
-            placeholderTextColor={palette.textMuted}
+            placeholderTextColor={palette.inputPlaceholder}
             editable={composer.editable}
             value={state.messageText}
             onChangeText={state.setMessageText}

@@ -63,6 +63,7 @@ export function SupportTicketsScreen({ navigation }: Props) {
         />
       ) : (
         <FlatList
+          tabIndex={0}
           data={tickets}
           keyExtractor={(ticket, index) => normalizeId(ticket._id) ?? `ticket-${index}`}
           contentContainerStyle={styles.list}

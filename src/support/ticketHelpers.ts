@@ -34,7 +34,6 @@ export const BUILT_IN_CATEGORIES: readonly TicketCategory[] = [
 
 export const FALLBACK_CATEGORY = 'other';
 
-
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);

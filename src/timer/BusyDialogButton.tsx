@@ -18,7 +18,9 @@ export function BusyDialogButton({ label, onPress, busy = false, disabled = fals
       onPress={onPress}
       style={[styles.button, { backgroundColor: palette.accentStrong }, off && styles.disabled]}
     >
-      {busy ? <ActivityIndicator size="small" color={palette.accentText} /> : null}
+      {busy ? (
+        <ActivityIndicator size="small" color={palette.accentText} accessibilityLabel="Loading" />
+      ) : null}
       <Text style={[styles.text, { color: palette.accentText }]}>{label}</Text>
     </Pressable>
   );

@@ -40,7 +40,7 @@ export function EventCommentDialog(props: Props) {
         value={text}
         onChangeText={onChangeText}
         placeholder="Add a comment for this event"
-        placeholderTextColor={palette.textMuted}
+        placeholderTextColor={palette.inputPlaceholder}
         multiline
         style={[
           styles.field,

@@ -49,7 +49,11 @@ export function EventPicker({ open, definitions, busy, onSelect }: Props) {
         { borderColor: palette.border },
       ]}
     >
-      <ScrollView style={{ maxHeight: MAX_HEIGHT }} contentContainerStyle={styles.list}>
+      <ScrollView
+        tabIndex={0}
+        style={{ maxHeight: MAX_HEIGHT }}
+        contentContainerStyle={styles.list}
+      >
         {definitions.map((definition) => (
           <Pressable
             key={definition.key}

@@ -39,7 +39,7 @@ export function NameDialog({ title, placeholder, dialog, children }: FrameProps)
         onChangeText={dialog.setName}
         editable={!dialog.creating}
         placeholder={placeholder}
-        placeholderTextColor={palette.textMuted}
+        placeholderTextColor={palette.inputPlaceholder}
         style={[
           styles.field,
           {

@@ -59,7 +59,7 @@ describe('time confirmation dialog', () => {
     });
     expect(screen.getByRole('heading', { name: 'Confirm start time' })).toBeTruthy();
     expect(screen.getByText('Use truck start time 05:58 as start time?')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Time' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Time: / })).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(answers).toEqual([{ confirmed: true, time: INITIAL }]);
@@ -68,7 +68,7 @@ describe('time confirmation dialog', () => {
 
   it('confirms a time changed in the picker, on the initial day with 0 seconds', async () => {
     const answers = await openDialog({ initialTime: INITIAL });
-    await fireEvent.press(screen.getByRole('button', { name: 'Time' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Time: / }));
     expect(open.mock.calls[0][0]).toMatchObject({ mode: 'time', value: INITIAL });
     await act(() => open.mock.calls[0][0].onValueChange({}, local(2000, 1, 1, 6, 0, 30)));
 

@@ -133,7 +133,12 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator testID={`${label}-busy`} size="small" color={look.color} />
+        <ActivityIndicator
+          testID={`${label}-busy`}
+          accessibilityLabel="Loading"
+          size="small"
+          color={look.color}
+        />
       ) : icon ? (
         <MaterialCommunityIcons name={icon} size={20} color={look.color} />
       ) : null}

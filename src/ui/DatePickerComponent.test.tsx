@@ -118,13 +118,13 @@ describe('DatePickerComponent', () => {
     }
     await render(<Screen />);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Day' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Day: / }));
     await choose(local(2024, 6, 1));
-    await fireEvent.press(screen.getByRole('button', { name: 'Time' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Time: / }));
     expect(lastOpen()).toMatchObject({ mode: 'time', value: local(2024, 6, 1, 14, 3, 27) });
     await choose(local(2024, 6, 1, 6, 0));
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Day' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Day: / }));
     expect(lastOpen().value).toEqual(local(2024, 6, 1, 6, 0));
   });
 });

@@ -40,6 +40,8 @@ export function DatePickerComponent({
 
   const present = hasDisplayValue(date);
   const shown = present ? formatForDisplay(date, mode) : placeholder;
+  // The name holds what the field shows ("Time: 14:05"), its label first.
+  const name = accessibilityLabel && shown ? `${accessibilityLabel}: ${shown}` : accessibilityLabel;
 
   const handleResult = (result: DateTimeDialogResult) => {
     const from = start;
@@ -54,7 +56,7 @@ export function DatePickerComponent({
     <>
       <Pressable
         role="button"
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={name}
         onPress={() => setStart(ensureDate(date))}
         style={[
           styles.field,
@@ -66,7 +68,7 @@ export function DatePickerComponent({
           style={[
             styles.text,
             compact && styles.compactText,
-            { color: present ? palette.inputText : palette.textMuted },
+            { color: present ? palette.inputText : palette.inputPlaceholder },
           ]}
         >
           {shown}

@@ -1,6 +1,8 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
+import { announce } from '@/platform/announce';
+
 import { getPalette, type Palette } from './theme';
 
 export type MessageKind = 'success' | 'warning' | 'danger' | 'info';
@@ -61,4 +63,5 @@ export function buildFlashMessage(input: AppMessage) {
 
 export function showAppMessage(input: AppMessage): void {
   showMessage(buildFlashMessage(input));
+  announce(input.description ? `${input.message}. ${input.description}` : input.message);
 }

@@ -28,6 +28,7 @@ const PAIRS: readonly [Key, readonly Key[], number][] = [
   ['warningInk', SURFACES, 4.5],
   ['dangerInk', SURFACES, 4.5],
   ['inputText', ['inputBackground'], 4.5],
+  ['inputPlaceholder', ['inputBackground'], 4.5],
   [
     'accentText',
     ['accentStrong', 'successStrong', 'warningStrong', 'dangerStrong', 'infoStrong'],

@@ -12,6 +12,8 @@ export type Palette = {
   inputBackground: string;
   inputText: string;
   inputBorder: string;
+  /** Placeholders: fields are white in both palettes. */
+  inputPlaceholder: string;
   accent: string;
   accentMuted: string;
   accentText: string;
@@ -43,6 +45,7 @@ export type Palette = {
 const shared = {
   inputBackground: '#ffffff',
   inputBorder: '#dfe3e8',
+  inputPlaceholder: '#687577',
   accent: '#1ABC9C',
   accentMuted: '#16A085',
   accentText: '#ffffff',

@@ -35,6 +35,11 @@ export type LogsHeaderProps = {
   onProfile: () => void;
 };
 
+/** The picker's name holds what it shows ("Client: Nordhafen Logistics"), its role first. */
+function selectorName({ label, text }: SelectorProps): string {
+  return text && text !== label ? `${label}: ${text}` : label;
+}
+
 function Selector({
   selector,
   expanded,
@@ -63,7 +68,7 @@ function Selector({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={selector.label}
+        accessibilityLabel={selectorName(selector)}
         aria-disabled={selector.loading}
         aria-expanded={open}
         disabled={selector.loading}
@@ -137,7 +142,7 @@ export const LogsHeader = memo(function LogsHeader(props: LogsHeaderProps) {
         style={[styles.iconButton, { backgroundColor: `${tint}33` }, busy && styles.dimmed]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={tint} />
+          <ActivityIndicator size="small" color={tint} accessibilityLabel="Loading" />
         ) : (
           <MaterialCommunityIcons
             name={workActive ? 'stop-circle' : 'play-circle'}

@@ -54,7 +54,7 @@ export function LogsList({ groups, summary, loading, dateFormat, colors, palette
       <View>
         {loading ? (
           <View style={styles.refreshing}>
-            <ActivityIndicator size="small" color={palette.accent} />
+            <ActivityIndicator size="small" color={palette.accent} accessibilityLabel="Loading" />
             <Text style={[styles.refreshingText, { color: palette.textSecondary }]}>
               Refreshing…
             </Text>
@@ -78,6 +78,8 @@ export function LogsList({ groups, summary, loading, dateFormat, colors, palette
 
   return (
     <FlatList
+      // A scroll region takes the focus, or a keyboard cannot scroll it.
+      tabIndex={0}
       data={groups}
       // A damaged cached group may have no date; its place keeps the key unique.
       keyExtractor={(group, index) => group.date || `day-${index}`}

@@ -65,7 +65,7 @@ it('a company driver starts, splits and stops a day from the logs screen', async
   expect(await screen.findByText('Timer running')).toBeTruthy();
 
   // A client change while working splits the running log.
-  await fireEvent.press(await screen.findByRole('button', { name: 'Client' }));
+  await fireEvent.press(await screen.findByRole('button', { name: /^Client/ }));
   const others = await screen.findAllByRole('menuitem', { selected: false });
   await fireEvent.press(others[0]);
   expect(await screen.findByText('Timer is running')).toBeTruthy();

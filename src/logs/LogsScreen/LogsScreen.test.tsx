@@ -204,7 +204,7 @@ describe('LogsScreen', () => {
   it('asks before changing the client while idle', async () => {
     const { requests } = serviceWith();
     await renderLogsScreen({});
-    await fireEvent.press(await screen.findByRole('button', { name: 'Client' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^Client/ }));
     await fireEvent.press(await screen.findByRole('menuitem', { name: 'Beta' }));
     expect(await screen.findByText('Change client?')).toBeTruthy();
     expect(screen.getByText('Use "Beta" for new logs?')).toBeTruthy();
@@ -248,7 +248,7 @@ describe('LogsScreen', () => {
     // The client button and the running banner both name the client.
     await waitFor(() => expect(screen.getAllByText('Acme')).toHaveLength(2));
     expect(screen.getByRole('button', { name: 'Stop work' })).toBeEnabled();
-    await fireEvent.press(screen.getByRole('button', { name: 'Client' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Client/ }));
     await fireEvent.press(await screen.findByRole('menuitem', { name: 'Beta' }));
     expect(await screen.findByText('Timer is running')).toBeTruthy();
     await fireEvent.press(screen.getByText('Confirm'));
@@ -272,7 +272,7 @@ describe('LogsScreen', () => {
         workStatus: { state: 'off_work' },
       },
     });
-    await fireEvent.press(await screen.findByRole('button', { name: 'Truck' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^Truck/ }));
     expect(await screen.findByText('Select truck')).toBeTruthy();
     const rows = screen.getAllByRole('menuitem');
     expect(rows.map((row) => within(row).getByText(/./).props.children)).toEqual([

@@ -120,7 +120,7 @@ export function LogsScreen({ onRender }: ProfileProps) {
       ) : null}
       {fullScreenLoading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={palette.accent} />
+          <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="Loading" />
           <Text style={[styles.loadingText, { color: palette.textSecondary }]}>Loading logs…</Text>
         </View>
       ) : (

@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { selectedState } from '@/platform/selectedState';
 import type { Palette } from '@/ui/theme';
 
 export type MenuChoice = { value: string; label: string };
@@ -36,14 +37,14 @@ export function SelectorMenu({
           style={[styles.sheet, { backgroundColor: palette.surface, borderColor: palette.border }]}
         >
           <Text style={[styles.title, { color: palette.textMuted }]}>{title}</Text>
-          <ScrollView>
+          <ScrollView tabIndex={0}>
             {choices.map((choice) => {
               const selected = choice.value === selectedValue;
               return (
                 <Pressable
                   key={choice.value || '__none'}
                   accessibilityRole="menuitem"
-                  aria-selected={selected}
+                  {...selectedState(selected)}
                   onPress={() => onPick(choice.value)}
                   style={[styles.item, selected && { backgroundColor: palette.surfaceAlt }]}
                 >
