@@ -61,7 +61,13 @@ export function buildFlashMessage(input: AppMessage) {
   };
 }
 
+/** The title and the line under it as one sentence pair, as a screen reader reads them. */
+function spokenText({ message, description }: AppMessage): string {
+  if (!description) return message;
+  return /[.!?…]$/.test(message) ? `${message} ${description}` : `${message}. ${description}`;
+}
+
 export function showAppMessage(input: AppMessage): void {
   showMessage(buildFlashMessage(input));
-  announce(input.description ? `${input.message}. ${input.description}` : input.message);
+  announce(spokenText(input));
 }

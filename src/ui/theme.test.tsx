@@ -1,4 +1,6 @@
-import { messageColors, buildFlashMessage } from './messages';
+import { AccessibilityInfo } from 'react-native';
+
+import { messageColors, buildFlashMessage, showAppMessage } from './messages';
 import { getPalette, palettes, themeForScheme, type Palette, type ThemeMode } from './theme';
 
 /** WCAG 2.1 relative luminance of a #rrggbb colour. */
@@ -84,5 +86,17 @@ describe('themes and message colours', () => {
     expect(m).toMatchObject({ type: 'none', duration: 3000, backgroundColor: '#A04000' });
     expect(m.style).toMatchObject({ borderRadius: 2, marginTop: 14, margin: 16 });
     expect(buildFlashMessage({ message: 'x', duration: 10 }).duration).toBe(10);
+  });
+
+  it('reads a shown message out for screen readers', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    showAppMessage({ message: 'Timer started!', description: 'Since 06:10' });
+    showAppMessage({ message: 'Could not save', description: 'Try again.' });
+    showAppMessage({ message: 'Saved' });
+    expect(announce.mock.calls).toEqual([
+      ['Timer started! Since 06:10'],
+      ['Could not save. Try again.'],
+      ['Saved'],
+    ]);
   });
 });

@@ -216,6 +216,8 @@ describe('LogsScreen', () => {
       ]),
     );
     expect(await screen.findByText('Beta')).toBeTruthy();
+    // The picker is named by its role and the client it shows.
+    expect(screen.getByRole('button', { name: 'Client: Beta' })).toBeTruthy();
   });
 
   it('keeps the quick action disabled while a split waits for its new log', async () => {
