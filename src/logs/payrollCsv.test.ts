@@ -112,8 +112,8 @@ describe('buildPayrollCsv', () => {
 
 describe('payrollFileName', () => {
   it('names the local first and last day of the range', () => {
-    expect(
-      payrollFileName(new Date(2026, 9, 1), new Date(2026, 9, 31, 23, 59, 59, 999)),
-    ).toBe('ornival-2026-10-01-2026-10-31.csv');
+    expect(payrollFileName(new Date(2026, 9, 1), new Date(2026, 9, 31, 23, 59, 59, 999))).toBe(
+      'ornival-2026-10-01-2026-10-31.csv',
+    );
   });
 });

@@ -36,7 +36,9 @@ beforeEach(() => {
 describe('native file export', () => {
   it('writes the file to the cache folder, replacing an older one, and shares it', async () => {
     await exportFile({ name: 'a.csv', text: '\uFEFFx,y\r\n', mimeType: 'text/csv' });
-    expect(written).toEqual([{ uri: 'file:///cache/a.csv', text: '\uFEFFx,y\r\n', overwrite: true }]);
+    expect(written).toEqual([
+      { uri: 'file:///cache/a.csv', text: '\uFEFFx,y\r\n', overwrite: true },
+    ]);
     expect(share).toHaveBeenCalledWith('file:///cache/a.csv', {
       mimeType: 'text/csv',
       dialogTitle: 'a.csv',

@@ -1,0 +1,116 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { buildSummary, clientColorByLabel, groupLogsByDate } from '@/logs/grouping';
+import { getPalette } from '@/ui/theme';
+
+import { BREAKDOWN_OPEN_KEY, BreakdownSection } from './BreakdownSection';
+
+const acme = { contractName: 'Hourly', clientId: { clientName: 'Acme' } };
+const nord = { contractName: 'Tours', clientId: { clientName: 'Nord' } };
+
+function log(contractId: unknown, truckName: string, hours: number, extra = {}) {
+  return {
+    startTime: '2026-03-10T06:00:00.000Z',
+    endTime: '2026-03-10T14:00:00.000Z',
+    totalHours: hours * 3600,
+    contractId,
+    truckId: { truckName },
+    ...extra,
+  };
+}
+
+const logs = [
+  log(nord, 'Truck 2', 2),
+  log(acme, 'Truck 1', 6),
+  log(acme, 'Truck 1', 2, { odoStart: 100, odoEnd: 180, mileage: 80 }),
+];
+const groups = groupLogsByDate(logs);
+const colors = clientColorByLabel(groups);
+const palette = getPalette('dark');
+
+function renderSection(summary = buildSummary(logs)) {
+  return render(
+    <BreakdownSection summary={summary} groups={groups} colorByLabel={colors} palette={palette} />,
+  );
+}
+
+function barWidths(key: string): number[] {
+  const track = screen.getByTestId(key).children[1] as { props: { children: unknown } };
+  return ([] as unknown[])
+    .concat(track.props.children)
+    .filter(Boolean)
+    .map((bar) => StyleSheet.flatten((bar as { props: { style: object } }).props.style))
+    .map((style) => (style as { flex: number }).flex);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('BreakdownSection', () => {
+  it('starts closed and, once opened, stays open on the next visit', async () => {
+    const first = await renderSection();
+    await act(async () => undefined);
+    expect(screen.queryByText('Acme - Hourly')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Breakdown' }));
+    expect(screen.getByText('Acme - Hourly')).toBeTruthy();
+    expect(await AsyncStorage.getItem(BREAKDOWN_OPEN_KEY)).toBe('true');
+
+    await first.unmount();
+    await renderSection();
+    expect(await screen.findByText('Acme - Hourly')).toBeTruthy();
+  });
+
+  it('lists contracts, then trucks, with hours, marked mileage time and km above 0', async () => {
+    await AsyncStorage.setItem(BREAKDOWN_OPEN_KEY, 'true');
+    await renderSection();
+    await screen.findByText('Breakdown');
+    await screen.findByText('Acme - Hourly');
+
+    const labels = screen.getAllByText(/^(Acme|Nord|Truck )/).map((node) => node.props.children);
+    expect(labels).toEqual(['Acme - Hourly', 'Nord - Tours', 'Truck 1', 'Truck 2']);
+    expect(screen.getByTestId('contract:Acme - Hourly')).toHaveTextContent(
+      /08:00 h · mileage 02:00 h · 80\.00 km/,
+    );
+    expect(screen.getByTestId('contract:Nord - Tours')).toHaveTextContent(/^Nord - Tours02:00 h$/);
+    expect(screen.getByTestId('truck:Truck 2')).toHaveTextContent(/02:00 h$/);
+
+    // Bars: hourly part, mileage part, then the rest of the track.
+    expect(barWidths('contract:Acme - Hourly')).toEqual([0.75, 0.25, 0]);
+    expect(barWidths('contract:Nord - Tours')).toEqual([0.25, 0.75]);
+    expect(barWidths('truck:Truck 2')).toEqual([0.25, 0.75]);
+  });
+
+  it('paints a contract in its client colour from the day cards', async () => {
+    await AsyncStorage.setItem(BREAKDOWN_OPEN_KEY, 'true');
+    await renderSection();
+    await screen.findByText('Breakdown');
+    await screen.findByText('Acme - Hourly');
+    const bar = (
+      screen.getByTestId('contract:Nord - Tours').children[1] as never as {
+        props: { children: { props: { style: object } }[] };
+      }
+    ).props.children[0];
+    expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(colors.get('Nord'));
+  });
+
+  it('follows the range: new totals replace the rows', async () => {
+    await AsyncStorage.setItem(BREAKDOWN_OPEN_KEY, 'true');
+    await renderSection();
+    await screen.findByText('Breakdown');
+    await screen.findByText('Acme - Hourly');
+    await screen.rerender(
+      <BreakdownSection
+        summary={buildSummary([logs[0]])}
+        groups={groups}
+        colorByLabel={colors}
+        palette={palette}
+      />,
+    );
+    expect(screen.queryByText('Acme - Hourly')).toBeNull();
+    expect(screen.getByText('Nord - Tours')).toBeTruthy();
+  });
+});
