@@ -36,13 +36,10 @@ function renderSection(summary = buildSummary(logs)) {
   );
 }
 
-function barWidths(key: string): number[] {
-  const track = screen.getByTestId(key).children[1] as { props: { children: unknown } };
-  return ([] as unknown[])
-    .concat(track.props.children)
-    .filter(Boolean)
-    .map((bar) => StyleSheet.flatten((bar as { props: { style: object } }).props.style))
-    .map((style) => (style as { flex: number }).flex);
+type Bar = { flex?: number; backgroundColor?: string };
+
+function bar(key: string, part: 'hours' | 'mileage'): Bar {
+  return StyleSheet.flatten(screen.getByTestId(`${key}:${part}`).props.style) as Bar;
 }
 
 beforeEach(async () => {
@@ -78,10 +75,13 @@ describe('BreakdownSection', () => {
     expect(screen.getByTestId('contract:Nord - Tours')).toHaveTextContent(/^Nord - Tours02:00 h$/);
     expect(screen.getByTestId('truck:Truck 2')).toHaveTextContent(/02:00 h$/);
 
-    // Bars: hourly part, mileage part, then the rest of the track.
-    expect(barWidths('contract:Acme - Hourly')).toEqual([0.75, 0.25, 0]);
-    expect(barWidths('contract:Nord - Tours')).toEqual([0.25, 0.75]);
-    expect(barWidths('truck:Truck 2')).toEqual([0.25, 0.75]);
+    // Bars, against the longest row of their list: hourly part, then mileage part.
+    expect(bar('contract:Acme - Hourly', 'hours').flex).toBe(0.75);
+    expect(bar('contract:Acme - Hourly', 'mileage').flex).toBe(0.25);
+    expect(bar('contract:Nord - Tours', 'hours').flex).toBe(0.25);
+    expect(screen.queryByTestId('contract:Nord - Tours:mileage')).toBeNull();
+    expect(bar('truck:Truck 1', 'hours').flex).toBe(1);
+    expect(bar('truck:Truck 2', 'hours').flex).toBe(0.25);
   });
 
   it('paints a contract in its client colour from the day cards', async () => {
@@ -89,12 +89,8 @@ describe('BreakdownSection', () => {
     await renderSection();
     await screen.findByText('Breakdown');
     await screen.findByText('Acme - Hourly');
-    const bar = (
-      screen.getByTestId('contract:Nord - Tours').children[1] as never as {
-        props: { children: { props: { style: object } }[] };
-      }
-    ).props.children[0];
-    expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(colors.get('Nord'));
+    expect(bar('contract:Nord - Tours', 'hours').backgroundColor).toBe(colors.get('Nord'));
+    expect(bar('contract:Acme - Hourly', 'hours').backgroundColor).toBe(colors.get('Acme'));
   });
 
   it('follows the range: new totals replace the rows', async () => {

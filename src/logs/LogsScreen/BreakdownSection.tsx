@@ -58,10 +58,14 @@ function Row({ row, palette }: { row: BreakdownRow; palette: Palette }) {
         </Text>
       </View>
       <View style={[styles.track, { backgroundColor: palette.surfaceAlt }]}>
-        <View style={[styles.bar, { flex: hourly, backgroundColor: row.color }]} />
+        <View
+          testID={`${row.key}:hours`}
+          style={[styles.bar, { flex: hourly, backgroundColor: row.color }]}
+        />
         {row.mileageShare > 0 ? (
           // Mileage time: the same colour, hatched by opacity.
           <View
+            testID={`${row.key}:mileage`}
             style={[
               styles.bar,
               { flex: row.mileageShare, backgroundColor: row.color, opacity: 0.45 },
