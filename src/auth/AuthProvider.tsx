@@ -28,6 +28,7 @@ import { logger } from '@/core/logger';
 import { normalizeUser, type User } from '@/auth/normalizeUser';
 import { SessionNotSavedError } from '@/auth/sessionNotSaved';
 import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
+import { workNotification } from '@/timer/workNotification';
 
 export const USER_KEY = '@user';
 export const DEFAULT_KEYS = {
@@ -169,6 +170,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       holdUser(null);
       holdToken(null);
       persistRef.current = true;
+      void workNotification.after('signOut', null);
       try {
         await Promise.all([clearToken(), AsyncStorage.removeItem(USER_KEY)]);
       } catch (error) {
