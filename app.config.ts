@@ -4,15 +4,25 @@ import type { ExpoConfig } from 'expo/config';
 const env = (value: string | undefined, fallback = ''): string =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 
+// Made from assets/logo.png by scripts/make-icons.sh.
+const splashScreen = {
+  image: './assets/splash-icon.png',
+  imageWidth: 260,
+  resizeMode: 'contain',
+  backgroundColor: '#ffffff',
+};
+
 const config: ExpoConfig = {
   name: 'Ornival',
   slug: 'ornival',
   version: '1.0.0',
   scheme: 'ornival',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   platforms: ['android', 'web'],
   userInterfaceStyle: 'automatic',
   android: {
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#ffffff' },
     package: 'com.quendra.ornival',
     // The key-value store holds personal data (the user record, the logs cache, the remembered
     // sign-in); a new device signs in and loads it again, so it stays out of backups.
@@ -30,8 +40,14 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/favicon.png',
   },
-  plugins: ['expo-secure-store', 'expo-location', 'expo-notifications', 'expo-splash-screen'],
+  plugins: [
+    'expo-secure-store',
+    'expo-location',
+    'expo-notifications',
+    ['expo-splash-screen', splashScreen],
+  ],
   extra: {
     apiUrl: env(process.env.BUILD_PUBLIC_API_URL),
     defaultApiBaseUrl: 'https://api.ornival.example/api',

@@ -8,7 +8,32 @@ const features = ['./src/auth', './src/timer', './src/logs', './src/profile', '.
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.e2e-build/*', '.bench-build/*', 'node_modules/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.e2e-build/*',
+      '.bench-build/*',
+      '.ci-out/*',
+      'node_modules/*',
+      'coverage/*',
+    ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message:
+                "Import each function from its own path ('date-fns/format'): the bare import pulls the whole library into the web bundle.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Layers: the shell imports everything, features import the basics, the basics import no feature.

@@ -188,6 +188,49 @@ describe('logs screen', () => {
     await visible(stopButton(page));
   });
 
+  it('a quick start reads each thing once; a quick stop too, but for the second range fetch', async () => {
+    const page = await openAs('driver1@demo.test');
+    await visible(dayHeadings(page));
+    // The loads of the landing are done before counting starts.
+    await page.waitForTimeout(1500);
+    const counts = new Map<string, number>();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (!path.startsWith('/api/')) return;
+      const key = `${request.method()} ${path.slice(4)}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    });
+    const settled = async () => {
+      await page.waitForTimeout(1500);
+      const seen = Object.fromEntries(counts);
+      counts.clear();
+      return seen;
+    };
+
+    await quickStart(page);
+    const afterStart = await settled();
+    expect(afterStart['POST /logs/start']).toBe(1);
+    for (const read of ['GET /logs/ongoing', 'POST /logs/bossDrivers', 'GET /logs/issues']) {
+      expect([read, afterStart[read]]).toEqual([read, 1]);
+    }
+    for (const [key, count] of Object.entries(afterStart)) expect([key, count]).toEqual([key, 1]);
+
+    await stopButton(page).click();
+    await visible(page.getByText('Confirm end time', { exact: true }));
+    await dialogButton(page, 'Confirm').click();
+    await visible(page.getByText('Timer stopped successfully!', { exact: true }));
+    const afterStop = await settled();
+    expect(Object.keys(afterStop).filter((key) => key.startsWith('PUT /logs/stop/'))).toHaveLength(
+      1,
+    );
+    // The range (its logs and issues) is fetched again 700 ms after the first fetch.
+    const rangeReads = ['POST /logs/bossDrivers', 'GET /logs/issues'];
+    for (const read of rangeReads) expect([read, afterStop[read]]).toEqual([read, 2]);
+    for (const [key, count] of Object.entries(afterStop)) {
+      if (!rangeReads.includes(key)) expect([key, count]).toEqual([key, 1]);
+    }
+  });
+
   it("a truck held by another driver's running log is refused with the driver's name", async () => {
     const scania = store().trucks.find((entry) => entry.truckName.startsWith('Scania'))!;
     const other = userByEmail('driver2@demo.test');

@@ -2,6 +2,9 @@
 // serves the build and the API on the same origin.
 //   PORT=8181 npm start            another port (the build follows it)
 //   npm start -- --rebuild         build again even if the last build still fits
+//   npm start -- --no-build        serve whatever dist/ holds (or the API alone), never build
+// Ctrl+C, SIGTERM or SIGHUP stops the build or the service and then this script, with status 0; a second
+// signal kills the service outright.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -23,31 +26,66 @@ async function main() {
   const port = readPort(process.env.PORT);
   const origin = `http://localhost:${port}`;
   const webRoot = path.join(PROJECT_ROOT, 'dist');
-  await ensureWebBuild({ outDir: webRoot, origin, rebuild: process.argv.includes('--rebuild') });
 
-  const service = spawn('npx', ['tsx', 'server/main.ts'], {
+  // One handler from the start, so a stop asked for during the build is honoured too.
+  const stopping = new AbortController();
+  let service = null;
+  const onSignal = (signal) => {
+    if (!stopping.signal.aborted) {
+      stopping.abort();
+      service?.kill(signal);
+    } else {
+      service?.kill('SIGKILL');
+    }
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+  process.on('SIGHUP', onSignal);
+
+  if (!process.argv.includes('--no-build')) {
+    try {
+      await ensureWebBuild({
+        outDir: webRoot,
+        origin,
+        rebuild: process.argv.includes('--rebuild'),
+        signal: stopping.signal,
+      });
+    } catch (error) {
+      if (stopping.signal.aborted) process.exit(0);
+      throw error;
+    }
+  }
+  if (stopping.signal.aborted) process.exit(0);
+
+  // The service runs in node itself (tsx as a loader, not npx and a tsx wrapper process), so the
+  // forwarded signal reaches the process that listens. Its own process group keeps a terminal's
+  // Ctrl+C from reaching it twice: once from the terminal and once from here.
+  service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: PROJECT_ROOT,
-    stdio: 'inherit',
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
     env: { ...process.env, PORT: String(port), WEB_ROOT: webRoot },
   });
-  const forward = (signal) => () => service.kill(signal);
-  process.on('SIGINT', forward('SIGINT'));
-  process.on('SIGTERM', forward('SIGTERM'));
   service.on('error', (error) => {
     console.error(`Could not start the local service: ${error.message}`);
     process.exit(1);
   });
-  service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
-  if (await waitUntilServing(origin)) {
+  service.on('exit', (code, signal) => {
+    if (stopping.signal.aborted) process.exit(0);
+    if (code === null) console.error(`The local service was ended by ${signal}.`);
+    process.exit(code ?? 1);
+  });
+  if (await waitUntilServing(origin, stopping.signal)) {
     console.log(`\nOrnival is running: open ${origin} in a browser. Stop with Ctrl+C.`);
   }
 }
 
-async function waitUntilServing(origin, timeoutMs = 60000) {
+async function waitUntilServing(origin, stopped, timeoutMs = 60000) {
   const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
+  while (Date.now() < deadline && !stopped.aborted) {
     try {
-      const answer = await fetch(origin, { method: 'GET' });
+      // Answers with or without a web build.
+      const answer = await fetch(`${origin}/version.json`);
       if (answer.ok) return true;
     } catch {
       // Not listening yet.

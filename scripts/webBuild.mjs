@@ -1,6 +1,7 @@
 // Exports the web app for one service origin, reusing an earlier export when it still fits.
-// Used by `npm start` and by the browser tests; runnable on its own:
-//   node scripts/webBuild.mjs --out <dir> --origin http://localhost:8080 [--rebuild]
+// Used by `npm start`, the browser tests, `.ci/run` and `npm run bench:bundle`; on its own:
+//   npm run build:web [-- --out <dir>] [--origin http://localhost:8080] [--rebuild]
+// (defaults: dist/, for http://localhost:$PORT or 8080, which is what `npm start` serves).
 import { spawn } from 'node:child_process';
 import {
   existsSync,
@@ -31,6 +32,16 @@ const SOURCE_ENTRIES = [
   'package.json',
   'package-lock.json',
 ];
+// The Expo CLI, run by node itself so that a stop signal reaches the build and not only npx.
+export const expoCli = (root = PROJECT_ROOT) =>
+  path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+// Expo's tree shaking drops the unused exports of every module; it needs the graph optimisation.
+// metro.config.js keeps the imports as ES modules while it is on. The web build only: the
+// Android export stays on Expo's default path (npm run bench:bundle compares the two).
+export const WEB_BUILD_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 const IGNORED = /\.test\.tsx?$|(^|\/)__tests__\//;
 
 function newestMtime(entry) {
@@ -109,6 +120,7 @@ export async function ensureWebBuild({
   rebuild = false,
   root = PROJECT_ROOT,
   log = console.log,
+  signal = undefined,
 }) {
   const target = path.resolve(root, outDir);
   const reason = rebuild ? 'a rebuild was asked for' : staleReason(target, origin, root);
@@ -125,10 +137,12 @@ export async function ensureWebBuild({
   const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'ornival-web-build-'));
   rmSync(scratch, { recursive: true, force: true });
   try {
-    await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', scratch], {
+    await run(process.execPath, [expoCli(root), 'export', '-p', 'web', '--output-dir', scratch], {
       cwd: root,
+      signal,
       env: {
         ...process.env,
+        ...WEB_BUILD_ENV,
         TMPDIR: cacheDir,
         EXPO_OFFLINE: '1',
         CI: process.env.CI ?? '1',
@@ -163,11 +177,11 @@ function argValue(args, name) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   const args = process.argv.slice(2);
-  const outDir = argValue(args, '--out');
-  const origin = argValue(args, '--origin');
-  if (!outDir || !origin) {
+  const outDir = argValue(args, '--out') ?? 'dist';
+  const origin = argValue(args, '--origin') ?? `http://localhost:${process.env.PORT || 8080}`;
+  if (!/^https?:\/\/[^/]+$/.test(origin)) {
     console.error(
-      'usage: node scripts/webBuild.mjs --out <dir> --origin <http://host:port> [--rebuild]',
+      'usage: node scripts/webBuild.mjs [--out <dir>] [--origin <http://host:port>] [--rebuild]',
     );
     process.exit(2);
   }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -106,6 +106,33 @@ describe('compression', () => {
     const small = await t.raw('GET', '/version.json', { headers: { 'accept-encoding': 'br' } });
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(small.body.version).toBeTruthy();
+  });
+});
+
+describe('favicon', () => {
+  const assetsIcon = readFileSync(path.join(__dirname, '..', 'assets', 'favicon.ico'));
+  const builtIcon = Buffer.from([0, 0, 1, 0, 0, 0]);
+  const withIcon = mkdtempSync(path.join(tmpdir(), 'ornival-web-'));
+  writeFileSync(path.join(withIcon, 'index.html'), '<!doctype html>');
+  writeFileSync(path.join(withIcon, 'favicon.ico'), builtIcon);
+  const withoutIcon = mkdtempSync(path.join(tmpdir(), 'ornival-web-'));
+  writeFileSync(path.join(withoutIcon, 'index.html'), '<!doctype html>');
+  afterAll(() => {
+    rmSync(withIcon, { recursive: true, force: true });
+    rmSync(withoutIcon, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['the build', withIcon, builtIcon],
+    ['assets/ when the build has none', withoutIcon, assetsIcon],
+    ['assets/ when there is no build', path.join(withoutIcon, 'absent'), assetsIcon],
+  ])('is served from %s', async (_name, webRoot, expected) => {
+    const t = testService({ settings: { webRoot } });
+    const answer = await t.raw('GET', '/favicon.ico');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('image/x-icon');
+    // The helper reads bodies as text; the two icons differ in length.
+    expect(Number(answer.headers['content-length'])).toBe(expected.length);
   });
 });
 

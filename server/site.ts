@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -12,6 +12,10 @@ export const APK_PATH = '/ornival-latest.apk';
 const APK_BYTES = Buffer.from([
   0x50, 0x4b, 0x05, 0x06, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
 ]);
+
+// The build carries the favicon made from the app config; the service alone (no build yet)
+// answers with the one in assets/, so a browser tab never asks in vain.
+const ASSETS_FAVICON = path.resolve(__dirname, '..', 'assets', 'favicon.ico');
 
 export function resolveWebRoot(webRoot: string): string {
   return path.isAbsolute(webRoot) ? webRoot : path.resolve(__dirname, '..', webRoot);
@@ -34,6 +38,14 @@ export function registerSite(app: FastifyInstance, settings: ServiceSettings) {
 
   const root = resolveWebRoot(settings.webRoot);
   const hasBuild = existsSync(path.join(root, 'index.html'));
+
+  app.get('/favicon.ico', async (_request, reply) => {
+    const built = path.join(root, 'favicon.ico');
+    const file = hasBuild && existsSync(built) ? built : ASSETS_FAVICON;
+    reply.type('image/x-icon').header('Cache-Control', 'public, max-age=3600');
+    return reply.send(readFileSync(file));
+  });
+
   if (hasBuild) {
     app.register(fastifyStatic, { root, wildcard: true });
   }

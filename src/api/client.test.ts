@@ -11,6 +11,8 @@ import {
   joinUrl,
   resolveBaseUrl,
   sanitizeUserMessage,
+  SERVER_ERROR_FIRST,
+  SERVER_MESSAGE,
 } from '@/api/client';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../test/memorySecureStore'));
@@ -219,5 +221,30 @@ describe('describeApiErrorForUser', () => {
 
   it('has a default fallback', () => {
     expect(describeApiErrorForUser(answered(422))).toBe('Something went wrong. Please try again.');
+  });
+});
+
+describe('describeApiErrorForUser with a screen’s own text', () => {
+  const answer = (data: unknown) => ({ response: { status: 409, data } });
+  it.each([
+    ['error first', answer({ error: 'Closed', message: 'm' }), SERVER_ERROR_FIRST, 'Closed'],
+    ['message when no error', answer({ message: 'm' }), SERVER_ERROR_FIRST, 'm'],
+    ['a body that is text', answer('text'), SERVER_ERROR_FIRST, 'Failed to send'],
+    ['no answer at all', new Error('Network Error'), SERVER_ERROR_FIRST, 'Failed to send'],
+    ['message only', answer({ error: 'e' }), SERVER_MESSAGE, 'Failed to send'],
+    [
+      'the failure’s own message',
+      new Error('Popup closed'),
+      { fields: [], statusTexts: false, failureMessage: true },
+      'Popup closed',
+    ],
+    [
+      'an address in the server text is dropped',
+      answer({ error: 'Failed GET https://x.test/api | try later' }),
+      SERVER_ERROR_FIRST,
+      'Failed try later',
+    ],
+  ] as const)('%s', (_name, error, options, expected) => {
+    expect(describeApiErrorForUser(error, 'Failed to send', options)).toBe(expected);
   });
 });

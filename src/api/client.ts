@@ -18,6 +18,7 @@ import type {
 import { settings } from '@/core/config';
 import { logger } from '@/core/logger';
 import { loadToken } from '@/platform/tokenStorage';
+import { nonEmptyText } from '@/core/values';
 
 /** Fields an error answer of the service may carry. */
 export type ApiErrorBody = { message?: string; error?: string; code?: string };
@@ -100,14 +101,12 @@ function asLooseError(error: unknown): LooseError {
   return error && typeof error === 'object' ? (error as LooseError) : {};
 }
 
-function nonEmptyText(value: unknown): string {
-  return typeof value === 'string' && value.trim() ? value : '';
-}
+const text = (value: unknown): string => nonEmptyText(value) ?? '';
 
 function bodyField(error: LooseError, name: keyof ApiErrorBody): string {
   const data = error.response?.data;
   if (!data || typeof data !== 'object') return '';
-  return nonEmptyText((data as Record<string, unknown>)[name]);
+  return text((data as Record<string, unknown>)[name]);
 }
 
 /** Status of the answer, or 0 when none arrived. */
@@ -120,13 +119,13 @@ function answerStatus(error: LooseError): number {
 const STATUS_CODES = new Set(['ERR_BAD_REQUEST', 'ERR_BAD_RESPONSE']);
 
 function layerCode(error: LooseError): string {
-  const code = nonEmptyText(error.code).trim();
+  const code = text(error.code).trim();
   if (answerStatus(error) && STATUS_CODES.has(code.toUpperCase())) return '';
   return code;
 }
 
 function methodOf(error: LooseError): string {
-  const method = nonEmptyText(error.config?.method);
+  const method = text(error.config?.method);
   return method ? method.toUpperCase() : 'GET';
 }
 
@@ -136,7 +135,7 @@ export function describeApiError(error: unknown): string {
   const status = answerStatus(e);
   const code = layerCode(e) || bodyField(e, 'code');
   const message =
-    bodyField(e, 'message') || bodyField(e, 'error') || nonEmptyText(e.message) || 'Request failed';
+    bodyField(e, 'message') || bodyField(e, 'error') || text(e.message) || 'Request failed';
   return [
     `${methodOf(e)} ${joinUrl(e.config?.baseURL, e.config?.url)}`.trim(),
     status ? `status ${status}` : '',
@@ -159,31 +158,63 @@ export function sanitizeUserMessage(value: unknown): string {
     .trim();
 }
 
+export type UserErrorOptions = {
+  /** The body fields that may speak, in this order; `message` then `error` by default. */
+  fields?: readonly (keyof Pick<ApiErrorBody, 'message' | 'error'>)[];
+  /**
+   * False: the server's own text or else the caller's fallback, with no fixed
+   * texts for statuses and network failures (screens whose fallback says it all).
+   */
+  statusTexts?: boolean;
+  /** With `statusTexts` false: the failure's own message before the fallback. */
+  failureMessage?: boolean;
+};
+
+/** The server's `error` first, else its `message`, else the caller's own text. */
+export const SERVER_ERROR_FIRST: UserErrorOptions = {
+  fields: ['error', 'message'],
+  statusTexts: false,
+};
+/** The server's `message`, else the caller's own text. */
+export const SERVER_MESSAGE: UserErrorOptions = { fields: ['message'], statusTexts: false };
+
+function ownMessage(error: unknown): string {
+  return typeof error === 'string' ? text(error) : text(asLooseError(error).message);
+}
+
 /** A short message for the user; the single mapping from failures to texts. */
-export function describeApiErrorForUser(error: unknown, fallback = DEFAULT_USER_ERROR): string {
+export function describeApiErrorForUser(
+  error: unknown,
+  fallback = DEFAULT_USER_ERROR,
+  options: UserErrorOptions = {},
+): string {
   const e = asLooseError(error);
+  const fields = options.fields ?? ['message', 'error'];
+  const own = fields.map((name) => bodyField(e, name)).find(Boolean) ?? '';
+  if (options.statusTexts === false) {
+    const said = own || (options.failureMessage ? ownMessage(error) : '');
+    return sanitizeUserMessage(said) || fallback;
+  }
   const status = answerStatus(e);
-  const code = nonEmptyText(e.code).trim().toUpperCase();
+  const code = text(e.code).trim().toUpperCase();
   // With an answer, only its body speaks: axios's own message is generic
   // ("Request failed with status code N").
-  const raw =
-    bodyField(e, 'message') || bodyField(e, 'error') || (status ? '' : nonEmptyText(e.message));
-  const text = sanitizeUserMessage(raw);
+  const shown = sanitizeUserMessage(own || (status ? '' : text(e.message)));
 
   if (status === 401) {
-    return text.toLowerCase().includes('disabled')
+    return shown.toLowerCase().includes('disabled')
       ? 'This account is disabled.'
       : 'Email or password is incorrect.';
   }
-  if (status === 403) return text || 'You do not have access to do that.';
-  if (status === 404) return text || 'Requested item was not found.';
+  if (status === 403) return shown || 'You do not have access to do that.';
+  if (status === 404) return shown || 'Requested item was not found.';
   if (status === 408) return 'Request timed out. Please try again.';
   // A request that ran out of time got no answer, like a lost connection.
   if (!status || code === 'ERR_NETWORK') {
     return 'Cannot reach the server. Check your internet connection and try again.';
   }
   if (status >= 500) return 'Server error. Please try again later.';
-  return text || fallback;
+  return shown || fallback;
 }
 
 // ---------------------------------------------------------------------------

@@ -8,13 +8,46 @@
 // updateWorkStatus and the support-ticket wrappers.
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
-import { api, fetchCompanySummary, pathSegment as seg } from '@/api/client';
+import {
+  api,
+  fetchCompanySummary,
+  fetchLogIssues,
+  fetchTruckIgnitionSummary,
+  pathSegment as seg,
+  type QueryParams,
+} from '@/api/client';
+import type {
+  Contract,
+  EventDefinition,
+  IgnitionSummary,
+  Log,
+  LogEventResult,
+  LogIssue,
+  OngoingLog,
+  StartLogResult,
+  StopLogResult,
+  Truck,
+  TruckLock,
+} from '@/api/models';
+import {
+  parseContracts,
+  parseEventDefinitions,
+  parseIgnitionSummary,
+  parseLogEventAnswer,
+  parseLogIssues,
+  parseLogs,
+  parseOngoingLog,
+  parseStartLogAnswer,
+  parseStopLogAnswer,
+  parseTruckLocks,
+  parseTrucks,
+} from '@/api/parse';
 import type {
   ActiveTrucksAnswer,
   CompanyContext,
   ContractAnswer,
   ContractRecord,
-  EventDefinition,
+  EventDefinition as EventDefinitionRecord,
   LogEventAnswer,
   LogsAnswer,
   MessageAnswer,
@@ -35,6 +68,9 @@ type Answer<T> = Promise<AxiosResponse<T>>;
 // Bodies
 
 export type LoginBody = { email: string; password: string };
+
+/** What a Google sign-in sends besides the token. */
+export type GoogleLoginExtra = Omit<GoogleLoginBody, 'idToken'>;
 
 export type GoogleLoginBody = {
   idToken: string;
@@ -221,6 +257,63 @@ export function fetchBossDriversLogs(body: LogsRangeBody): Answer<LogsAnswer> {
   return api.post<LogsAnswer>('/logs/bossDrivers', body);
 }
 
-export function fetchEvents(params?: { companyId?: string }): Answer<EventDefinition[]> {
-  return api.get<EventDefinition[]>('/events', { params });
+export function fetchEvents(params?: { companyId?: string }): Answer<EventDefinitionRecord[]> {
+  return api.get<EventDefinitionRecord[]>('/events', { params });
 }
+
+// ---------------------------------------------------------------------------
+// Typed reads: the answer parsed once into the records of '@/api/models'.
+// Start, stop and event requests keep the status beside the parsed body.
+
+type WithStatus<T> = T & { status: number };
+
+async function parsed<T>(request: Answer<unknown>, parse: (data: unknown) => T): Promise<T> {
+  return parse((await request).data);
+}
+
+async function parsedWithStatus<T>(
+  request: Answer<unknown>,
+  parse: (data: unknown) => T,
+): Promise<WithStatus<T>> {
+  const answer = await request;
+  return { ...parse(answer.data), status: answer.status };
+}
+
+export const getContracts = (params?: { companyId?: string }): Promise<Contract[]> =>
+  parsed(fetchContracts(params), parseContracts);
+
+export const getTrucks = (params?: { companyId?: string }): Promise<Truck[]> =>
+  parsed(fetchTrucks(params), parseTrucks);
+
+export const getTruckLocks = (params: { companyId?: string | null }): Promise<TruckLock[]> =>
+  parsed(fetchActiveTrucks(params), parseTruckLocks);
+
+export const getEventDefinitions = (params?: { companyId?: string }): Promise<EventDefinition[]> =>
+  parsed(fetchEvents(params), parseEventDefinitions);
+
+export const getOngoingLog = (params: { userId: string }): Promise<OngoingLog> =>
+  parsed(fetchOngoingLog(params), parseOngoingLog);
+
+export const startLog = (body: StartLogBody): Promise<WithStatus<StartLogResult>> =>
+  parsedWithStatus(submitLogStart(body), parseStartLogAnswer);
+
+export const stopLog = (id: string, body: StopLogBody): Promise<WithStatus<StopLogResult>> =>
+  parsedWithStatus(submitLogStop(id, body), parseStopLogAnswer);
+
+export const startLogEvent = (logId: string, body: StartLogEventBody): Promise<LogEventResult> =>
+  parsed(submitLogEventStart(logId, body), parseLogEventAnswer);
+
+export const stopLogEvent = (logId: string, body: StopLogEventBody): Promise<LogEventResult> =>
+  parsed(submitLogEventStop(logId, body), parseLogEventAnswer);
+
+export const getRangeLogs = (body: LogsRangeBody): Promise<Log[]> =>
+  parsed(fetchBossDriversLogs(body), parseLogs);
+
+export const getLogIssues = (params: QueryParams): Promise<LogIssue[]> =>
+  parsed(fetchLogIssues(params), parseLogIssues);
+
+export const getIgnitionSummary = (
+  truckId: string,
+  params?: QueryParams,
+): Promise<IgnitionSummary> =>
+  parsed(fetchTruckIgnitionSummary(truckId, params), parseIgnitionSummary);

@@ -11,7 +11,7 @@ export type InstantText = string;
 /** A number that may arrive as numeric text, empty text or null. */
 export type NumberLike = number | string | null;
 
-export type WorkState = 'at_work' | 'off_work';
+export type { WorkState } from '@/api/models';
 
 export type WorkStatus = {
   /** "at_work" or "off_work"; anything else counts as "off_work". */

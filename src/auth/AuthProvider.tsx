@@ -22,19 +22,22 @@ import {
   submitRegistration,
   type CompanyOnboardingBody,
   type RegistrationBody,
+  type GoogleLoginExtra,
 } from '@/api/endpoints';
-import type { MessageAnswer, SessionAnswer } from '@/api/records';
+import type { MessageAnswer, SessionAnswer, UserRecord } from '@/api/records';
 import { logger } from '@/core/logger';
-import { normalizeUser, type User } from '@/auth/normalizeUser';
+import { normalizeUser, type User } from '@/api/user';
 import { SessionNotSavedError } from '@/auth/sessionNotSaved';
 import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
+import { STORAGE_KEYS } from '@/core/storageKeys';
+import { nonEmptyText } from '@/core/values';
 import { workNotification } from '@/timer/workNotification';
 
-export const USER_KEY = '@user';
+export const USER_KEY = STORAGE_KEYS.user;
 export const DEFAULT_KEYS = {
-  companyId: 'lastCompanyId',
-  contractId: 'defaultContractId',
-  truckId: 'defaultTruckId',
+  companyId: STORAGE_KEYS.lastCompanyId,
+  contractId: STORAGE_KEYS.defaultContractId,
+  truckId: STORAGE_KEYS.defaultTruckId,
 } as const;
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please log in again to continue.';
@@ -57,11 +60,7 @@ export type AuthContextValue = {
   sessionExpired: boolean;
   sessionExpiredMessage: string;
   login(email: string, password: string, persist?: boolean): Promise<void>;
-  loginWithGoogle(
-    idToken: string,
-    extra?: Record<string, unknown>,
-    persist?: boolean,
-  ): Promise<User>;
+  loginWithGoogle(idToken: string, extra?: GoogleLoginExtra, persist?: boolean): Promise<User>;
   completeCompanyOnboarding(details: CompanyOnboardingBody, persist?: boolean): Promise<User>;
   switchToPersonalWorkspace(persist?: boolean): Promise<User>;
   logout(options?: unknown): Promise<void>;
@@ -80,10 +79,6 @@ export function useAuth(): AuthContextValue {
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
 }
 
 /** Writes the user's company, contract and truck as the stored defaults. */
@@ -202,17 +197,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const body: unknown = answer?.data;
       const fields = body && typeof body === 'object' ? (body as SessionAnswer) : {};
       const nextUser = normalizeUser(fields.user);
-      if (!nonEmptyText(fields.token) || !nextUser) throw new Error(INVALID_RESPONSE);
+      const token = nonEmptyText(fields.token);
+      if (!token || !nextUser) throw new Error(INVALID_RESPONSE);
 
       acknowledgeSessionExpired();
       persistRef.current = persist;
-      holdToken(fields.token);
+      holdToken(token);
       holdUser(nextUser);
       mirrorDefaults(nextUser);
       try {
         if (persist) {
           await Promise.all([
-            saveToken(fields.token),
+            saveToken(token),
             AsyncStorage.setItem(USER_KEY, JSON.stringify(nextUser)),
           ]);
         } else {
@@ -235,7 +231,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const loginWithGoogle = useCallback(
-    (idToken: string, extra: Record<string, unknown> = {}, persist = true) =>
+    (idToken: string, extra: GoogleLoginExtra = {}, persist = true) =>
       adoptSession(submitGoogleLogin({ idToken, ...extra }), persist),
     [adoptSession],
   );
@@ -327,7 +323,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!body || typeof body !== 'object' || Array.isArray(body)) {
           throw new Error(INVALID_RESPONSE);
         }
-        const fields = body as Record<string, unknown>;
+        const fields = body as UserRecord;
         const refreshed = normalizeUser({
           ...fields,
           id: fields.id || fields._id || storedId,

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { AuthStackParamList } from '@/core/routes';
 import { useThemeMode } from '@/ui/theme';
 
-import { AuthButton } from './AuthButton';
+import { AuthButton } from '@/ui/Button';
 import { useAuth } from './AuthProvider';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { AuthTextField } from './AuthTextField';

@@ -7,7 +7,7 @@ import type { AuthStackParamList } from '@/core/routes';
 import { useThemeMode } from '@/ui/theme';
 import { emailKeyboard } from '@/platform/emailKeyboard';
 
-import { AuthButton } from './AuthButton';
+import { AuthButton } from '@/ui/Button';
 import { AuthLink } from './AuthLink';
 import { AuthLogo } from './AuthLogo';
 import { AuthScreenFrame } from './AuthScreenFrame';

@@ -1,4 +1,4 @@
-import { AuthButton } from './AuthButton';
+import { AuthButton } from '@/ui/Button';
 
 type Props = { label: string; disabled?: boolean; onPress: () => void };
 

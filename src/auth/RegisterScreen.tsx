@@ -6,7 +6,7 @@ import type { AuthStackParamList } from '@/core/routes';
 import { useThemeMode } from '@/ui/theme';
 import { emailKeyboard } from '@/platform/emailKeyboard';
 
-import { AuthButton } from './AuthButton';
+import { AuthButton } from '@/ui/Button';
 import { AuthLink } from './AuthLink';
 import { useAuth } from './AuthProvider';
 import { AuthScreenFrame } from './AuthScreenFrame';

@@ -1,4 +1,5 @@
 import { describeApiError, describeApiErrorForUser } from '@/api/client';
+import type { GoogleLoginExtra } from '@/api/endpoints';
 import { logger } from '@/core/logger';
 
 import type { Notify } from './failureText';
@@ -15,7 +16,7 @@ export type LoginDeps = {
 export type GoogleLoginDeps = {
   loginWithGoogle: (
     idToken: string,
-    extra?: Record<string, unknown>,
+    extra?: GoogleLoginExtra,
     persist?: boolean,
   ) => Promise<unknown>;
   notify: Notify;

@@ -1,6 +1,7 @@
 import type { CompanyOnboardingBody } from '@/api/endpoints';
+import { describeApiErrorForUser } from '@/api/client';
 
-import { answerBodyText, failureMessage, type Notify } from './failureText';
+import { type Notify } from './failureText';
 import { SESSION_NOT_SAVED_NOTICE, SessionNotSavedError } from './sessionNotSaved';
 
 export type WorkspaceMode = 'company' | 'personal';
@@ -47,10 +48,11 @@ export async function submitOnboarding(
     deps.notify({
       type: 'danger',
       message: 'Setup failed',
-      description:
-        answerBodyText(error, 'message') ||
-        failureMessage(error) ||
-        'Unable to save company details.',
+      description: describeApiErrorForUser(error, 'Unable to save company details.', {
+        fields: ['message'],
+        statusTexts: false,
+        failureMessage: true,
+      }),
     });
     return false;
   }

@@ -1,8 +1,9 @@
 import type { AxiosResponse } from 'axios';
+import { describeApiErrorForUser } from '@/api/client';
 
 import type { MessageAnswer } from '@/api/records';
 
-import { answerBodyText, type Notify } from './failureText';
+import { type Notify } from './failureText';
 
 export type PasswordResetDeps = {
   requestReset: (body: { email: string }) => Promise<Pick<AxiosResponse<MessageAnswer>, 'data'>>;
@@ -23,7 +24,10 @@ export async function sendPasswordReset(email: string, deps: PasswordResetDeps):
   } catch (error) {
     deps.notify({
       type: 'danger',
-      message: answerBodyText(error, 'error') || 'Failed to send password reset link.',
+      message: describeApiErrorForUser(error, 'Failed to send password reset link.', {
+        fields: ['error'],
+        statusTexts: false,
+      }),
     });
     return false;
   }

@@ -1,5 +1,7 @@
 import type { RegisterInput } from './AuthProvider';
-import { answerBodyText, failureMessage, type Notify } from './failureText';
+import type { GoogleLoginExtra } from '@/api/endpoints';
+import { describeApiErrorForUser } from '@/api/client';
+import { type Notify } from './failureText';
 import { SESSION_NOT_SAVED_NOTICE, SessionNotSavedError } from './sessionNotSaved';
 
 export type AccountMode = 'personal' | 'company';
@@ -21,7 +23,7 @@ export type RegisterDeps = {
 export type GoogleSignUpDeps = {
   loginWithGoogle: (
     idToken: string,
-    extra?: Record<string, unknown>,
+    extra?: GoogleLoginExtra,
     persist?: boolean,
   ) => Promise<unknown>;
   notify: Notify;
@@ -72,7 +74,10 @@ export async function submitRegistrationForm(
   } catch (error) {
     deps.notify({
       type: 'danger',
-      message: answerBodyText(error, 'error') || 'Registration failed.',
+      message: describeApiErrorForUser(error, 'Registration failed.', {
+        fields: ['error'],
+        statusTexts: false,
+      }),
     });
     return false;
   }
@@ -88,7 +93,11 @@ export function notifyGoogleSignUpFailure(error: unknown, notify: Notify): void 
   notify({
     type: 'danger',
     message: 'Google sign-up failed',
-    description: failureMessage(error) || UNEXPECTED,
+    description: describeApiErrorForUser(error, UNEXPECTED, {
+      fields: [],
+      statusTexts: false,
+      failureMessage: true,
+    }),
   });
 }
 
@@ -116,7 +125,11 @@ export async function submitGoogleSignUp(
     deps.notify({
       type: 'danger',
       message: 'Google sign-up failed',
-      description: answerBodyText(error, 'message') || failureMessage(error) || UNEXPECTED,
+      description: describeApiErrorForUser(error, UNEXPECTED, {
+        fields: ['message'],
+        statusTexts: false,
+        failureMessage: true,
+      }),
     });
     return false;
   }

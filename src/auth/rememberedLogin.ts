@@ -2,11 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logger } from '@/core/logger';
 import { secureStore } from '@/platform/secureStore';
+import { STORAGE_KEYS } from '@/core/storageKeys';
 
-export const REMEMBER_ME_KEY = '@rememberMePreference';
-export const REMEMBERED_EMAIL_KEY = '@rememberedEmail';
+export const REMEMBER_ME_KEY = STORAGE_KEYS.rememberMePreference;
+export const REMEMBERED_EMAIL_KEY = STORAGE_KEYS.rememberedEmail;
 // The password lives only in the encrypted store; on web that store keeps nothing.
-export const REMEMBERED_PASSWORD_KEY = 'remembered_password';
+export const REMEMBERED_PASSWORD_KEY = STORAGE_KEYS.rememberedPassword;
 
 /** What the login form starts with; absent members leave the field as it is. */
 export type RememberedLogin = { rememberMe?: boolean; email?: string; password?: string };

@@ -1,7 +1,10 @@
 export const LOGS_CHANGED = 'LOGS_CHANGED';
 export const TIMER_CHANGED = 'TIMER_CHANGED';
 
-type Handler = () => void;
+/** Who emitted: a listener can tell its own announcements from everyone else's. */
+export type EventOrigin = symbol | undefined;
+
+type Handler = (origin: EventOrigin) => void;
 
 function createEventBus() {
   const handlers = new Map<string, Set<Handler>>();
@@ -14,9 +17,9 @@ function createEventBus() {
     off(name: string, handler: Handler) {
       handlers.get(name)?.delete(handler);
     },
-    emit(name: string) {
+    emit(name: string, origin?: EventOrigin) {
       // Copy first: a handler may unsubscribe while we walk the set.
-      for (const handler of [...(handlers.get(name) ?? [])]) handler();
+      for (const handler of [...(handlers.get(name) ?? [])]) handler(origin);
     },
   };
 }

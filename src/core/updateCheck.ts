@@ -1,4 +1,6 @@
 import * as Application from 'expo-application';
+
+import { describeApiErrorForUser } from '@/api/client';
 import Constants from 'expo-constants';
 import * as Linking from 'expo-linking';
 
@@ -25,7 +27,7 @@ export type UpdateCheckOutcome =
   | { status: 'error'; reason: 'no-version' }
   | { status: 'error'; reason: 'failure'; message: string };
 
-function nonEmptyText(value: unknown): string | undefined {
+function versionText(value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value !== 'string') return undefined;
   const trimmed = value.trim();
@@ -41,11 +43,11 @@ function field(record: unknown, key: string): unknown {
 export function getCurrentAppVersion(): string {
   const manifest2Client = field(field(Constants.manifest2, 'extra'), 'expoClient');
   return (
-    nonEmptyText(Application.nativeApplicationVersion) ??
-    nonEmptyText(Constants.expoConfig?.version) ??
-    nonEmptyText(field(Constants.manifest, 'version')) ??
-    nonEmptyText(field(manifest2Client, 'version')) ??
-    nonEmptyText(Application.nativeBuildVersion) ??
+    versionText(Application.nativeApplicationVersion) ??
+    versionText(Constants.expoConfig?.version) ??
+    versionText(field(Constants.manifest, 'version')) ??
+    versionText(field(manifest2Client, 'version')) ??
+    versionText(Application.nativeBuildVersion) ??
     '0.0.0'
   );
 }
@@ -93,15 +95,18 @@ export function buildVersionedApkUrl(
 
 function downloadAddress(record: unknown): string | undefined {
   for (const key of ['androidApkUrl', 'apkUrl', 'url']) {
-    const value = nonEmptyText(field(record, key));
+    const value = versionText(field(record, key));
     if (value) return value;
   }
   return undefined;
 }
 
 function failureMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
+  return describeApiErrorForUser(error, String(error), {
+    fields: [],
+    statusTexts: false,
+    failureMessage: true,
+  });
 }
 
 /** Asks the product site for its newest version; the caller decides how to present the outcome. */
@@ -125,7 +130,7 @@ export async function checkForUpdate(deps: UpdateCheckDeps = {}): Promise<Update
       return { status: 'error', reason: 'http', httpStatus: response.status };
     }
     const record = await response.json();
-    const version = nonEmptyText(field(record, 'version'));
+    const version = versionText(field(record, 'version'));
     if (!version) return { status: 'error', reason: 'no-version' };
     const installed = deps.installedVersion ?? getCurrentAppVersion();
     const url = buildVersionedApkUrl(siteUrl, downloadAddress(record), version);

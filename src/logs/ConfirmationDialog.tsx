@@ -1,4 +1,4 @@
-import { DialogButton } from '@/ui/DialogButton';
+import { DialogButton } from '@/ui/Button';
 import { ModalDialog } from '@/ui/ModalDialog';
 import type { ConfirmationState } from '@/logs/confirmation';
 

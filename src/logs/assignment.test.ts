@@ -1,148 +1,56 @@
 import {
-  buildClientOptions,
+  parseContracts,
+  parseTrucks,
+  parseOngoingLog,
+  parseStartLogAnswer,
+  parseTruckLocks,
+} from '@/api/parse';
+import {
   buildTruckChoices,
   clientButtonText,
   currentClientValue,
-  formatClientPickerLabel,
-  getClientOptionFromContract,
   handleClientSelect,
   handleTruckSelect,
-  pickContractSelection,
-  pickTruckSelection,
   resolveActiveSelector,
-  sortContractsByClient,
   splitRunningLogForAssignmentChange,
   truckButtonText,
-  truckLockWarning,
   type AssignmentDeps,
 } from '@/logs/assignment';
-import type { HeaderState, Loose } from '@/logs/quickActions';
+import { buildClientOptions } from '@/timer/selection';
+import { normalizeUser } from '@/api/user';
+import type { HeaderState } from '@/logs/quickActions';
 
-describe('client options', () => {
-  it.each([
-    [
-      'embedded client',
-      { _id: 'k1', clientId: { _id: 'c1', clientName: ' Acme ' }, paymentType: 'Hourly' },
-      { value: 'k1', label: 'Acme', clientId: 'c1', isHourly: true, dedupeKey: 'id:c1' },
-    ],
-    [
-      'flat client name, billing mode before payment type',
-      {
-        _id: { $oid: 'k2' },
-        clientName: 'Beta GmbH',
-        billingMode: 'mileage',
-        paymentType: 'hourly',
-      },
-      {
-        value: 'k2',
-        label: 'Beta GmbH',
-        clientId: undefined,
-        isHourly: false,
-        dedupeKey: 'name:beta gmbh',
-      },
-    ],
-    [
-      'no client at all',
-      { _id: 'k3', contractName: 'Misc' },
-      {
-        value: 'k3',
-        label: 'No client',
-        clientId: undefined,
-        isHourly: false,
-        dedupeKey: 'contract:k3',
-      },
-    ],
-    ['client id as text', { _id: 'k4', clientId: 'c4' }, { clientId: 'c4', dedupeKey: 'id:c4' }],
-    [
-      'client id as a bare extended-JSON ref',
-      { _id: 'k', clientId: { $oid: 'c1' } },
-      { clientId: 'c1', dedupeKey: 'id:c1' },
-    ],
-    [
-      'embedded client with an extended-JSON id',
-      { _id: 'k5', clientId: { _id: { $oid: 'c5' }, clientName: 'Gamma' } },
-      { label: 'Gamma', clientId: 'c5', dedupeKey: 'id:c5' },
-    ],
-  ])('%s', (_name, contract, expected) => {
-    expect(getClientOptionFromContract(contract)).toMatchObject(expected);
-  });
+type RawState = Omit<Partial<HeaderState & { busy: boolean }>, 'user' | 'ongoingLog'> & {
+  user?: object;
+  ongoingLog?: unknown;
+};
+type RawOverrides = Omit<Partial<AssignmentDeps>, 'startLog' | 'stopLog'> & {
+  stopLog?: (id: string, body: unknown) => Promise<unknown>;
+  fetchActiveTrucks?: (companyId: string | undefined) => Promise<{ status: number; data: unknown }>;
+  startLog?: (body: unknown) => Promise<{ status: number; data: unknown }>;
+};
 
-  it('gives no option for a contract without an id', () => {
-    expect(getClientOptionFromContract({ clientName: 'X' })).toBeUndefined();
-  });
-
-  it.each([
-    ['', 'No client'],
-    ['   ', 'No client'],
-    ['a'.repeat(24), 'a'.repeat(24)],
-    ['Schmidt Logistik und Transporte', 'Schmidt Logistik und Tr\u2026'],
-  ])('label of %j', (name, label) => {
-    expect(formatClientPickerLabel(name)).toBe(label);
-  });
-
-  it('offers a client once, standing for its hourly contract', () => {
-    const contracts = [
-      { _id: 'mile', clientId: { _id: 'c1', clientName: 'Acme' }, paymentType: 'mileage' },
-      { _id: 'hour', clientId: { _id: 'c1', clientName: 'Acme' }, paymentType: 'hourly' },
-      { _id: 'hour2', clientId: { _id: 'c1', clientName: 'Acme' }, paymentType: 'hourly' },
-      { _id: 'b', clientName: 'Beta' },
-      { _id: 'a', clientName: 'alpha' },
-    ];
-    const { clientOptions, clientOptionValueByContractId } = buildClientOptions(contracts);
-    expect(clientOptions.map((o) => [o.label, o.value])).toEqual([
-      ['Acme', 'hour'],
-      ['alpha', 'a'],
-      ['Beta', 'b'],
-    ]);
-    expect(clientOptionValueByContractId).toMatchObject({
-      mile: 'hour',
-      hour: 'hour',
-      hour2: 'hour',
-    });
+describe('client button', () => {
+  it('shows the option that stands for the selected contract', () => {
+    const { clientOptions, clientOptionValueByContractId } = buildClientOptions(
+      parseContracts([
+        { _id: 'mile', clientId: { _id: 'c1', clientName: 'Acme' }, paymentType: 'mileage' },
+        { _id: 'hour', clientId: { _id: 'c1', clientName: 'Acme' }, paymentType: 'hourly' },
+      ]),
+    );
     const value = currentClientValue('mile', clientOptionValueByContractId);
     expect(clientButtonText(clientOptions, value)).toBe('Acme');
     expect(clientButtonText(clientOptions, currentClientValue('gone', {}))).toBe('Client');
     expect(currentClientValue('', clientOptionValueByContractId)).toBeUndefined();
   });
-
-  it('sorts contracts by client then contract name, ignoring case', () => {
-    const sorted = sortContractsByClient([
-      { _id: '1', clientName: 'beta', contractName: 'B' },
-      { _id: '2', clientId: { clientName: 'Alpha' }, contractName: 'z' },
-      { _id: '3', clientName: 'Beta', contractName: 'a' },
-    ]);
-    expect(sorted.map((c) => c._id)).toEqual(['2', '3', '1']);
-  });
-});
-
-describe('selection after a load', () => {
-  const list = [{ _id: 'a' }, { _id: 'b' }];
-  it.each([
-    ['stored default listed', 'b', 'a', 'b'],
-    ['stored default gone: the first contract, user record not tried', 'x', 'b', 'a'],
-    ['user record contract gone: the first contract', undefined, 'x', 'a'],
-    ['no default: the user record', undefined, 'b', 'b'],
-    ['nothing known: the first contract', undefined, undefined, 'a'],
-  ])('contract: %s', (_n, stored, userContract, expected) => {
-    expect(pickContractSelection(list, stored, userContract)).toBe(expected);
-  });
-
-  it('selects nothing from an empty contract list', () => {
-    expect(pickContractSelection([], undefined, undefined)).toBe('');
-  });
-
-  it.each([
-    ['user truck first', 'a', 'b', 'a'],
-    ['stored default next', undefined, 'b', 'b'],
-    ['no fallback to the first truck', undefined, undefined, ''],
-    ['unlisted candidate', 'zz', 'b', ''],
-  ])('truck: %s', (_n, userTruck, stored, expected) => {
-    expect(pickTruckSelection(list, userTruck, stored)).toBe(expected);
-  });
 });
 
 describe('truck choices', () => {
-  const trucks = [{ _id: 't1', truckName: 'MAN 1' }, { _id: 't2' }, { truckName: 'no id' }];
+  const trucks = parseTrucks([
+    { _id: 't1', truckName: 'MAN 1' },
+    { _id: 't2' },
+    { truckName: 'no id' },
+  ]);
   it('adds "No truck" first for a personal account only', () => {
     expect(buildTruckChoices(trucks, true)).toEqual([
       { value: '', label: 'No truck' },
@@ -176,26 +84,6 @@ describe('resolveActiveSelector', () => {
   });
 });
 
-describe('truckLockWarning', () => {
-  it.each([
-    ['free truck', [{ truckId: 't2', userId: 'u2' }], undefined],
-    ['held by the user himself', [{ truckId: { _id: 't1' }, userId: { $oid: 'u1' } }], undefined],
-    [
-      'held with a name',
-      [{ truckId: 't1', userId: 'u2', driverName: ' Dora ' }],
-      'Truck is currently in use by Dora.',
-    ],
-    [
-      'held without a name',
-      [{ truckId: 't1', userId: 'u2' }],
-      'Truck is currently in use by another driver.',
-    ],
-    ['no locks list', { truckId: 't1' }, undefined],
-  ])('%s', (_n, locks, expected) => {
-    expect(truckLockWarning(locks, 't1', 'u1')).toBe(expected);
-  });
-});
-
 // ---------------------------------------------------------------------------
 
 const driver = { id: 'u1', _id: 'u1', role: 'driver', companyId: 'c1', truckId: 't1' };
@@ -206,27 +94,26 @@ const runningLog = {
   contractId: 'k1',
 };
 
-function makeDeps(
-  state: Partial<HeaderState & { busy: boolean }> = {},
-  overrides: Partial<AssignmentDeps> = {},
-) {
+function makeDeps(state: RawState = {}, raw: RawOverrides = {}) {
+  const { fetchActiveTrucks, startLog, stopLog, ...overrides } = raw;
+  const { user: rawUser, ongoingLog: rawOngoing, ...rest } = state;
   const current = {
-    user: driver as Loose,
+    user: normalizeUser(rawUser ?? driver),
     selectedContractId: 'k1',
     selectedTruckId: 't1',
     workState: 'off_work' as const,
-    ongoingLog: null as unknown,
     companyContext: {},
     contracts: [],
-    trucks: [
+    trucks: parseTrucks([
       { _id: 't1', truckName: 'MAN 1' },
       { _id: 't2', truckName: 'Volvo 2' },
-    ],
+    ]),
     clientOptions: [
       { value: 'k2', label: 'Beta', clientId: 'c2', isHourly: true, dedupeKey: 'id:c2' },
     ],
     busy: false,
-    ...state,
+    ...rest,
+    ongoingLog: parseOngoingLog(rawOngoing).log,
   };
   const calls: string[] = [];
   let pending: (() => Promise<void> | void) | undefined;
@@ -240,14 +127,20 @@ function makeDeps(
     },
     setSplitting: jest.fn(),
     editUser: jest.fn(async () => ({ status: 200, data: {} })),
-    fetchActiveTrucks: jest.fn(async () => ({ status: 200, data: { locks: [] } })),
-    stopLog: jest.fn(async () => {
+    fetchTruckLocks: jest.fn(async (companyId: string | undefined) =>
+      fetchActiveTrucks ? parseTruckLocks((await fetchActiveTrucks(companyId)).data) : [],
+    ),
+    stopLog: jest.fn(async (id: string, body: unknown) => {
       calls.push('stop');
-      return { status: 200, data: {} };
+      if (stopLog) await stopLog(id, body);
+      return { status: 200, workStatus: null };
     }),
-    startLog: jest.fn(async () => {
+    startLog: jest.fn(async (body) => {
       calls.push('start');
-      return { status: 201, data: { log: { _id: 'L2' } } };
+      const answer = startLog
+        ? await startLog(body)
+        : { status: 201, data: { log: { _id: 'L2' } } };
+      return { ...parseStartLogAnswer(answer.data), status: answer.status };
     }),
     saveDefaultContractId: jest.fn(),
     saveDefaultTruckId: jest.fn(),
@@ -263,8 +156,8 @@ function makeDeps(
       calls.push('refresh');
       return null;
     }),
-    fetchLogsForRange: jest.fn(async () => {
-      calls.push('fetch');
+    reload: jest.fn(async () => {
+      calls.push('reload');
     }),
     emitChanges: jest.fn(() => calls.push('emit')),
     openTimerForRunningEvent: jest.fn(),
@@ -367,7 +260,7 @@ describe('truck pick', () => {
       user: { id: 'p1', role: 'driver', truckId: 't1' },
     });
     await handleTruckSelect(deps, '');
-    expect(deps.fetchActiveTrucks).not.toHaveBeenCalled();
+    expect(deps.fetchTruckLocks).not.toHaveBeenCalled();
     expect(deps.requestConfirmation).toHaveBeenCalledWith(
       'Change truck?',
       'Use "No truck" for new logs?',
@@ -381,7 +274,7 @@ describe('truck pick', () => {
   it('ignores an empty pick by a company user', async () => {
     const { deps } = makeDeps();
     await handleTruckSelect(deps, '');
-    expect(deps.fetchActiveTrucks).not.toHaveBeenCalled();
+    expect(deps.fetchTruckLocks).not.toHaveBeenCalled();
     expect(deps.requestConfirmation).not.toHaveBeenCalled();
   });
 });
@@ -401,11 +294,11 @@ describe('split of a running log', () => {
       startTime: '2026-12-22T09:15:00.000Z',
       recordAssignmentHistory: true,
     });
-    expect(calls).toEqual(['stop', 'start', 'refresh', 'fetch', 'emit']);
+    expect(calls).toEqual(['stop', 'start', 'reload', 'emit']);
     expect(current).toMatchObject({
       selectedContractId: 'k2',
       selectedTruckId: 't1',
-      ongoingLog: { _id: 'L2' },
+      ongoingLog: { id: 'L2' },
     });
     expect(current.user).toMatchObject({
       contractId: 'k2',
@@ -428,10 +321,7 @@ describe('split of a running log', () => {
   it('a failed start after a good stop says so and reloads, leaving nothing half-known', async () => {
     const failure = { response: { status: 409, data: { error: 'Truck is held' } } };
     const { deps, current, calls } = makeDeps(active, {
-      startLog: jest.fn(async () => {
-        calls.push('start');
-        return Promise.reject(failure);
-      }),
+      startLog: jest.fn(async () => Promise.reject(failure)),
     });
     await expect(
       splitRunningLogForAssignmentChange(deps, '2026-12-22T09:15:00.000Z', 'k2', 't1'),
@@ -440,7 +330,7 @@ describe('split of a running log', () => {
     expect((deps.showMessage as jest.Mock).mock.calls[0][0].description).toBe(
       'The log was stopped at 10:15. Nothing is running now.',
     );
-    expect(calls).toEqual(['stop', 'start', 'refresh', 'fetch', 'emit']);
+    expect(calls).toEqual(['stop', 'start', 'reload', 'emit']);
     // The selection stays on the old assignment: nothing new was started.
     expect(current.selectedContractId).toBe('k1');
     expect(deps.setSplitting).toHaveBeenLastCalledWith(false);

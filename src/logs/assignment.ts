@@ -1,121 +1,25 @@
-import { format } from 'date-fns';
-
+import { SERVER_ERROR_FIRST, SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
+import type { StartLogBody, StopLogBody, UserEditBody } from '@/api/endpoints';
 import { normalizeId } from '@/api/ids';
+import type { Contract, Log, Truck, TruckLock } from '@/api/models';
+import { formatClockTime } from '@/core/format';
+import { settle } from '@/core/settle';
 import {
-  answerLog,
   errorStatus,
   getAccountKinds,
-  getOngoingContractId,
-  getOngoingLogId,
-  getOngoingTruckId,
   hasRunningEvent,
   isWorkActive,
-  serverText,
   workStatusFromAnswer,
   type HeaderState,
   type HeaderSetters,
-  type HttpAnswer,
-  type Loose,
   type MessageInput,
+  type StartAnswer,
+  type StopAnswer,
   type UserUpdater,
 } from '@/logs/quickActions';
+import { findTruck, truckLockWarning, type ClientOption } from '@/timer/selection';
 
-function asLoose(value: unknown): Loose | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : undefined;
-}
-
-function formatClock(value: string): string {
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? value : format(date, 'HH:mm');
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-// ---------------------------------------------------------------------------
-// Client options
-
-export type ClientOption = {
-  value: string;
-  label: string;
-  clientId: string | undefined;
-  isHourly: boolean;
-  dedupeKey: string;
-};
-
-const LABEL_LIMIT = 24;
-
-export function formatClientPickerLabel(name: unknown): string {
-  const trimmed = text(name).trim();
-  if (!trimmed) return 'No client';
-  if (trimmed.length <= LABEL_LIMIT) return trimmed;
-  return `${trimmed.slice(0, LABEL_LIMIT - 1)}\u2026`;
-}
-
-function contractClientName(contract: Loose): string {
-  return text(asLoose(contract.clientId)?.clientName) || text(contract.clientName);
-}
-
-export function getClientOptionFromContract(contract: unknown): ClientOption | undefined {
-  const record = asLoose(contract);
-  const value = normalizeId(record?._id);
-  if (!record || !value) return undefined;
-  // An object is the embedded client unless it is a bare { $oid } reference.
-  const embedded = asLoose(record.clientId);
-  const clientId =
-    normalizeId(embedded && !('$oid' in embedded) ? embedded._id : record.clientId) ?? undefined;
-  const clientName = contractClientName(record).trim();
-  const dedupeKey = clientId
-    ? `id:${clientId}`
-    : clientName
-      ? `name:${clientName.toLowerCase()}`
-      : `contract:${value}`;
-  const mode = text(record.billingMode) || text(record.paymentType);
-  return {
-    value,
-    label: formatClientPickerLabel(clientName),
-    clientId,
-    isHourly: mode.toLowerCase() === 'hourly',
-    dedupeKey,
-  };
-}
-
-/**
- * One option per client. An hourly contract stands for its client over a
- * mileage one, since new logs are nearly always hourly work.
- */
-export function buildClientOptions(contracts: readonly unknown[]): {
-  clientOptions: ClientOption[];
-  clientOptionValueByContractId: Record<string, string>;
-} {
-  const byKey = new Map<string, ClientOption>();
-  const keyByContract: [string, string][] = [];
-  for (const contract of contracts) {
-    const option = getClientOptionFromContract(contract);
-    if (!option) continue;
-    keyByContract.push([option.value, option.dedupeKey]);
-    const standing = byKey.get(option.dedupeKey);
-    if (!standing || (option.isHourly && !standing.isHourly)) byKey.set(option.dedupeKey, option);
-  }
-  const clientOptionValueByContractId: Record<string, string> = {};
-  for (const [contractId, key] of keyByContract) {
-    clientOptionValueByContractId[contractId] = byKey.get(key)!.value;
-  }
-  const clientOptions = [...byKey.values()].sort((a, b) => a.label.localeCompare(b.label));
-  return { clientOptions, clientOptionValueByContractId };
-}
-
-export function sortContractsByClient(contracts: readonly unknown[]): Loose[] {
-  return contracts
-    .map(asLoose)
-    .filter((contract): contract is Loose => Boolean(contract))
-    .sort(
-      (a, b) =>
-        contractClientName(a).toLowerCase().localeCompare(contractClientName(b).toLowerCase()) ||
-        text(a.contractName).toLowerCase().localeCompare(text(b.contractName).toLowerCase()),
-    );
-}
+const formatClock = (value: string) => formatClockTime(value, value);
 
 export function currentClientValue(
   selectedContractId: string,
@@ -137,55 +41,21 @@ export function clientButtonText(
 
 export type TruckChoice = { value: string; label: string };
 
-export function buildTruckChoices(trucks: readonly unknown[], isPersonal: boolean): TruckChoice[] {
+export function buildTruckChoices(trucks: readonly Truck[], isPersonal: boolean): TruckChoice[] {
   const choices: TruckChoice[] = isPersonal ? [{ value: '', label: 'No truck' }] : [];
   for (const truck of trucks) {
-    const record = asLoose(truck);
-    const value = normalizeId(record?._id);
-    if (value) choices.push({ value, label: text(record?.truckName) || 'Truck' });
+    if (truck.id) choices.push({ value: truck.id, label: truck.name || 'Truck' });
   }
   return choices;
 }
 
 export function truckButtonText(
-  trucks: readonly unknown[],
+  trucks: readonly Truck[],
   selectedTruckId: string,
   isPersonal: boolean,
 ): string {
   if (!selectedTruckId) return isPersonal ? 'No truck' : 'Truck';
-  const truck = trucks.map(asLoose).find((t) => normalizeId(t?._id) === selectedTruckId);
-  return text(truck?.truckName) || 'Truck';
-}
-
-// ---------------------------------------------------------------------------
-// Selection after a load
-
-function listedIds(list: readonly unknown[]): Set<string> {
-  return new Set(
-    list.map((item) => normalizeId(asLoose(item)?._id)).filter((id): id is string => !!id),
-  );
-}
-
-/** Stored default first; a default that is gone falls back to the first contract. */
-export function pickContractSelection(
-  contracts: readonly unknown[],
-  storedDefault: unknown,
-  userContractId: unknown,
-): string {
-  const ids = listedIds(contracts);
-  const candidate = normalizeId(storedDefault) ?? normalizeId(userContractId) ?? '';
-  if (candidate && ids.has(candidate)) return candidate;
-  return normalizeId(asLoose(contracts[0])?._id) ?? '';
-}
-
-/** The user's own truck first; never a fallback to the first truck. */
-export function pickTruckSelection(
-  trucks: readonly unknown[],
-  userTruckId: unknown,
-  storedDefault: unknown,
-): string {
-  const candidate = normalizeId(userTruckId) ?? normalizeId(storedDefault) ?? '';
-  return candidate && listedIds(trucks).has(candidate) ? candidate : '';
+  return findTruck(trucks, selectedTruckId)?.name || 'Truck';
 }
 
 // ---------------------------------------------------------------------------
@@ -206,59 +76,33 @@ export function resolveActiveSelector(
 }
 
 // ---------------------------------------------------------------------------
-// Truck locks
-
-/** The message that blocks the pick, or nothing when the truck is free or held by the user. */
-export function truckLockWarning(
-  locks: unknown,
-  truckId: string,
-  userId: string | undefined,
-): string | undefined {
-  if (!Array.isArray(locks)) return undefined;
-  const lock = locks.map(asLoose).find((entry) => normalizeId(entry?.truckId) === truckId);
-  const holder = normalizeId(lock?.userId);
-  if (!lock || !holder || holder === userId) return undefined;
-  const name = text(lock.driverName).trim();
-  return name
-    ? `Truck is currently in use by ${name}.`
-    : 'Truck is currently in use by another driver.';
-}
-
-// ---------------------------------------------------------------------------
 // Operations
 
 export type AssignmentDeps = {
   getState(): HeaderState & {
-    contracts: readonly unknown[];
-    trucks: readonly unknown[];
+    contracts: readonly Contract[];
+    trucks: readonly Truck[];
     clientOptions: readonly ClientOption[];
     busy: boolean;
   };
   setters: HeaderSetters;
   setSplitting(value: boolean): void;
-  editUser(id: string, body: Loose): Promise<HttpAnswer>;
-  fetchActiveTrucks(companyId: string | undefined): Promise<HttpAnswer>;
-  startLog(body: Loose): Promise<HttpAnswer>;
-  stopLog(id: string, body: Loose): Promise<HttpAnswer>;
+  editUser(id: string, body: UserEditBody): Promise<unknown>;
+  fetchTruckLocks(companyId: string | undefined): Promise<TruckLock[]>;
+  startLog(body: StartLogBody): Promise<StartAnswer>;
+  stopLog(id: string, body: StopLogBody): Promise<StopAnswer>;
   saveDefaultContractId(id: string): void;
   saveDefaultTruckId(id: string): void;
   setUser: UserUpdater;
   showMessage(input: MessageInput): void;
   requestConfirmation(title: string, message: string, action: () => Promise<void> | void): void;
   resolveChangeTime(kind: 'Contract' | 'Truck'): Promise<string | undefined>;
-  refreshOngoingLog(): Promise<unknown>;
-  fetchLogsForRange(): Promise<void>;
+  refreshOngoingLog(): Promise<Log | null>;
+  /** The ongoing log and the held range, each read once, afresh. */
+  reload(): Promise<void>;
   emitChanges(): void;
   openTimerForRunningEvent(): void;
 };
-
-async function settle(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    return await promise;
-  } catch {
-    return undefined;
-  }
-}
 
 async function editUserField(
   deps: AssignmentDeps,
@@ -269,11 +113,14 @@ async function editUserField(
   const { userId } = getAccountKinds(deps.getState().user);
   if (!userId) return false;
   try {
-    await deps.editUser(userId, { [field]: value });
+    await deps.editUser(userId, { [field]: value } as UserEditBody);
     deps.setUser((current) => (current ? { ...current, [field]: value } : current));
     return true;
   } catch (error) {
-    deps.showMessage({ message: serverText(error, fallback(error), ['message']), type: 'warning' });
+    deps.showMessage({
+      message: describeApiErrorForUser(error, fallback(error), SERVER_MESSAGE),
+      type: 'warning',
+    });
     return false;
   }
 }
@@ -304,9 +151,9 @@ export async function splitRunningLogForAssignmentChange(
     deps.openTimerForRunningEvent();
     return false;
   }
-  let logId = getOngoingLogId(state.ongoingLog);
+  let logId = state.ongoingLog?.id ?? undefined;
   if (!logId && isWorkActive(state.ongoingLog, state.workState)) {
-    logId = getOngoingLogId(await settle(deps.refreshOngoingLog()));
+    logId = (await settle(deps.refreshOngoingLog()))?.id ?? undefined;
     state = deps.getState();
   }
   if (!logId) {
@@ -336,7 +183,7 @@ export async function splitRunningLogForAssignmentChange(
     deps.saveDefaultContractId(contractId);
     deps.setters.setSelectedTruckId(truckId ?? '');
     deps.saveDefaultTruckId(truckId ?? '');
-    const { status } = workStatusFromAnswer(answer.data, {
+    const { status } = workStatusFromAnswer(answer, {
       state: 'at_work',
       changedAt: changeTime,
       changedByUserId: kinds.userId,
@@ -345,16 +192,18 @@ export async function splitRunningLogForAssignmentChange(
     deps.setUser((current) =>
       current ? { ...current, contractId, truckId: truckId ?? null, workStatus: status } : current,
     );
-    const log = answerLog(answer.data);
-    if (log) deps.setters.setOngoingLog(log);
-    await settle(deps.refreshOngoingLog());
-    await settle(deps.fetchLogsForRange());
+    if (answer.log) deps.setters.setOngoingLog(answer.log);
+    await settle(deps.reload());
     deps.emitChanges();
     deps.showMessage({ message: 'Log split and assignment updated.', type: 'success' });
     return true;
   } catch (error) {
     deps.showMessage({
-      message: serverText(error, 'Failed to change assignment while timer is running.'),
+      message: describeApiErrorForUser(
+        error,
+        'Failed to change assignment while timer is running.',
+        SERVER_ERROR_FIRST,
+      ),
       // The stop went through: say so, so the driver knows to start again.
       ...(stopped && {
         description: `The log was stopped at ${formatClock(changeTime)}. Nothing is running now.`,
@@ -363,8 +212,7 @@ export async function splitRunningLogForAssignmentChange(
     });
     // A stop that went through is not undone: reload so the screen shows
     // the stopped log in its day card and no running banner.
-    await settle(deps.refreshOngoingLog());
-    await settle(deps.fetchLogsForRange());
+    await settle(deps.reload());
     deps.emitChanges();
     return false;
   } finally {
@@ -392,9 +240,7 @@ export async function handleClientSelect(deps: AssignmentDeps, value: unknown): 
   if (!changeTime) return;
   const now = deps.getState();
   const truckId =
-    getOngoingTruckId(now.ongoingLog) ??
-    normalizeId(now.selectedTruckId) ??
-    normalizeId(now.user?.truckId);
+    now.ongoingLog?.truckId ?? normalizeId(now.selectedTruckId) ?? normalizeId(now.user?.truckId);
   await splitRunningLogForAssignmentChange(deps, changeTime, id, truckId);
 }
 
@@ -407,8 +253,8 @@ export async function handleTruckSelect(deps: AssignmentDeps, value: unknown): P
 
   if (id && !kinds.isPersonal) {
     try {
-      const answer = await deps.fetchActiveTrucks(kinds.companyId);
-      const warning = truckLockWarning(asLoose(answer.data)?.locks, id, kinds.userId);
+      const locks = await deps.fetchTruckLocks(kinds.companyId);
+      const warning = truckLockWarning(locks, id, kinds.userId);
       if (warning) {
         deps.showMessage({ message: warning, type: 'warning' });
         return;
@@ -421,8 +267,7 @@ export async function handleTruckSelect(deps: AssignmentDeps, value: unknown): P
       return;
     }
   }
-  const truck = state.trucks.map(asLoose).find((t) => normalizeId(t?._id) === id);
-  const name = id ? text(truck?.truckName) || 'selected truck' : 'No truck';
+  const name = id ? findTruck(state.trucks, id)?.name || 'selected truck' : 'No truck';
 
   const current = deps.getState();
   if (!isWorkActive(current.ongoingLog, current.workState)) {
@@ -438,7 +283,7 @@ export async function handleTruckSelect(deps: AssignmentDeps, value: unknown): P
   if (!changeTime) return;
   const now = deps.getState();
   const contractId =
-    getOngoingContractId(now.ongoingLog) ??
+    now.ongoingLog?.contractId ??
     normalizeId(now.selectedContractId) ??
     normalizeId(now.user?.contractId);
   await splitRunningLogForAssignmentChange(deps, changeTime, contractId, id || undefined);

@@ -1,4 +1,6 @@
-import { endOfDay, isValid, startOfDay } from 'date-fns';
+import { endOfDay } from 'date-fns/endOfDay';
+import { isValid } from 'date-fns/isValid';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import type { DateRange } from './ranges';
 

@@ -1,9 +1,11 @@
 // Pure computation over completed log records: day groups, range totals, labels and client
 // colours. Kept free of React Native so that it can be measured outside the app.
+import { nonEmptyText } from '@/core/values';
 
 /** The fields of a log record that grouping and totals read, typed as they may arrive. */
 export type GroupableLog = {
   _id?: unknown;
+  id?: unknown;
   startTime?: unknown;
   endTime?: unknown;
   /** Seconds, despite the name; may arrive as numeric text. */
@@ -82,10 +84,6 @@ export const CLIENT_COLORS = [
 
 function asObject(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null;
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
 /** A finite number, or numeric text; anything else is null. */

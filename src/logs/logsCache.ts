@@ -3,8 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { normalizeId } from '@/api/ids';
 
 import { emptySummary, instantMs, type DayGroup, type RangeSummary } from './grouping';
+import { STORAGE_KEYS } from '@/core/storageKeys';
 
-export const LOGS_CACHE_PREFIX = 'logsCache:v2';
+export const LOGS_CACHE_PREFIX = STORAGE_KEYS.logsCache;
 
 export type KeyValueStorage = {
   getItem: (key: string) => Promise<string | null>;

@@ -1,29 +1,73 @@
 import {
+  parseLogIssues,
+  parseOngoingLog,
+  parseStartLogAnswer,
+  parseStopLogAnswer,
+} from '@/api/parse';
+import { normalizeUser, type User } from '@/api/user';
+import {
   getAccountKinds,
   quickStart,
   quickStop,
   resolveStartContractId,
   resolveSuggestedIssueStartTime,
   type HeaderState,
-  type Loose,
   type QuickActionDeps,
 } from '@/logs/quickActions';
+
+// The fakes answer as the service does; the deps hand the operations parsed records.
+type Answer = { status: number; data: unknown };
+type RawState = Omit<Partial<HeaderState>, 'user' | 'ongoingLog'> & {
+  user?: object | null;
+  ongoingLog?: unknown;
+};
+type RawOverrides = Omit<
+  Partial<QuickActionDeps>,
+  'startLog' | 'stopLog' | 'fetchUser' | 'refreshOngoingLog'
+> & {
+  startLog?: (body: unknown) => Promise<Answer>;
+  stopLog?: (id: string, body: unknown) => Promise<Answer>;
+  fetchUser?: (id: string) => Promise<Answer>;
+  refreshOngoingLog?: () => Promise<unknown>;
+};
 
 const companyDriver = { _id: 'u1', id: 'u1', role: 'driver', companyId: 'c1' };
 const personal = { _id: 'p1', id: 'p1', role: 'driver' };
 
-function makeDeps(state: Partial<HeaderState> = {}, overrides: Partial<QuickActionDeps> = {}) {
+function makeDeps(state: RawState = {}, raw: RawOverrides = {}) {
+  const { user: rawUser, ongoingLog: rawOngoing, ...rest } = state;
   const current: HeaderState = {
-    user: companyDriver,
+    user: null,
     selectedContractId: 'k1',
     selectedTruckId: 't1',
     workState: 'off_work',
-    ongoingLog: null,
     companyContext: { enableTruckSelectionOnStart: true },
-    ...state,
+    ...rest,
+    ongoingLog: parseOngoingLog(rawOngoing).log,
   };
-  let user: Loose | null = (current.user as Loose) ?? null;
+  let user: User | null = normalizeUser(rawUser === undefined ? companyDriver : rawUser);
   const calls: string[] = [];
+  const { startLog, stopLog, fetchUser, refreshOngoingLog, ...overrides } = raw;
+  const parsed: Partial<QuickActionDeps> = {
+    ...(startLog && {
+      startLog: jest.fn(async (body) => {
+        const answer = await startLog(body);
+        return { ...parseStartLogAnswer(answer.data), status: answer.status };
+      }),
+    }),
+    ...(stopLog && {
+      stopLog: jest.fn(async (id, body) => {
+        const answer = await stopLog(id, body);
+        return { ...parseStopLogAnswer(answer.data), status: answer.status };
+      }),
+    }),
+    ...(fetchUser && {
+      fetchUser: jest.fn(async (id) => normalizeUser((await fetchUser(id)).data)),
+    }),
+    ...(refreshOngoingLog && {
+      refreshOngoingLog: jest.fn(async () => parseOngoingLog(await refreshOngoingLog()).log),
+    }),
+  };
   const deps: QuickActionDeps = {
     getState: () => ({ ...current, user }),
     setters: {
@@ -32,9 +76,12 @@ function makeDeps(state: Partial<HeaderState> = {}, overrides: Partial<QuickActi
       setWorkState: jest.fn((s) => (current.workState = s)),
       setOngoingLog: jest.fn((log) => (current.ongoingLog = log)),
     },
-    startLog: jest.fn(async () => ({ status: 201, data: { log: { _id: 'L1' } } })),
-    stopLog: jest.fn(async () => ({ status: 200, data: {} })),
-    fetchUser: jest.fn(async () => ({ status: 200, data: {} })),
+    startLog: jest.fn(async () => ({
+      ...parseStartLogAnswer({ log: { _id: 'L1' } }),
+      status: 201,
+    })),
+    stopLog: jest.fn(async () => ({ workStatus: null, status: 200 })),
+    fetchUser: jest.fn(async () => null),
     loadDefaultContractId: jest.fn(async () => undefined),
     loadDefaultTruckId: jest.fn(async () => undefined),
     saveDefaultContractId: jest.fn(),
@@ -54,9 +101,13 @@ function makeDeps(state: Partial<HeaderState> = {}, overrides: Partial<QuickActi
       calls.push('fetch');
     }),
     schedule: jest.fn((run, ms) => setTimeout(run, ms)),
+    reload: jest.fn(async () => {
+      calls.push('reload');
+    }),
     emitChanges: jest.fn(() => calls.push('emit')),
     openTimerForRunningEvent: jest.fn(),
     ...overrides,
+    ...parsed,
   };
   return { deps, calls, getUser: () => user, current };
 }
@@ -83,7 +134,7 @@ describe('account kinds', () => {
       { isPersonal: false, canPickClient: false, canPickTruck: false },
     ],
   ])('%s', (_name, user, expected) => {
-    expect(getAccountKinds(user)).toMatchObject(expected);
+    expect(getAccountKinds(normalizeUser(user))).toMatchObject(expected);
   });
 });
 
@@ -133,7 +184,7 @@ describe('resolveSuggestedIssueStartTime', () => {
       undefined,
     ],
   ])('%s', (_name, issues, truckId, expected) => {
-    const result = resolveSuggestedIssueStartTime(issues, truckId, now);
+    const result = resolveSuggestedIssueStartTime(parseLogIssues(issues), truckId, now);
     expect(result?.toISOString()).toBe(expected ? today(expected) : undefined);
   });
 });
@@ -274,10 +325,10 @@ describe('quickStart', () => {
         changedByUserId: 'u1',
       },
     });
-    expect(current.ongoingLog).toMatchObject({ _id: 'L1' });
+    expect(current.ongoingLog).toMatchObject({ id: 'L1' });
     expect(deps.saveDefaultContractId).toHaveBeenCalledWith('k1');
     expect(deps.saveDefaultTruckId).toHaveBeenCalledWith('t1');
-    expect(calls).toEqual(['refresh', 'fetch', 'emit']);
+    expect(calls).toEqual(['reload', 'emit']);
   });
 
   it.each([

@@ -1,10 +1,13 @@
+import { SERVER_ERROR_FIRST, describeApiErrorForUser } from '@/api/client';
+import type { StartLogBody, StopLogBody } from '@/api/endpoints';
 import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
+import type { Log, LogIssue, StartLogResult, StopLogResult, WorkState } from '@/api/models';
+import { parseWorkState } from '@/api/parse';
+import type { CompanyContext, WorkStatus as WorkStatusRecord } from '@/api/records';
+import type { User } from '@/api/user';
+import { settle } from '@/core/settle';
 
-// Records arrive loose from the server and from the session; these helpers
-// read them defensively and never assume a field is there.
-export type Loose = Record<string, unknown>;
-
-export type WorkState = 'at_work' | 'off_work';
+export type { WorkState };
 
 export type AccountKinds = {
   userId: string | undefined;
@@ -16,15 +19,10 @@ export type AccountKinds = {
 
 const PICKING_ROLES = ['driver', 'admin', 'manager'];
 
-function asLoose(value: unknown): Loose | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : undefined;
-}
-
-export function getAccountKinds(user: unknown): AccountKinds {
-  const record = asLoose(user);
-  const userId = getUserIdFromUser(record) ?? undefined;
-  const companyId = getCompanyIdFromUser(record) ?? undefined;
-  const role = record?.role;
+export function getAccountKinds(user: User | null | undefined): AccountKinds {
+  const userId = getUserIdFromUser(user) ?? undefined;
+  const companyId = getCompanyIdFromUser(user) ?? undefined;
+  const role = user?.role;
   const pickingRole = typeof role === 'string' && PICKING_ROLES.includes(role);
   const isPersonal = role === 'driver' && !companyId;
   return {
@@ -36,89 +34,38 @@ export function getAccountKinds(user: unknown): AccountKinds {
   };
 }
 
-export const PERSONAL_COMPANY_CONTEXT = {
+export const PERSONAL_COMPANY_CONTEXT: CompanyContext = {
   enableLogLocation: true,
   requireLogLocation: false,
   allowDriverLogEditing: true,
   automaticLoggingEnabled: false,
   enableTruckSelectionOnStart: false,
-} as const;
+};
 
 /** On unless the context says exactly false, so also while it is still absent. */
-export function isTruckSelectionOnStart(context: unknown): boolean {
-  return asLoose(context)?.enableTruckSelectionOnStart !== false;
+export function isTruckSelectionOnStart(context: CompanyContext | undefined): boolean {
+  return context?.enableTruckSelectionOnStart !== false;
 }
 
-export function workStateFromUser(user: unknown): WorkState {
-  const status = asLoose(asLoose(user)?.workStatus);
-  return status?.state === 'at_work' ? 'at_work' : 'off_work';
+export function workStateFromUser(user: User | null | undefined): WorkState {
+  return parseWorkState(user?.workStatus?.state);
 }
 
-// The ongoing answer comes in two shapes: fields at the top, or inside `log`.
-// The id is read from inside first; everything else from the top first.
-function inner(ongoing: unknown): Loose | undefined {
-  return asLoose(asLoose(ongoing)?.log);
+// The running log arrives parsed (parseOngoingLog reads every answer shape).
+
+export function hasRunningEvent(log: Log | null | undefined): boolean {
+  return Boolean(log?.events.some((event) => !event.endTime));
 }
 
-export function getOngoingLogId(ongoing: unknown): string | undefined {
-  return normalizeId(inner(ongoing)?._id) ?? normalizeId(asLoose(ongoing)?._id) ?? undefined;
-}
-
-function topThenInner(ongoing: unknown, field: string): unknown {
-  const top = asLoose(ongoing)?.[field];
-  if (top !== undefined && top !== null && top !== '') return top;
-  return inner(ongoing)?.[field];
-}
-
-export function getOngoingStartTime(ongoing: unknown): string | undefined {
-  const value = topThenInner(ongoing, 'startTime');
-  return typeof value === 'string' && value ? value : undefined;
-}
-
-export function getOngoingTruckId(ongoing: unknown): string | undefined {
-  return normalizeId(topThenInner(ongoing, 'truckId')) ?? undefined;
-}
-
-export function getOngoingContractId(ongoing: unknown): string | undefined {
-  return normalizeId(topThenInner(ongoing, 'contractId')) ?? undefined;
-}
-
-export function hasRunningEvent(ongoing: unknown): boolean {
-  const top = asLoose(ongoing)?.events;
-  const events = Array.isArray(top) ? top : inner(ongoing)?.events;
-  if (!Array.isArray(events)) return false;
-  return events.some((event) => {
-    const record = asLoose(event);
-    return Boolean(record) && !record?.endTime;
-  });
-}
-
-export function isWorkActive(ongoing: unknown, workState: WorkState): boolean {
-  return Boolean(getOngoingStartTime(ongoing)) || workState === 'at_work';
+export function isWorkActive(log: Log | null | undefined, workState: WorkState): boolean {
+  return Boolean(log?.startTime) || workState === 'at_work';
 }
 
 export const isStartStatusOk = (status: unknown) => status === 200 || status === 201;
 export const isStopStatusOk = (status: unknown) => status === 200 || status === 204;
 
-/**
- * The server's own text in the order a caller asks for, else the fixed text.
- * Start, stop and split prefer `error`; the work status and the defaults `message`.
- */
-export function serverText(
-  error: unknown,
-  fallback: string,
-  order: readonly ('error' | 'message')[] = ['error', 'message'],
-): string {
-  const data = asLoose(asLoose(asLoose(error)?.response)?.data);
-  for (const field of order) {
-    const value = data?.[field];
-    if (typeof value === 'string' && value.trim()) return value;
-  }
-  return fallback;
-}
-
 export function errorStatus(error: unknown): number | undefined {
-  const status = asLoose(asLoose(error)?.response)?.status;
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
   return typeof status === 'number' ? status : undefined;
 }
 
@@ -134,22 +81,21 @@ function toTime(value: unknown): number | undefined {
  * Time driven without a log ("missing_assignment") beats every other kind.
  */
 export function resolveSuggestedIssueStartTime(
-  issues: unknown,
+  issues: readonly LogIssue[],
   truckId: unknown,
   now: Date,
 ): Date | undefined {
   const id = normalizeId(truckId);
-  if (!id || !Array.isArray(issues)) return undefined;
+  if (!id) return undefined;
   const kept = issues
-    .map(asLoose)
-    .filter((issue): issue is Loose => Boolean(issue) && normalizeId(issue?.truckId) === id)
+    .filter((issue) => issue.truckId === id)
     .map((issue) => ({
       type: issue.issueType,
       start: toTime(issue.startTime),
       end: toTime(issue.endTime),
     }))
     .filter(
-      (issue): issue is { type: unknown; start: number; end: number } =>
+      (issue): issue is { type: string; start: number; end: number } =>
         issue.start !== undefined && issue.end !== undefined && issue.end > issue.start,
     );
   const missing = kept.filter((issue) => issue.type === 'missing_assignment');
@@ -164,25 +110,17 @@ export function resolveSuggestedIssueStartTime(
   );
 }
 
-export type WorkStatus = { state: WorkState; changedAt?: string; changedByUserId?: string };
-
+/** The work status the answer carries, else the one the request implies. */
 export function workStatusFromAnswer(
-  answer: unknown,
-  fallback: WorkStatus,
-): { status: Loose; state: WorkState } {
-  const status = asLoose(asLoose(answer)?.workStatus);
-  if (status) return { status, state: status.state === 'at_work' ? 'at_work' : 'off_work' };
-  return { status: fallback as Loose, state: fallback.state };
-}
-
-/** The contract (or truck) of the answer's log, embedded or as an id, else the one sent. */
-export function idFromAnswerLog(answer: unknown, field: string, sent: string | undefined) {
-  const log = asLoose(asLoose(answer)?.log);
-  return normalizeId(log?.[field]) ?? sent ?? undefined;
-}
-
-export function answerLog(answer: unknown): Loose | undefined {
-  return asLoose(asLoose(answer)?.log);
+  answer: { workStatus: WorkStatusRecord | null } | { workStatus?: unknown },
+  fallback: { state: WorkState; changedAt?: string; changedByUserId?: string },
+): { status: WorkStatusRecord; state: WorkState } {
+  const sent = answer.workStatus;
+  if (sent && typeof sent === 'object') {
+    const status = sent as WorkStatusRecord;
+    return { status, state: parseWorkState(status.state) };
+  }
+  return { status: fallback, state: fallback.state };
 }
 
 // ---------------------------------------------------------------------------
@@ -191,6 +129,8 @@ export function answerLog(answer: unknown): Loose | undefined {
 // driven in tests without a screen.
 
 export type HttpAnswer = { status: number; data: unknown };
+export type StartAnswer = StartLogResult & { status: number };
+export type StopAnswer = StopLogResult & { status: number };
 
 export type MessageInput = {
   message: string;
@@ -198,30 +138,30 @@ export type MessageInput = {
   type: 'success' | 'warning' | 'danger' | 'info';
 };
 
-export type UserUpdater = (update: (current: Loose | null) => Loose | null | undefined) => void;
+export type UserUpdater = (update: (current: User | null) => User | null | undefined) => void;
 
 export type HeaderState = {
-  user: Loose | null | undefined;
+  user: User | null | undefined;
   selectedContractId: string;
   selectedTruckId: string;
   workState: WorkState;
-  ongoingLog: unknown;
-  companyContext: unknown;
+  ongoingLog: Log | null;
+  companyContext: CompanyContext | undefined;
 };
 
 export type HeaderSetters = {
   setSelectedContractId(id: string): void;
   setSelectedTruckId(id: string): void;
   setWorkState(state: WorkState): void;
-  setOngoingLog(log: unknown): void;
+  setOngoingLog(log: Log | null): void;
 };
 
 export type QuickActionDeps = {
   getState(): HeaderState;
   setters: HeaderSetters;
-  startLog(body: Loose): Promise<HttpAnswer>;
-  stopLog(id: string, body: Loose): Promise<HttpAnswer>;
-  fetchUser(id: string): Promise<HttpAnswer>;
+  startLog(body: StartLogBody): Promise<StartAnswer>;
+  stopLog(id: string, body: StopLogBody): Promise<StopAnswer>;
+  fetchUser(id: string): Promise<User | null>;
   loadDefaultContractId(): Promise<string | undefined>;
   loadDefaultTruckId(): Promise<string | undefined>;
   saveDefaultContractId(id: string): void;
@@ -237,7 +177,10 @@ export type QuickActionDeps = {
     state: WorkState,
     options: { changedAt?: string; truckId?: string; contractId?: string },
   ): Promise<boolean>;
-  refreshOngoingLog(): Promise<unknown>;
+  refreshOngoingLog(): Promise<Log | null>;
+  /** The ongoing log and the held range, each read once, afresh. */
+  reload(): Promise<void>;
+  /** The held range alone, afresh. */
   fetchLogsForRange(skipOngoingRefresh: boolean): Promise<void>;
   schedule(run: () => void, ms: number): void;
   emitChanges(): void;
@@ -256,8 +199,7 @@ export async function resolveStartContractId(deps: QuickActionDeps): Promise<str
   const { userId } = getAccountKinds(user);
   if (!userId) return undefined;
   try {
-    const answer = await deps.fetchUser(userId);
-    const contractId = normalizeId(asLoose(answer.data)?.contractId);
+    const contractId = (await deps.fetchUser(userId))?.contractId;
     if (!contractId) return undefined;
     deps.setUser((current) => (current ? { ...current, contractId } : current));
     deps.setters.setSelectedContractId(contractId);
@@ -296,22 +238,25 @@ export async function quickStart(deps: QuickActionDeps): Promise<boolean> {
   if (!startTime) return false;
 
   try {
-    const body: Loose = { companyId: kinds.companyId ?? null };
-    if (contractId) body.contractId = contractId;
-    body.truckId = truckId ?? null;
-    body.startTime = startTime;
+    // Without a contract the field is left out, as the service expects.
+    const body = {
+      companyId: kinds.companyId ?? null,
+      ...(contractId && { contractId }),
+      truckId: truckId ?? null,
+      startTime,
+    } as StartLogBody;
     const answer = await deps.startLog(body);
     if (!isStartStatusOk(answer.status)) {
       deps.showMessage({ message: 'Unexpected response from server.', type: 'danger' });
       return false;
     }
-    const { status } = workStatusFromAnswer(answer.data, {
+    const { status } = workStatusFromAnswer(answer, {
       state: 'at_work',
       changedAt: startTime,
       changedByUserId: kinds.userId,
     });
-    const nextContractId = idFromAnswerLog(answer.data, 'contractId', contractId);
-    const nextTruckId = idFromAnswerLog(answer.data, 'truckId', truckId);
+    const nextContractId = answer.log?.contractId ?? contractId;
+    const nextTruckId = answer.log?.truckId ?? truckId;
 
     deps.setters.setWorkState('at_work');
     deps.setUser((current) =>
@@ -333,29 +278,22 @@ export async function quickStart(deps: QuickActionDeps): Promise<boolean> {
       deps.saveDefaultTruckId(nextTruckId);
     }
     deps.showMessage({ message: 'Timer started!', type: 'success' });
-    const log = answerLog(answer.data);
-    if (log) deps.setters.setOngoingLog(log);
+    if (answer.log) deps.setters.setOngoingLog(answer.log);
   } catch (error) {
     deps.showMessage({
-      message: serverText(error, 'Failed to start timer. Please check your connection.'),
+      message: describeApiErrorForUser(
+        error,
+        'Failed to start timer. Please check your connection.',
+        SERVER_ERROR_FIRST,
+      ),
       type: 'danger',
     });
     return false;
   }
   // The log is started: a failing reload must not turn that into a failure.
-  await settle(deps.refreshOngoingLog());
-  await settle(deps.fetchLogsForRange(false));
+  await settle(deps.reload());
   deps.emitChanges();
   return true;
-}
-
-/** Reloads are background work: a failure counts as no answer and shows nothing. */
-async function settle(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    return await promise;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Fetch the range now and once more shortly after, when the server has settled. */
@@ -366,11 +304,11 @@ async function reloadAfterStop(deps: QuickActionDeps) {
 
 export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
   let state = deps.getState();
-  let record: unknown = state.ongoingLog;
-  let logId = getOngoingLogId(record);
+  let record: Log | null = state.ongoingLog;
+  let logId = record?.id ?? undefined;
   if (!logId) {
-    record = await settle(deps.refreshOngoingLog());
-    logId = getOngoingLogId(record);
+    record = (await settle(deps.refreshOngoingLog())) ?? null;
+    logId = record?.id ?? undefined;
     state = deps.getState();
   }
   if (!logId && state.workState !== 'at_work') {
@@ -383,12 +321,8 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
   }
   const { user, selectedTruckId, selectedContractId } = state;
   const kinds = getAccountKinds(user);
-  const truckId =
-    getOngoingTruckId(record) ?? normalizeId(selectedTruckId) ?? normalizeId(user?.truckId);
-  const activeStart =
-    getOngoingStartTime(record) ??
-    (asLoose(user?.workStatus)?.changedAt as string | undefined) ??
-    undefined;
+  const truckId = record?.truckId ?? normalizeId(selectedTruckId) ?? normalizeId(user?.truckId);
+  const activeStart = record?.startTime ?? user?.workStatus?.changedAt ?? undefined;
 
   try {
     const endTime = await deps.resolveEndTime(truckId ?? undefined, activeStart);
@@ -416,7 +350,7 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
       deps.showMessage({ message: 'Unexpected response from server.', type: 'danger' });
       return false;
     }
-    const { status } = workStatusFromAnswer(answer.data, {
+    const { status } = workStatusFromAnswer(answer, {
       state: 'off_work',
       changedAt: endTime,
       changedByUserId: kinds.userId,
@@ -425,7 +359,11 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
     deps.setUser((current) => (current ? { ...current, workStatus: status } : current));
   } catch (error) {
     deps.showMessage({
-      message: serverText(error, 'Failed to stop timer. Please check your connection.'),
+      message: describeApiErrorForUser(
+        error,
+        'Failed to stop timer. Please check your connection.',
+        SERVER_ERROR_FIRST,
+      ),
       type: 'danger',
     });
     return false;

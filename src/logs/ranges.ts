@@ -1,14 +1,14 @@
-import {
-  endOfDay,
-  endOfMonth,
-  endOfWeek,
-  format,
-  isValid,
-  startOfDay,
-  startOfMonth,
-  startOfWeek,
-  subDays,
-} from 'date-fns';
+import { endOfDay } from 'date-fns/endOfDay';
+import { endOfMonth } from 'date-fns/endOfMonth';
+import { endOfWeek } from 'date-fns/endOfWeek';
+import { format } from 'date-fns/format';
+
+import { formatWithPattern } from '@/core/format';
+import { isValid } from 'date-fns/isValid';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { startOfWeek } from 'date-fns/startOfWeek';
+import { subDays } from 'date-fns/subDays';
 
 export const RANGE_KEYS = [
   'today',
@@ -73,14 +73,9 @@ export function derivePresetRange(key: unknown, now: Date = new Date()): DateRan
   }
 }
 
-function formatWithPattern(date: Date, pattern: string): string {
-  try {
-    return format(date, pattern);
-  } catch {
-    // A stored preference that date-fns refuses must not take the screen down.
-    return format(date, DEFAULT_RANGE_DATE_PATTERN);
-  }
-}
+// A stored preference that date-fns refuses must not take the screen down.
+const formatRangeDate = (date: Date, pattern: string) =>
+  formatWithPattern(date, pattern, DEFAULT_RANGE_DATE_PATTERN);
 
 /** Date part of the range label: one date for a single day, else "start – end". */
 export function formatRangeSummary(
@@ -93,9 +88,9 @@ export function formatRangeSummary(
     typeof dateFormat === 'string' && dateFormat.trim() !== ''
       ? dateFormat
       : DEFAULT_RANGE_DATE_PATTERN;
-  const first = formatWithPattern(start, pattern);
+  const first = formatRangeDate(start, pattern);
   if (toCalendarDate(start) === toCalendarDate(end)) return first;
-  return `${first} \u2013 ${formatWithPattern(end, pattern)}`;
+  return `${first} \u2013 ${formatRangeDate(end, pattern)}`;
 }
 
 const RANGE_WORDS: Record<RangeKey, string> = {

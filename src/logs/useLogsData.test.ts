@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { logger } from '@/core/logger';
-import { eventBus, LOGS_CHANGED } from '@/core/eventBus';
+import { eventBus, LOGS_CHANGED, TIMER_CHANGED } from '@/core/eventBus';
 
 import { EMPTY_SUMMARY } from './grouping';
 import type { KeyValueStorage } from './logsCache';
@@ -126,8 +126,13 @@ describe('fetchLogsForRange', () => {
       ['2026-05-12', ['embedded', 'mine']],
     ]);
     expect(result.current.summary.totalHours).toBe('03:00');
-    expect(result.current.issues).toEqual([{ issueType: 'missing_assignment' }]);
-    expect(result.current.ongoingLog).toEqual({ _id: 'run', startTime: '2026-05-13T09:00:00Z' });
+    expect(result.current.issues).toEqual([
+      expect.objectContaining({ issueType: 'missing_assignment' }),
+    ]);
+    expect(result.current.ongoingLog).toMatchObject({
+      id: 'run',
+      startTime: '2026-05-13T09:00:00Z',
+    });
     expect(result.current.loading).toBe(false);
     expect(storedEntry(storage)).toMatchObject({
       rangeKey: 'custom',
@@ -275,7 +280,10 @@ describe('overlapping fetches', () => {
     ['the answers arrive in order', ['may', 'june']],
   ])('show and store the latest requested range when %s', async (_name, order) => {
     const answers = { may: deferred<unknown>(), june: deferred<unknown>() };
-    const issues = { may: [{ i: 'may' }], june: [{ i: 'june' }] };
+    const issues = {
+      may: [{ truckId: 't-may', issueType: 'x' }],
+      june: [{ truckId: 't-june', issueType: 'x' }],
+    };
     const api = fakeApi({
       fetchRangeLogs: (body) =>
         body.startDate === '2026-05-01' ? answers.may.promise : answers.june.promise,
@@ -301,7 +309,7 @@ describe('overlapping fetches', () => {
     }
 
     expect(result.current.dayGroups.map((group) => group.date)).toEqual(['2026-06-12']);
-    expect(result.current.issues).toEqual(issues.june);
+    expect(result.current.issues.map((issue) => issue.truckId)).toEqual(['t-june']);
     expect(result.current.loading).toBe(false);
     expect(storedEntry(storage)).toMatchObject({
       start: '2026-06-01',
@@ -444,7 +452,7 @@ describe('refreshOngoingLog', () => {
     ['an empty object means nothing runs', async () => ({}), null],
     ['a record is the running log', async () => ({ _id: 'run' }), { _id: 'run' }],
     [
-      'a wrapped record is kept as sent',
+      'a wrapped record is read from inside',
       async () => ({ log: { _id: 'r' } }),
       { log: { _id: 'r' } },
     ],
@@ -459,12 +467,13 @@ describe('refreshOngoingLog', () => {
   ])('%s', async (_name, answer, expected) => {
     const api = fakeApi({ fetchOngoingLog: answer as () => Promise<unknown> });
     const { result } = await setup({ api });
-    let returned: unknown;
+    let returned: { id: string | null } | null = null;
     await act(async () => {
       returned = await result.current.refreshOngoingLog();
     });
-    expect(returned).toEqual(expected);
-    expect(result.current.ongoingLog).toEqual(expected);
+    const id = expected && ('log' in expected ? expected.log._id : expected._id);
+    expect(returned ?? null).toEqual(id ? expect.objectContaining({ id }) : null);
+    expect(result.current.ongoingLog).toBe(returned);
   });
 
   it('lets the latest request decide when answers cross', async () => {
@@ -476,10 +485,63 @@ describe('refreshOngoingLog', () => {
     const { result } = await setup({ api });
     await act(async () => {
       void result.current.refreshOngoingLog();
-      await result.current.refreshOngoingLog();
+      // A fresh read (after a write) does not join the older one.
+      await result.current.refreshOngoingLog({ fresh: true });
     });
     await act(async () => older.resolve({ _id: 'stopped meanwhile' }));
     expect(result.current.ongoingLog).toBeNull();
+  });
+
+  it('shares a read in flight with a later request for the same thing', async () => {
+    const pending = deferred<unknown>();
+    const api = fakeApi({ fetchOngoingLog: () => pending.promise });
+    const { result } = await setup({ api });
+    const before = api.fetchOngoingLog.mock.calls.length;
+    let answers: unknown[] = [];
+    await act(async () => {
+      const both = Promise.all([
+        result.current.refreshOngoingLog(),
+        result.current.reload(),
+        result.current.refreshOngoingLog(),
+      ]);
+      pending.resolve({ _id: 'run' });
+      answers = await both;
+    });
+    expect(api.fetchOngoingLog).toHaveBeenCalledTimes(before + 1);
+    expect(answers[0]).toMatchObject({ id: 'run' });
+    expect(answers[2]).toBe(answers[0]);
+  });
+
+  it('a range fetch asked for while the same one runs joins it', async () => {
+    const pending = deferred<unknown>();
+    const api = fakeApi({ fetchRangeLogs: () => pending.promise });
+    const { result } = await setup({ api });
+    const before = api.fetchRangeLogs.mock.calls.length;
+    await act(async () => {
+      const both = Promise.all([result.current.reload(), result.current.fetchLogsForRange()]);
+      pending.resolve({ logs: [] });
+      await both;
+    });
+    expect(api.fetchRangeLogs).toHaveBeenCalledTimes(before + 1);
+    await act(() => result.current.reload({ fresh: true }));
+    expect(api.fetchRangeLogs).toHaveBeenCalledTimes(before + 2);
+  });
+
+  it('does not reload on its own announcements, only on those of others', async () => {
+    const { result, api } = await setup({ autoLoad: true });
+    await act(async () => undefined);
+    const before = api.fetchRangeLogs.mock.calls.length;
+    const seen: string[] = [];
+    const record = (name: string) => () => seen.push(name);
+    const onTimer = record(TIMER_CHANGED);
+    const onLogs = record(LOGS_CHANGED);
+    eventBus.on(TIMER_CHANGED, onTimer);
+    eventBus.on(LOGS_CHANGED, onLogs);
+    await act(async () => result.current.announceChanges());
+    eventBus.off(TIMER_CHANGED, onTimer);
+    eventBus.off(LOGS_CHANGED, onLogs);
+    expect(seen).toEqual([TIMER_CHANGED, LOGS_CHANGED]);
+    expect(api.fetchRangeLogs).toHaveBeenCalledTimes(before);
   });
 });
 

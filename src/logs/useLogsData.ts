@@ -1,11 +1,14 @@
-import { endOfDay, startOfDay } from 'date-fns';
+import { endOfDay } from 'date-fns/endOfDay';
+import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
+import type { Log, LogIssue } from '@/api/models';
+import { parseLogIssues, parseOngoingLog } from '@/api/parse';
 import { logger } from '@/core/logger';
 import { showAppMessage, type AppMessage } from '@/ui/messages';
 import type { Palette } from '@/ui/theme';
-import { eventBus, LOGS_CHANGED, TIMER_CHANGED } from '@/core/eventBus';
+import { eventBus, LOGS_CHANGED, TIMER_CHANGED, type EventOrigin } from '@/core/eventBus';
 
 import {
   buildSummary,
@@ -15,6 +18,7 @@ import {
   groupLogsByDate,
   hasEndTime,
   type DayGroup,
+  type GroupableLog,
   type RangeSummary,
 } from './grouping';
 import {
@@ -58,7 +62,8 @@ export function createLogsDataApi(http: HttpClient): LogsDataApi {
   };
 }
 
-export type OngoingLog = Record<string, unknown>;
+/** The running log, parsed; null when nothing runs. */
+export type OngoingLog = Log;
 
 export type UseLogsDataOptions = {
   api: LogsDataApi;
@@ -83,11 +88,14 @@ export type UseLogsDataOptions = {
   autoLoad?: boolean;
 };
 
+export type ReadOptions = { fresh?: boolean };
+
 export type FetchLogsForRange = (
   key?: string,
   start?: Date | null,
   end?: Date | null,
   skipOngoingRefresh?: boolean,
+  options?: ReadOptions,
 ) => Promise<void>;
 
 export type LogsData = {
@@ -97,12 +105,19 @@ export type LogsData = {
   displayDayGroups: DayGroup<unknown>[];
   clientColors: Map<string, string>;
   summary: RangeSummary;
-  issues: unknown[];
+  issues: LogIssue[];
   loading: boolean;
   ongoingLog: OngoingLog | null;
   cacheKey: string;
   fetchLogsForRange: FetchLogsForRange;
-  refreshOngoingLog: () => Promise<OngoingLog | null>;
+  refreshOngoingLog: (options?: ReadOptions) => Promise<OngoingLog | null>;
+  /**
+   * The ongoing log and the held range, each asked for once. `fresh` (after a
+   * write) starts new reads; otherwise a read of the same thing in flight is joined.
+   */
+  reload: (options?: ReadOptions) => Promise<void>;
+  /** Emits TIMER_CHANGED then LOGS_CHANGED; this screen's own reload has run already. */
+  announceChanges: () => void;
   loadCachedLogs: () => Promise<void>;
   saveCachedLogs: (
     dayGroups: readonly unknown[],
@@ -114,7 +129,7 @@ export type LogsData = {
 function logUserIdMatches(log: unknown, userId: string): boolean {
   if (!log || typeof log !== 'object') return false;
   // normalizeId reads both a plain id and an embedded user record.
-  return normalizeId((log as Record<string, unknown>).userId) === userId;
+  return normalizeId((log as { userId?: unknown }).userId) === userId;
 }
 
 function describeFailure(error: unknown): string {
@@ -148,7 +163,7 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
 
   const [dayGroups, setDayGroups] = useState<DayGroup<unknown>[]>([]);
   const [summary, setSummary] = useState<RangeSummary>(emptySummary);
-  const [issues, setIssues] = useState<unknown[]>([]);
+  const [issues, setIssues] = useState<LogIssue[]>([]);
   const [loading, setLoading] = useState(false);
   const [ongoingLog, setOngoingLog] = useState<OngoingLog | null>(null);
 
@@ -226,7 +241,11 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
     if (cached.summary) setSummary(cached.summary);
   }, [heldRange]);
 
-  const refreshOngoingLog = useCallback(async (): Promise<OngoingLog | null> => {
+  // Reads in flight, joined by a later request for the same thing.
+  const ongoingInFlight = useRef<{ key: string; promise: Promise<OngoingLog | null> } | null>(null);
+  const rangeInFlight = useRef<{ key: string; promise: Promise<boolean> } | null>(null);
+
+  const readOngoingLog = useCallback(async (): Promise<OngoingLog | null> => {
     const seq = ++ongoingSeq.current;
     const { api: client, userId: id } = current.current;
     const settle = (log: OngoingLog | null) => {
@@ -237,26 +256,41 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
     };
     if (!id) return settle(null);
     try {
-      const body = await client.fetchOngoingLog({ userId: id });
-      const running =
-        body !== null &&
-        typeof body === 'object' &&
-        !Array.isArray(body) &&
-        Object.keys(body).length > 0
-          ? (body as OngoingLog)
-          : null;
-      return settle(running);
+      return settle(parseOngoingLog(await client.fetchOngoingLog({ userId: id })).log);
     } catch (error) {
       logger.warn('Failed to fetch the ongoing log', describeFailure(error));
       return settle(null);
     }
   }, []);
 
-  const fetchLogsForRange = useCallback<FetchLogsForRange>(
-    async (key, start, end, skipOngoingRefresh = false) => {
+  const refreshOngoingLog = useCallback(
+    (options: ReadOptions = {}): Promise<OngoingLog | null> => {
+      const key = String(current.current.userId);
+      const running = ongoingInFlight.current;
+      if (!options.fresh && running && running.key === key) return running.promise;
+      const promise = readOngoingLog();
+      const entry = { key, promise };
+      ongoingInFlight.current = entry;
+      const clear = () => {
+        if (ongoingInFlight.current === entry) ongoingInFlight.current = null;
+      };
+      promise.then(clear, clear);
+      return promise;
+    },
+    [readOngoingLog],
+  );
+
+  const fetchRange = useCallback(
+    async (
+      key: string | undefined,
+      start: Date | null | undefined,
+      end: Date | null | undefined,
+      options: ReadOptions,
+    ) => {
       const held = current.current;
       const ownId = held.userId;
-      if (!ownId) return;
+      if (!ownId) return false;
+      const userId: string = ownId;
 
       const requestedKey = key === undefined ? held.rangeKey : key;
       const effectiveKey = requestedKey || 'custom';
@@ -268,13 +302,13 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
         effectiveKey === 'custom'
           ? { start: cloneDate(requestedStart), end: cloneDate(requestedEnd) }
           : derivePresetRange(effectiveKey, held.now ? held.now() : new Date());
-      if (!bounds.start || !bounds.end) return;
+      if (!bounds.start || !bounds.end) return false;
 
       const from = startOfDay(bounds.start);
       const to = endOfDay(bounds.end);
       if (from.getTime() > to.getTime()) {
         held.showMessage({ message: RANGE_ORDER_WARNING, type: 'warning', palette: held.palette });
-        return;
+        return false;
       }
 
       // The cache entry names the range as the screen holds it (for presets, the day it was
@@ -286,55 +320,95 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
       };
       const keyAtStart = held.cacheKey;
       const id = rangeId(keyAtStart, range);
-      const seq = ++fetchSeq.current;
-      latestRequested.current = id;
-      const isLatest = () => seq === fetchSeq.current && current.current.cacheKey === keyAtStart;
-
-      setLoading(true);
+      const flightKey = `${id}|${held.companyId}|${held.truckId}`;
+      const running = rangeInFlight.current;
+      if (!options.fresh && running && running.key === flightKey) return running.promise;
+      const promise = runFetch();
+      const entry = { key: flightKey, promise };
+      rangeInFlight.current = entry;
       try {
-        const dates: RangeLogsRequest = {
-          startDate: toCalendarDate(from)!,
-          endDate: toCalendarDate(to)!,
-        };
-        if (held.companyId) dates.companyId = held.companyId;
-        const issuesParams: LogIssuesRequest = { ...dates };
-        if (held.truckId) issuesParams.truckIds = held.truckId;
-
-        const [logsAnswer, issuesAnswer] = await Promise.all([
-          held.api.fetchRangeLogs(dates),
-          held.api.fetchLogIssues(issuesParams).catch((error: unknown) => {
-            logger.warn('Failed to fetch log issues', describeFailure(error));
-            return null;
-          }),
-        ]);
-
-        if (isLatest()) {
-          const answerLogs = (logsAnswer as { logs?: unknown } | null)?.logs;
-          const own = Array.isArray(answerLogs)
-            ? answerLogs.filter((log) => logUserIdMatches(log, ownId))
-            : [];
-          const completed = own.filter(hasEndTime) as Record<string, unknown>[];
-          const answerIssues = (issuesAnswer as { issues?: unknown } | null)?.issues;
-          const groups = groupLogsByDate(completed) as DayGroup<unknown>[];
-          const nextSummary = buildSummary(completed);
-
-          setDayGroups(groups);
-          setSummary(nextSummary);
-          setIssues(Array.isArray(answerIssues) ? answerIssues : []);
-          appliedFromFetch.current = id;
-          void saveCachedLogs(groups, nextSummary, range);
-        }
-
-        if (!skipOngoingRefresh) await refreshOngoingLog();
-      } catch (error) {
-        // The previous content stays; background loads show no message.
-        logger.warn('Failed to fetch logs for range', describeFailure(error));
+        return await promise;
       } finally {
-        if (seq === fetchSeq.current) setLoading(false);
+        if (rangeInFlight.current === entry) rangeInFlight.current = null;
+      }
+
+      async function runFetch(): Promise<boolean> {
+        const seq = ++fetchSeq.current;
+        latestRequested.current = id;
+        const isLatest = () => seq === fetchSeq.current && current.current.cacheKey === keyAtStart;
+
+        setLoading(true);
+        try {
+          const dates: RangeLogsRequest = {
+            startDate: toCalendarDate(from)!,
+            endDate: toCalendarDate(to)!,
+          };
+          if (held.companyId) dates.companyId = held.companyId;
+          const issuesParams: LogIssuesRequest = { ...dates };
+          if (held.truckId) issuesParams.truckIds = held.truckId;
+
+          const [logsAnswer, issuesAnswer] = await Promise.all([
+            held.api.fetchRangeLogs(dates),
+            held.api.fetchLogIssues(issuesParams).catch((error: unknown) => {
+              logger.warn('Failed to fetch log issues', describeFailure(error));
+              return null;
+            }),
+          ]);
+
+          if (isLatest()) {
+            const answerLogs = (logsAnswer as { logs?: unknown } | null)?.logs;
+            const own = Array.isArray(answerLogs)
+              ? answerLogs.filter((log) => logUserIdMatches(log, userId))
+              : [];
+            const completed = own.filter(hasEndTime) as GroupableLog[];
+
+            const groups = groupLogsByDate(completed) as DayGroup<unknown>[];
+            const nextSummary = buildSummary(completed);
+
+            setDayGroups(groups);
+            setSummary(nextSummary);
+            setIssues(parseLogIssues(issuesAnswer));
+            appliedFromFetch.current = id;
+            void saveCachedLogs(groups, nextSummary, range);
+          }
+          return true;
+        } catch (error) {
+          // The previous content stays; background loads show no message.
+          logger.warn('Failed to fetch logs for range', describeFailure(error));
+          return false;
+        } finally {
+          if (seq === fetchSeq.current) setLoading(false);
+        }
       }
     },
-    [refreshOngoingLog, saveCachedLogs],
+    [saveCachedLogs],
   );
+
+  const fetchLogsForRange = useCallback<FetchLogsForRange>(
+    async (key, start, end, skipOngoingRefresh = false, options = {}) => {
+      if (!current.current.userId) return;
+      const fetched = await fetchRange(key, start, end, options);
+      // A failed fetch leaves everything as it was, the running log included.
+      if (fetched && !skipOngoingRefresh) await refreshOngoingLog(options);
+    },
+    [fetchRange, refreshOngoingLog],
+  );
+
+  const reload = useCallback(
+    async (options: ReadOptions = {}) => {
+      await Promise.all([
+        refreshOngoingLog(options),
+        fetchLogsForRange(undefined, undefined, undefined, true, options),
+      ]);
+    },
+    [fetchLogsForRange, refreshOngoingLog],
+  );
+
+  const [origin] = useState(() => Symbol('logs screen'));
+  const announceChanges = useCallback(() => {
+    eventBus.emit(TIMER_CHANGED, origin);
+    eventBus.emit(LOGS_CHANGED, origin);
+  }, [origin]);
 
   const startMs = rangeStart instanceof Date ? rangeStart.getTime() : null;
   const endMs = rangeEnd instanceof Date ? rangeEnd.getTime() : null;
@@ -352,17 +426,17 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
 
   useEffect(() => {
     if (!autoLoad) return;
-    const reload = () => {
-      void refreshOngoingLog();
-      void fetchLogsForRange();
+    // Our own announcements follow a reload that has already run.
+    const onChange = (from: EventOrigin) => {
+      if (from !== origin) void reload();
     };
-    eventBus.on(LOGS_CHANGED, reload);
-    eventBus.on(TIMER_CHANGED, reload);
+    eventBus.on(LOGS_CHANGED, onChange);
+    eventBus.on(TIMER_CHANGED, onChange);
     return () => {
-      eventBus.off(LOGS_CHANGED, reload);
-      eventBus.off(TIMER_CHANGED, reload);
+      eventBus.off(LOGS_CHANGED, onChange);
+      eventBus.off(TIMER_CHANGED, onChange);
     };
-  }, [autoLoad, refreshOngoingLog, fetchLogsForRange]);
+  }, [autoLoad, origin, reload]);
 
   const displayDayGroups = useMemo(
     () => filterDayGroupsForDisplay(dayGroups) as DayGroup<unknown>[],
@@ -381,6 +455,8 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
     cacheKey,
     fetchLogsForRange,
     refreshOngoingLog,
+    reload,
+    announceChanges,
     loadCachedLogs,
     saveCachedLogs,
   };

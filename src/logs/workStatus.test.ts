@@ -1,8 +1,8 @@
-import type { Loose } from '@/logs/quickActions';
+import { normalizeUser, type User } from '@/api/user';
 import { applyWorkStatus, type WorkStatusDeps } from '@/logs/workStatus';
 
 function makeDeps(overrides: Partial<WorkStatusDeps> = {}) {
-  let user: Loose | null = { id: 'u1', role: 'driver', companyId: 'c1' };
+  let user: User | null = normalizeUser({ id: 'u1', role: 'driver', companyId: 'c1' });
   let workState: 'at_work' | 'off_work' = 'at_work';
   const deps: WorkStatusDeps = {
     getWorkState: () => workState,

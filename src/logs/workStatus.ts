@@ -1,22 +1,24 @@
+import { SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
+import type { WorkStatusAnswer } from '@/api/records';
+import type { User } from '@/api/user';
 import {
   getAccountKinds,
-  serverText,
   workStatusFromAnswer,
-  type HttpAnswer,
-  type Loose,
   type MessageInput,
   type UserUpdater,
   type WorkState,
 } from '@/logs/quickActions';
 
+export type WorkStatusBody = WorkStatusOptions & { state: WorkState };
+
 export type WorkStatusOptions = { changedAt?: string; truckId?: string; contractId?: string };
 
 export type WorkStatusDeps = {
   getWorkState(): WorkState;
-  getUser(): Loose | null | undefined;
+  getUser(): User | null | undefined;
   setWorkState(state: WorkState): void;
   setUser: UserUpdater;
-  postWorkStatus(body: Loose): Promise<HttpAnswer>;
+  postWorkStatus(body: WorkStatusBody): Promise<{ data: WorkStatusAnswer }>;
   showMessage(input: MessageInput): void;
   now?: () => Date;
 };
@@ -31,14 +33,14 @@ export async function applyWorkStatus(
   options: WorkStatusOptions = {},
 ): Promise<boolean> {
   if (deps.getWorkState() === state) return false;
-  const body: Loose = { state };
+  const body: WorkStatusBody = { state };
   if (options.changedAt) body.changedAt = options.changedAt;
   if (options.truckId) body.truckId = options.truckId;
   if (options.contractId) body.contractId = options.contractId;
   try {
     const answer = await deps.postWorkStatus(body);
     const now = deps.now?.() ?? new Date();
-    const { status, state: next } = workStatusFromAnswer(answer.data, {
+    const { status, state: next } = workStatusFromAnswer(answer.data ?? {}, {
       state,
       changedAt: options.changedAt ?? now.toISOString(),
       changedByUserId: getAccountKinds(deps.getUser()).userId,
@@ -48,7 +50,7 @@ export async function applyWorkStatus(
     return true;
   } catch (error) {
     deps.showMessage({
-      message: serverText(error, 'Could not update work status.', ['message']),
+      message: describeApiErrorForUser(error, 'Could not update work status.', SERVER_MESSAGE),
       type: 'warning',
     });
     return false;

@@ -85,3 +85,13 @@ describe('input texts', () => {
     expect(toInputText(reference, mode)).toBe(expected);
   });
 });
+
+describe('web time input', () => {
+  it('asks for a 24-hour "HH:mm" text, not the browser’s own time field', async () => {
+    await renderDialog('time', new Date(2024, 4, 12, 21, 5));
+    const input = screen.getByLabelText('Time');
+    expect(input.props.type).toBe('text');
+    expect(input.props.placeholder).toBe('HH:mm');
+    expect(input.props.value).toBe('21:05');
+  });
+});

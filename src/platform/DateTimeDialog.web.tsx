@@ -1,8 +1,10 @@
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 import { createElement, useState, type ChangeEvent } from 'react';
 
 import { useThemeMode } from '@/ui/theme';
-import { DialogButton } from '@/ui/DialogButton';
+import { DialogButton } from '@/ui/Button';
 import { ModalDialog } from '@/ui/ModalDialog';
 
 import type { DateTimeDialogMode, DateTimeDialogProps } from './DateTimeDialog';
@@ -55,10 +57,17 @@ function DialogBody({ visible, mode, value, onResult }: DateTimeDialogProps) {
   const chosen = parseInputText(text, mode, value);
   const labels = LABELS[mode];
 
+  // A browser's own time input follows its locale, often 12-hour; the app
+  // shows clock times 24-hour everywhere, so times are typed as "HH:mm".
   const input = createElement('input', {
-    type: mode,
+    type: mode === 'time' ? 'text' : 'date',
     value: text,
-    step: mode === 'time' ? 60 : undefined,
+    ...(mode === 'time' && {
+      inputMode: 'numeric',
+      placeholder: 'HH:mm',
+      maxLength: 8,
+      pattern: '[0-2][0-9]:[0-5][0-9](:[0-5][0-9])?',
+    }),
     'aria-label': labels.input,
     autoFocus: true,
     onChange: (event: ChangeEvent<HTMLInputElement>) => setText(event.target.value),

@@ -2,12 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logger } from '@/core/logger';
 import { secureStore } from '@/platform/secureStore';
+import { STORAGE_KEYS } from '@/core/storageKeys';
 
 // The bearer token lives in the encrypted store. Its keys allow only
 // alphanumerics, ".", "-" and "_", hence not "@token".
-export const SECURE_TOKEN_KEY = 'auth_token';
+export const SECURE_TOKEN_KEY = STORAGE_KEYS.secureToken;
 // Older versions kept the token in plain key-value storage.
-const LEGACY_TOKEN_KEY = '@token';
+const LEGACY_TOKEN_KEY = STORAGE_KEYS.token;
 
 let migration: Promise<void> | null = null;
 

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { STORAGE_KEYS } from '@/core/storageKeys';
 
 // Browsers have no encrypted store; the token stays in key-value storage.
-const TOKEN_KEY = '@token';
+const TOKEN_KEY = STORAGE_KEYS.token;
 
 /** The stored token, or null. A failed read rejects. */
 export async function loadToken(): Promise<string | null> {

@@ -10,7 +10,7 @@ import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alert';
 import { emailKeyboard } from '@/platform/emailKeyboard';
 
-import { ActionButton } from '@/ui/ActionButton';
+import { ActionButton } from '@/ui/Button';
 import { OptionPicker } from '@/ui/OptionPicker';
 import { ProfileRow } from './ProfileRow';
 import { ProfileSection } from './ProfileSection';
@@ -41,8 +41,8 @@ export function ProfileScreen({ navigation }: Props) {
   const { palette } = useThemeMode();
   const { user, setUser, logout } = useAuth();
   const profile = useProfile({
-    user: user as Record<string, unknown> | null | undefined,
-    setUser: setUser as (user: Record<string, unknown>) => void,
+    user,
+    setUser,
     palette,
   });
   const { form, setField } = profile;

@@ -1,4 +1,5 @@
-import { formatDateTime } from '@/core/formatDate';
+import { formatDateTime } from '@/core/format';
+import { SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
 
 import { toUserSettingsRecord, type UserSettingsRecord } from './profileSettings';
 
@@ -21,7 +22,18 @@ export type ProfileForm = UserSettingsRecord & {
 
 export type ProfileSaveBody = UserSettingsRecord & { password?: string };
 
-type UserLike = Record<string, unknown> | null | undefined;
+/** The fields of the user record the form reads; any of them may be missing or malformed. */
+export type ProfileUser = {
+  id?: unknown;
+  _id?: unknown;
+  name?: unknown;
+  email?: unknown;
+  phone?: unknown;
+  address?: unknown;
+  settings?: unknown;
+};
+type UserLike = ProfileUser | null | undefined;
+type SettingsFields = { language?: unknown; dateFormat?: unknown };
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -29,9 +41,9 @@ function text(value: unknown): string {
   return '';
 }
 
-function userSettings(user: UserLike): Record<string, unknown> {
+function userSettings(user: UserLike): SettingsFields {
   const settings = user?.settings;
-  return settings && typeof settings === 'object' ? (settings as Record<string, unknown>) : {};
+  return settings && typeof settings === 'object' ? (settings as SettingsFields) : {};
 }
 
 export function initialLanguage(user: UserLike): string {
@@ -113,11 +125,6 @@ export function buildVersionLine(
   return `${base}${latest} • Checked: ${formatDateTime(result.checkedAt, { locale })}`;
 }
 
-function bodyOf(error: unknown): Record<string, unknown> {
-  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
-  return data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
-}
-
 export function profileSaveErrorText(error: unknown): string {
-  return text(bodyOf(error).message) || 'Could not update profile.';
+  return describeApiErrorForUser(error, 'Could not update profile.', SERVER_MESSAGE);
 }

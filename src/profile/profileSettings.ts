@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { STORAGE_KEYS } from '@/core/storageKeys';
 
-export const USER_SETTINGS_KEY = '@userSettings';
+export const USER_SETTINGS_KEY = STORAGE_KEYS.userSettings;
 
 export type UserSettingsRecord = {
   name: string;

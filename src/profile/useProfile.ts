@@ -5,7 +5,7 @@ import { updateUser } from '@/api/endpoints';
 import { logger } from '@/core/logger';
 import { showAppMessage, type AppMessage } from '@/ui/messages';
 import type { Palette } from '@/ui/theme';
-import { normalizeUser } from '@/auth/normalizeUser';
+import { normalizeUser, type User } from '@/api/user';
 import {
   getNotificationPermission,
   requestNotificationPermission,
@@ -22,16 +22,17 @@ import {
   type ProfileForm,
   type ProfileSaveBody,
   type UpdateCheckResult,
+  type ProfileUser,
 } from './profileForm';
 import { saveUserSettings } from './profileSettings';
 import { checkProfileUpdate, type ProfileUpdateCheckOutcome } from './profileUpdateCheck';
 
-type UserLike = Record<string, unknown> | null | undefined;
+type UserLike = ProfileUser | null | undefined;
 
 export type ProfileDeps = {
   user: UserLike;
   // Method form: the session's setter takes a wider argument than this hook hands it.
-  setUser(user: Record<string, unknown>): void;
+  setUser(user: User): void;
   palette?: Palette;
   saveProfile?: (userId: string, body: ProfileSaveBody) => Promise<{ data?: unknown }>;
   storeSettings?: typeof saveUserSettings;
@@ -181,7 +182,7 @@ export function useProfile(deps: ProfileDeps) {
       // An empty or malformed user in the answer would sign the driver out; keep the session one.
       const answeredUser = data && typeof data === 'object' ? data.user : undefined;
       if (normalizeUser(answeredUser)) {
-        setUser(answeredUser as Record<string, unknown>);
+        setUser(answeredUser as User);
       }
       notify({ message: 'Profile updated successfully.', type: 'success' });
       setForm((current) => ({ ...current, newPassword: '', passwordConfirmation: '' }));

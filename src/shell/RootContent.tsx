@@ -14,12 +14,14 @@ import { TimeConfirmationProvider } from '@/timer/TimeConfirmationProvider';
 import { FlashMessageHost } from './FlashMessageHost';
 import { NotificationHandler } from './NotificationHandler';
 import { AuthNavigator } from '@/shell/navigation/AuthNavigator';
+import { formatDocumentTitle } from '@/shell/navigation/documentTitle';
 import { buildLinking } from '@/shell/navigation/linking';
 import { startStartupJobsOnce } from './startupJobs';
 import { useThemeMode, type Palette } from '@/ui/theme';
 import { useSplashHiding } from './useSplashHiding';
 
 const linking = buildLinking();
+const documentTitle = { formatter: formatDocumentTitle };
 
 // Without metrics the provider renders nothing until it has measured the screen (the browser
 // never has them up front), which would hide the loading view of the session restore.
@@ -58,7 +60,7 @@ export function RootContent() {
         {/* Apps are edge to edge on Android now: the bar is transparent and the content draws
             under it without further props. */}
         <StatusBar style={palette.mode === 'dark' ? 'light' : 'dark'} />
-        <NavigationContainer linking={linking} theme={theme}>
+        <NavigationContainer linking={linking} theme={theme} documentTitle={documentTitle}>
           <TimeConfirmationProvider>
             <AuthNavigator />
           </TimeConfirmationProvider>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemeMode } from '@/ui/theme';
-import { ActionButton } from '@/ui/ActionButton';
+import { ActionButton } from '@/ui/Button';
 
 type Props = { title: string; subtitle?: string; onBack: () => void; action?: ReactNode };
 

@@ -16,6 +16,9 @@ import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
 import { SupportTicketsScreen } from './SupportTicketsScreen';
 
 jest.mock('@/api/client', () => ({
+  // The failure texts are the real ones; only the requests are faked.
+  describeApiErrorForUser: jest.requireActual('@/api/client').describeApiErrorForUser,
+  SERVER_ERROR_FIRST: jest.requireActual('@/api/client').SERVER_ERROR_FIRST,
   fetchSupportTickets: jest.fn(),
   fetchSupportTicketCategories: jest.fn(),
   fetchSupportTicket: jest.fn(),

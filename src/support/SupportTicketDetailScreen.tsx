@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { normalizeId } from '@/api/ids';
 import type { MainStackParamList } from '@/core/routes';
 import { useThemeMode } from '@/ui/theme';
-import { ActionButton } from '@/ui/ActionButton';
+import { ActionButton } from '@/ui/Button';
 import { OptionPicker } from '@/ui/OptionPicker';
 
 import { MessageCard } from './MessageCard';

@@ -10,13 +10,13 @@ import {
   isCreateMode,
   messageHeading,
   statusPill,
-  ticketErrorText,
   ticketFromAnswer,
   ticketListFrom,
   ticketListParams,
   ticketMessages,
   ticketSubtitle,
   ticketTitle,
+  type TicketLike,
 } from './ticketHelpers';
 
 describe('ticket list helpers', () => {
@@ -168,7 +168,8 @@ describe('ticket conversation helpers', () => {
     [{}, 0],
     [null, 0],
   ])('messages of %p: %p', (ticket, count) => {
-    expect(ticketMessages(ticket)).toHaveLength(count);
+    // The service may send anything in `messages`; the helper must cope.
+    expect(ticketMessages(ticket as TicketLike | null)).toHaveLength(count);
   });
 
   it.each([
@@ -214,14 +215,5 @@ describe('ticket conversation helpers', () => {
     [[{ _id: 't1' }], null],
   ])('answer %p becomes ticket %p', (data, expected) => {
     expect(ticketFromAnswer(data)).toEqual(expected);
-  });
-
-  it.each([
-    [{ response: { data: { error: 'Closed', message: 'm' } } }, 'Closed'],
-    [{ response: { data: { message: 'm' } } }, 'm'],
-    [{ response: { data: 'text' } }, 'Failed to send'],
-    [{ message: 'Network Error' }, 'Failed to send'],
-  ])('failure %p is told as %p', (error, expected) => {
-    expect(ticketErrorText(error, 'Failed to send')).toBe(expected);
   });
 });

@@ -1,10 +1,12 @@
-import { formatDateTime } from '@/core/formatDate';
+import type { SupportTicket, TicketMessage } from '@/api/records';
+import { formatDateTime } from '@/core/format';
 
 export type TicketCategory = { key: string; label: string };
 
-export type TicketLike = Record<string, unknown>;
+/** A ticket as the service sends it; read field by field below, every field may be missing. */
+export type TicketLike = SupportTicket;
 
-export type TicketMessageLike = Record<string, unknown>;
+export type TicketMessageLike = TicketMessage;
 
 export const STATUS_FILTER_OPTIONS = [
   { label: 'All statuses', value: '' },
@@ -40,7 +42,7 @@ function text(value: unknown): string {
   return '';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+function isRecord(value: unknown): value is { [field: string]: unknown } {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
@@ -169,17 +171,6 @@ export function composerLook(input: {
     sendLabel: input.busy ? '…' : 'Send',
     sendDisabled: input.busy || closed,
   };
-}
-
-function bodyOf(error: unknown): Record<string, unknown> {
-  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
-  return isRecord(data) ? data : {};
-}
-
-/** The answer's own words for a failed ticket request, else the caller's fixed text. */
-export function ticketErrorText(error: unknown, fallback: string): string {
-  const body = bodyOf(error);
-  return text(body.error) || text(body.message) || fallback;
 }
 
 /** An answer body as a ticket record; anything else (empty, a list, text) counts as none. */

@@ -1,11 +1,13 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-
 import {
+  SERVER_ERROR_FIRST,
+  describeApiErrorForUser,
   addSupportTicketMessage,
   createSupportTicket,
   fetchSupportTicket,
   fetchSupportTicketCategories,
 } from '@/api/client';
+
 import { normalizeId } from '@/api/ids';
 import { logger } from '@/core/logger';
 import { showAppMessage, type AppMessage } from '@/ui/messages';
@@ -16,7 +18,6 @@ import {
   categoryListFrom,
   categoryToSend,
   FALLBACK_CATEGORY,
-  ticketErrorText,
   ticketFromAnswer,
   type TicketCategory,
   type TicketLike,
@@ -80,7 +81,11 @@ export function useSupportTicket(deps: SupportTicketDeps) {
         const fresh = ticketFromAnswer(answer?.data);
         if (fresh && routeTicketId.current === id) setLoaded({ forId: id, ticket: fresh });
       },
-      (error: unknown) => logger.warn('Reloading the ticket failed', ticketErrorText(error, '')),
+      (error: unknown) =>
+        logger.warn(
+          'Reloading the ticket failed',
+          describeApiErrorForUser(error, '', SERVER_ERROR_FIRST),
+        ),
     );
 
   const requestCategories = useEffectEvent(() => fetchCategories());
@@ -100,7 +105,10 @@ export function useSupportTicket(deps: SupportTicketDeps) {
 
   const requestTicket = useEffectEvent((id: string) => fetchTicket(id));
   const reportLoadFailure = useEffectEvent((error: unknown) =>
-    notify({ message: ticketErrorText(error, 'Failed to load ticket'), type: 'danger' }),
+    notify({
+      message: describeApiErrorForUser(error, 'Failed to load ticket', SERVER_ERROR_FIRST),
+      type: 'danger',
+    }),
   );
   useEffect(() => {
     if (createMode || !ticketId) return;
@@ -157,7 +165,10 @@ export function useSupportTicket(deps: SupportTicketDeps) {
         notify({ message: 'Sent', type: 'success' });
       }
     } catch (error) {
-      notify({ message: ticketErrorText(error, 'Failed to send'), type: 'danger' });
+      notify({
+        message: describeApiErrorForUser(error, 'Failed to send', SERVER_ERROR_FIRST),
+        type: 'danger',
+      });
     } finally {
       sendingRef.current = false;
       setSending(false);

@@ -1,13 +1,17 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import {
+  SERVER_ERROR_FIRST,
+  describeApiErrorForUser,
+  fetchSupportTicketCategories,
+  fetchSupportTickets,
+} from '@/api/client';
 
-import { fetchSupportTicketCategories, fetchSupportTickets } from '@/api/client';
 import { logger } from '@/core/logger';
 import { showAppMessage, type AppMessage } from '@/ui/messages';
 import type { Palette } from '@/ui/theme';
 
 import {
   buildCategoryLabelMap,
-  ticketErrorText,
   ticketListFrom,
   ticketListParams,
   type TicketLike,
@@ -50,7 +54,7 @@ export function useSupportTickets(deps: SupportTicketsDeps = {}) {
       (error: unknown) => {
         if (seq !== loadSeq.current) return;
         showMessage({
-          message: ticketErrorText(error, 'Failed to load tickets'),
+          message: describeApiErrorForUser(error, 'Failed to load tickets', SERVER_ERROR_FIRST),
           type: 'danger',
           palette,
         });

@@ -1,4 +1,4 @@
-import { DialogButton } from '@/ui/DialogButton';
+import { DialogButton } from '@/ui/Button';
 import { DatePickerComponent } from '@/ui/DatePickerComponent';
 import { ModalDialog } from '@/ui/ModalDialog';
 

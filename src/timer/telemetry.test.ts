@@ -169,7 +169,7 @@ describe('readIgnitionSummary', () => {
     ['the body itself', { data: summary }],
     ['a body wrapped in data', { data: { success: true, data: summary } }],
   ])('reads %s', (_name, answer) => {
-    expect(readIgnitionSummary(answer)).toEqual(summary);
+    expect(readIgnitionSummary(answer)).toMatchObject(summary);
   });
 
   it('gives nothing for an answer without a body', () => {
@@ -512,9 +512,9 @@ describe('resolveAssignmentChangeTime', () => {
     [{ variant: 'logs', kind: 'Contract' }, 'Set the contract change time, then confirm.'],
     [{ variant: 'logs', kind: 'Truck' }, 'Set the truck change time, then confirm.'],
   ] as const)('asks while work runs: %o', async (options, message) => {
-    const t = setup({ answer: local(2026, 5, 10, 10, 15) });
+    const t = setup({ answer: local(2026, 5, 10, 7, 15) });
     await expect(resolveAssignmentChangeTime(options, t.deps)).resolves.toBe(
-      local(2026, 5, 12, 10, 15).toISOString(),
+      local(2026, 5, 12, 7, 15).toISOString(),
     );
     expect(t.dialog()).toEqual({ title: 'Timer is running', message, initialTime: NOW });
   });
@@ -523,5 +523,44 @@ describe('resolveAssignmentChangeTime', () => {
     const t = setup({ answer: 'cancel' });
     const result = resolveAssignmentChangeTime({ variant: 'logs', kind: 'Truck' }, t.deps);
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('times in the future', () => {
+  // The picked time lands on the proposal's day (today), so a later clock time is the future.
+  const ahead = (minutes: number) => new Date(NOW.getTime() + minutes * 60_000);
+
+  it.each([
+    [
+      'start',
+      (deps: AnchorDeps) => resolveTelemetryStartTime({ variant: 'timer', truckId: 't' }, deps),
+      'Start time cannot be in the future.',
+    ],
+    [
+      'end',
+      (deps: AnchorDeps) => resolveTelemetryEndTime({}, deps),
+      'End time cannot be in the future.',
+    ],
+    [
+      'change',
+      (deps: AnchorDeps) => resolveAssignmentChangeTime({ variant: 'logs', kind: 'Truck' }, deps),
+      'Change time cannot be in the future.',
+    ],
+  ])('a %s time two minutes ahead is refused with a warning', async (_kind, resolve, message) => {
+    const t = setup({
+      summary: { hasTelemetry: true, firstIgnitionOnAt: '2026-05-12T03:58:41.000Z' },
+      answer: ahead(2),
+    });
+    await expect(resolve(t.deps)).resolves.toBeUndefined();
+    expect(t.showMessage).toHaveBeenCalledWith({ message, type: 'warning' });
+  });
+
+  it('accepts a time within the minute ahead, and stays quiet on cancel', async () => {
+    const within = setup({ answer: new Date(NOW.getTime() + 30_000) });
+    await expect(resolveTelemetryEndTime({}, within.deps)).resolves.toEqual(expect.any(String));
+    const cancelled = setup({ answer: 'cancel' });
+    await expect(resolveTelemetryEndTime({}, cancelled.deps)).resolves.toBeUndefined();
+    expect(within.showMessage).not.toHaveBeenCalled();
+    expect(cancelled.showMessage).not.toHaveBeenCalled();
   });
 });

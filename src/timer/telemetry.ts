@@ -3,10 +3,16 @@
  * Variant 'timer': the timer screen (first ignition today, telemetry required). Variant 'logs': the
  * logs screen's quick actions (latest of issue start, last completed log end and first ignition).
  */
-import { format, isValid, parseISO, startOfDay } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { normalizeId } from '@/api/ids';
+import type { IgnitionSummary } from '@/api/models';
+import { asFields, parseIgnitionSummary } from '@/api/parse';
+import { formatClockTime } from '@/core/format';
 import { withLocalTimeOfDay } from '@/ui/datePicker';
+import { showAppMessage } from '@/ui/messages';
 
 // ---------------------------------------------------------------------------
 // Date helpers
@@ -35,7 +41,7 @@ export function isDateWithinWindow(value: unknown, windowStart: unknown, windowE
 
 export function formatTelemetryTimeLabel(value: unknown): string {
   const date = toValidDate(value);
-  return date ? format(date, 'HH:mm') : '—';
+  return date ? formatClockTime(date) : '—';
 }
 
 /**
@@ -94,16 +100,10 @@ export type AnchorDeps = {
   now?: () => Date;
 };
 
-type Loose = Record<string, unknown>;
-
-function asLoose(value: unknown): Loose | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : undefined;
-}
-
-/** The summary record of an answer: the body, or the body's `data` when the service wraps it. */
-export function readIgnitionSummary(answer: unknown): Loose | undefined {
-  const body = asLoose(asLoose(answer)?.data);
-  return asLoose(body?.data) ?? body;
+/** The summary of an axios answer; undefined when the answer has no body. */
+export function readIgnitionSummary(answer: unknown): IgnitionSummary | undefined {
+  const body = asFields(asFields(answer)?.data);
+  return body ? parseIgnitionSummary(body) : undefined;
 }
 
 function windowParams(start: Date, end: Date): IgnitionSummaryParams {
@@ -114,10 +114,34 @@ function clock(deps: AnchorDeps): Date {
   return deps.now ? deps.now() : new Date();
 }
 
-/** The confirmed time on the anchor's day as the text the server expects, else undefined. */
-function confirmedTimeText(answer: TimeConfirmationAnswer, anchor: Date): string | undefined {
+/** A confirmed time may run this far ahead of the clock (the picker has no seconds). */
+export const FUTURE_TOLERANCE_MS = 60_000;
+
+type TimeKind = 'Start' | 'End' | 'Change';
+
+type ConfirmDeps = Pick<AnchorDeps, 'now'> & { showMessage?: AnchorDeps['showMessage'] };
+
+/**
+ * The confirmed time on the anchor's day as the text the server expects, else undefined.
+ * Work that has not happened yet cannot be logged: a time in the future is refused.
+ */
+function confirmedTimeText(
+  answer: TimeConfirmationAnswer,
+  anchor: Date,
+  kind: TimeKind,
+  deps: ConfirmDeps,
+): string | undefined {
   if (!answer.confirmed) return undefined;
-  return applyPickedTimeToAnchor(answer.time, anchor)?.toISOString();
+  const time = applyPickedTimeToAnchor(answer.time, anchor);
+  if (!time) return undefined;
+  const now = deps.now ? deps.now() : new Date();
+  if (time.getTime() > now.getTime() + FUTURE_TOLERANCE_MS) {
+    const message = { message: `${kind} time cannot be in the future.`, type: 'warning' as const };
+    if (deps.showMessage) deps.showMessage(message);
+    else showAppMessage(message);
+    return undefined;
+  }
+  return time.toISOString();
 }
 
 // ---------------------------------------------------------------------------
@@ -154,11 +178,7 @@ async function resolveTimerStart(truckId: string, deps: AnchorDeps) {
       await deps.fetchIgnitionSummary(truckId, windowParams(windowStart, now)),
     );
     const anchor = toValidDate(summary?.firstIgnitionOnAt);
-    if (
-      summary?.hasTelemetry !== true ||
-      !anchor ||
-      !isDateWithinWindow(anchor, windowStart, now)
-    ) {
+    if (!summary?.hasTelemetry || !anchor || !isDateWithinWindow(anchor, windowStart, now)) {
       deps.showMessage({ message: 'Start truck before starting timer.', type: 'warning' });
       return undefined;
     }
@@ -167,7 +187,7 @@ async function resolveTimerStart(truckId: string, deps: AnchorDeps) {
       message: `Use truck start time ${formatTelemetryTimeLabel(anchor)} as start time?`,
       initialTime: anchor,
     });
-    return confirmedTimeText(answer, anchor);
+    return confirmedTimeText(answer, anchor, 'Start', deps);
   } catch {
     deps.showMessage({ message: 'Failed to check truck telemetry.', type: 'danger' });
     return undefined;
@@ -182,7 +202,7 @@ async function resolveLogsStart(
   try {
     const now = clock(deps);
     const windowStart = startOfLocalDay(now);
-    let summary: Loose | undefined;
+    let summary: IgnitionSummary | undefined;
     try {
       summary = readIgnitionSummary(
         await deps.fetchIgnitionSummary(truckId, windowParams(windowStart, now)),
@@ -208,7 +228,7 @@ async function resolveLogsStart(
       message: `Use start time ${formatTelemetryTimeLabel(anchor)}?`,
       initialTime: anchor,
     });
-    return confirmedTimeText(answer, anchor);
+    return confirmedTimeText(answer, anchor, 'Start', deps);
   } catch {
     deps.showMessage({ message: 'Failed to check truck start time.', type: 'danger' });
     return undefined;
@@ -276,7 +296,7 @@ export async function resolveTelemetryEndTime(
     message: END_MESSAGES[kind](formatTelemetryTimeLabel(candidate)),
     initialTime: candidate,
   });
-  return confirmedTimeText(answer, candidate);
+  return confirmedTimeText(answer, candidate, 'End', deps);
 }
 
 // ---------------------------------------------------------------------------
@@ -290,7 +310,9 @@ export type AssignmentChangeOptions =
 
 export async function resolveAssignmentChangeTime(
   options: AssignmentChangeOptions,
-  deps: Pick<AnchorDeps, 'requestTimeConfirmation' | 'now'>,
+  deps: Pick<AnchorDeps, 'requestTimeConfirmation' | 'now'> & {
+    showMessage?: AnchorDeps['showMessage'];
+  },
 ): Promise<string | undefined> {
   const now = deps.now ? deps.now() : new Date();
   const asks = options.variant === 'logs' || options.logRunning;
@@ -300,5 +322,5 @@ export async function resolveAssignmentChangeTime(
     message: `Set the ${options.kind.toLowerCase()} change time, then confirm.`,
     initialTime: now,
   });
-  return confirmedTimeText(answer, now);
+  return confirmedTimeText(answer, now, 'Change', deps);
 }

@@ -76,9 +76,7 @@ describe('formatForDisplay', () => {
     expect(formatForDisplay(value, 'date')).toBe(
       new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' }).format(value),
     );
-    expect(formatForDisplay(value, 'time')).toBe(
-      new Intl.DateTimeFormat(undefined, { timeStyle: 'short' }).format(value),
-    );
+    expect(formatForDisplay(value, 'time')).toBe('07:05');
   });
 
   it('defaults to date mode', () => {

@@ -1,4 +1,6 @@
-import { format, isValid, set } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { set } from 'date-fns/set';
 
 export type PickerMode = 'date' | 'time';
 
@@ -34,7 +36,8 @@ function createFormatter(options: Intl.DateTimeFormatOptions): Formatter | null 
 // Built once: creating Intl formatters is slow enough to matter in lists.
 const localeFormatters: DisplayFormatters = {
   date: createFormatter({ dateStyle: 'medium' }),
-  time: createFormatter({ timeStyle: 'short' }),
+  // Clock times are 24-hour everywhere, whatever the locale's habit.
+  time: createFormatter({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
 };
 
 const FIXED_PATTERNS: Record<PickerMode, string> = { date: 'yyyy-MM-dd', time: 'HH:mm' };

@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { showMessage } from 'react-native-flash-message';
 
 import { setDiagnosticsEnabled } from '@/core/logger';
 
 import { api } from '@/api/client';
-import { normalizeUser } from '@/auth/normalizeUser';
+import { normalizeUser } from '@/api/user';
 
 import { createService, type Service } from '../../../server/service';
 import { renderLogsScreen } from '../../../test/logsScreenHarness';

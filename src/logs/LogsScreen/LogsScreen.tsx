@@ -1,51 +1,25 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import {
-  Profiler,
-  useCallback,
-  useMemo,
-  useRef,
-  useState,
-  type ProfilerOnRenderCallback,
-  type ReactNode,
-} from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  LayoutAnimation,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showAppMessage } from '@/ui/messages';
-import { useThemeMode } from '@/ui/theme';
+import type { User } from '@/api/user';
 import { useAuth } from '@/auth/AuthProvider';
-import { api } from '@/api/client';
 import { ConfirmationDialog } from '@/logs/ConfirmationDialog';
-import { resolveActiveSelector, type ActiveSelector } from '@/logs/assignment';
 import { useConfirmation } from '@/logs/confirmation';
-import { applyCustomEndPick, applyCustomStartPick } from '@/logs/customRange';
-import type { Loose, MessageInput, UserUpdater } from '@/logs/quickActions';
-import {
-  buildRangeLabel,
-  cloneDate,
-  derivePresetRange,
-  INITIAL_RANGE_KEY,
-  type RangeKey,
-} from '@/logs/ranges';
-import { useAssignment } from '@/logs/useAssignment';
-import { createLogsDataApi, useLogsData } from '@/logs/useLogsData';
-import { useQuickActions } from '@/logs/useQuickActions';
+import type { MessageInput, UserUpdater } from '@/logs/quickActions';
+import { useLogsScreen } from '@/logs/useLogsScreen';
 import { showAlert } from '@/platform/alert';
 import { useTimeConfirmation } from '@/timer/TimeConfirmationProvider';
+import { showAppMessage } from '@/ui/messages';
+import { useThemeMode } from '@/ui/theme';
 
-import { buildBannerRecord } from './bannerRecord';
-import { DayCard, type DayGroupView } from './DayCard';
+import type { DayGroupView } from './DayCard';
 import { FiltersPanel } from './FiltersPanel';
-import { LogsHeader, type SelectorProps } from './LogsHeader';
+import { LogsHeader } from './LogsHeader';
+import { LogsList } from './LogsList';
 import { OngoingBanner } from './OngoingBanner';
-import { SummaryCard } from './SummaryCard';
+import { Profiled, type ProfileProps } from './Profiled';
 
 type Navigation = {
   navigate: (route: string, params?: object) => void;
@@ -53,205 +27,34 @@ type Navigation = {
   getParent: () => Navigation | undefined;
 };
 
-const logsDataApi = createLogsDataApi(api);
-
-// About a phone screen of log lines: a month of long days needs one card for
-// that, a month of short ones several.
-const FIRST_SCREEN_LINES = 12;
-
-function cardsForFirstScreen(groups: readonly DayGroupView[]): number {
-  let lines = 0;
-  let cards = 0;
-  for (const group of groups) {
-    cards += 1;
-    lines += 1 + (Array.isArray(group.logs) ? group.logs.length : 0);
-    if (lines >= FIRST_SCREEN_LINES) break;
-  }
-  return Math.max(1, cards);
-}
-
 function hasRoute(navigation: Navigation | undefined, route: string): boolean {
   return Boolean(navigation?.getState()?.routeNames?.includes(route));
-}
-
-type ProfileProps = {
-  /** Measures the header, banner and list apart (tests and the benchmark). */
-  onRender?: ProfilerOnRenderCallback;
-};
-
-function Profiled({ id, onRender, children }: ProfileProps & { id: string; children: ReactNode }) {
-  if (!onRender) return children;
-  return (
-    <Profiler id={id} onRender={onRender}>
-      {children}
-    </Profiler>
-  );
 }
 
 /** The home of the main stack: the user's logs, the running banner and the header. */
 export function LogsScreen({ onRender }: ProfileProps) {
   const { palette } = useThemeMode();
+  const insets = useSafeAreaInsets();
   const { user, setUser, logout } = useAuth();
-  // The header's operations update the session's record through one adapter.
-  const updateUser = useCallback<UserUpdater>(
-    (update) => setUser((current) => update((current ?? null) as Loose | null)),
-    [setUser],
-  );
   const navigation = useNavigation() as unknown as Navigation;
   const { requestTimeConfirmation } = useTimeConfirmation();
   const confirmation = useConfirmation();
-  const userRecord = (user ?? null) as Loose | null;
 
-  // Held range: derived once at creation; presets are derived afresh at each fetch.
-  const [range, setRange] = useState(() => {
-    const { start, end } = derivePresetRange(INITIAL_RANGE_KEY);
-    return {
-      key: INITIAL_RANGE_KEY as RangeKey,
-      start: start as Date | null,
-      end: end as Date | null,
-    };
-  });
-  const [filtersOpen, setFiltersOpen] = useState(false);
-
-  // The truck the issues are fetched for; it follows the header's selection.
-  const [dataTruckId, setDataTruckId] = useState('');
-  const data = useLogsData({
-    api: logsDataApi,
-    user: userRecord,
-    selectedTruckId: dataTruckId,
-    rangeKey: range.key,
-    rangeStart: range.start,
-    rangeEnd: range.end,
-    palette,
-  });
-
-  // An operation that knows the running log before the server is asked again
-  // (a start's answer, a stop) shows it at once; the next read replaces it.
-  const [ongoingOverride, setOngoingOverride] = useState<{ value: unknown; base: unknown }>();
-  const ongoingLog =
-    ongoingOverride && ongoingOverride.base === data.ongoingLog
-      ? ongoingOverride.value
-      : data.ongoingLog;
-  const baseOngoing = data.ongoingLog;
-  const setOngoingLog = useCallback(
-    (value: unknown) => setOngoingOverride({ value, base: baseOngoing }),
-    [baseOngoing],
+  // The header's operations update the session's record through one adapter.
+  const updateUser = useCallback<UserUpdater>(
+    (update) => setUser((current) => update((current ?? null) as User | null)),
+    [setUser],
   );
-  const { refreshOngoingLog: refreshData, fetchLogsForRange } = data;
-  const refreshOngoingLog = useCallback(async () => {
-    const log = await refreshData();
-    setOngoingOverride(undefined);
-    return log;
-  }, [refreshData]);
-
-  const openTimerForRunningEvent = useCallback(() => {
-    const target = navigation.getParent() ?? navigation;
-    // The timer screen is not part of every build: without its route, say why nothing stops.
-    if (hasRoute(target, 'Timer')) target.navigate('Timer', { reason: 'runningEvent' });
-    else if (hasRoute(navigation, 'Timer'))
-      navigation.navigate('Timer', { reason: 'runningEvent' });
-    else
-      showAppMessage({
-        message: 'An event is still running.',
-        description: 'End the event first: the log cannot be stopped or split while it runs.',
-        type: 'warning',
-        palette,
-      });
-  }, [navigation, palette]);
-
   const notify = useCallback(
     (input: MessageInput) => showAppMessage({ ...input, palette }),
     [palette],
   );
-
-  const quick = useQuickActions({
-    user: userRecord,
-    showMessage: notify,
-    setUser: updateUser,
-    ongoingLog,
-    setOngoingLog,
-    issues: data.issues,
-    refreshOngoingLog,
-    fetchLogsForRange: (skip) => fetchLogsForRange(undefined, undefined, undefined, skip),
-    requestTimeConfirmation,
-    openTimerForRunningEvent,
-  });
-  if (dataTruckId !== quick.selectedTruckId) setDataTruckId(quick.selectedTruckId);
-
-  const assignment = useAssignment({
-    quick,
-    user: userRecord,
-    setUser: updateUser,
-    requestConfirmation: confirmation.requestConfirmation,
-    requestTimeConfirmation,
-    refreshOngoingLog,
-    fetchLogsForRange: () => fetchLogsForRange(),
-    openTimerForRunningEvent,
-  });
-
-  // The data hook answers the event bus and loads on creation; every later
-  // focus (back from the profile or the timer) reloads here.
-  const focusedOnce = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!focusedOnce.current) {
-        focusedOnce.current = true;
-        return;
-      }
-      void refreshOngoingLog();
-      void fetchLogsForRange();
-    }, [refreshOngoingLog, fetchLogsForRange]),
+  const openTimerForRunningEvent = useCallback(
+    () => navigation.navigate('Timer', { reason: 'runningEvent' }),
+    [navigation],
   );
-
-  // Active selector, kept consistent with the rights.
-  const { canPickClient, canPickTruck } = quick.kinds;
-  const [selectorChoice, setSelectorChoice] = useState<ActiveSelector>(undefined);
-  const activeSelector = resolveActiveSelector(selectorChoice, canPickClient, canPickTruck);
-
-  const handleDateRange = useCallback(
-    (key: RangeKey) => {
-      if (key === 'custom') {
-        setRange((held) => ({ ...held, key: 'custom' }));
-        setFiltersOpen(true);
-        return;
-      }
-      const { start, end } = derivePresetRange(key);
-      setRange({ key, start: cloneDate(start), end: cloneDate(end) });
-      void fetchLogsForRange(key, start, end);
-    },
-    [fetchLogsForRange],
-  );
-  const pickCustom = useCallback(
-    (which: 'start' | 'end', picked: Date) => {
-      const next =
-        which === 'start' ? applyCustomStartPick(range, picked) : applyCustomEndPick(range, picked);
-      if (!next) return;
-      setRange({ key: 'custom', start: next.start, end: next.end });
-      void fetchLogsForRange('custom', next.start, next.end);
-    },
-    [fetchLogsForRange, range],
-  );
-  const onPickStart = useCallback((date: Date) => pickCustom('start', date), [pickCustom]);
-  const onPickEnd = useCallback((date: Date) => pickCustom('end', date), [pickCustom]);
-
-  const dateFormat = (userRecord?.settings as Loose | undefined)?.dateFormat;
-  const rangeLabel = buildRangeLabel(
-    range.key,
-    range.start,
-    range.end,
-    typeof dateFormat === 'string' ? dateFormat : undefined,
-  );
-
-  const onToggleFilters = useCallback(() => {
-    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-    setFiltersOpen((open) => !open);
-  }, []);
-
   const onProfile = useCallback(() => {
-    if (hasRoute(navigation, 'Profile')) {
-      navigation.navigate('Profile');
-      return;
-    }
+    if (hasRoute(navigation, 'Profile')) return navigation.navigate('Profile');
     // Stand-in while a build has no profile screen: keep sign-out reachable.
     showAlert('Profile', 'The profile screen is not available in this build.', [
       { text: 'Cancel', style: 'cancel' },
@@ -259,123 +62,24 @@ export function LogsScreen({ onRender }: ProfileProps) {
     ]);
   }, [logout, navigation]);
 
-  const { handleQuickStart, handleQuickStop } = quick;
-  const onQuickStart = useCallback(() => void handleQuickStart(), [handleQuickStart]);
-  const onQuickStop = useCallback(() => void handleQuickStop(), [handleQuickStop]);
-  const onActivateSelector = useCallback((selector: 'client' | 'truck') => {
-    setSelectorChoice(selector);
-  }, []);
+  const screen = useLogsScreen({
+    user: (user ?? null) as User | null,
+    setUser: updateUser,
+    palette,
+    notify,
+    requestConfirmation: confirmation.requestConfirmation,
+    requestTimeConfirmation,
+    openTimerForRunningEvent,
+  });
+  const { data, quickStart, quickStop } = screen;
 
-  const {
-    clientOptions,
-    clientValue,
-    clientButtonText,
-    contractsLoading,
-    handleClientSelect,
-    truckChoices,
-    truckButtonText,
-    trucksLoading,
-    handleTruckSelect,
-  } = assignment;
-
-  const clientSelector = useMemo<SelectorProps | undefined>(
-    () =>
-      canPickClient
-        ? {
-            kind: 'client',
-            icon: 'account-tie-outline',
-            label: 'Client',
-            text: clientButtonText,
-            menuTitle: 'Select client',
-            choices: clientOptions,
-            selectedValue: clientValue,
-            loading: contractsLoading,
-            onSelect: (value) => void handleClientSelect(value),
-          }
-        : undefined,
-    [
-      canPickClient,
-      clientButtonText,
-      clientOptions,
-      clientValue,
-      contractsLoading,
-      handleClientSelect,
-    ],
-  );
-  const truckChoiceKey = truckChoices.map((c) => `${c.value}:${c.label}`).join('|');
-  const truckSelector = useMemo<SelectorProps | undefined>(
-    () =>
-      canPickTruck
-        ? {
-            kind: 'truck',
-            icon: 'truck-outline',
-            label: 'Truck',
-            text: truckButtonText,
-            menuTitle: 'Select truck',
-            choices: truckChoices,
-            selectedValue: quick.selectedTruckId,
-            loading: trucksLoading,
-            onSelect: (value) => void handleTruckSelect(value),
-          }
-        : undefined,
-    // truckChoices is rebuilt every render; its key says when it really changed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [
-      canPickTruck,
-      truckButtonText,
-      truckChoiceKey,
-      quick.selectedTruckId,
-      trucksLoading,
-      handleTruckSelect,
-    ],
-  );
-
-  // A split stops the old log and starts the next: a quick action in between
-  // would act on the old log's id.
-  const busy = assignment.splitting || (quick.workActive ? quick.stopping : quick.starting);
-
+  const onQuickStart = useCallback(() => void quickStart(), [quickStart]);
+  const onQuickStop = useCallback(() => void quickStop(), [quickStop]);
   const bannerRecord = useMemo(
-    () => buildBannerRecord(ongoingLog, quick.workState, userRecord, clientButtonText),
-    [ongoingLog, quick.workState, userRecord, clientButtonText],
-  );
-
-  const shownGroups = data.displayDayGroups as unknown as DayGroupView[];
-  const colors = data.clientColors;
-  const firstCards = useMemo(() => cardsForFirstScreen(shownGroups), [shownGroups]);
-  const summary = data.summary;
-
-  const renderItem = useCallback<ListRenderItem<DayGroupView>>(
-    ({ item }) => (
-      <DayCard group={item} dateFormat={dateFormat} colorByLabel={colors} palette={palette} />
-    ),
-    [colors, dateFormat, palette],
-  );
-
-  const listHeader = useMemo(
-    () => (
-      <View>
-        {data.loading ? (
-          <View style={styles.refreshing}>
-            <ActivityIndicator size="small" color={palette.accent} />
-            <Text style={[styles.refreshingText, { color: palette.textSecondary }]}>
-              Refreshing…
-            </Text>
-          </View>
-        ) : null}
-        <SummaryCard
-          totalHours={summary.totalHours}
-          totalMileage={summary.totalMileage}
-          days={shownGroups.length}
-          palette={palette}
-        />
-      </View>
-    ),
-    [data.loading, palette, shownGroups.length, summary.totalHours, summary.totalMileage],
-  );
-
-  const listEmpty = useMemo(
-    () => <Text style={[styles.empty, { color: palette.textSecondary }]}>No logs found</Text>,
-    [palette],
+    () => screen.bannerRecord,
+    // A new record each render would wake the banner's ticker subtree for nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [screen.bannerRecord?.startTime, screen.bannerRecord?.clientName],
   );
 
   // A fetch hides the list only while no day group is held: cached or earlier
@@ -383,35 +87,35 @@ export function LogsScreen({ onRender }: ProfileProps) {
   const fullScreenLoading = data.loading && data.dayGroups.length === 0;
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+    <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
       <Profiled id="header" onRender={onRender}>
         <LogsHeader
           palette={palette}
-          activeSelector={activeSelector}
-          onActivateSelector={onActivateSelector}
-          client={clientSelector}
-          truck={truckSelector}
-          workActive={quick.workActive}
-          busy={busy}
+          activeSelector={screen.activeSelector}
+          onActivateSelector={screen.chooseSelector}
+          client={screen.clientSelector}
+          truck={screen.truckSelector}
+          workActive={screen.workActive}
+          busy={screen.busy}
           onQuickStart={onQuickStart}
           onQuickStop={onQuickStop}
-          onToggleFilters={onToggleFilters}
+          onToggleFilters={screen.toggleFilters}
           onProfile={onProfile}
         />
       </Profiled>
       <Profiled id="banner" onRender={onRender}>
         <OngoingBanner ongoingLog={bannerRecord} palette={palette} />
       </Profiled>
-      {filtersOpen ? (
+      {screen.filtersOpen ? (
         <FiltersPanel
           palette={palette}
-          rangeKey={range.key}
-          rangeLabel={rangeLabel}
-          start={range.start}
-          end={range.end}
-          onSelectRange={handleDateRange}
-          onPickStart={onPickStart}
-          onPickEnd={onPickEnd}
+          rangeKey={screen.range.key}
+          rangeLabel={screen.rangeLabel}
+          start={screen.range.start}
+          end={screen.range.end}
+          onSelectRange={screen.selectRange}
+          onPickStart={screen.pickStart}
+          onPickEnd={screen.pickEnd}
         />
       ) : null}
       {fullScreenLoading ? (
@@ -421,17 +125,13 @@ export function LogsScreen({ onRender }: ProfileProps) {
         </View>
       ) : (
         <Profiled id="list" onRender={onRender}>
-          <FlatList
-            data={shownGroups}
-            // A damaged cached group may have no date; its place keeps the key unique.
-            keyExtractor={(group, index) => group.date || `day-${index}`}
-            renderItem={renderItem}
-            ListHeaderComponent={listHeader}
-            ListEmptyComponent={listEmpty}
-            contentContainerStyle={styles.listContent}
-            initialNumToRender={firstCards}
-            maxToRenderPerBatch={2}
-            windowSize={7}
+          <LogsList
+            groups={data.displayDayGroups as unknown as DayGroupView[]}
+            summary={data.summary}
+            loading={data.loading}
+            dateFormat={screen.dateFormat}
+            colors={data.clientColors}
+            palette={palette}
           />
         </Profiled>
       )}
@@ -448,14 +148,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   loadingText: { fontSize: 15 },
-  refreshing: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingTop: 8,
-  },
-  refreshingText: { fontSize: 13 },
-  listContent: { paddingBottom: 32 },
-  empty: { textAlign: 'center', marginTop: 24, fontSize: 15 },
 });

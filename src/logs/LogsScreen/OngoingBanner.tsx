@@ -3,14 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '@/ui/theme';
 import { secondsToHHmm } from '@/logs/grouping';
-import type { Loose } from '@/logs/quickActions';
 import { useTick } from '@/logs/useTick';
 
-import { bannerClientName, bannerStart, elapsedSeconds, formatClock } from './bannerRecord';
+import { bannerStart, elapsedSeconds, formatClock, type BannerRecord } from './bannerRecord';
 
-type Props = { ongoingLog: Loose | undefined; palette: Palette };
+type Props = { ongoingLog: BannerRecord | undefined; palette: Palette };
 
-function BannerBody({ ongoingLog, palette }: { ongoingLog: Loose; palette: Palette }) {
+function BannerBody({ ongoingLog, palette }: { ongoingLog: BannerRecord; palette: Palette }) {
   const now = useTick();
   const start = bannerStart(ongoingLog);
   // Without a valid start there is nothing to count from: show dashes, not a made-up time.
@@ -25,7 +24,7 @@ function BannerBody({ ongoingLog, palette }: { ongoingLog: Loose; palette: Palet
       <View style={styles.left}>
         <Text style={[styles.caption, { color: palette.accent }]}>Timer running</Text>
         <Text numberOfLines={1} style={[styles.client, { color: palette.textPrimary }]}>
-          {bannerClientName(ongoingLog)}
+          {ongoingLog.clientName}
         </Text>
       </View>
       <View style={styles.right}>

@@ -1,3 +1,6 @@
+import { parseLog, parseOngoingLog } from '@/api/parse';
+import { normalizeUser } from '@/api/user';
+
 import { bannerClientName, bannerStart, buildBannerRecord, elapsedSeconds } from './bannerRecord';
 
 describe('banner record', () => {
@@ -10,7 +13,7 @@ describe('banner record', () => {
       'at_work',
       atWork,
       'Acme',
-      { _id: 'L1', startTime: 'x' },
+      { startTime: 'x', clientName: 'Active client' },
     ],
     [
       'a workday without a log, named by the picked client',
@@ -34,7 +37,7 @@ describe('banner record', () => {
       'at_work',
       atWork,
       'Acme',
-      { _id: 'L1', startTime: 'x' },
+      { startTime: 'x', clientName: 'Active client' },
     ],
     [
       'a wrapped answer with no log, off work',
@@ -63,7 +66,10 @@ describe('banner record', () => {
       undefined,
     ],
   ] as const)('%s', (_name, ongoing, state, user, button, expected) => {
-    expect(buildBannerRecord(ongoing, state, user, button)).toEqual(expected);
+    const log = parseOngoingLog(ongoing).log;
+    expect(buildBannerRecord(log, state, normalizeUser({ id: 'u', ...user }), button)).toEqual(
+      expected,
+    );
   });
 
   it.each([
@@ -73,13 +79,13 @@ describe('banner record', () => {
     [{ contractId: { contractName: 'C' } }, 'C'],
     [{ contractId: 'k1' }, 'Active client'],
   ])('client name of %j', (record, name) => {
-    expect(bannerClientName(record)).toBe(name);
+    expect(bannerClientName(parseLog(record)!)).toBe(name);
   });
 
   it('counts whole seconds, never below zero, past 24 hours', () => {
-    const start = bannerStart({ startTime: '2026-12-21T08:00:00.000Z' })!;
+    const start = bannerStart({ startTime: '2026-12-21T08:00:00.000Z', clientName: '' })!;
     expect(elapsedSeconds(start, start + 25 * 3600 * 1000 + 999)).toBe(90000);
     expect(elapsedSeconds(start, start - 5000)).toBe(0);
-    expect(bannerStart({ startTime: 'soon' })).toBeUndefined();
+    expect(bannerStart({ startTime: 'soon', clientName: '' })).toBeUndefined();
   });
 });

@@ -1,30 +1,24 @@
-import { format } from 'date-fns';
+import type { Log, WorkState } from '@/api/models';
+import type { User } from '@/api/user';
+import { formatClockTime } from '@/core/format';
 
-import type { Loose, WorkState } from '@/logs/quickActions';
-
-function asLoose(value: unknown): Loose | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : undefined;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
+/** What the running banner shows. */
+export type BannerRecord = { startTime: string | null; clientName: string };
 
 /**
- * What the running banner shows: the running log, or, for a workday marked on
- * the server without a log, a record made from the work status.
+ * The running log, or, for a workday marked on the server without a log, a
+ * record made from the work status.
  */
 export function buildBannerRecord(
-  ongoingLog: unknown,
+  ongoingLog: Log | null,
   workState: WorkState,
-  user: unknown,
+  user: User | null | undefined,
   clientButtonText: string,
-): Loose | undefined {
-  const answer = asLoose(ongoingLog);
-  // The running log may come wrapped as { log }; { log: null } is nothing running.
-  const log = answer && 'log' in answer ? asLoose(answer.log) : answer;
-  if (log && Object.keys(log).length > 0) return log;
-  const changedAt = asLoose(asLoose(user)?.workStatus)?.changedAt;
+): BannerRecord | undefined {
+  if (ongoingLog) {
+    return { startTime: ongoingLog.startTime, clientName: bannerClientName(ongoingLog) };
+  }
+  const changedAt = user?.workStatus?.changedAt;
   if (workState !== 'at_work' || !changedAt) return undefined;
   return {
     startTime: changedAt,
@@ -32,22 +26,17 @@ export function buildBannerRecord(
   };
 }
 
-export function bannerClientName(record: Loose): string {
-  const contract = asLoose(record.contractId);
+export function bannerClientName(log: Log): string {
+  const contract = log.contract;
   return (
-    text(asLoose(contract?.clientId)?.clientName) ||
-    text(contract?.clientName) ||
-    text(record.clientName) ||
-    text(contract?.contractName) ||
-    'Active client'
+    contract?.clientName.trim() || log.clientName.trim() || contract?.name.trim() || 'Active client'
   );
 }
 
 /** Start instant in ms, or undefined when the record carries no valid `startTime`. */
-export function bannerStart(record: Loose): number | undefined {
-  const value = record.startTime;
-  if (typeof value !== 'string' || !value) return undefined;
-  const ms = new Date(value).getTime();
+export function bannerStart(record: BannerRecord): number | undefined {
+  if (!record.startTime) return undefined;
+  const ms = new Date(record.startTime).getTime();
   return Number.isNaN(ms) ? undefined : ms;
 }
 
@@ -56,5 +45,5 @@ export function elapsedSeconds(startMs: number, nowMs: number): number {
 }
 
 export function formatClock(ms: number): string {
-  return format(new Date(ms), 'HH:mm');
+  return formatClockTime(ms);
 }

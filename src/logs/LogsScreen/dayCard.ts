@@ -1,7 +1,9 @@
-import { format, isValid, parse } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 
 import { normalizeId } from '@/api/ids';
-import type { Loose } from '@/logs/quickActions';
+import { formatClockTime, formatWithPattern } from '@/core/format';
+import type { GroupableLog } from '@/logs/grouping';
 
 export const DEFAULT_DAY_FORMAT = 'EEE, MMM dd';
 
@@ -10,13 +12,8 @@ export function formatDayHeading(date: unknown, pattern: unknown): string {
   if (typeof date !== 'string') return '';
   const day = parse(date, 'yyyy-MM-dd', new Date(2000, 0, 1));
   if (!isValid(day)) return date;
-  const wanted = typeof pattern === 'string' && pattern.trim() ? pattern : DEFAULT_DAY_FORMAT;
-  try {
-    return format(day, wanted);
-  } catch {
-    // A pattern saved by an older build may not parse here: fall back, do not crash the list.
-    return format(day, DEFAULT_DAY_FORMAT);
-  }
+  // A pattern saved by an older build may not parse here: it falls back, the list stays.
+  return formatWithPattern(day, pattern, DEFAULT_DAY_FORMAT);
 }
 
 function toMs(value: unknown): number | undefined {
@@ -27,11 +24,11 @@ function toMs(value: unknown): number | undefined {
 
 export function formatLogTime(value: unknown): string {
   const ms = toMs(value);
-  return ms === undefined ? '--:--' : format(new Date(ms), 'HH:mm');
+  return ms === undefined ? '--:--' : formatClockTime(ms);
 }
 
 /** Seconds of a log: its `totalHours` (seconds) when numeric, else end minus start. */
-export function logDurationSeconds(log: Loose): number {
+export function logDurationSeconds(log: GroupableLog): number {
   const total = log.totalHours;
   if (total === null) return 0;
   if (typeof total === 'number' && Number.isFinite(total)) return total;
@@ -48,21 +45,21 @@ export function formatKm(value: number): string {
   return value.toFixed(2);
 }
 
-export function logMileage(log: Loose): number | undefined {
+export function logMileage(log: GroupableLog): number | undefined {
   const mileage = log.mileage;
   return typeof mileage === 'number' && mileage > 0 ? mileage : undefined;
 }
 
 /** The card lists a day from its earliest log; the group holds them newest first. */
-export function sortLogsByStart(logs: unknown): Loose[] {
+export function sortLogsByStart(logs: unknown): GroupableLog[] {
   if (!Array.isArray(logs)) return [];
   return logs
-    .filter((log): log is Loose => Boolean(log) && typeof log === 'object')
+    .filter((log): log is GroupableLog => Boolean(log) && typeof log === 'object')
     .map((log, index) => ({ log, index, start: toMs(log.startTime) ?? 0 }))
     .sort((a, b) => a.start - b.start || a.index - b.index)
     .map((entry) => entry.log);
 }
 
-export function logKey(log: Loose, date: string, index: number): string {
+export function logKey(log: GroupableLog, date: string, index: number): string {
   return normalizeId(log._id) ?? normalizeId(log.id) ?? `${date}-${index}`;
 }

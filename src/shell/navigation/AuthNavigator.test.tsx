@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 
 import { AuthContext, type AuthContextValue } from '@/auth/AuthProvider';
-import type { User } from '@/auth/normalizeUser';
+import type { User } from '@/api/user';
 
 import { AuthNavigator } from './AuthNavigator';
 

@@ -25,20 +25,24 @@ export function AuthNavigator() {
           <Stack.Screen
             name="Login"
             getComponent={() => require('@/auth/LoginScreen').LoginScreen}
+            options={{ title: 'Login' }}
           />
           <Stack.Screen
             name="Register"
             getComponent={() => require('@/auth/RegisterScreen').RegisterScreen}
+            options={{ title: 'Register' }}
           />
           <Stack.Screen
             name="ForgotPassword"
             getComponent={() => require('@/auth/ForgotPasswordScreen').ForgotPasswordScreen}
+            options={{ title: 'Forgot password' }}
           />
         </>
       ) : kind === 'onboarding' ? (
         <Stack.Screen
           name="CompanyOnboarding"
           getComponent={() => require('@/auth/CompanyOnboardingScreen').CompanyOnboardingScreen}
+          options={{ title: 'Company' }}
         />
       ) : (
         <Stack.Screen name="Main" getComponent={() => require('./MainStack').MainStack} />

@@ -12,20 +12,28 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 export function MainStack() {
   return (
     <Stack.Navigator initialRouteName="LogsHome" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="LogsHome" component={LogsScreen} />
+      <Stack.Screen name="LogsHome" component={LogsScreen} options={{ title: 'Logs' }} />
       <Stack.Screen
         name="Profile"
         getComponent={() => require('@/profile/ProfileScreen').ProfileScreen}
+        options={{ title: 'Profile' }}
       />
       <Stack.Screen
         name="SupportTickets"
         getComponent={() => require('@/support/SupportTicketsScreen').SupportTicketsScreen}
+        options={{ title: 'Support tickets' }}
       />
       <Stack.Screen
         name="SupportTicketDetail"
         getComponent={() =>
           require('@/support/SupportTicketDetailScreen').SupportTicketDetailScreen
         }
+        options={{ title: 'Support ticket' }}
+      />
+      <Stack.Screen
+        name="Timer"
+        getComponent={() => require('@/timer/TimerScreen').TimerScreen}
+        options={{ title: 'Timer' }}
       />
     </Stack.Navigator>
   );

@@ -36,6 +36,8 @@ export function buildLinking(
       initialRouteName: 'Login',
       screens: {
         Register: 'signup/:companyId?',
+        // In the web build the timer keeps its address, so a reload comes back to it.
+        Main: { initialRouteName: 'LogsHome', screens: { Timer: 'Timer' } },
       },
     },
   };

@@ -1,5 +1,8 @@
-// The one place where instants become text for the screen: always in the device locale's own order
-// and separators, in the device's time zone.
+// The one place where dates and clock times become text for the screen, in the
+// device's time zone. Clock times are 24-hour everywhere ("HH:mm").
+import { format } from 'date-fns/format';
+
+export const CLOCK_PATTERN = 'HH:mm';
 
 const DATE_TIME_OPTIONS: Intl.DateTimeFormatOptions = {
   year: 'numeric',
@@ -7,6 +10,7 @@ const DATE_TIME_OPTIONS: Intl.DateTimeFormatOptions = {
   day: '2-digit',
   hour: '2-digit',
   minute: '2-digit',
+  hourCycle: 'h23',
 };
 
 export function deviceLocale(): string | undefined {
@@ -50,5 +54,24 @@ export function formatDateTime(
     return date.toLocaleString(locale, DATE_TIME_OPTIONS);
   } catch {
     return date.toLocaleString(undefined, DATE_TIME_OPTIONS);
+  }
+}
+
+/** "HH:mm" of an instant; the fallback when there is none or it is no date. */
+export function formatClockTime(value: unknown, fallback = '--:--'): string {
+  const date = toDate(value);
+  return date ? format(date, CLOCK_PATTERN) : fallback;
+}
+
+/**
+ * A date in a date-fns pattern (often the user's own setting). A pattern that
+ * does not parse falls back to `fallbackPattern` instead of breaking the screen.
+ */
+export function formatWithPattern(date: Date, pattern: unknown, fallbackPattern: string): string {
+  const wanted = typeof pattern === 'string' && pattern.trim() ? pattern : fallbackPattern;
+  try {
+    return format(date, wanted);
+  } catch {
+    return format(date, fallbackPattern);
   }
 }

@@ -1,4 +1,4 @@
-import { normalizeUser } from '@/auth/normalizeUser';
+import { normalizeUser } from '@/api/user';
 
 describe('normalizeUser', () => {
   it.each<[string, unknown]>([

@@ -5,7 +5,13 @@ import type { UserRecord } from '@/api/records';
  * The signed-in user as the app relies on it: the server record kept whole,
  * with ids in canonical form and both spellings of the id and company id equal.
  */
-export type User = Omit<UserRecord, 'role'> & {
+type KnownFields = Pick<
+  UserRecord,
+  'email' | 'name' | 'phone' | 'address' | 'settings' | 'workStatus' | 'clientId'
+>;
+
+export type User = KnownFields & {
+  [field: string]: unknown;
   id: string | null;
   _id: string | null;
   companyId: string | null;

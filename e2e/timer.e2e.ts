@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+
+import { button, gone, setupE2E, signIn, visible } from './harness';
+
+const e2e = setupE2E();
+
+const store = () => e2e.service.store;
+
+function userByEmail(email: string) {
+  const user = store().users.find((entry) => entry.email === email);
+  if (!user) throw new Error(`No demo user ${email}`);
+  return user;
+}
+
+async function openTimerAs(email: string): Promise<Page> {
+  const page = await e2e.open('/');
+  await signIn(page, email);
+  await visible(button(page, 'Profile'));
+  await page.goto(`${e2e.origin}/Timer`);
+  return page;
+}
+
+/** The dialog's own button: the idle form has a "Confirm" for the client too. */
+const dialogConfirm = (page: Page) =>
+  page.getByRole('alertdialog').getByRole('button', { name: 'Confirm', exact: true });
+
+afterEach(() => {
+  const now = new Date().toISOString();
+  for (const log of store().logs) if (!log.endTime) log.endTime = now;
+});
+
+describe('timer screen', () => {
+  it('starts and stops a log, and shows the running log after a reload before the server answers', async () => {
+    const page = await openTimerAs('driver1@demo.test');
+    await (await visible(button(page, 'Start Work Time'))).click();
+    await visible(page.getByText('Confirm start time', { exact: true }));
+    await dialogConfirm(page).click();
+    await visible(page.getByText('Timer started.', { exact: true }));
+    await visible(button(page, 'Stop Work Time'));
+    const driver = userByEmail('driver1@demo.test');
+    const running = store().logs.find((log) => !log.endTime && log.userId === driver._id);
+    expect(running).toBeDefined();
+
+    // The server's running log now answers late: the stored copy shows first.
+    let ongoingAnswers = 0;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/logs/ongoing**', async (route) => {
+      await held;
+      // A request of the page before the reload is gone by now.
+      await route.continue().catch(() => undefined);
+    });
+    page.on('requestfinished', (request) => {
+      if (request.url().includes('/logs/ongoing')) ongoingAnswers += 1;
+    });
+    await page.reload();
+    await visible(button(page, 'Stop Work Time'));
+    await visible(page.getByText(/^\d{2,}:\d{2}:\d{2}$/));
+    expect(ongoingAnswers).toBe(0);
+    release();
+    await page.unroute('**/logs/ongoing**');
+
+    await button(page, 'Stop Work Time').click();
+    await visible(page.getByText('Confirm end time', { exact: true }));
+    await dialogConfirm(page).click();
+    await visible(page.getByText('Timer stopped and log saved.', { exact: true }));
+    await visible(button(page, 'Start Work Time'));
+    expect(running?.endTime).toBeTruthy();
+  });
+
+  it("the logs screen's stop opens the timer screen while an event runs", async () => {
+    const driver = userByEmail('driver1@demo.test');
+    const truck = store().trucks.find((entry) => entry.truckName.startsWith('MAN'))!;
+    const started = new Date(Date.now() - 30 * 60 * 1000).toISOString();
+    store().logs.push({
+      ...store().logs.find((log) => log.userId === driver._id)!,
+      _id: store().newId(),
+      truckId: truck._id,
+      startTime: started,
+      endTime: null,
+      events: [
+        {
+          _id: store().newId(),
+          type: 'break',
+          name: 'Break',
+          startTime: started,
+          endTime: null,
+          totalSeconds: 0,
+          comments: '',
+          startLoc: null,
+          endLoc: null,
+        },
+      ],
+    });
+    const page = await e2e.open('/');
+    await signIn(page, 'driver1@demo.test');
+    await (await visible(page.getByRole('button', { name: 'Stop work', exact: true }))).click();
+    await (await visible(button(page, 'Stop Work Time'))).click();
+    await visible(page.getByText('Event running', { exact: true }));
+    await gone(page.getByText('Timer stopped and log saved.', { exact: true }));
+  });
+});

@@ -1,0 +1,14 @@
+// Metro settings. Expo's tree shaking (turned on for the web build by scripts/webBuild.mjs) drops
+// unused exports; it works on the ES imports and wants inlined requires, so those follow the same
+// switch. Every other build keeps Expo's defaults.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+if (/^(1|true)$/i.test(process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '')) {
+  config.transformer.getTransformOptions = async () => ({
+    transform: { experimentalImportSupport: true, inlineRequires: true },
+  });
+}
+
+module.exports = config;

@@ -1,0 +1,20 @@
+// Every key the app keeps in device storage (AsyncStorage or the secure store).
+export const STORAGE_KEYS = {
+  /** The session token (AsyncStorage). */
+  token: '@token',
+  /** The signed-in user record. */
+  user: '@user',
+  /** The token in the secure store. */
+  secureToken: 'auth_token',
+  lastCompanyId: 'lastCompanyId',
+  defaultContractId: 'defaultContractId',
+  defaultTruckId: 'defaultTruckId',
+  rememberMePreference: '@rememberMePreference',
+  rememberedEmail: '@rememberedEmail',
+  rememberedPassword: 'remembered_password',
+  /** The timer's running log, stored as the server sent it. */
+  localRunningTimer: 'localRunningTimer',
+  userSettings: '@userSettings',
+  /** Prefix of the logs screen's cache entries. */
+  logsCache: 'logsCache:v2',
+} as const;

@@ -1,0 +1,106 @@
+import { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { RangeSummary } from '@/logs/grouping';
+import type { Palette } from '@/ui/theme';
+
+import { DayCard, type DayGroupView } from './DayCard';
+import { SummaryCard } from './SummaryCard';
+
+// About a phone screen of log lines: a month of long days needs one card for
+// that, a month of short ones several.
+const FIRST_SCREEN_LINES = 12;
+
+function cardsForFirstScreen(groups: readonly DayGroupView[]): number {
+  let lines = 0;
+  let cards = 0;
+  for (const group of groups) {
+    cards += 1;
+    lines += 1 + (Array.isArray(group.logs) ? group.logs.length : 0);
+    if (lines >= FIRST_SCREEN_LINES) break;
+  }
+  return Math.max(1, cards);
+}
+
+type Props = {
+  groups: DayGroupView[];
+  summary: RangeSummary;
+  loading: boolean;
+  dateFormat: string | undefined;
+  colors: Map<string, string>;
+  palette: Palette;
+};
+
+/** The summary tiles and the day cards of the held range. */
+export function LogsList({ groups, summary, loading, dateFormat, colors, palette }: Props) {
+  const firstCards = useMemo(() => cardsForFirstScreen(groups), [groups]);
+
+  const renderItem = useCallback<ListRenderItem<DayGroupView>>(
+    ({ item }) => (
+      <DayCard group={item} dateFormat={dateFormat} colorByLabel={colors} palette={palette} />
+    ),
+    [colors, dateFormat, palette],
+  );
+
+  const listHeader = useMemo(
+    () => (
+      <View>
+        {loading ? (
+          <View style={styles.refreshing}>
+            <ActivityIndicator size="small" color={palette.accent} />
+            <Text style={[styles.refreshingText, { color: palette.textSecondary }]}>
+              Refreshing…
+            </Text>
+          </View>
+        ) : null}
+        <SummaryCard
+          totalHours={summary.totalHours}
+          totalMileage={summary.totalMileage}
+          days={groups.length}
+          palette={palette}
+        />
+      </View>
+    ),
+    [loading, palette, groups.length, summary.totalHours, summary.totalMileage],
+  );
+
+  const listEmpty = useMemo(
+    () => <Text style={[styles.empty, { color: palette.textSecondary }]}>No logs found</Text>,
+    [palette],
+  );
+
+  return (
+    <FlatList
+      data={groups}
+      // A damaged cached group may have no date; its place keeps the key unique.
+      keyExtractor={(group, index) => group.date || `day-${index}`}
+      renderItem={renderItem}
+      ListHeaderComponent={listHeader}
+      ListEmptyComponent={listEmpty}
+      contentContainerStyle={styles.listContent}
+      initialNumToRender={firstCards}
+      maxToRenderPerBatch={2}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  refreshing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingTop: 8,
+  },
+  refreshingText: { fontSize: 13 },
+  listContent: { paddingBottom: 32 },
+  empty: { textAlign: 'center', marginTop: 24, fontSize: 15 },
+});

@@ -1,0 +1,19 @@
+import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
+
+export type ProfileProps = {
+  /** Measures the header, banner and list apart (tests and the benchmark). */
+  onRender?: ProfilerOnRenderCallback;
+};
+
+export function Profiled({
+  id,
+  onRender,
+  children,
+}: ProfileProps & { id: string; children: ReactNode }) {
+  if (!onRender) return children;
+  return (
+    <Profiler id={id} onRender={onRender}>
+      {children}
+    </Profiler>
+  );
+}

@@ -1,0 +1,620 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useFocusEffect } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { LayoutAnimation } from 'react-native';
+
+import { api, fetchTruckIgnitionSummary, updateWorkStatus } from '@/api/client';
+import {
+  fetchCompanyContext,
+  fetchUser,
+  getContracts,
+  getTruckLocks,
+  getTrucks,
+  startLog,
+  stopLog,
+  updateUser,
+  type StartLogBody,
+  type StopLogBody,
+  type UserEditBody,
+} from '@/api/endpoints';
+import { normalizeId } from '@/api/ids';
+import type { Contract, Truck, TruckLock, WorkState } from '@/api/models';
+import type { CompanyContext, WorkStatusAnswer } from '@/api/records';
+import { normalizeUser, type User } from '@/api/user';
+import { STORAGE_KEYS } from '@/core/storageKeys';
+import {
+  buildTruckChoices,
+  clientButtonText,
+  currentClientValue,
+  handleClientSelect,
+  handleTruckSelect,
+  resolveActiveSelector,
+  truckButtonText,
+  type AssignmentDeps,
+} from '@/logs/assignment';
+import type { ConfirmationAction } from '@/logs/confirmation';
+import { applyCustomEndPick, applyCustomStartPick } from '@/logs/customRange';
+import { buildBannerRecord } from '@/logs/LogsScreen/bannerRecord';
+import type { SelectorProps } from '@/logs/LogsScreen/LogsHeader';
+import {
+  buildRangeLabel,
+  cloneDate,
+  derivePresetRange,
+  INITIAL_RANGE_KEY,
+  type RangeKey,
+} from '@/logs/ranges';
+import {
+  createHeaderStore,
+  effectiveOngoing,
+  initialHeaderState,
+  type BusyFlag,
+  type HeaderStore,
+} from '@/logs/headerState';
+import {
+  PERSONAL_COMPANY_CONTEXT,
+  getAccountKinds,
+  isWorkActive,
+  quickStart,
+  quickStop,
+  resolveSuggestedIssueStartTime,
+  type HeaderSetters,
+  type MessageInput,
+  type QuickActionDeps,
+  type StartAnswer,
+  type StopAnswer,
+  type UserUpdater,
+} from '@/logs/quickActions';
+import { createLogsDataApi, useLogsData, type LogsData } from '@/logs/useLogsData';
+import { applyWorkStatus, type WorkStatusBody } from '@/logs/workStatus';
+import {
+  buildClientOptions,
+  pickContractSelection,
+  pickTruckSelection,
+  sortContractsByClient,
+} from '@/timer/selection';
+import {
+  resolveAssignmentChangeTime,
+  resolveTelemetryEndTime,
+  resolveTelemetryStartTime,
+  type RequestTimeConfirmation,
+} from '@/timer/telemetry';
+import type { Palette } from '@/ui/theme';
+
+// ---------------------------------------------------------------------------
+// The requests of the header, in one place so tests and the screen share them.
+
+export type LogsApi = {
+  fetchCompany(companyId: string): Promise<CompanyContext | undefined>;
+  fetchUser(id: string): Promise<User | null>;
+  startLog(body: StartLogBody): Promise<StartAnswer>;
+  stopLog(id: string, body: StopLogBody): Promise<StopAnswer>;
+  postWorkStatus(body: WorkStatusBody): Promise<{ data: WorkStatusAnswer }>;
+  fetchIgnitionSummary(
+    truckId: string,
+    params: { windowStart: string; windowEnd: string },
+  ): Promise<unknown>;
+  fetchContracts(companyId: string | undefined): Promise<Contract[]>;
+  fetchTrucks(companyId: string | undefined): Promise<Truck[]>;
+  editUser(id: string, body: UserEditBody): Promise<unknown>;
+  fetchTruckLocks(companyId: string | undefined): Promise<TruckLock[]>;
+};
+
+const companyParams = (companyId: string | undefined) => (companyId ? { companyId } : undefined);
+
+export const logsApi: LogsApi = {
+  fetchCompany: async (companyId) => {
+    const { data } = await fetchCompanyContext(companyId);
+    return data && typeof data === 'object' ? data : undefined;
+  },
+  fetchUser: async (id) => normalizeUser((await fetchUser(id)).data),
+  startLog,
+  stopLog,
+  postWorkStatus: (body) => updateWorkStatus<WorkStatusAnswer>(body),
+  fetchIgnitionSummary: (truckId, params) => fetchTruckIgnitionSummary(truckId, params),
+  fetchContracts: (companyId) => getContracts(companyParams(companyId)),
+  fetchTrucks: (companyId) => getTrucks(companyParams(companyId)),
+  editUser: (id, body) => updateUser(id, body),
+  fetchTruckLocks: (companyId) => getTruckLocks(companyParams(companyId) ?? {}),
+};
+
+const logsDataApi = createLogsDataApi(api);
+
+// Stored defaults, shared with the timer screen and the session.
+async function loadStored(key: string): Promise<string | undefined> {
+  try {
+    return (await AsyncStorage.getItem(key)) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function store(key: string, value: string): void {
+  AsyncStorage.setItem(key, value).catch(() => undefined);
+}
+
+const saveDefaultContractId = (id: string) => store(STORAGE_KEYS.defaultContractId, id);
+const saveDefaultTruckId = (id: string) => store(STORAGE_KEYS.defaultTruckId, id);
+
+// ---------------------------------------------------------------------------
+
+export type LogsScreenParams = {
+  user: User | null;
+  setUser: UserUpdater;
+  palette: Palette;
+  notify: (input: MessageInput) => void;
+  requestConfirmation: (title: string, message: string, action: ConfirmationAction) => void;
+  requestTimeConfirmation: RequestTimeConfirmation;
+  openTimerForRunningEvent: () => void;
+  api?: LogsApi;
+};
+
+type HeldRange = { key: RangeKey; start: Date | null; end: Date | null };
+
+/** The held range: derived once at creation; presets are derived afresh at each fetch. */
+function initialRange(): HeldRange {
+  const { start, end } = derivePresetRange(INITIAL_RANGE_KEY);
+  return { key: INITIAL_RANGE_KEY, start, end };
+}
+
+function useHeaderStore(user: User | null): HeaderStore {
+  const [header] = useState(() => createHeaderStore(initialHeaderState(user)));
+  return header;
+}
+
+/** Effects that load what the header shows, dispatching into the one store. */
+function useHeaderLoads(
+  header: HeaderStore,
+  client: LogsApi,
+  user: User | null,
+  kinds: ReturnType<typeof getAccountKinds>,
+) {
+  const { canPickClient, canPickTruck, companyId, isPersonal } = kinds;
+  const userContractId = normalizeId(user?.contractId) ?? '';
+  const userTruckId = normalizeId(user?.truckId) ?? '';
+  const role = user?.role;
+  const contextKey = `${companyId}|${role}`;
+
+  useEffect(() => {
+    if (isPersonal || !companyId) return;
+    let current = true;
+    client
+      .fetchCompany(companyId)
+      .catch(() => undefined)
+      .then((context) => {
+        // A late answer for an older company or role is dropped.
+        if (current) header.dispatch({ type: 'companyContextLoaded', key: contextKey, context });
+      });
+    return () => {
+      current = false;
+    };
+  }, [client, companyId, contextKey, header, isPersonal]);
+
+  useEffect(() => {
+    let current = true;
+    if (!canPickClient) {
+      header.dispatch({ type: 'contractsLoaded', contracts: [] });
+      header.dispatch({ type: 'contractSelected', id: '' });
+      return;
+    }
+    header.dispatch({ type: 'contractsLoading' });
+    (async () => {
+      let list: Contract[] = [];
+      let selection = '';
+      try {
+        list = sortContractsByClient(await client.fetchContracts(companyId));
+        const stored = await loadStored(STORAGE_KEYS.defaultContractId);
+        selection = pickContractSelection(list, stored, userContractId);
+      } catch {
+        list = [];
+        selection = '';
+      }
+      if (!current) return;
+      header.dispatch({ type: 'contractsLoaded', contracts: list });
+      header.dispatch({ type: 'contractSelected', id: selection });
+      if (selection) saveDefaultContractId(selection);
+    })();
+    // A newer load, or leaving the screen, makes an older answer stale.
+    return () => {
+      current = false;
+    };
+  }, [canPickClient, client, companyId, header, userContractId]);
+
+  useEffect(() => {
+    let current = true;
+    if (!canPickTruck) {
+      header.dispatch({ type: 'trucksLoaded', trucks: [] });
+      header.dispatch({ type: 'truckSelected', id: '' });
+      return;
+    }
+    header.dispatch({ type: 'trucksLoading' });
+    (async () => {
+      let list: Truck[] = [];
+      let selection = '';
+      try {
+        list = await client.fetchTrucks(companyId);
+        const stored = await loadStored(STORAGE_KEYS.defaultTruckId);
+        selection = pickTruckSelection(list, userTruckId, stored);
+      } catch {
+        list = [];
+        selection = '';
+      }
+      if (!current) return;
+      header.dispatch({ type: 'trucksLoaded', trucks: list });
+      header.dispatch({ type: 'truckSelected', id: selection });
+      if (selection) saveDefaultTruckId(selection);
+    })();
+    return () => {
+      current = false;
+    };
+  }, [canPickTruck, client, companyId, header, userTruckId]);
+}
+
+/**
+ * Everything the logs screen shows and does: the fetched logs (useLogsData),
+ * and the header's one state with the quick start and stop, the client and
+ * truck picks and the split bound to it.
+ */
+export function useLogsScreen(params: LogsScreenParams) {
+  const client = params.api ?? logsApi;
+  const header = useHeaderStore(params.user);
+  const state = useSyncExternalStore(header.subscribe, header.getState);
+  const kinds = getAccountKinds(params.user);
+  const [range, setRange] = useState(initialRange);
+  const [filtersOpen, setFiltersOpen] = useState(false);
+
+  const data: LogsData = useLogsData({
+    api: logsDataApi,
+    user: params.user,
+    selectedTruckId: state.selectedTruckId,
+    rangeKey: range.key,
+    rangeStart: range.start,
+    rangeEnd: range.end,
+    palette: params.palette,
+  });
+  const { fetchLogsForRange, reload } = data;
+
+  // The data hook answers the event bus and loads on creation; every later
+  // focus (back from the profile or the timer) reloads here.
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!focusedOnce.current) {
+        focusedOnce.current = true;
+        return;
+      }
+      void reload().then(() => header.dispatch({ type: 'ongoingReloaded' }));
+    }, [header, reload]),
+  );
+
+  const selectRange = useCallback(
+    (key: RangeKey) => {
+      if (key === 'custom') {
+        setRange((held) => ({ ...held, key: 'custom' }));
+        setFiltersOpen(true);
+        return;
+      }
+      const { start, end } = derivePresetRange(key);
+      setRange({ key, start: cloneDate(start), end: cloneDate(end) });
+      void fetchLogsForRange(key, start, end);
+    },
+    [fetchLogsForRange],
+  );
+  const pickCustom = useCallback(
+    (which: 'start' | 'end', picked: Date) => {
+      const next =
+        which === 'start' ? applyCustomStartPick(range, picked) : applyCustomEndPick(range, picked);
+      if (!next) return;
+      setRange({ key: 'custom', start: next.start, end: next.end });
+      void fetchLogsForRange('custom', next.start, next.end);
+    },
+    [fetchLogsForRange, range],
+  );
+  const pickStart = useCallback((date: Date) => pickCustom('start', date), [pickCustom]);
+  const pickEnd = useCallback((date: Date) => pickCustom('end', date), [pickCustom]);
+  const toggleFilters = useCallback(() => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setFiltersOpen((open) => !open);
+  }, []);
+  const dateFormat = params.user?.settings?.dateFormat;
+
+  // The session and the last read running log, as the operations see them.
+  useLayoutEffect(() => {
+    header.dispatch({ type: 'sessionSeen', user: params.user, ongoing: data.ongoingLog });
+  }, [data.ongoingLog, header, params.user]);
+
+  useHeaderLoads(header, client, params.user, kinds);
+
+  // The operations run across awaits: they read the store afresh and call the
+  // latest callbacks of the screen, never those of the render that began them.
+  const latest = useRef({ params, data });
+  useLayoutEffect(() => {
+    latest.current = { params, data };
+  });
+
+  // The second fetch after a stop must not fire into an unmounted screen.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const operations = useMemo(() => {
+    const read = () => {
+      const now = header.getState();
+      const context = getAccountKinds(now.user).isPersonal
+        ? PERSONAL_COMPANY_CONTEXT
+        : now.companyContext?.key === `${getAccountKinds(now.user).companyId}|${now.user?.role}`
+          ? now.companyContext.context
+          : undefined;
+      return {
+        user: now.user,
+        selectedContractId: now.selectedContractId,
+        selectedTruckId: now.selectedTruckId,
+        workState: now.workState,
+        ongoingLog: effectiveOngoing(now),
+        companyContext: context,
+      };
+    };
+    const setters: HeaderSetters = {
+      setSelectedContractId: (id) => header.dispatch({ type: 'contractSelected', id }),
+      setSelectedTruckId: (id) => header.dispatch({ type: 'truckSelected', id }),
+      setWorkState: (next: WorkState) => header.dispatch({ type: 'workStateSet', state: next }),
+      setOngoingLog: (log) => header.dispatch({ type: 'ongoingKnown', log }),
+    };
+    const setUser: UserUpdater = (update) => latest.current.params.setUser(update);
+    const notify = (input: MessageInput) => latest.current.params.notify(input);
+    const reload = async () => {
+      await latest.current.data.reload({ fresh: true });
+      header.dispatch({ type: 'ongoingReloaded' });
+    };
+    const refreshOngoingLog = async () => {
+      const log = await latest.current.data.refreshOngoingLog();
+      header.dispatch({ type: 'ongoingReloaded' });
+      return log;
+    };
+    const emitChanges = () => latest.current.data.announceChanges();
+    const openTimerForRunningEvent = () => latest.current.params.openTimerForRunningEvent();
+    const anchorDeps = {
+      fetchIgnitionSummary: client.fetchIgnitionSummary,
+      requestTimeConfirmation: ((request) =>
+        latest.current.params.requestTimeConfirmation(request)) as RequestTimeConfirmation,
+      showMessage: notify,
+    };
+    const setBusy = (flag: BusyFlag, value: boolean) =>
+      header.dispatch({ type: 'busy', flag, value });
+
+    const quick: QuickActionDeps = {
+      getState: read,
+      setters,
+      startLog: client.startLog,
+      stopLog: client.stopLog,
+      fetchUser: client.fetchUser,
+      loadDefaultContractId: () => loadStored(STORAGE_KEYS.defaultContractId),
+      loadDefaultTruckId: () => loadStored(STORAGE_KEYS.defaultTruckId),
+      saveDefaultContractId,
+      saveDefaultTruckId,
+      setUser,
+      showMessage: notify,
+      resolveStartTime: (truckId) =>
+        resolveTelemetryStartTime(
+          {
+            variant: 'logs',
+            truckId,
+            suggestIssueStart: (id, now) =>
+              resolveSuggestedIssueStartTime(latest.current.data.issues, id, now),
+          },
+          anchorDeps,
+        ),
+      resolveEndTime: (truckId, activeStart) =>
+        resolveTelemetryEndTime(
+          {
+            truckId,
+            selectedTruckId: header.getState().selectedTruckId,
+            userTruckId: header.getState().user?.truckId,
+            activeStartTime: activeStart,
+          },
+          anchorDeps,
+        ),
+      applyWorkStatus: async (next, options) => {
+        if (header.getState().busy.updatingWorkStatus) return false;
+        setBusy('updatingWorkStatus', true);
+        try {
+          return await applyWorkStatus(
+            {
+              getWorkState: () => header.getState().workState,
+              getUser: () => header.getState().user,
+              setWorkState: setters.setWorkState,
+              setUser,
+              postWorkStatus: client.postWorkStatus,
+              showMessage: notify,
+            },
+            next,
+            options,
+          );
+        } finally {
+          setBusy('updatingWorkStatus', false);
+        }
+      },
+      refreshOngoingLog,
+      reload,
+      fetchLogsForRange: (skip) =>
+        latest.current.data.fetchLogsForRange(undefined, undefined, undefined, skip, {
+          fresh: true,
+        }),
+      schedule: (run, ms) => {
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          run();
+        }, ms);
+        timers.current.add(timer);
+      },
+      emitChanges,
+      openTimerForRunningEvent,
+    };
+
+    const assignment: AssignmentDeps = {
+      getState: () => {
+        const now = header.getState();
+        return {
+          ...read(),
+          contracts: now.contracts,
+          trucks: now.trucks,
+          clientOptions: buildClientOptions(now.contracts).clientOptions,
+          busy: now.busy.starting || now.busy.stopping || now.busy.splitting,
+        };
+      },
+      setters,
+      setSplitting: (value) => setBusy('splitting', value),
+      editUser: client.editUser,
+      fetchTruckLocks: client.fetchTruckLocks,
+      startLog: client.startLog,
+      stopLog: client.stopLog,
+      saveDefaultContractId,
+      saveDefaultTruckId,
+      setUser,
+      showMessage: notify,
+      requestConfirmation: (title, message, action) =>
+        latest.current.params.requestConfirmation(title, message, action),
+      resolveChangeTime: (kind) =>
+        resolveAssignmentChangeTime({ variant: 'logs', kind }, anchorDeps),
+      refreshOngoingLog,
+      reload,
+      emitChanges,
+      openTimerForRunningEvent,
+    };
+
+    const guarded = (flag: 'starting' | 'stopping', run: () => Promise<boolean>) => async () => {
+      if (header.getState().busy[flag]) return false;
+      setBusy(flag, true);
+      try {
+        return await run();
+      } finally {
+        setBusy(flag, false);
+      }
+    };
+
+    return {
+      quickStart: guarded('starting', () => quickStart(quick)),
+      quickStop: guarded('stopping', () => quickStop(quick)),
+      selectClient: (value: string) => handleClientSelect(assignment, value),
+      selectTruck: (value: string) => handleTruckSelect(assignment, value),
+      chooseSelector: (selector: 'client' | 'truck') =>
+        header.dispatch({ type: 'selectorChosen', selector }),
+    };
+  }, [client, header]);
+
+  const ongoingLog = effectiveOngoing(state);
+  const workActive = isWorkActive(ongoingLog, state.workState);
+  const { clientOptions, clientOptionValueByContractId } = useMemo(
+    () => buildClientOptions(state.contracts),
+    [state.contracts],
+  );
+  const clientValue = currentClientValue(state.selectedContractId, clientOptionValueByContractId);
+  const truckChoices = useMemo(
+    () => buildTruckChoices(state.trucks, kinds.isPersonal),
+    [state.trucks, kinds.isPersonal],
+  );
+
+  const { selectClient, selectTruck } = operations;
+  const clientText = clientButtonText(clientOptions, clientValue);
+  const clientSelector = useMemo<SelectorProps | undefined>(
+    () =>
+      kinds.canPickClient
+        ? {
+            kind: 'client',
+            icon: 'account-tie-outline',
+            label: 'Client',
+            text: clientText,
+            menuTitle: 'Select client',
+            choices: clientOptions,
+            selectedValue: clientValue,
+            loading: state.contractsLoading,
+            onSelect: (value) => void selectClient(value),
+          }
+        : undefined,
+    [
+      kinds.canPickClient,
+      clientText,
+      clientOptions,
+      clientValue,
+      state.contractsLoading,
+      selectClient,
+    ],
+  );
+  const truckText = truckButtonText(state.trucks, state.selectedTruckId, kinds.isPersonal);
+  const truckSelector = useMemo<SelectorProps | undefined>(
+    () =>
+      kinds.canPickTruck
+        ? {
+            kind: 'truck',
+            icon: 'truck-outline',
+            label: 'Truck',
+            text: truckText,
+            menuTitle: 'Select truck',
+            choices: truckChoices,
+            selectedValue: state.selectedTruckId,
+            loading: state.trucksLoading,
+            onSelect: (value) => void selectTruck(value),
+          }
+        : undefined,
+    [
+      kinds.canPickTruck,
+      truckText,
+      truckChoices,
+      state.selectedTruckId,
+      state.trucksLoading,
+      selectTruck,
+    ],
+  );
+
+  return {
+    data,
+    clientSelector,
+    truckSelector,
+    range,
+    filtersOpen,
+    rangeLabel: buildRangeLabel(range.key, range.start, range.end, dateFormat),
+    dateFormat,
+    selectRange,
+    pickStart,
+    pickEnd,
+    toggleFilters,
+    bannerRecord: buildBannerRecord(
+      ongoingLog,
+      state.workState,
+      params.user,
+      clientButtonText(clientOptions, clientValue),
+    ),
+    kinds,
+    state,
+    ongoingLog,
+    workActive,
+    // A split stops the old log and starts the next: a quick action in between
+    // would act on the old log's id.
+    busy: state.busy.splitting || (workActive ? state.busy.stopping : state.busy.starting),
+    activeSelector: resolveActiveSelector(
+      state.selectorChoice,
+      kinds.canPickClient,
+      kinds.canPickTruck,
+    ),
+    clientOptions,
+    clientValue,
+    clientButtonText: clientButtonText(clientOptions, clientValue),
+    truckChoices,
+    truckButtonText: truckButtonText(state.trucks, state.selectedTruckId, kinds.isPersonal),
+    ...operations,
+  };
+}
+
+export type LogsScreenModel = ReturnType<typeof useLogsScreen>;

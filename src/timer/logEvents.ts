@@ -1,0 +1,87 @@
+import type { EventDefinition, Log, LogEvent } from '@/api/models';
+import { getEventDefinitions } from '@/api/endpoints';
+import type { Point } from '@/api/records';
+import type { AlertButton } from '@/platform/alert';
+
+import type { PermissionAnswer } from './location';
+
+export async function fetchEventDefinitions(companyId?: string | null): Promise<EventDefinition[]> {
+  return getEventDefinitions(companyId ? { companyId } : undefined);
+}
+
+/** A later entry with the same key replaces an earlier one. */
+export function buildDefinitionMap(
+  definitions: readonly EventDefinition[],
+): Map<string, EventDefinition> {
+  const map = new Map<string, EventDefinition>();
+  for (const definition of definitions) if (definition.key) map.set(definition.key, definition);
+  return map;
+}
+
+export function listActiveDefinitions(definitions: readonly EventDefinition[]): EventDefinition[] {
+  return definitions.filter((definition) => definition.key && definition.active !== false);
+}
+
+function startMs(event: LogEvent): number {
+  const ms = event.startTime ? new Date(event.startTime).getTime() : Number.NaN;
+  return Number.isNaN(ms) ? Number.NEGATIVE_INFINITY : ms;
+}
+
+export function isEventRunning(log: Pick<Log, 'events'> | null | undefined): boolean {
+  return Array.isArray(log?.events) && log.events.some((event) => !event.endTime);
+}
+
+/** Of the open events the latest started; among equal starts the first listed. */
+export function findRunningEvent(log: Pick<Log, 'events'> | null | undefined): LogEvent | null {
+  let running: LogEvent | null = null;
+  for (const event of log?.events ?? []) {
+    if (event.endTime) continue;
+    if (!running || startMs(event) > startMs(running)) running = event;
+  }
+  return running;
+}
+
+export type LocationService = {
+  ensureLocationPermission: () => Promise<PermissionAnswer>;
+  getCurrentPositionOrNull: () => Promise<Point | null>;
+};
+
+/** The position for an event of this definition, or none when the company or definition opts out. */
+export async function eventPosition(
+  definition: Pick<EventDefinition, 'enableLocation'> | undefined,
+  enableLogLocation: boolean | null | undefined,
+  location: LocationService,
+): Promise<Point | null> {
+  if (enableLogLocation === false || !definition?.enableLocation) return null;
+  const { granted } = await location.ensureLocationPermission();
+  return granted ? location.getCurrentPositionOrNull() : null;
+}
+
+export type StopButtonFace = {
+  label: string;
+  icon: 'alert-circle-outline' | 'stop' | null;
+  busy: boolean;
+  disabled: boolean;
+};
+
+/** The timer's stop button: held while an event runs, busy while the stop is sent. */
+export function stopButtonFace(eventRunning: boolean, stopping: boolean): StopButtonFace {
+  if (eventRunning) {
+    return { label: 'End event first', icon: 'alert-circle-outline', busy: false, disabled: true };
+  }
+  if (stopping) return { label: 'Getting location...', icon: null, busy: true, disabled: true };
+  return { label: 'Stop Work Time', icon: 'stop', busy: false, disabled: false };
+}
+
+/**
+ * The guard at the top of the timer's stop: true (and the alert shown) while an event runs, so the
+ * stop must end there.
+ */
+export function refuseStopWhileEventRunning(
+  log: Pick<Log, 'events'> | null | undefined,
+  showAlert: (title: string, message?: string, buttons?: AlertButton[]) => void,
+): boolean {
+  if (!isEventRunning(log)) return false;
+  showAlert('Event running', 'End the running event before stopping the timer.', [{ text: 'OK' }]);
+  return true;
+}

@@ -1,0 +1,41 @@
+import { fetchTruckIgnitionSummary } from '@/api/client';
+import {
+  fetchCompanyContext,
+  getContracts,
+  getEventDefinitions,
+  getOngoingLog,
+  getTruckLocks,
+  getTrucks,
+  startLog,
+  stopLog,
+  updateUser,
+} from '@/api/endpoints';
+
+import type { TimerApi } from './timerLoad';
+
+const companyParams = (companyId: string | null) => (companyId ? { companyId } : undefined);
+
+/** The timer screen's requests against the service. */
+export const timerApi: TimerApi = {
+  fetchContracts: (companyId) => getContracts(companyParams(companyId)),
+  fetchTrucks: (companyId) => getTrucks(companyParams(companyId)),
+  fetchActiveTrucks: (companyId) => getTruckLocks({ companyId }),
+  fetchCompanyContext: async (companyId) => (await fetchCompanyContext(companyId)).data || null,
+  fetchEventDefinitions: (companyId) => getEventDefinitions(companyParams(companyId)),
+  // Only an answer with an id is a running log.
+  fetchOngoingLog: async (userId) => {
+    const { log } = await getOngoingLog({ userId });
+    return log?.id ? log : null;
+  },
+  startLog: async (body) => {
+    const { log, raw } = await startLog(body);
+    return { log, raw };
+  },
+  stopLog: async (logId, body) => {
+    await stopLog(logId, body);
+  },
+  editUser: async (userId, body) => {
+    await updateUser(userId, body);
+  },
+  fetchIgnitionSummary: (truckId, params) => fetchTruckIgnitionSummary(truckId, params),
+};

@@ -1,0 +1,462 @@
+// Loading and selection of the timer screen: what it reads from storage and
+// the server, in which order, and how the contract and truck are chosen.
+import { SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
+import { normalizeId } from '@/api/ids';
+import type { CompanyContext } from '@/api/records';
+import type { User } from '@/api/user';
+import { logger } from '@/core/logger';
+import { STORAGE_KEYS } from '@/core/storageKeys';
+import type { MessageKind } from '@/ui/messages';
+
+import { readLocalTimer, safeGetItem, safeSetItem } from './localTimer';
+import type { FetchIgnitionSummary, RequestTimeConfirmation } from './telemetry';
+import { resolveAssignmentChangeTime } from './telemetry';
+import type { Contract, EventDefinition, Log, Truck, TruckLock } from '@/api/models';
+import { parseLog } from '@/api/parse';
+import { deriveTimerValues, type TimerStore } from './timerState';
+import {
+  PERSONAL_COMPANY_CONTEXT,
+  getTimerAccount,
+  isLockedByOther,
+  isUnreachable,
+} from './timerRules';
+import { sortContractsByClient } from './selection';
+
+const DEFAULT_CONTRACT_KEY = STORAGE_KEYS.defaultContractId;
+const DEFAULT_TRUCK_KEY = STORAGE_KEYS.defaultTruckId;
+
+export type StartLogRequest = {
+  companyId: string | null;
+  contractId: string;
+  truckId: string | null;
+  odoStart: number | null;
+  logComments: string;
+  startTime: string;
+};
+
+export type StopLogRequest = {
+  odoStart: number | null;
+  odoEnd: number | null;
+  logComment: string;
+  endTime: string;
+};
+
+export type UserEditRequest =
+  | { contractId: string | null; effectiveAt?: string }
+  | { truckId: string | null; effectiveAt?: string };
+
+/** The requests of the timer screen, answers already parsed. Failures reject with the ApiError. */
+export type TimerApi = {
+  fetchContracts(companyId: string | null): Promise<Contract[]>;
+  fetchTrucks(companyId: string | null): Promise<Truck[]>;
+  fetchActiveTrucks(companyId: string): Promise<TruckLock[]>;
+  fetchCompanyContext(companyId: string): Promise<CompanyContext | null>;
+  fetchEventDefinitions(companyId: string | null): Promise<EventDefinition[]>;
+  /** The running log, null when the answer has no id. */
+  fetchOngoingLog(userId: string): Promise<Log | null>;
+  /** The answer's `log` parsed, and as it was sent (stored on the device). */
+  startLog(body: StartLogRequest): Promise<{ log: Log | null; raw: unknown }>;
+  stopLog(logId: string, body: StopLogRequest): Promise<void>;
+  editUser(userId: string, body: UserEditRequest): Promise<void>;
+  fetchIgnitionSummary: FetchIgnitionSummary;
+};
+
+export type TimerMessage = { message: string; type: MessageKind };
+
+export type TimerDeps = {
+  store: TimerStore;
+  api: TimerApi;
+  getUser(): User | null;
+  setUser(update: (current: User | null) => User | null): void;
+  showMessage(input: TimerMessage): void;
+  showAlert(title: string, message: string): void;
+  requestTimeConfirmation: RequestTimeConfirmation;
+  emit(name: 'TIMER_CHANGED' | 'LOGS_CHANGED'): void;
+  now?: () => Date;
+};
+
+function derived(deps: TimerDeps) {
+  return deriveTimerValues(deps.store.getState(), deps.getUser());
+}
+
+// ---------------------------------------------------------------------------
+// Stored defaults
+
+export async function loadDefaultContractId(deps: TimerDeps): Promise<string | undefined> {
+  try {
+    const id =
+      normalizeId(deps.getUser()?.contractId) ??
+      normalizeId(await safeGetItem(DEFAULT_CONTRACT_KEY));
+    if (!id) return undefined;
+    deps.store.setState({ selectedContractId: id, pendingContractId: id });
+    return id;
+  } catch (error) {
+    logger.warn('Error loading default contract ID:', error);
+    return undefined;
+  }
+}
+
+export async function loadDefaultTruckId(deps: TimerDeps): Promise<string | undefined> {
+  try {
+    const id =
+      normalizeId(deps.getUser()?.truckId) ?? normalizeId(await safeGetItem(DEFAULT_TRUCK_KEY));
+    if (!id) return undefined;
+    deps.store.setState({ selectedTruckId: id });
+    return id;
+  } catch (error) {
+    logger.warn('Error loading default truck ID:', error);
+    return undefined;
+  }
+}
+
+/** Storage and the session's record; the server is told by updateUserContract. */
+export function saveDefaultContractId(deps: TimerDeps, id: string): void {
+  void safeSetItem(DEFAULT_CONTRACT_KEY, id);
+  deps.setUser((current) => (current ? { ...current, contractId: id || null } : current));
+}
+
+export function saveDefaultTruckId(deps: TimerDeps, id: string): void {
+  void safeSetItem(DEFAULT_TRUCK_KEY, id);
+  deps.setUser((current) => (current ? { ...current, truckId: id || null } : current));
+}
+
+// ---------------------------------------------------------------------------
+// Lists
+
+export async function fetchContracts(deps: TimerDeps, preferredId?: string): Promise<void> {
+  const preferred =
+    normalizeId(preferredId) ??
+    normalizeId(deps.getUser()?.contractId) ??
+    normalizeId(await safeGetItem(DEFAULT_CONTRACT_KEY)) ??
+    normalizeId(deps.store.getState().selectedContractId);
+  const { companyId } = getTimerAccount(deps.getUser());
+  let contracts: Contract[];
+  try {
+    contracts = sortContractsByClient(await deps.api.fetchContracts(companyId));
+  } catch (error) {
+    logger.warn('Error fetching contracts:', error);
+    deps.store.setState({ contracts: [] });
+    return;
+  }
+  deps.store.setState({ contracts });
+  if (preferred && contracts.some((contract) => contract.id === preferred)) {
+    deps.store.setState({ selectedContractId: preferred, pendingContractId: preferred });
+    return;
+  }
+  const first = contracts[0]?.id;
+  if (!deps.store.getState().selectedContractId && first) {
+    deps.store.setState({ selectedContractId: first, pendingContractId: first });
+    saveDefaultContractId(deps, first);
+  }
+}
+
+export async function fetchTrucks(deps: TimerDeps, preferredId?: string): Promise<void> {
+  // Storage before the user record here, unlike the contracts.
+  const preferred =
+    normalizeId(preferredId) ??
+    normalizeId(await safeGetItem(DEFAULT_TRUCK_KEY)) ??
+    normalizeId(deps.store.getState().selectedTruckId) ??
+    normalizeId(deps.getUser()?.truckId);
+  const { companyId } = getTimerAccount(deps.getUser());
+  let trucks: Truck[];
+  try {
+    trucks = await deps.api.fetchTrucks(companyId);
+  } catch (error) {
+    logger.warn('Error fetching trucks:', error);
+    deps.store.setState({ trucks: [] });
+    return;
+  }
+  deps.store.setState({ trucks });
+  if (preferred && trucks.some((truck) => truck.id === preferred)) {
+    deps.store.setState({ selectedTruckId: preferred });
+    return;
+  }
+  const first = trucks[0]?.id;
+  if (!deps.store.getState().selectedTruckId && first) {
+    deps.store.setState({ selectedTruckId: first });
+    saveDefaultTruckId(deps, first);
+  }
+}
+
+export async function fetchActiveTrucks(deps: TimerDeps): Promise<TruckLock[]> {
+  const { isPersonal, companyId } = getTimerAccount(deps.getUser());
+  let locks: TruckLock[] = [];
+  if (!isPersonal && companyId) {
+    try {
+      locks = await deps.api.fetchActiveTrucks(companyId);
+    } catch {
+      locks = [];
+    }
+  }
+  deps.store.setState({ truckLocks: locks });
+  return locks;
+}
+
+export async function fetchCompanyContext(deps: TimerDeps): Promise<void> {
+  const { companyId } = getTimerAccount(deps.getUser());
+  if (companyId) {
+    try {
+      const [context, definitions] = await Promise.all([
+        deps.api.fetchCompanyContext(companyId),
+        deps.api.fetchEventDefinitions(companyId),
+      ]);
+      deps.store.setState({ companyContext: context, eventDefinitions: definitions });
+    } catch {
+      deps.store.setState({ companyContext: null, eventDefinitions: [] });
+    }
+    return;
+  }
+  deps.store.setState({ companyContext: PERSONAL_COMPANY_CONTEXT });
+  let definitions: EventDefinition[] = [];
+  try {
+    definitions = await deps.api.fetchEventDefinitions(null);
+  } catch {
+    definitions = [];
+  }
+  deps.store.setState({ eventDefinitions: definitions });
+}
+
+// ---------------------------------------------------------------------------
+// The running log
+
+/** Shows the stored running log at once; the server's answer replaces it later. */
+export async function loadLocalTimer(deps: TimerDeps): Promise<Log | undefined> {
+  const raw = await readLocalTimer();
+  if (raw === undefined) return undefined;
+  const log = parseLog(raw);
+  if (!log) return undefined;
+  // A log another account started on this device is not this user's work.
+  const userId = getTimerAccount(deps.getUser()).userId;
+  if (log.userId && userId && log.userId !== userId) return log;
+  if (log.startTime) {
+    const patch: Parameters<TimerStore['setState']>[0] = { ongoingLog: log, running: true };
+    if (log.contractId) {
+      patch.selectedContractId = log.contractId;
+      patch.pendingContractId = log.contractId;
+    }
+    if (log.truckId) patch.selectedTruckId = log.truckId;
+    if (log.odoStart !== undefined && log.odoStart !== null) {
+      patch.odoStartText = String(log.odoStart);
+    }
+    if (log.logComments) patch.commentsText = log.logComments;
+    deps.store.setState(patch);
+  }
+  return log;
+}
+
+export async function fetchOngoingLog(deps: TimerDeps): Promise<void> {
+  const { userId } = getTimerAccount(deps.getUser());
+  if (!userId) return;
+  let log: Log | null;
+  try {
+    log = await deps.api.fetchOngoingLog(userId);
+  } catch (error) {
+    logger.warn('Failed to fetch ongoing log', error);
+    // No answer says nothing about the log: keep showing what is known.
+    if (!isUnreachable(error)) {
+      deps.store.setState({ ongoingLog: null, running: false, mileageDifference: undefined });
+    }
+    return;
+  }
+  if (!log) {
+    deps.store.setState({ ongoingLog: null, running: false, mileageDifference: undefined });
+    return;
+  }
+  const state = deps.store.getState();
+  deps.store.setState({
+    ongoingLog: log,
+    running: true,
+    mileageDifference: undefined,
+    // Never overwrite what the driver typed here.
+    ...(state.odoStartText === '' && {
+      odoStartText: log.odoStart === undefined || log.odoStart === null ? '' : String(log.odoStart),
+    }),
+    ...(state.commentsText === '' && { commentsText: log.logComments }),
+  });
+  if (log.contractId) {
+    deps.store.setState({ selectedContractId: log.contractId, pendingContractId: log.contractId });
+    saveDefaultContractId(deps, log.contractId);
+    void updateUserContract(deps, log.contractId);
+  }
+  if (log.truckId) {
+    deps.store.setState({ selectedTruckId: log.truckId });
+    saveDefaultTruckId(deps, log.truckId);
+    void updateUserTruck(deps, log.truckId);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Load sequences
+
+/**
+ * On the first show and whenever the signed-in user record changes. Resolves
+ * with the still running read of the server's ongoing log.
+ */
+export async function initialize(deps: TimerDeps): Promise<{ ongoing: Promise<void> }> {
+  if (!deps.getUser()) return { ongoing: Promise.resolve() };
+  await loadLocalTimer(deps);
+  const [contractId, truckId] = await Promise.all([
+    loadDefaultContractId(deps),
+    loadDefaultTruckId(deps),
+  ]);
+  await Promise.all([
+    fetchContracts(deps, contractId),
+    fetchTrucks(deps, truckId),
+    fetchActiveTrucks(deps),
+  ]);
+  void fetchCompanyContext(deps);
+  return { ongoing: fetchOngoingLog(deps) };
+}
+
+/** Each time the screen comes to the front. */
+export function refreshOnFocus(deps: TimerDeps): void {
+  if (!deps.getUser()) return;
+  void fetchOngoingLog(deps);
+  void fetchContracts(deps);
+  void fetchTrucks(deps);
+  if (getTimerAccount(deps.getUser()).isCompanyUser) void fetchActiveTrucks(deps);
+  void fetchCompanyContext(deps);
+}
+
+/** On TIMER_CHANGED and LOGS_CHANGED, from this screen or another. */
+export function refreshOnChange(deps: TimerDeps): void {
+  void fetchOngoingLog(deps);
+  void fetchContracts(deps);
+  void fetchTrucks(deps);
+  if (getTimerAccount(deps.getUser()).isCompanyUser) void fetchActiveTrucks(deps);
+}
+
+// ---------------------------------------------------------------------------
+// Rules that follow the state
+
+/** A selected truck that another driver now holds is let go (storage and server untouched). */
+export function keepSelectedTruckAvailable(deps: TimerDeps): void {
+  const { selectedTruckId } = deps.store.getState();
+  if (!selectedTruckId) return;
+  const { lockMap, account } = derived(deps);
+  if (isLockedByOther(lockMap.get(selectedTruckId), account.userId)) {
+    deps.store.setState({ selectedTruckId: '' });
+  }
+}
+
+/** A company user who must pick a truck gets the first free one (not saved, not sent). */
+export function pickTruckAutomatically(deps: TimerDeps): void {
+  const state = deps.store.getState();
+  const values = derived(deps);
+  if (
+    values.truckSelectionOnStart &&
+    values.account.isCompanyUser &&
+    !state.running &&
+    !state.selectedTruckId &&
+    values.availableTrucks[0]?.id
+  ) {
+    deps.store.setState({ selectedTruckId: values.availableTrucks[0].id });
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Changes the driver asks for
+
+export async function updateUserContract(
+  deps: TimerDeps,
+  contractId: string | null,
+  options: { effectiveAt?: string } = {},
+): Promise<boolean> {
+  const { userId } = getTimerAccount(deps.getUser());
+  if (!userId) return false;
+  try {
+    await deps.api.editUser(userId, {
+      contractId,
+      ...(options.effectiveAt && { effectiveAt: options.effectiveAt }),
+    });
+    deps.setUser((current) => (current ? { ...current, contractId } : current));
+    return true;
+  } catch (error) {
+    deps.showMessage({
+      message: describeApiErrorForUser(error, 'Failed to change client.', SERVER_MESSAGE),
+      type: 'warning',
+    });
+    logger.warn('Failed to update user contract', error);
+    return false;
+  }
+}
+
+/** Quiet on failure, unlike the logs screen's truck change. */
+export async function updateUserTruck(
+  deps: TimerDeps,
+  truckId: string | null,
+  options: { effectiveAt?: string } = {},
+): Promise<void> {
+  const { userId } = getTimerAccount(deps.getUser());
+  if (!userId) return;
+  try {
+    await deps.api.editUser(userId, {
+      truckId,
+      ...(options.effectiveAt && { effectiveAt: options.effectiveAt }),
+    });
+    deps.setUser((current) => (current ? { ...current, truckId } : current));
+  } catch (error) {
+    logger.warn('Failed to update user truck', error);
+  }
+}
+
+/** The one path by which the driver changes the selected contract. */
+export async function applyContractChange(deps: TimerDeps, value: string): Promise<boolean> {
+  const id = normalizeId(value);
+  const state = deps.store.getState();
+  if (!id || id === state.selectedContractId) return false;
+  let effectiveAt: string | undefined;
+  if (state.running) {
+    effectiveAt = await resolveAssignmentChangeTime(
+      { variant: 'timer', kind: 'Client', logRunning: true },
+      deps,
+    );
+    // Cancelled: the pick stays pending, so "Confirm" can ask again.
+    if (!effectiveAt) return false;
+  }
+  const updated = await updateUserContract(deps, id, { effectiveAt });
+  if (!updated) {
+    deps.store.setState((current) => ({ pendingContractId: current.selectedContractId }));
+    return false;
+  }
+  deps.store.setState({ selectedContractId: id, pendingContractId: id });
+  saveDefaultContractId(deps, id);
+  return true;
+}
+
+export async function handleClientChange(deps: TimerDeps, value: string): Promise<void> {
+  if (!value) return;
+  const id = normalizeId(value);
+  if (!id || id === deps.store.getState().pendingContractId) return;
+  deps.store.setState({ pendingContractId: id });
+  await applyContractChange(deps, id);
+}
+
+export async function handleContractConfirm(deps: TimerDeps): Promise<void> {
+  const { pendingContractId, selectedContractId } = deps.store.getState();
+  if (pendingContractId && pendingContractId !== selectedContractId) {
+    await applyContractChange(deps, pendingContractId);
+  }
+}
+
+/** The one path by which the driver changes the selected truck; "" is "No truck". */
+export async function handleTruckChange(deps: TimerDeps, value: string): Promise<void> {
+  const id = normalizeId(value) ?? '';
+  const state = deps.store.getState();
+  if (id === (normalizeId(state.selectedTruckId) ?? '')) return;
+  if (!id && !getTimerAccount(deps.getUser()).isPersonal) return;
+  if (state.running) {
+    const effectiveAt = await resolveAssignmentChangeTime(
+      { variant: 'timer', kind: 'Truck', logRunning: true },
+      deps,
+    );
+    if (!effectiveAt) return;
+    deps.store.setState({ selectedTruckId: id });
+    saveDefaultTruckId(deps, id);
+    await updateUserTruck(deps, id || null, { effectiveAt });
+    return;
+  }
+  deps.store.setState({ selectedTruckId: id });
+  saveDefaultTruckId(deps, id);
+  void updateUserTruck(deps, id || null);
+}

@@ -1,0 +1,182 @@
+// The timer screen's decisions, as plain functions of the user, the company
+// context and the lists.
+import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
+import type { CompanyContext } from '@/api/records';
+
+import type { Contract, Log, Truck, TruckLock } from '@/api/models';
+
+import { getContractLabel } from './selection';
+
+type UserLike = {
+  role?: unknown;
+  companyId?: unknown;
+  primaryCompanyId?: unknown;
+  truckId?: unknown;
+  contractId?: unknown;
+} | null;
+
+export type TimerAccount = {
+  userId: string | null;
+  companyId: string | null;
+  isPersonal: boolean;
+  isCompanyUser: boolean;
+};
+
+export function getTimerAccount(user: UserLike): TimerAccount {
+  const userId = getUserIdFromUser(user);
+  const companyId = getCompanyIdFromUser(user);
+  const isPersonal =
+    Boolean(user) && user?.role === 'driver' && !user.primaryCompanyId && !user.companyId;
+  return { userId, companyId, isPersonal, isCompanyUser: Boolean(user) && !isPersonal };
+}
+
+/** The context of a user without a company: location on, no truck needed, no automatic logging. */
+export const PERSONAL_COMPANY_CONTEXT: CompanyContext = {
+  enableLogLocation: true,
+  requireLogLocation: false,
+  allowDriverLogEditing: true,
+  automaticLoggingEnabled: false,
+  enableTruckSelectionOnStart: false,
+};
+
+const LOGGING_ROLES: readonly unknown[] = ['driver', 'admin', 'manager'];
+
+export function isAutomaticLoggingMode(user: UserLike, context: CompanyContext | null): boolean {
+  return (
+    LOGGING_ROLES.includes(user?.role) &&
+    context?.automaticLoggingEnabled === true &&
+    !getTimerAccount(user).isPersonal
+  );
+}
+
+/** On unless the context says exactly false, so also while it is absent. */
+export function isTruckSelectionOnStart(context: CompanyContext | null): boolean {
+  return context?.enableTruckSelectionOnStart !== false;
+}
+
+export function isTruckRequired(user: UserLike, context: CompanyContext | null): boolean {
+  return !getTimerAccount(user).isPersonal && isTruckSelectionOnStart(context);
+}
+
+// ---------------------------------------------------------------------------
+// Contracts
+
+export type PaymentType = 'mileage' | 'hourly';
+
+export function paymentTypeOf(contract: Contract | undefined): PaymentType {
+  return contract?.paymentType.toLowerCase() === 'mileage' ? 'mileage' : 'hourly';
+}
+
+/** The log's contract as found in the list, else the selected one. */
+export function findCurrentContract(
+  contracts: readonly Contract[],
+  ongoing: Log | null,
+  selectedContractId: string,
+): Contract | undefined {
+  const id = ongoing?.contractId ?? normalizeId(selectedContractId);
+  return id ? contracts.find((contract) => contract.id === id) : undefined;
+}
+
+export type TimerClientOption = { value: string; label: string };
+
+/** One entry per contract, unlike the logs header, which shows one per client. */
+export function buildTimerClientOptions(contracts: readonly Contract[]): TimerClientOption[] {
+  return contracts
+    .filter((contract): contract is Contract & { id: string } => Boolean(contract.id))
+    .map((contract) => ({ value: contract.id, label: contract.clientName.trim() || 'No client' }))
+    .sort((a, b) => a.label.localeCompare(b.label));
+}
+
+// ---------------------------------------------------------------------------
+// Trucks and locks
+
+/** The lock names a user, and it is someone else. */
+export function isLockedByOther(lock: TruckLock | undefined, userId: string | null): boolean {
+  return Boolean(lock?.userId && userId && lock.userId !== userId);
+}
+
+// ---------------------------------------------------------------------------
+// Header labels
+
+export function resolveContractName(
+  contracts: readonly Contract[],
+  ongoing: Log | null,
+  selectedContractId: string,
+): string | undefined {
+  if (ongoing?.contract) return getContractLabel(ongoing.contract);
+  const fromLog = ongoing?.contractId
+    ? contracts.find((contract) => contract.id === ongoing.contractId)
+    : undefined;
+  if (fromLog) return getContractLabel(fromLog);
+  const selected = contracts.find((contract) => contract.id === normalizeId(selectedContractId));
+  return selected ? getContractLabel(selected) : undefined;
+}
+
+export function resolveTruckName(
+  trucks: readonly Truck[],
+  ongoing: Log | null,
+  truckId: string,
+): string {
+  const byId = (id: string | null) => (id ? trucks.find((truck) => truck.id === id) : undefined);
+  const found =
+    byId(normalizeId(truckId)) ?? (ongoing?.truck ? ongoing.truck : byId(ongoing?.truckId ?? null));
+  return found?.name || '—';
+}
+
+// ---------------------------------------------------------------------------
+// Odometer
+
+/**
+ * A reading is a non-negative finite number; surrounding blanks are ignored.
+ * A field of blanks holds no reading (Number would make it 0).
+ */
+export function parseOdometer(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!trimmed) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
+export const isValidOdometer = (text: string) => parseOdometer(text) !== undefined;
+
+/** What the request carries: a number for mileage work, null otherwise or when empty. */
+export function odometerForBody(text: string, paymentType: PaymentType): number | null {
+  if (paymentType !== 'mileage') return null;
+  return parseOdometer(text) ?? null;
+}
+
+/**
+ * End minus start after an edit of one field, never below 0; none while either
+ * field is empty or the edited one is not a number.
+ */
+export function mileageAfterEdit(
+  startText: string,
+  endText: string,
+  edited: 'start' | 'end',
+): number | undefined {
+  const editedText = edited === 'start' ? startText : endText;
+  const otherText = edited === 'start' ? endText : startText;
+  if (!editedText.trim() || !otherText.trim() || Number.isNaN(Number(editedText))) return undefined;
+  const difference = Number(endText) - Number(startText);
+  return Number.isNaN(difference) || difference < 0 ? 0 : difference;
+}
+
+// ---------------------------------------------------------------------------
+// Failed requests
+
+type FailedAnswer = { response?: { status?: unknown; data?: unknown } };
+
+function responseOf(error: unknown): FailedAnswer['response'] | undefined {
+  return error && typeof error === 'object' ? (error as FailedAnswer).response : undefined;
+}
+
+export function failureStatus(error: unknown): number | undefined {
+  const status = responseOf(error)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** No answer at all, or the server itself failed: says nothing about the log. */
+export function isUnreachable(error: unknown): boolean {
+  const status = failureStatus(error);
+  return status === undefined || status >= 500;
+}

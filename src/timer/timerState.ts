@@ -1,0 +1,146 @@
+// The timer screen's one state, held in a small store so that the operations
+// read it fresh after every await, and the values derived from it.
+import type { CompanyContext } from '@/api/records';
+
+import type { Contract, EventDefinition, Log, Truck, TruckLock } from '@/api/models';
+import {
+  buildTimerClientOptions,
+  findCurrentContract,
+  getTimerAccount,
+  isAutomaticLoggingMode,
+  isTruckSelectionOnStart,
+  paymentTypeOf,
+  resolveContractName,
+  resolveTruckName,
+  type PaymentType,
+  type TimerAccount,
+  type TimerClientOption,
+} from './timerRules';
+import { buildLockMap, getAvailableTrucks } from './selection';
+
+/** A start asked for through the route, carried out once its contract and truck are set. */
+export type PendingStart = { contractId: string | null; truckId: string | null };
+
+export type TimerState = {
+  /** The running log as last known: the stored copy, the server's or a start's answer. */
+  ongoingLog: Log | null;
+  running: boolean;
+  companyContext: CompanyContext | null;
+  eventDefinitions: EventDefinition[];
+  /** The contract for new logs; '' for none. */
+  selectedContractId: string;
+  /** Chosen in the client picker and not yet applied. */
+  pendingContractId: string;
+  /** In contract order. */
+  contracts: Contract[];
+  /** '' for no truck. */
+  selectedTruckId: string;
+  /** In server order. */
+  trucks: Truck[];
+  truckLocks: TruckLock[];
+  odoStartText: string;
+  odoEndText: string;
+  commentsText: string;
+  elapsedSeconds: number;
+  mileageDifference: number | undefined;
+  pendingStart: PendingStart | null;
+  starting: boolean;
+  stopping: boolean;
+  eventBusy: boolean;
+  creatingContract: boolean;
+  deletingContract: boolean;
+  creatingTruck: boolean;
+  deletingTruck: boolean;
+};
+
+export const INITIAL_TIMER_STATE: TimerState = {
+  ongoingLog: null,
+  running: false,
+  companyContext: null,
+  eventDefinitions: [],
+  selectedContractId: '',
+  pendingContractId: '',
+  contracts: [],
+  selectedTruckId: '',
+  trucks: [],
+  truckLocks: [],
+  odoStartText: '',
+  odoEndText: '',
+  commentsText: '',
+  elapsedSeconds: 0,
+  mileageDifference: undefined,
+  pendingStart: null,
+  starting: false,
+  stopping: false,
+  eventBusy: false,
+  creatingContract: false,
+  deletingContract: false,
+  creatingTruck: false,
+  deletingTruck: false,
+};
+
+type Patch = Partial<TimerState> | ((state: TimerState) => Partial<TimerState>);
+
+export type TimerStore = {
+  getState(): TimerState;
+  setState(patch: Patch): void;
+  subscribe(listener: () => void): () => void;
+};
+
+export function createTimerStore(initial: Partial<TimerState> = {}): TimerStore {
+  let state: TimerState = { ...INITIAL_TIMER_STATE, ...initial };
+  const listeners = new Set<() => void>();
+  return {
+    getState: () => state,
+    setState(patch) {
+      const changes = typeof patch === 'function' ? patch(state) : patch;
+      const keys = Object.keys(changes) as (keyof TimerState)[];
+      if (keys.every((key) => Object.is(state[key], changes[key]))) return;
+      state = { ...state, ...changes };
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export type TimerDerived = {
+  account: TimerAccount;
+  automaticLoggingMode: boolean;
+  truckSelectionOnStart: boolean;
+  currentContract: Contract | undefined;
+  paymentType: PaymentType;
+  clientOptions: TimerClientOption[];
+  lockMap: Map<string, TruckLock>;
+  availableTrucks: Truck[];
+  /** Header title; undefined shows "Timer Running". */
+  contractName: string | undefined;
+  /** Header truck tag; "—" when unknown. */
+  truckName: string;
+};
+
+type UserLike = Parameters<typeof getTimerAccount>[0];
+
+export function deriveTimerValues(state: TimerState, user: UserLike): TimerDerived {
+  const account = getTimerAccount(user);
+  const lockMap = buildLockMap(state.truckLocks);
+  const currentContract = findCurrentContract(
+    state.contracts,
+    state.ongoingLog,
+    state.selectedContractId,
+  );
+  return {
+    account,
+    automaticLoggingMode: isAutomaticLoggingMode(user, state.companyContext),
+    truckSelectionOnStart: isTruckSelectionOnStart(state.companyContext),
+    currentContract,
+    paymentType: paymentTypeOf(currentContract),
+    clientOptions: buildTimerClientOptions(state.contracts),
+    lockMap,
+    availableTrucks: getAvailableTrucks(state.trucks, state.truckLocks, account.userId),
+    contractName: resolveContractName(state.contracts, state.ongoingLog, state.selectedContractId),
+    truckName: resolveTruckName(state.trucks, state.ongoingLog, state.selectedTruckId),
+  };
+}

@@ -1,0 +1,217 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+
+import type { User } from '@/api/user';
+import { LOGS_CHANGED, TIMER_CHANGED, eventBus } from '@/core/eventBus';
+import { showAlert as platformAlert } from '@/platform/alert';
+import { showAppMessage } from '@/ui/messages';
+
+import { elapsedSecondsSince, toStartInstant } from './localTimer';
+import type { RequestTimeConfirmation } from './telemetry';
+import { timerApi } from './timerApi';
+import {
+  fetchActiveTrucks,
+  handleClientChange,
+  handleContractConfirm,
+  handleTruckChange,
+  initialize,
+  keepSelectedTruckAvailable,
+  pickTruckAutomatically,
+  refreshOnChange,
+  refreshOnFocus,
+  type TimerApi,
+  type TimerDeps,
+  type TimerMessage,
+} from './timerLoad';
+import {
+  clearOdometerUnlessMileage,
+  handleOdoEndChange,
+  handleOdoStartChange,
+  handleRouteRequest,
+  runPendingStart,
+  startTimer,
+  stopTimer,
+  type TimerRouteRequest,
+} from './timerStart';
+import {
+  createTimerStore,
+  deriveTimerValues,
+  type TimerDerived,
+  type TimerState,
+} from './timerState';
+
+export const LOCK_POLL_MS = 15000;
+const TICK_MS = 1000;
+
+export type UseTimerScreenParams = {
+  user: User | null;
+  setUser: (update: (current: User | null) => User | null) => void;
+  requestTimeConfirmation: RequestTimeConfirmation;
+  /** Whether the screen is the visible one of its stack. */
+  focused: boolean;
+  /** The route's `action`, `contractId` and `truckId`. */
+  routeRequest: TimerRouteRequest;
+  /** Sets the route's request parameters to null once acted on. */
+  clearRouteRequest: () => void;
+  api?: TimerApi;
+  showMessage?: (input: TimerMessage) => void;
+  showAlert?: (title: string, message: string) => void;
+  now?: () => Date;
+};
+
+export type TimerHandlers = {
+  /** The start button: checks, start-time dialog, request. */
+  startTimer: () => Promise<void>;
+  /** The stop button: checks, end-time dialog, request. */
+  stopTimer: () => Promise<void>;
+  /** The client picker's value. */
+  handleClientChange: (value: string) => Promise<void>;
+  /** "Confirm": applies the pending client choice again. */
+  handleContractConfirm: () => Promise<void>;
+  /** The truck picker's value; "" is "No truck". */
+  handleTruckChange: (value: string) => Promise<void>;
+  /** Running card: the odometer fields, with the mileage difference. */
+  handleOdoStartChange: (text: string) => void;
+  handleOdoEndChange: (text: string) => void;
+  /** Idle form: the odometer start field, without a difference. */
+  setOdoStartText: (text: string) => void;
+  /** Both faces share the comments text. */
+  setCommentsText: (text: string) => void;
+};
+
+export type TimerScreenModel = {
+  state: TimerState;
+  derived: TimerDerived;
+  handlers: TimerHandlers;
+};
+
+/** The timer screen's state, what follows from it, and the driver's actions. */
+export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
+  const paramsRef = useRef(params);
+  useLayoutEffect(() => {
+    paramsRef.current = params;
+  });
+  const [store] = useState(() => createTimerStore());
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+
+  const deps = useMemo<TimerDeps>(
+    () => ({
+      store,
+      api: params.api ?? timerApi,
+      getUser: () => paramsRef.current.user,
+      setUser: (update) => paramsRef.current.setUser(update),
+      showMessage: (input) => (paramsRef.current.showMessage ?? showAppMessage)(input),
+      showAlert: (title, message) =>
+        (paramsRef.current.showAlert ?? ((t, m) => platformAlert(t, m, [{ text: 'OK' }])))(
+          title,
+          message,
+        ),
+      requestTimeConfirmation: (request) => paramsRef.current.requestTimeConfirmation(request),
+      emit: (name) => eventBus.emit(name),
+      now: () => (paramsRef.current.now ? paramsRef.current.now() : new Date()),
+    }),
+    // The store and the api stay the same for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store],
+  );
+
+  const { user, focused } = params;
+  const derived = useMemo(() => deriveTimerValues(state, user), [state, user]);
+  const { isCompanyUser } = derived.account;
+
+  // Route requests wait for the first answer about the running log, so a
+  // "stopTimer" that opens the screen finds the log it is meant for.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void initialize(deps).then(async ({ ongoing }) => {
+      await ongoing;
+      if (current) setReady(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [deps, user]);
+
+  useEffect(() => {
+    if (!focused) return;
+    refreshOnFocus(deps);
+    if (!isCompanyUser) return;
+    const poll = setInterval(() => void fetchActiveTrucks(deps), LOCK_POLL_MS);
+    return () => clearInterval(poll);
+  }, [deps, focused, user, isCompanyUser]);
+
+  useEffect(() => {
+    const reload = () => refreshOnChange(deps);
+    eventBus.on(LOGS_CHANGED, reload);
+    eventBus.on(TIMER_CHANGED, reload);
+    return () => {
+      eventBus.off(LOGS_CHANGED, reload);
+      eventBus.off(TIMER_CHANGED, reload);
+    };
+  }, [deps, isCompanyUser]);
+
+  const startInstant = toStartInstant(state.ongoingLog?.startTime);
+  useEffect(() => {
+    if (!state.running || startInstant === undefined) {
+      store.setState({ elapsedSeconds: 0 });
+      return;
+    }
+    const update = () =>
+      store.setState({ elapsedSeconds: elapsedSecondsSince(startInstant, deps.now!().getTime()) });
+    update();
+    const tick = setInterval(update, TICK_MS);
+    return () => clearInterval(tick);
+  }, [deps, store, state.running, startInstant]);
+
+  useEffect(
+    () => keepSelectedTruckAvailable(deps),
+    [deps, state.truckLocks, state.selectedTruckId, user],
+  );
+  useEffect(
+    () => pickTruckAutomatically(deps),
+    [
+      deps,
+      derived.availableTrucks,
+      state.companyContext,
+      derived.account.isPersonal,
+      state.selectedTruckId,
+      state.running,
+    ],
+  );
+  useEffect(() => clearOdometerUnlessMileage(deps), [deps, derived.paymentType]);
+  useEffect(
+    () => runPendingStart(deps),
+    [
+      deps,
+      state.pendingStart,
+      state.selectedContractId,
+      state.selectedTruckId,
+      state.running,
+      state.companyContext,
+    ],
+  );
+
+  const { action, contractId, truckId } = params.routeRequest;
+  useEffect(() => {
+    if (!ready || (!action && !contractId && !truckId)) return;
+    handleRouteRequest(deps, { action, contractId, truckId });
+    paramsRef.current.clearRouteRequest();
+  }, [deps, ready, action, contractId, truckId]);
+
+  const handlers = useMemo<TimerHandlers>(
+    () => ({
+      startTimer: () => startTimer(deps),
+      stopTimer: () => stopTimer(deps),
+      handleClientChange: (value) => handleClientChange(deps, value),
+      handleContractConfirm: () => handleContractConfirm(deps),
+      handleTruckChange: (value) => handleTruckChange(deps, value),
+      handleOdoStartChange: (text) => handleOdoStartChange(deps, text),
+      handleOdoEndChange: (text) => handleOdoEndChange(deps, text),
+      setOdoStartText: (text) => store.setState({ odoStartText: text }),
+      setCommentsText: (text) => store.setState({ commentsText: text }),
+    }),
+    [deps, store],
+  );
+
+  return { state, derived, handlers };
+}
