@@ -43,19 +43,25 @@ function text(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 
-// The log's own references when they arrive embedded, as the day cards read them.
+// The log's own names: the wire record's embedded references, or the typed log's fields.
 function clientOf(log: Record<string, unknown> | null): string | null {
-  const contract = asObject(log?.contractId);
+  const contract = asObject(log?.contractId) ?? asObject(log?.contract);
   return (
     text(asObject(contract?.clientId)?.clientName) ??
+    text(asObject(contract?.client)?.clientName) ??
     text(contract?.clientName) ??
     text(asObject(log?.clientId)?.clientName) ??
+    text(asObject(log?.client)?.clientName) ??
     text(log?.clientName)
   );
 }
 
 function truckOf(log: Record<string, unknown> | null): string | null {
-  return text(asObject(log?.truckId)?.truckName) ?? text(log?.truckName);
+  return (
+    text(asObject(log?.truckId)?.truckName) ??
+    text(asObject(log?.truck)?.truckName) ??
+    text(log?.truckName)
+  );
 }
 
 function startOf(log: Record<string, unknown> | null): Date | null {

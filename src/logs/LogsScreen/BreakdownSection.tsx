@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { Palette } from '@/ui/theme';
 import { MaterialCommunityIcons } from '@/ui/AppIcons';
 import { buildBreakdown, type BreakdownRow } from '@/logs/breakdown';
@@ -9,7 +10,7 @@ import type { RangeSummary } from '@/logs/grouping';
 
 import { formatKm } from './dayCard';
 
-export const BREAKDOWN_OPEN_KEY = '@logsBreakdownOpen';
+export const BREAKDOWN_OPEN_KEY = STORAGE_KEYS.logsBreakdownOpen;
 
 type Props = {
   summary: RangeSummary;

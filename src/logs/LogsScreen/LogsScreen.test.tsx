@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showMessage } from 'react-native-flash-message';
 
+import { STORAGE_KEYS } from '@/core/storageKeys';
 import { setDiagnosticsEnabled } from '@/core/logger';
 
 import {
@@ -124,7 +125,8 @@ describe('LogsScreen', () => {
     expect(screen.getByText('(10.00 km)')).toBeTruthy();
   });
 
-  it('redraws only the banner on the ticker: header and list stay as they are', async () => {
+  it('redraws only the banner on the ticker: header, list and open breakdown stay as they are', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.logsBreakdownOpen, 'true');
     const { state } = serviceWith();
     state.logs = monthOfLogs(40, NOW);
     state.ongoing = {
@@ -133,7 +135,7 @@ describe('LogsScreen', () => {
       contractId: contracts[0],
       truckId: trucks[0],
     };
-    const counts: Record<string, number> = { header: 0, banner: 0, list: 0 };
+    const counts: Record<string, number> = { header: 0, banner: 0, list: 0, breakdown: 0 };
     await renderLogsScreen({ onRender: (id) => (counts[id] += 1) });
     await screen.findByText('01:00:00');
     await screen.findAllByRole('header');
@@ -145,12 +147,15 @@ describe('LogsScreen', () => {
     const before = { ...counts };
     expect(before.header).toBeGreaterThan(0);
     expect(before.list).toBeGreaterThan(0);
+    expect(before.breakdown).toBeGreaterThan(0);
+    expect(screen.getByText('Contracts')).toBeTruthy();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(3000);
     });
     expect(screen.getByText('01:00:05')).toBeTruthy();
     expect(counts.header).toBe(before.header);
     expect(counts.list).toBe(before.list);
+    expect(counts.breakdown).toBe(before.breakdown);
     expect(counts.banner).toBeGreaterThanOrEqual(before.banner + 3);
   });
 
