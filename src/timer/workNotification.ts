@@ -103,6 +103,8 @@ export function createWorkNotification(platform: WorkNotificationPlatform) {
   // Steps run in order: a quick start and stop must not leave a late post behind the removal.
   let queue: Promise<void> = Promise.resolve();
   return {
+    /** Resolves once every step asked for so far is done. */
+    settled: (): Promise<void> => queue,
     /** After an event; `runningLog` is the log that runs now, or null. Never throws. */
     after(event: WorkEvent, runningLog: unknown, labels?: WorkLabels): Promise<void> {
       const step = workStep(event, runningLog !== null && runningLog !== undefined);
