@@ -132,7 +132,10 @@ describe('parseOngoingLog', () => {
     ['{ log: record }', { log: record }, 'l1'],
   ])('%s', (_name, answer, id) => {
     const { log, raw } = parseOngoingLog(answer);
-    expect(log?.id ?? null).toBe(id);
+    // Either shape keeps the truck and start the end-time proposal needs.
+    expect(log && { id: log.id, truckId: log.truckId, startTime: log.startTime }).toEqual(
+      id ? { id, truckId: 't1', startTime: record.startTime } : null,
+    );
     expect(raw).toEqual(id ? record : null);
   });
 

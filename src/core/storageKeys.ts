@@ -17,4 +17,6 @@ export const STORAGE_KEYS = {
   userSettings: '@userSettings',
   /** Prefix of the logs screen's cache entries. */
   logsCache: 'logsCache:v2',
+  /** Whether the logs screen's breakdown section was left open. */
+  logsBreakdownOpen: '@logsBreakdownOpen',
 } as const;

@@ -124,6 +124,16 @@ describe('account kinds', () => {
     ],
     ['personal driver', personal, { isPersonal: true, canPickClient: false, canPickTruck: true }],
     [
+      'admin with company',
+      { id: 'a', role: 'admin', companyId: 'c1' },
+      { isPersonal: false, canPickClient: true, canPickTruck: true },
+    ],
+    [
+      'manager with company',
+      { id: 'm', role: 'manager', companyId: 'c1' },
+      { isPersonal: false, canPickClient: true, canPickTruck: true },
+    ],
+    [
       'manager without company',
       { id: 'm', role: 'manager' },
       { isPersonal: false, canPickClient: false, canPickTruck: false },
@@ -298,13 +308,14 @@ describe('quickStart', () => {
     ]);
   });
 
-  it('sends the start and, without a work status in the answer, makes one from the start time', async () => {
+  it('sends the start, adopts the contract and truck the answer names, and makes a work status from the start time', async () => {
+    // The service may settle on another contract and truck than the ones sent.
     const { deps, calls, getUser, current } = makeDeps(
       {},
       {
         startLog: jest.fn(async () => ({
           status: 201,
-          data: { log: { _id: 'L1', contractId: { _id: 'k1' }, truckId: 't1', startTime: 'x' } },
+          data: { log: { _id: 'L1', contractId: { _id: 'k5' }, truckId: 't5', startTime: 'x' } },
         })),
       },
     );
@@ -317,18 +328,30 @@ describe('quickStart', () => {
     });
     expect(current.workState).toBe('at_work');
     expect(getUser()).toMatchObject({
-      contractId: 'k1',
-      truckId: 't1',
+      contractId: 'k5',
+      truckId: 't5',
       workStatus: {
         state: 'at_work',
         changedAt: '2026-12-22T06:25:00.000Z',
         changedByUserId: 'u1',
       },
     });
+    expect(current).toMatchObject({ selectedContractId: 'k5', selectedTruckId: 't5' });
     expect(current.ongoingLog).toMatchObject({ id: 'L1' });
-    expect(deps.saveDefaultContractId).toHaveBeenCalledWith('k1');
-    expect(deps.saveDefaultTruckId).toHaveBeenCalledWith('t1');
+    expect(deps.saveDefaultContractId).toHaveBeenCalledWith('k5');
+    expect(deps.saveDefaultTruckId).toHaveBeenCalledWith('t5');
     expect(calls).toEqual(['reload', 'emit']);
+  });
+
+  it('keeps a started log a success when the reload after it fails', async () => {
+    const { deps, current } = makeDeps(
+      {},
+      { reload: jest.fn(async () => Promise.reject(new Error('offline'))) },
+    );
+    await expect(quickStart(deps)).resolves.toBe(true);
+    expect(messages(deps)).toEqual(['success: Timer started!']);
+    expect(current.workState).toBe('at_work');
+    expect(deps.emitChanges).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -367,18 +390,42 @@ describe('quickStop', () => {
     ]);
   });
 
-  it('stops the log with the end anchor of its own truck and start', async () => {
-    const { deps, current, getUser, calls } = makeDeps({ ongoingLog: { log: running } });
+  it.each([
+    ['inside log', { log: running }],
+    ['at the top level', running],
+  ])(
+    'stops a log sent %s with the end anchor of its own truck and start',
+    async (_shape, ongoingLog) => {
+      const { deps, current, getUser, calls } = makeDeps({
+        workState: 'at_work',
+        ongoingLog,
+      });
+      await expect(quickStop(deps)).resolves.toBe(true);
+      expect(deps.resolveEndTime).toHaveBeenCalledWith('t7', '2026-12-22T06:00:00.000Z');
+      expect(deps.stopLog).toHaveBeenCalledWith('L1', { endTime: '2026-12-22T15:00:00.000Z' });
+      expect(current.workState).toBe('off_work');
+      expect(current.ongoingLog).toBeNull();
+      expect(getUser()?.workStatus).toMatchObject({ state: 'off_work', changedByUserId: 'u1' });
+      expect(calls).toEqual(['fetch', 'emit']);
+      jest.advanceTimersByTime(700);
+      expect(calls).toEqual(['fetch', 'emit', 'fetch']);
+      // Both range reads skip the ongoing read the stop has made stale.
+      expect((deps.fetchLogsForRange as jest.Mock).mock.calls).toEqual([[true], [true]]);
+    },
+  );
+
+  it("keeps the server's work status from the stop answer", async () => {
+    const sent = {
+      state: 'off_work',
+      changedAt: '2026-12-22T15:02:00.000Z',
+      changedByUserId: 'boss',
+    };
+    const { deps, getUser } = makeDeps(
+      { ongoingLog: running },
+      { stopLog: jest.fn(async () => ({ status: 200, data: { workStatus: sent } })) },
+    );
     await expect(quickStop(deps)).resolves.toBe(true);
-    expect(deps.resolveEndTime).toHaveBeenCalledWith('t7', '2026-12-22T06:00:00.000Z');
-    expect(deps.stopLog).toHaveBeenCalledWith('L1', { endTime: '2026-12-22T15:00:00.000Z' });
-    expect(current.workState).toBe('off_work');
-    expect(current.ongoingLog).toBeNull();
-    expect(getUser()?.workStatus).toMatchObject({ state: 'off_work', changedByUserId: 'u1' });
-    expect(calls).toEqual(['fetch', 'emit']);
-    jest.advanceTimersByTime(700);
-    expect(calls).toEqual(['fetch', 'emit', 'fetch']);
-    expect(deps.fetchLogsForRange).toHaveBeenCalledWith(true);
+    expect(getUser()?.workStatus).toEqual(sent);
   });
 
   it('stops a workday without a log through the work status, fetching twice 700 ms apart', async () => {
@@ -423,14 +470,87 @@ describe('quickStop', () => {
     expect(messages(deps)).toEqual(['warning: No ongoing timer to stop.']);
   });
 
-  it('opens the timer instead while an event runs', async () => {
-    const { deps } = makeDeps({
-      ongoingLog: { ...running, events: [{ type: 'break', startTime: running.startTime }] },
-    });
+  it('does not stop a workday whose work-status change fails', async () => {
+    const { deps, current, calls } = makeDeps(
+      { workState: 'at_work' },
+      { applyWorkStatus: jest.fn(async () => false) },
+    );
     await expect(quickStop(deps)).resolves.toBe(false);
-    expect(deps.openTimerForRunningEvent).toHaveBeenCalled();
-    expect(deps.resolveEndTime).not.toHaveBeenCalled();
+    expect(deps.applyWorkStatus).toHaveBeenCalled();
+    expect(messages(deps)).toEqual([]);
+    expect(deps.setters.setOngoingLog).not.toHaveBeenCalled();
+    expect(current.workState).toBe('at_work');
+    expect(calls).toEqual(['refresh']);
   });
+
+  it.each([
+    [
+      'the stop request fails with a server text',
+      {
+        stopLog: jest.fn(async () =>
+          Promise.reject(
+            Object.assign(new Error('x'), {
+              response: { status: 409, data: { error: 'Log already closed' } },
+            }),
+          ),
+        ),
+      },
+      'danger: Log already closed',
+    ],
+    [
+      'the stop request fails without an answer',
+      { stopLog: jest.fn(async () => Promise.reject(new Error('offline'))) },
+      'danger: Failed to stop timer. Please check your connection.',
+    ],
+    [
+      'the end-time anchor fails',
+      { resolveEndTime: jest.fn(async () => Promise.reject(new Error('no telemetry'))) },
+      'danger: Failed to stop timer. Please check your connection.',
+    ],
+  ])('keeps the log running and says so when %s', async (_n, overrides, expected) => {
+    const { deps, current, calls } = makeDeps(
+      { workState: 'at_work', ongoingLog: running },
+      overrides,
+    );
+    await expect(quickStop(deps)).resolves.toBe(false);
+    expect(messages(deps)).toEqual([expected]);
+    expect(current.ongoingLog).toMatchObject({ id: 'L1' });
+    expect(current.workState).toBe('at_work');
+    expect(calls).toEqual([]);
+  });
+
+  const breakEvent = { type: 'break', startTime: '2026-12-22T09:00:00.000Z' };
+  const endedBreak = { ...breakEvent, endTime: '2026-12-22T09:30:00.000Z' };
+
+  // The held log and the fresh read are checked each on their own.
+  it.each([
+    [
+      'a break runs in the held log',
+      true,
+      { ongoingLog: { startTime: running.startTime, events: [breakEvent] } },
+      async () => running,
+    ],
+    [
+      'a break runs in the fresh read',
+      true,
+      {},
+      async () => ({ ...running, events: [breakEvent] }),
+    ],
+    [
+      'the only break has ended',
+      false,
+      { ongoingLog: { ...running, events: [endedBreak] } },
+      undefined,
+    ],
+  ])(
+    'when %s, opens the timer instead of stopping: %s',
+    async (_n, opens, state, refreshOngoingLog) => {
+      const { deps } = makeDeps({ workState: 'at_work', ...state }, { refreshOngoingLog });
+      await expect(quickStop(deps)).resolves.toBe(!opens);
+      expect(deps.openTimerForRunningEvent).toHaveBeenCalledTimes(opens ? 1 : 0);
+      expect(deps.stopLog).toHaveBeenCalledTimes(opens ? 0 : 1);
+    },
+  );
 
   it('ends quietly when the end time is not confirmed', async () => {
     const { deps } = makeDeps(

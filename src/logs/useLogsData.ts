@@ -9,6 +9,7 @@ import { logger } from '@/core/logger';
 import { showAppMessage, type AppMessage } from '@/ui/messages';
 import type { Palette } from '@/ui/theme';
 import { eventBus, LOGS_CHANGED, TIMER_CHANGED, type EventOrigin } from '@/core/eventBus';
+import { workNotification } from '@/timer/workNotification';
 
 import {
   buildSummary,
@@ -256,7 +257,9 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
     };
     if (!id) return settle(null);
     try {
-      return settle(parseOngoingLog(await client.fetchOngoingLog({ userId: id })).log);
+      const log = parseOngoingLog(await client.fetchOngoingLog({ userId: id })).log;
+      if (!log) void workNotification.after('load', null);
+      return settle(log);
     } catch (error) {
       logger.warn('Failed to fetch the ongoing log', describeFailure(error));
       return settle(null);

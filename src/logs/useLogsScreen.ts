@@ -26,7 +26,7 @@ import {
   type UserEditBody,
 } from '@/api/endpoints';
 import { normalizeId } from '@/api/ids';
-import type { Contract, Truck, TruckLock, WorkState } from '@/api/models';
+import type { Contract, Log, Truck, TruckLock, WorkState } from '@/api/models';
 import type { CompanyContext, WorkStatusAnswer } from '@/api/records';
 import { normalizeUser, type User } from '@/api/user';
 import { STORAGE_KEYS } from '@/core/storageKeys';
@@ -87,6 +87,7 @@ import {
   type RequestTimeConfirmation,
 } from '@/timer/telemetry';
 import type { Palette } from '@/ui/theme';
+import { workNotification } from '@/timer/workNotification';
 
 // ---------------------------------------------------------------------------
 // The requests of the header, in one place so tests and the screen share them.
@@ -478,7 +479,18 @@ export function useLogsScreen(params: LogsScreenParams) {
       setSplitting: (value) => setBusy('splitting', value),
       editUser: client.editUser,
       fetchTruckLocks: client.fetchTruckLocks,
-      startLog: client.startLog,
+      // Here only the second half of a split: its new log replaces the notification's, and a
+      // start that fails after the stop leaves nothing running.
+      startLog: async (body) => {
+        try {
+          const answer = await client.startLog(body);
+          if (answer.log) void workNotification.after('split', answer.log);
+          return answer;
+        } catch (error) {
+          void workNotification.after('split', null);
+          throw error;
+        }
+      },
       stopLog: client.stopLog,
       saveDefaultContractId,
       saveDefaultTruckId,
@@ -505,8 +517,24 @@ export function useLogsScreen(params: LogsScreenParams) {
     };
 
     return {
-      quickStart: guarded('starting', () => quickStart(quick)),
-      quickStop: guarded('stopping', () => quickStop(quick)),
+      quickStart: guarded('starting', async () => {
+        let started: Log | null = null;
+        const ok = await quickStart({
+          ...quick,
+          startLog: async (body) => {
+            const answer = await client.startLog(body);
+            started = answer.log;
+            return answer;
+          },
+        });
+        if (ok) void workNotification.after('start', started);
+        return ok;
+      }),
+      quickStop: guarded('stopping', async () => {
+        const ok = await quickStop(quick);
+        if (ok) void workNotification.after('stop', null);
+        return ok;
+      }),
       selectClient: (value: string) => handleClientSelect(assignment, value),
       selectTruck: (value: string) => handleTruckSelect(assignment, value),
       chooseSelector: (selector: 'client' | 'truck') =>

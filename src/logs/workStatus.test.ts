@@ -1,9 +1,12 @@
 import { normalizeUser, type User } from '@/api/user';
 import { applyWorkStatus, type WorkStatusDeps } from '@/logs/workStatus';
 
-function makeDeps(overrides: Partial<WorkStatusDeps> = {}) {
+function makeDeps(
+  overrides: Partial<WorkStatusDeps> = {},
+  initial: 'at_work' | 'off_work' = 'at_work',
+) {
   let user: User | null = normalizeUser({ id: 'u1', role: 'driver', companyId: 'c1' });
-  let workState: 'at_work' | 'off_work' = 'at_work';
+  let workState = initial;
   const deps: WorkStatusDeps = {
     getWorkState: () => workState,
     getUser: () => user,
@@ -32,15 +35,23 @@ describe('applyWorkStatus', () => {
     });
   });
 
-  it("follows the server's work status when it sends one", async () => {
-    const status = { state: 'at_work', changedAt: 'S', changedByUserId: 'boss' };
-    const { deps, getUser, getWorkState } = makeDeps({
-      postWorkStatus: jest.fn(async () => ({ status: 200, data: { workStatus: status } })),
-    });
-    await applyWorkStatus(deps, 'off_work', { changedAt: 'E' });
-    expect(getWorkState()).toBe('at_work');
-    expect(getUser()?.workStatus).toEqual(status);
-  });
+  // The server keeps the screen's state here, whichever way the request went.
+  it.each([
+    ['off_work', 'at_work'],
+    ['at_work', 'off_work'],
+  ] as const)(
+    "follows the server's work status when it sends one (asked %s, told %s)",
+    async (asked, told) => {
+      const status = { state: told, changedAt: 'S', changedByUserId: 'boss' };
+      const { deps, getUser, getWorkState } = makeDeps(
+        { postWorkStatus: jest.fn(async () => ({ status: 200, data: { workStatus: status } })) },
+        told,
+      );
+      await expect(applyWorkStatus(deps, asked, { changedAt: 'E' })).resolves.toBe(true);
+      expect(getWorkState()).toBe(told);
+      expect(getUser()?.workStatus).toEqual(status);
+    },
+  );
 
   it('refuses the state the screen already has', async () => {
     const { deps } = makeDeps();

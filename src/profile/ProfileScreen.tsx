@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainStackParamList } from '@/core/routes';
 import { useThemeMode } from '@/ui/theme';
-import { getCurrentAppVersion } from '@/core/updateCheck';
+import { getCurrentAppVersion } from '@/profile/updateCheck';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alert';
 import { emailKeyboard } from '@/platform/emailKeyboard';

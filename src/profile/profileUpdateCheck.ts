@@ -1,4 +1,4 @@
-import { checkForUpdate, type UpdateCheckDeps } from '@/core/updateCheck';
+import { checkForUpdate, type UpdateCheckDeps } from '@/profile/updateCheck';
 
 import type { UpdateCheckResult } from './profileForm';
 

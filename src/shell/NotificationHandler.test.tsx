@@ -63,12 +63,9 @@ async function renderApp({ signedIn = true } = {}) {
   return result;
 }
 
-async function tap(data: unknown) {
+async function tap(data: unknown, actionIdentifier = Notifications.DEFAULT_ACTION_IDENTIFIER) {
   const listener = addResponse.mock.calls.at(-1)?.[0] as (response: unknown) => void;
-  const response = {
-    actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
-    notification: { request: { content: { data } } },
-  };
+  const response = { actionIdentifier, notification: { request: { content: { data } } } };
   await act(async () => listener(response));
 }
 
@@ -122,6 +119,28 @@ describe('NotificationHandler', () => {
     await tap(data);
     expect(screen.getByText('Home')).toBeTruthy();
     expect(screen.queryByText(/^Timer/)).toBeNull();
+  });
+
+  describe('the running-work notification', () => {
+    const work = { kind: 'runningWork' };
+
+    it('"Stop work" opens the timer with a stop for the driver to confirm', async () => {
+      await renderApp();
+      await tap(work, 'stop-work');
+      expect(await screen.findByText('Timer {"action":"stopTimer"}')).toBeTruthy();
+    });
+
+    it('a tap opens the timer without a request', async () => {
+      await renderApp();
+      await tap(work);
+      expect(await screen.findByText('Timer {}')).toBeTruthy();
+    });
+
+    it('an unknown button of it stays put', async () => {
+      await renderApp();
+      await tap(work, 'other');
+      expect(screen.getByText('Home')).toBeTruthy();
+    });
   });
 
   it('does nothing while signed out, when the timer route does not exist', async () => {

@@ -13,7 +13,7 @@ import {
   setForegroundPresentation,
 } from '@/platform/notifications';
 
-import { offersRoute, timerRequestFrom } from './timerRequest';
+import { offersRoute, timerTargetOf } from './timerRequest';
 
 // The presentation must be in place before the first notification can arrive.
 if (notificationsSupported) setForegroundPresentation();
@@ -34,7 +34,7 @@ async function ensureNotificationPermission(): Promise<void> {
   }
 }
 
-/** Opens the timer screen for a tapped notification that asks to start or stop work. */
+/** Opens the timer screen for a tapped notification that asks to start or stop work, or shows it. */
 export function NotificationHandler() {
   const navigation = useContext(NavigationContainerRefContext);
 
@@ -42,12 +42,12 @@ export function NotificationHandler() {
     if (!notificationsSupported || !navigation) return;
     void ensureNotificationPermission();
     const received = onNotificationReceived(() => undefined);
-    const responses = onNotificationResponse(({ data }) => {
-      const request = timerRequestFrom(data);
-      if (!request) return;
+    const responses = onNotificationResponse((response) => {
+      const target = timerTargetOf(response);
+      if (!target) return;
       // Signed out, the timer route does not exist; a navigation there would go unhandled.
       if (!navigation.isReady() || !offersRoute(navigation.getRootState(), 'Timer')) return;
-      navigation.navigate('Timer', request);
+      navigation.navigate('Timer', target.params);
     });
     return () => {
       received.remove();

@@ -1,5 +1,5 @@
 import { stopLegacyTasks } from './legacyTasks';
-import { runStartupUpdateCheck } from '@/core/updateCheck';
+import { runStartupUpdateCheck } from '@/profile/updateCheck';
 
 type StartupJobs = { updateCheck: () => Promise<void>; stopLegacyTasks: () => Promise<void> };
 

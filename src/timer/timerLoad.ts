@@ -21,6 +21,7 @@ import {
   isUnreachable,
 } from './timerRules';
 import { sortContractsByClient } from './selection';
+import { workNotification } from './workNotification';
 
 const DEFAULT_CONTRACT_KEY = STORAGE_KEYS.defaultContractId;
 const DEFAULT_TRUCK_KEY = STORAGE_KEYS.defaultTruckId;
@@ -260,6 +261,7 @@ export async function fetchOngoingLog(deps: TimerDeps): Promise<void> {
   }
   if (!log) {
     deps.store.setState({ ongoingLog: null, running: false, mileageDifference: undefined });
+    void workNotification.after('load', null);
     return;
   }
   const state = deps.store.getState();
@@ -386,17 +388,19 @@ export async function updateUserTruck(
   deps: TimerDeps,
   truckId: string | null,
   options: { effectiveAt?: string } = {},
-): Promise<void> {
+): Promise<boolean> {
   const { userId } = getTimerAccount(deps.getUser());
-  if (!userId) return;
+  if (!userId) return false;
   try {
     await deps.api.editUser(userId, {
       truckId,
       ...(options.effectiveAt && { effectiveAt: options.effectiveAt }),
     });
     deps.setUser((current) => (current ? { ...current, truckId } : current));
+    return true;
   } catch (error) {
     logger.warn('Failed to update user truck', error);
+    return false;
   }
 }
 
@@ -421,7 +425,15 @@ export async function applyContractChange(deps: TimerDeps, value: string): Promi
   }
   deps.store.setState({ selectedContractId: id, pendingContractId: id });
   saveDefaultContractId(deps, id);
+  if (effectiveAt) void followSplit(deps);
   return true;
+}
+
+/** The change split the running log: the notification follows the log that runs now. */
+async function followSplit(deps: TimerDeps): Promise<void> {
+  await fetchOngoingLog(deps);
+  const { running, ongoingLog } = deps.store.getState();
+  await workNotification.after('assignment', running ? ongoingLog : null);
 }
 
 export async function handleClientChange(deps: TimerDeps, value: string): Promise<void> {
@@ -453,7 +465,7 @@ export async function handleTruckChange(deps: TimerDeps, value: string): Promise
     if (!effectiveAt) return;
     deps.store.setState({ selectedTruckId: id });
     saveDefaultTruckId(deps, id);
-    await updateUserTruck(deps, id || null, { effectiveAt });
+    if (await updateUserTruck(deps, id || null, { effectiveAt })) void followSplit(deps);
     return;
   }
   deps.store.setState({ selectedTruckId: id });

@@ -30,6 +30,7 @@ import {
 } from './timerRules';
 import { buildLockMap } from './selection';
 import { deriveTimerValues } from './timerState';
+import { workNotification } from './workNotification';
 
 const IN_USE = 'Truck is currently in use by another driver.';
 
@@ -132,6 +133,7 @@ export async function startTimer(deps: TimerDeps, contractIdArg?: string): Promi
     });
     if (!answer.log) return;
     deps.store.setState({ ongoingLog: answer.log, running: true, mileageDifference: undefined });
+    void workNotification.after('start', answer.log);
     await saveLocalTimer(answer.raw);
     deps.showMessage({ message: 'Timer started.', type: 'success' });
     await fetchOngoingLog(deps);
@@ -227,6 +229,7 @@ export async function stopTimer(deps: TimerDeps): Promise<void> {
     commentsText: '',
     mileageDifference: undefined,
   });
+  void workNotification.after('stop', null);
   try {
     await clearLocalTimer();
     deps.showMessage({ message: 'Timer stopped and log saved.', type: 'success' });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ActionButton } from '@/ui/Button';
 import type { Palette } from '@/ui/theme';
 import { DatePickerComponent } from '@/ui/DatePickerComponent';
 import { FilterButtons } from '@/logs/FilterButtons';
@@ -15,6 +16,9 @@ type Props = {
   onSelectRange: (key: RangeKey) => void;
   onPickStart: (date: Date) => void;
   onPickEnd: (date: Date) => void;
+  /** Writes the range's completed logs as a CSV file; absent while there is nothing to write. */
+  onExport?: () => void;
+  exporting?: boolean;
 };
 
 export const FiltersPanel = memo(function FiltersPanel({
@@ -26,6 +30,8 @@ export const FiltersPanel = memo(function FiltersPanel({
   onSelectRange,
   onPickStart,
   onPickEnd,
+  onExport,
+  exporting = false,
 }: Props) {
   return (
     <View style={[styles.panel, { backgroundColor: palette.surface, borderColor: palette.border }]}>
@@ -60,6 +66,14 @@ export const FiltersPanel = memo(function FiltersPanel({
           </View>
         </View>
       ) : null}
+      <View style={styles.actions}>
+        <ActionButton
+          label="Export CSV"
+          onPress={() => onExport?.()}
+          disabled={!onExport}
+          busy={exporting}
+        />
+      </View>
     </View>
   );
 });
@@ -72,4 +86,5 @@ const styles = StyleSheet.create({
   custom: { flexDirection: 'row', gap: 12 },
   field: { flex: 1, gap: 4 },
   fieldLabel: { fontSize: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

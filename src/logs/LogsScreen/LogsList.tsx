@@ -12,6 +12,8 @@ import type { RangeSummary } from '@/logs/grouping';
 import type { Palette } from '@/ui/theme';
 
 import { DayCard, type DayGroupView } from './DayCard';
+import { BreakdownSection } from './BreakdownSection';
+import { Profiled, type ProfileProps } from './Profiled';
 import { SummaryCard } from './SummaryCard';
 
 // About a phone screen of log lines: a month of long days needs one card for
@@ -36,10 +38,18 @@ type Props = {
   dateFormat: string | undefined;
   colors: Map<string, string>;
   palette: Palette;
-};
+} & ProfileProps;
 
 /** The summary tiles and the day cards of the held range. */
-export function LogsList({ groups, summary, loading, dateFormat, colors, palette }: Props) {
+export function LogsList({
+  groups,
+  summary,
+  loading,
+  dateFormat,
+  colors,
+  palette,
+  onRender,
+}: Props) {
   const firstCards = useMemo(() => cardsForFirstScreen(groups), [groups]);
 
   const renderItem = useCallback<ListRenderItem<DayGroupView>>(
@@ -66,9 +76,17 @@ export function LogsList({ groups, summary, loading, dateFormat, colors, palette
           days={groups.length}
           palette={palette}
         />
+        <Profiled id="breakdown" onRender={onRender}>
+          <BreakdownSection
+            summary={summary}
+            groups={groups}
+            colorByLabel={colors}
+            palette={palette}
+          />
+        </Profiled>
       </View>
     ),
-    [loading, palette, groups.length, summary.totalHours, summary.totalMileage],
+    [loading, palette, groups, colors, summary, onRender],
   );
 
   const listEmpty = useMemo(

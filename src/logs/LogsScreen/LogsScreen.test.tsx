@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Notifications from 'expo-notifications';
 import { showMessage } from 'react-native-flash-message';
 
+import { STORAGE_KEYS } from '@/core/storageKeys';
 import { setDiagnosticsEnabled } from '@/core/logger';
 
 import {
@@ -62,6 +64,18 @@ function serviceWith(overrides: (request: FakeRequest) => FakeReply | undefined 
 }
 
 const messages = () => (showMessage as jest.Mock).mock.calls.map(([m]) => m.message);
+
+const schedule = Notifications.scheduleNotificationAsync as jest.Mock;
+const dismiss = Notifications.dismissNotificationAsync as jest.Mock;
+/** Title and text of each running-work notification posted so far. */
+const posted = () =>
+  schedule.mock.calls.map(([request]) => `${request.content.title} | ${request.content.body}`);
+
+function grantNotifications() {
+  (Notifications.getPermissionsAsync as jest.Mock).mockResolvedValue({ status: 'granted' });
+  schedule.mockClear();
+  dismiss.mockClear();
+}
 
 // One fake clock for the whole file: the ticker is process-wide and keeps the
 // interval of the clock it started on.
@@ -124,7 +138,8 @@ describe('LogsScreen', () => {
     expect(screen.getByText('(10.00 km)')).toBeTruthy();
   });
 
-  it('redraws only the banner on the ticker: header and list stay as they are', async () => {
+  it('redraws only the banner on the ticker: header, list and open breakdown stay as they are', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.logsBreakdownOpen, 'true');
     const { state } = serviceWith();
     state.logs = monthOfLogs(40, NOW);
     state.ongoing = {
@@ -133,7 +148,7 @@ describe('LogsScreen', () => {
       contractId: contracts[0],
       truckId: trucks[0],
     };
-    const counts: Record<string, number> = { header: 0, banner: 0, list: 0 };
+    const counts: Record<string, number> = { header: 0, banner: 0, list: 0, breakdown: 0 };
     await renderLogsScreen({ onRender: (id) => (counts[id] += 1) });
     await screen.findByText('01:00:00');
     await screen.findAllByRole('header');
@@ -145,12 +160,15 @@ describe('LogsScreen', () => {
     const before = { ...counts };
     expect(before.header).toBeGreaterThan(0);
     expect(before.list).toBeGreaterThan(0);
+    expect(before.breakdown).toBeGreaterThan(0);
+    expect(screen.getByText('Contracts')).toBeTruthy();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(3000);
     });
     expect(screen.getByText('01:00:05')).toBeTruthy();
     expect(counts.header).toBe(before.header);
     expect(counts.list).toBe(before.list);
+    expect(counts.breakdown).toBe(before.breakdown);
     expect(counts.banner).toBeGreaterThanOrEqual(before.banner + 3);
   });
 
@@ -171,6 +189,7 @@ describe('LogsScreen', () => {
   });
 
   it('starts work from the header through the start-time dialog', async () => {
+    grantNotifications();
     const started = {
       _id: 'L9',
       startTime: at('06:25'),
@@ -199,6 +218,7 @@ describe('LogsScreen', () => {
     });
     expect(await screen.findByRole('button', { name: 'Stop work' })).toBeTruthy();
     expect(screen.getByText('Timer running')).toBeTruthy();
+    await waitFor(() => expect(posted()).toEqual(['Working · Acme | Since 06:25 · MAN TGX']));
   });
 
   it('asks before changing the client while idle', async () => {
@@ -221,6 +241,7 @@ describe('LogsScreen', () => {
   });
 
   it('keeps the quick action disabled while a split waits for its new log', async () => {
+    grantNotifications();
     const running = {
       _id: 'L1',
       startTime: at('09:00'),
@@ -234,7 +255,7 @@ describe('LogsScreen', () => {
       truckId: trucks[0],
     };
     const { state, requests } = serviceWith((request) =>
-      request.method === 'PUT' && request.url === '/logs/stop/L1' ? { data: {} } : undefined,
+      request.method === 'PUT' && request.url.startsWith('/logs/stop/') ? { data: {} } : undefined,
     );
     state.ongoing = running;
     let releaseStart: (() => void) | undefined;
@@ -261,6 +282,12 @@ describe('LogsScreen', () => {
     await act(async () => releaseStart?.());
     await waitFor(() => expect(messages()).toContain('Log split and assignment updated.'));
     expect(screen.getByRole('button', { name: 'Stop work' })).toBeEnabled();
+    // The split's new log replaces the notification.
+    await waitFor(() => expect(posted()).toEqual(['Working · Beta | Since 10:00 · MAN TGX']));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Stop work' }));
+    await fireEvent.press(await screen.findByText('Confirm'));
+    await waitFor(() => expect(dismiss).toHaveBeenCalledWith('running-work'));
   });
 
   it('titles the truck menu "Select truck" above a personal account\'s "No truck" row', async () => {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import type { User } from '@/api/user';
 import { useAuth } from '@/auth/AuthProvider';
 import { ConfirmationDialog } from '@/logs/ConfirmationDialog';
 import { useConfirmation } from '@/logs/confirmation';
+import { exportPayrollCsv } from '@/logs/payrollExport';
 import type { MessageInput, UserUpdater } from '@/logs/quickActions';
 import { useLogsScreen } from '@/logs/useLogsScreen';
 import { showAlert } from '@/platform/alert';
@@ -82,6 +83,22 @@ export function LogsScreen({ onRender }: ProfileProps) {
     [screen.bannerRecord?.startTime, screen.bannerRecord?.clientName],
   );
 
+  const [exporting, setExporting] = useState(false);
+  const { start: rangeStart, end: rangeEnd } = screen.range;
+  const shownGroups = data.displayDayGroups;
+  const canExport = shownGroups.length > 0 && rangeStart !== null && rangeEnd !== null;
+  const onExport = useCallback(async () => {
+    if (!rangeStart || !rangeEnd) return;
+    setExporting(true);
+    try {
+      await exportPayrollCsv(shownGroups, rangeStart, rangeEnd);
+    } catch {
+      notify({ message: 'The CSV file could not be exported.', type: 'danger' });
+    } finally {
+      setExporting(false);
+    }
+  }, [notify, rangeEnd, rangeStart, shownGroups]);
+
   // A fetch hides the list only while no day group is held: cached or earlier
   // cards stay on screen, and the list's header says that a refresh runs.
   const fullScreenLoading = data.loading && data.dayGroups.length === 0;
@@ -116,6 +133,8 @@ export function LogsScreen({ onRender }: ProfileProps) {
           onSelectRange={screen.selectRange}
           onPickStart={screen.pickStart}
           onPickEnd={screen.pickEnd}
+          onExport={canExport ? () => void onExport() : undefined}
+          exporting={exporting}
         />
       ) : null}
       {fullScreenLoading ? (
@@ -132,6 +151,7 @@ export function LogsScreen({ onRender }: ProfileProps) {
             dateFormat={screen.dateFormat}
             colors={data.clientColors}
             palette={palette}
+            onRender={onRender}
           />
         </Profiled>
       )}

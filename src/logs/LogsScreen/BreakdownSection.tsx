@@ -1,0 +1,165 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { STORAGE_KEYS } from '@/core/storageKeys';
+import type { Palette } from '@/ui/theme';
+import { MaterialCommunityIcons } from '@/ui/AppIcons';
+import { buildBreakdown, type BreakdownRow } from '@/logs/breakdown';
+import type { RangeSummary } from '@/logs/grouping';
+
+import { formatKm } from './dayCard';
+
+export const BREAKDOWN_OPEN_KEY = STORAGE_KEYS.logsBreakdownOpen;
+
+type Props = {
+  summary: RangeSummary;
+  /** The day cards' groups, for each contract's client colour. */
+  groups: readonly { logs?: unknown }[];
+  colorByLabel: ReadonlyMap<string, string>;
+  palette: Palette;
+};
+
+/** Closed until first opened; opened once, it stays open on later visits. */
+function useStoredOpen(): [boolean, () => void] {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AsyncStorage.getItem(BREAKDOWN_OPEN_KEY)
+      .then((value) => {
+        if (live && value === 'true') setOpen(true);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  const toggle = useCallback(() => {
+    setOpen((was) => {
+      const next = !was;
+      // Not kept is not worth a message: the section only starts closed next time.
+      AsyncStorage.setItem(BREAKDOWN_OPEN_KEY, String(next)).catch(() => undefined);
+      return next;
+    });
+  }, []);
+  return [open, toggle];
+}
+
+function Row({ row, palette }: { row: BreakdownRow; palette: Palette }) {
+  const hourly = Math.max(0, row.share - row.mileageShare);
+  return (
+    <View style={styles.row} accessibilityLabel={row.label} testID={row.key}>
+      <View style={styles.rowText}>
+        <Text numberOfLines={1} style={[styles.label, { color: palette.textPrimary }]}>
+          {row.label}
+        </Text>
+        <Text style={[styles.figures, { color: palette.textSecondary }]}>
+          {row.hours} h{row.mileageHours ? ` · mileage ${row.mileageHours} h` : ''}
+          {row.km !== undefined ? ` · ${formatKm(row.km)} km` : ''}
+        </Text>
+      </View>
+      <View style={[styles.track, { backgroundColor: palette.surfaceAlt }]}>
+        <View
+          testID={`${row.key}:hours`}
+          style={[styles.bar, { flex: hourly, backgroundColor: row.color }]}
+        />
+        {row.mileageShare > 0 ? (
+          // Mileage time: the same colour, hatched by opacity.
+          <View
+            testID={`${row.key}:mileage`}
+            style={[
+              styles.bar,
+              { flex: row.mileageShare, backgroundColor: row.color, opacity: 0.45 },
+            ]}
+          />
+        ) : null}
+        <View style={{ flex: Math.max(0, 1 - row.share) }} />
+      </View>
+    </View>
+  );
+}
+
+function RowList({
+  title,
+  rows,
+  palette,
+}: {
+  title: string;
+  rows: BreakdownRow[];
+  palette: Palette;
+}) {
+  if (rows.length === 0) return null;
+  return (
+    <View style={styles.list}>
+      <Text style={[styles.listTitle, { color: palette.textSecondary }]}>{title}</Text>
+      {rows.map((row) => (
+        <Row key={row.key} row={row} palette={palette} />
+      ))}
+    </View>
+  );
+}
+
+export const BreakdownSection = memo(function BreakdownSection({
+  summary,
+  groups,
+  colorByLabel,
+  palette,
+}: Props) {
+  const [open, toggle] = useStoredOpen();
+  const breakdown = useMemo(
+    () => (open ? buildBreakdown(summary, groups, colorByLabel, palette.accent) : null),
+    [open, summary, groups, colorByLabel, palette.accent],
+  );
+  return (
+    <View
+      style={[styles.section, { backgroundColor: palette.surface, borderColor: palette.border }]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Breakdown"
+        accessibilityState={{ expanded: open }}
+        onPress={toggle}
+        style={styles.header}
+      >
+        <Text style={[styles.title, { color: palette.textPrimary }]}>Breakdown</Text>
+        <MaterialCommunityIcons
+          name="chevron-down"
+          size={20}
+          color={palette.textSecondary}
+          style={open ? styles.chevronOpen : undefined}
+        />
+      </Pressable>
+      {breakdown ? (
+        <View style={styles.body}>
+          <RowList title="Contracts" rows={breakdown.contracts} palette={palette} />
+          <RowList title="Trucks" rows={breakdown.trucks} palette={palette} />
+          {breakdown.contracts.length === 0 && breakdown.trucks.length === 0 ? (
+            <Text style={[styles.figures, { color: palette.textSecondary }]}>No logs found</Text>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  section: { marginHorizontal: 12, marginBottom: 10, borderRadius: 14, borderWidth: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  title: { fontSize: 15, fontWeight: '700' },
+  chevronOpen: { transform: [{ rotate: '180deg' }] },
+  body: { paddingHorizontal: 12, paddingBottom: 12, gap: 12 },
+  list: { gap: 8 },
+  listTitle: { fontSize: 12, fontWeight: '600', textTransform: 'uppercase' },
+  row: { gap: 4 },
+  rowText: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  label: { flexShrink: 1, fontSize: 14 },
+  figures: { fontSize: 13 },
+  track: { flexDirection: 'row', height: 8, borderRadius: 4, overflow: 'hidden' },
+  bar: { height: 8 },
+});
