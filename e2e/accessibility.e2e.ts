@@ -71,20 +71,43 @@ describe.each<Scheme>(['light', 'dark'])('axe finds no serious violation (%s)', 
     await visible(page.getByRole('heading').first());
     await expectNoSeriousViolations(page, 'the logs screen');
 
+    await button(page, 'Breakdown').click();
+    await visible(page.getByText('Contracts', { exact: true }));
+    await expectNoSeriousViolations(page, 'the logs screen with the breakdown open');
+
     await button(page, 'Filters').click();
     await visible(page.getByText('Quick ranges', { exact: true }));
     await expectNoSeriousViolations(page, 'the logs screen with the filters open');
     await button(page, 'Filters').click();
 
+    // The picker's name holds the client it shows.
+    await (await visible(page.getByRole('button', { name: /^Client: \S/ }))).click();
+    await settledDialog(page, 'menu');
+    await expectNoSeriousViolations(page, 'the client menu');
+    await page.keyboard.press('Escape');
+    await gone(page.getByRole('menuitem'));
+
     await button(page, 'Start work').click();
     await visible(page.getByText('Confirm start time', { exact: true }));
     await settledDialog(page, 'alertdialog');
     await expectNoSeriousViolations(page, 'the time confirmation dialog');
+    expect(await focusInDialog(page)).toBe(true);
+
+    // The browser's time dialog, over the confirmation.
+    await page.getByRole('button', { name: /^Time: / }).click();
+    await visible(page.getByLabel('Time', { exact: true }));
+    await visible(page.locator('[role="dialog"] [role="alertdialog"][aria-label="Choose a time"]'));
+    await expectNoSeriousViolations(page, 'the time dialog');
+    expect(await focusedName(page)).toBe('Time');
+    await button(page, 'Cancel').last().click();
+    await gone(page.getByLabel('Time', { exact: true }));
+
     await page
       .getByRole('alertdialog')
       .getByRole('button', { name: 'Confirm', exact: true })
       .click();
-    await visible(page.getByText('Timer started!', { exact: true }));
+    // Spoken by screen readers: the message appears inside a live region.
+    await visible(page.getByRole('alert').getByText('Timer started!', { exact: true }));
     await expectNoSeriousViolations(page, 'the logs screen with a flash message');
   });
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { modalRef } from '@/platform/modalRef';
 import { useThemeMode } from '@/ui/theme';
 
 type Props = {
@@ -19,7 +20,13 @@ type Props = {
 export function ModalDialog({ visible, title, message, onRequestClose, children, actions }: Props) {
   const { palette } = useThemeMode();
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose}>
+    <Modal
+      ref={modalRef}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onRequestClose}
+    >
       <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
         {visible ? (
           <View

@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { modalRef } from '@/platform/modalRef';
 import { selectedState } from '@/platform/selectedState';
 import type { Palette } from '@/ui/theme';
 
@@ -26,7 +27,13 @@ export function SelectorMenu({
   onClose,
 }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      ref={modalRef}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <Pressable
         accessibilityLabel="Close"
         style={[styles.backdrop, { backgroundColor: palette.overlay }]}
@@ -37,7 +44,8 @@ export function SelectorMenu({
           style={[styles.sheet, { backgroundColor: palette.surface, borderColor: palette.border }]}
         >
           <Text style={[styles.title, { color: palette.textMuted }]}>{title}</Text>
-          <ScrollView tabIndex={0}>
+          {/* No tab stop of its own: a menu holds only its items, and they take the focus. */}
+          <ScrollView>
             {choices.map((choice) => {
               const selected = choice.value === selectedValue;
               return (
