@@ -153,6 +153,8 @@ export type LogsScreenParams = {
   requestConfirmation: (title: string, message: string, action: ConfirmationAction) => void;
   requestTimeConfirmation: RequestTimeConfirmation;
   openTimerForRunningEvent: () => void;
+  /** The timer screen without a reason (mileage contracts start and stop there). */
+  openTimer: () => void;
   api?: LogsApi;
 };
 
@@ -461,6 +463,8 @@ export function useLogsScreen(params: LogsScreenParams) {
       },
       emitChanges,
       openTimerForRunningEvent,
+      findContract: (id) => header.getState().contracts.find((contract) => contract.id === id),
+      openTimer: () => latest.current.params.openTimer(),
     };
 
     const assignment: AssignmentDeps = {

@@ -71,6 +71,7 @@ export function LogsScreen({ onRender }: ProfileProps) {
     requestConfirmation: confirmation.requestConfirmation,
     requestTimeConfirmation,
     openTimerForRunningEvent,
+    openTimer,
   });
   const { data, quickStart, quickStop } = screen;
 
