@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@/ui/AppIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Profiled, type ProfileProps } from '@/ui/Profiled';
 import { useThemeMode } from '@/ui/theme';
 
 import type { ElapsedClock, TimerDerived, TimerState } from '../timerState';
@@ -8,7 +9,7 @@ import type { TimerHandlers } from '../useTimerScreen';
 import { ElapsedTime } from './ElapsedTime';
 import { LabelledField } from './LabelledField';
 
-type Props = {
+type Props = ProfileProps & {
   state: TimerState;
   derived: TimerDerived;
   handlers: TimerHandlers;
@@ -52,11 +53,10 @@ function OdometerBlock({ state, handlers }: Pick<Props, 'state' | 'handlers'>) {
   );
 }
 
-/** The running log: what it is for, how long it runs, its odometer and note. */
-export function RunningCard({ state, derived, handlers, elapsed }: Props) {
+function CardHeading({ derived }: Pick<Props, 'derived'>) {
   const { palette } = useThemeMode();
   return (
-    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+    <>
       <Text
         accessibilityRole="header"
         numberOfLines={2}
@@ -68,7 +68,13 @@ export function RunningCard({ state, derived, handlers, elapsed }: Props) {
         <MaterialCommunityIcons name="truck-outline" size={16} color={palette.textSecondary} />
         <Text style={[styles.tagText, { color: palette.textSecondary }]}>{derived.truckName}</Text>
       </View>
-      <ElapsedTime clock={elapsed} />
+    </>
+  );
+}
+
+function CardFields({ state, derived, handlers }: Omit<Props, 'elapsed'>) {
+  return (
+    <>
       {derived.paymentType === 'mileage' ? (
         <OdometerBlock state={state} handlers={handlers} />
       ) : null}
@@ -79,6 +85,27 @@ export function RunningCard({ state, derived, handlers, elapsed }: Props) {
         value={state.commentsText}
         onChangeText={handlers.setCommentsText}
       />
+    </>
+  );
+}
+
+/**
+ * The running log: what it is for, how long it runs, its odometer and note. The elapsed time is
+ * measured apart, so a tick shows up as its own render only.
+ */
+export function RunningCard({ state, derived, handlers, elapsed, onRender }: Props) {
+  const { palette } = useThemeMode();
+  return (
+    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      <Profiled id="card" onRender={onRender}>
+        <CardHeading derived={derived} />
+      </Profiled>
+      <Profiled id="elapsed" onRender={onRender}>
+        <ElapsedTime clock={elapsed} />
+      </Profiled>
+      <Profiled id="fields" onRender={onRender}>
+        <CardFields state={state} derived={derived} handlers={handlers} />
+      </Profiled>
     </View>
   );
 }

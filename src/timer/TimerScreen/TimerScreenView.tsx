@@ -25,9 +25,13 @@ function RunningFace({ model, onRender }: Props) {
         keyboardShouldPersistTaps="handled"
         accessibilityLabel="Running timer"
       >
-        <Profiled id="card" onRender={onRender}>
-          <RunningCard state={state} derived={derived} handlers={handlers} elapsed={elapsed} />
-        </Profiled>
+        <RunningCard
+          state={state}
+          derived={derived}
+          handlers={handlers}
+          elapsed={elapsed}
+          onRender={onRender}
+        />
         {state.running ? (
           <>
             <EventsPanel events={events} />
