@@ -110,7 +110,9 @@ describe("a driver's day on the timer screen", () => {
     await confirmTime(page, 'Confirm end time');
     await visible(text(page, 'Timer stopped and log saved.'));
     const solo = userByEmail('solo@demo.test');
-    const saved = store().logs.filter((log) => log.userId === solo._id).at(-1)!;
+    const saved = store()
+      .logs.filter((log) => log.userId === solo._id)
+      .at(-1)!;
     expect(saved.mileage).toBeCloseTo(12.5);
 
     await (await visible(button(page, 'Delete contract'))).click();
