@@ -2,6 +2,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -23,7 +24,11 @@ export type E2E = {
    * A new browser profile (empty storage) with one page opened at `path`; `prepare` runs on the
    * page before it loads (init scripts, routes).
    */
-  open(path?: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page>;
+  open(
+    path?: string,
+    prepare?: (page: Page) => Promise<unknown>,
+    contextOptions?: BrowserContextOptions,
+  ): Promise<Page>;
 };
 
 /**
@@ -62,9 +67,12 @@ export function setupE2E(
       return service;
     },
     origin: E2E_ORIGIN,
-    async open(path = '/', prepare) {
+    async open(path = '/', prepare, contextOptions = {}) {
       if (!browser) throw new Error('The browser starts in beforeAll');
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        ...contextOptions,
+      });
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => {
@@ -76,6 +84,12 @@ export function setupE2E(
     },
   };
 }
+
+/** A profile that allows location and reports this fixed position (Hamburg harbour). */
+export const AT_THE_HARBOUR: BrowserContextOptions = {
+  permissions: ['geolocation'],
+  geolocation: { latitude: 53.5459, longitude: 9.9665 },
+};
 
 /** Older name of setupE2E; the hook lint rule mistakes it for a React hook. */
 export const useE2E = setupE2E;

@@ -189,6 +189,11 @@ describe('logs screen', () => {
   });
 
   it('a quick start reads each thing once; a quick stop too, but for the second range fetch', async () => {
+    // An hourly contract: a mileage one would send the quick start to the timer screen.
+    const hourly = e2e.service.store.contracts.find(
+      (entry) => entry.contractName === 'Port shuttle',
+    );
+    userByEmail('driver1@demo.test').contractId = hourly!._id;
     const page = await openAs('driver1@demo.test');
     await visible(dayHeadings(page));
     // The loads of the landing are done before counting starts.

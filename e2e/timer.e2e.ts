@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, gone, setupE2E, signIn, visible } from './harness';
+import { button, setupE2E, signIn, visible } from './harness';
 
 const e2e = setupE2E();
 
@@ -95,8 +95,9 @@ describe('timer screen', () => {
     const page = await e2e.open('/');
     await signIn(page, 'driver1@demo.test');
     await (await visible(page.getByRole('button', { name: 'Stop work', exact: true }))).click();
-    await (await visible(button(page, 'Stop Work Time'))).click();
-    await visible(page.getByText('Event running', { exact: true }));
-    await gone(page.getByText('Timer stopped and log saved.', { exact: true }));
+    // The timer screen holds the stop until the event is ended there.
+    const held = await visible(button(page, 'End event first'));
+    expect(await held.isDisabled()).toBe(true);
+    await visible(button(page, 'End event'));
   });
 });

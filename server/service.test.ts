@@ -111,7 +111,11 @@ describe('signing in and tokens', () => {
       password: 'wrong-password',
     });
     expect(wrong.status).toBe(401);
-    expect(unknown).toEqual(wrong);
+    // Headers carry the clock (Date), which may tick between the two answers.
+    expect({ status: unknown.status, body: unknown.body }).toEqual({
+      status: wrong.status,
+      body: wrong.body,
+    });
   });
 
   it('answers 401 for a disabled account, at sign-in and for a live token', async () => {

@@ -1,4 +1,5 @@
 import {
+  parseContract,
   parseLogIssues,
   parseOngoingLog,
   parseStartLogAnswer,
@@ -106,6 +107,8 @@ function makeDeps(state: RawState = {}, raw: RawOverrides = {}) {
     }),
     emitChanges: jest.fn(() => calls.push('emit')),
     openTimerForRunningEvent: jest.fn(),
+    findContract: jest.fn(() => undefined),
+    openTimer: jest.fn(),
     ...overrides,
     ...parsed,
   };
@@ -560,5 +563,48 @@ describe('quickStop', () => {
     await expect(quickStop(deps)).resolves.toBe(false);
     expect(deps.stopLog).not.toHaveBeenCalled();
     expect(deps.showMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('mileage contracts go through the timer screen', () => {
+  const mileage = parseContract({ _id: 'k1', contractName: 'Gravel', paymentType: 'mileage' })!;
+  const hourly = parseContract({ _id: 'k1', contractName: 'Port', paymentType: 'hourly' })!;
+  const runningOn = (contractId: unknown) => ({
+    _id: 'L1',
+    startTime: '2026-12-22T06:00:00.000Z',
+    truckId: { _id: 't1' },
+    contractId,
+  });
+
+  it.each([
+    ['the selected contract is a mileage one', mileage, true],
+    ['the selected contract is an hourly one', hourly, false],
+  ])('quick start when %s', async (_case, contract, opensTimer) => {
+    const { deps } = makeDeps({}, { findContract: jest.fn(() => contract) });
+    await quickStart(deps);
+    expect(deps.findContract).toHaveBeenCalledWith('k1');
+    expect(deps.openTimer).toHaveBeenCalledTimes(opensTimer ? 1 : 0);
+    expect(deps.startLog).toHaveBeenCalledTimes(opensTimer ? 0 : 1);
+    if (opensTimer) expect(deps.resolveStartTime).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['embedded in the log', runningOn({ _id: 'k1', paymentType: 'mileage' }), undefined],
+    ['found in the list by id', runningOn('k1'), mileage],
+  ])('quick stop of a mileage log, its contract %s', async (_case, ongoingLog, listed) => {
+    const { deps } = makeDeps({ ongoingLog }, { findContract: jest.fn(() => listed) });
+    await expect(quickStop(deps)).resolves.toBe(false);
+    expect(deps.openTimer).toHaveBeenCalledTimes(1);
+    expect(deps.resolveEndTime).not.toHaveBeenCalled();
+    expect(deps.stopLog).not.toHaveBeenCalled();
+  });
+
+  it('stops an hourly log here', async () => {
+    const { deps } = makeDeps(
+      { ongoingLog: runningOn('k1') },
+      { findContract: jest.fn(() => hourly) },
+    );
+    await expect(quickStop(deps)).resolves.toBe(true);
+    expect(deps.openTimer).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,19 @@
 import { SERVER_ERROR_FIRST, describeApiErrorForUser } from '@/api/client';
 import type { StartLogBody, StopLogBody } from '@/api/endpoints';
 import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
-import type { Log, LogIssue, StartLogResult, StopLogResult, WorkState } from '@/api/models';
+import type {
+  Contract,
+  Log,
+  LogIssue,
+  StartLogResult,
+  StopLogResult,
+  WorkState,
+} from '@/api/models';
 import { parseWorkState } from '@/api/parse';
 import type { CompanyContext, WorkStatus as WorkStatusRecord } from '@/api/records';
 import type { User } from '@/api/user';
 import { settle } from '@/core/settle';
+import { paymentTypeOf } from '@/timer/timerRules';
 
 export type { WorkState };
 
@@ -185,7 +193,20 @@ export type QuickActionDeps = {
   schedule(run: () => void, ms: number): void;
   emitChanges(): void;
   openTimerForRunningEvent(): void;
+  /** A contract of the header's list by id. */
+  findContract(id: string): Contract | undefined;
+  /** The timer screen, where mileage logs get their odometer readings. */
+  openTimer(): void;
 };
+
+/**
+ * A quick start or stop sends no odometer readings, so a mileage log made here would have no
+ * mileage: such contracts go through the timer screen.
+ */
+function isMileage(deps: QuickActionDeps, contractId: string | null | undefined, log?: Log | null) {
+  const contract = log?.contract ?? (contractId ? deps.findContract(contractId) : undefined);
+  return paymentTypeOf(contract ?? undefined) === 'mileage';
+}
 
 export const SECOND_FETCH_DELAY_MS = 700;
 
@@ -212,6 +233,10 @@ export async function resolveStartContractId(deps: QuickActionDeps): Promise<str
 
 export async function quickStart(deps: QuickActionDeps): Promise<boolean> {
   const contractId = await resolveStartContractId(deps);
+  if (isMileage(deps, contractId)) {
+    deps.openTimer();
+    return false;
+  }
   const { user, selectedTruckId, companyContext } = deps.getState();
   const kinds = getAccountKinds(user);
   const truckId =
@@ -317,6 +342,10 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
   }
   if (hasRunningEvent(state.ongoingLog) || hasRunningEvent(record)) {
     deps.openTimerForRunningEvent();
+    return false;
+  }
+  if (record && isMileage(deps, record.contractId, record)) {
+    deps.openTimer();
     return false;
   }
   const { user, selectedTruckId, selectedContractId } = state;

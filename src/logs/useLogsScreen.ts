@@ -154,6 +154,8 @@ export type LogsScreenParams = {
   requestConfirmation: (title: string, message: string, action: ConfirmationAction) => void;
   requestTimeConfirmation: RequestTimeConfirmation;
   openTimerForRunningEvent: () => void;
+  /** The timer screen without a reason (mileage contracts start and stop there). */
+  openTimer: () => void;
   api?: LogsApi;
 };
 
@@ -462,6 +464,8 @@ export function useLogsScreen(params: LogsScreenParams) {
       },
       emitChanges,
       openTimerForRunningEvent,
+      findContract: (id) => header.getState().contracts.find((contract) => contract.id === id),
+      openTimer: () => latest.current.params.openTimer(),
     };
 
     const assignment: AssignmentDeps = {

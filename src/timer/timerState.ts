@@ -41,16 +41,10 @@ export type TimerState = {
   odoStartText: string;
   odoEndText: string;
   commentsText: string;
-  elapsedSeconds: number;
   mileageDifference: number | undefined;
   pendingStart: PendingStart | null;
   starting: boolean;
   stopping: boolean;
-  eventBusy: boolean;
-  creatingContract: boolean;
-  deletingContract: boolean;
-  creatingTruck: boolean;
-  deletingTruck: boolean;
 };
 
 export const INITIAL_TIMER_STATE: TimerState = {
@@ -67,16 +61,10 @@ export const INITIAL_TIMER_STATE: TimerState = {
   odoStartText: '',
   odoEndText: '',
   commentsText: '',
-  elapsedSeconds: 0,
   mileageDifference: undefined,
   pendingStart: null,
   starting: false,
   stopping: false,
-  eventBusy: false,
-  creatingContract: false,
-  deletingContract: false,
-  creatingTruck: false,
-  deletingTruck: false,
 };
 
 type Patch = Partial<TimerState> | ((state: TimerState) => Partial<TimerState>);
@@ -97,6 +85,33 @@ export function createTimerStore(initial: Partial<TimerState> = {}): TimerStore 
       const keys = Object.keys(changes) as (keyof TimerState)[];
       if (keys.every((key) => Object.is(state[key], changes[key]))) return;
       state = { ...state, ...changes };
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/**
+ * The elapsed seconds of the running log, apart from the screen's state: a tick
+ * wakes only the view that shows the time.
+ */
+export type ElapsedClock = {
+  get(): number;
+  set(seconds: number): void;
+  subscribe(listener: () => void): () => void;
+};
+
+export function createElapsedClock(): ElapsedClock {
+  let seconds = 0;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => seconds,
+    set(next) {
+      if (next === seconds) return;
+      seconds = next;
       for (const listener of [...listeners]) listener();
     },
     subscribe(listener) {

@@ -101,9 +101,9 @@ it('counts the elapsed time of the running log every second', async () => {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
-  expect(result.current.state.elapsedSeconds).toBe(65);
+  expect(result.current.elapsed.get()).toBe(65);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(2000);
   });
-  expect(result.current.state.elapsedSeconds).toBe(67);
+  expect(result.current.elapsed.get()).toBe(67);
 });

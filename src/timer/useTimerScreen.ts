@@ -1,15 +1,32 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import type { User } from '@/api/user';
 import { LOGS_CHANGED, TIMER_CHANGED, eventBus } from '@/core/eventBus';
 import { showAlert as platformAlert } from '@/platform/alert';
-import { showAppMessage } from '@/ui/messages';
+import { showAppMessage, type AppMessage, type MessageKind } from '@/ui/messages';
 
-import { elapsedSecondsSince, toStartInstant } from './localTimer';
+import type { LogEventResult, Log } from '@/api/models';
+import type { AlertButton } from '@/platform/alert';
+
+import { elapsedSecondsSince, saveLocalTimer, toStartInstant } from './localTimer';
 import type { RequestTimeConfirmation } from './telemetry';
 import { timerApi } from './timerApi';
 import {
   fetchActiveTrucks,
+  fetchContracts,
+  fetchTrucks,
+  saveDefaultContractId,
+  saveDefaultTruckId,
+  updateUserContract,
+  updateUserTruck,
   handleClientChange,
   handleContractConfirm,
   handleTruckChange,
@@ -33,11 +50,19 @@ import {
   type TimerRouteRequest,
 } from './timerStart';
 import {
+  createElapsedClock,
   createTimerStore,
   deriveTimerValues,
+  type ElapsedClock,
   type TimerDerived,
   type TimerState,
 } from './timerState';
+import {
+  useContractTruckManagement,
+  type ContractTruckDeps,
+  type ContractTruckManagement,
+} from './useContractTruckManagement';
+import { useLogEvents, type LogEvents, type LogEventsDeps } from './useLogEvents';
 
 export const LOCK_POLL_MS = 15000;
 const TICK_MS = 1000;
@@ -54,8 +79,12 @@ export type UseTimerScreenParams = {
   clearRouteRequest: () => void;
   api?: TimerApi;
   showMessage?: (input: TimerMessage) => void;
-  showAlert?: (title: string, message: string) => void;
+  showAlert?: (title: string, message?: string, buttons?: AlertButton[]) => void;
   now?: () => Date;
+  /** Event requests and positions (tests). */
+  eventServices?: Pick<LogEventsDeps, 'startLogEvent' | 'stopLogEvent' | 'location'>;
+  /** Contract and truck create/delete requests (tests). */
+  managementApi?: ContractTruckDeps['api'];
 };
 
 export type TimerHandlers = {
@@ -82,7 +111,16 @@ export type TimerScreenModel = {
   state: TimerState;
   derived: TimerDerived;
   handlers: TimerHandlers;
+  /** Ticks apart from `state`; read it with `useElapsedSeconds`. */
+  elapsed: ElapsedClock;
+  events: LogEvents;
+  management: ContractTruckManagement;
 };
+
+/** The running log's elapsed seconds; only the caller re-renders on a tick. */
+export function useElapsedSeconds(clock: ElapsedClock): number {
+  return useSyncExternalStore(clock.subscribe, clock.get, clock.get);
+}
 
 /** The timer screen's state, what follows from it, and the driver's actions. */
 export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
@@ -91,6 +129,7 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
     paramsRef.current = params;
   });
   const [store] = useState(() => createTimerStore());
+  const [elapsed] = useState(() => createElapsedClock());
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
 
   const deps = useMemo<TimerDeps>(
@@ -101,10 +140,7 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
       setUser: (update) => paramsRef.current.setUser(update),
       showMessage: (input) => (paramsRef.current.showMessage ?? showAppMessage)(input),
       showAlert: (title, message) =>
-        (paramsRef.current.showAlert ?? ((t, m) => platformAlert(t, m, [{ text: 'OK' }])))(
-          title,
-          message,
-        ),
+        (paramsRef.current.showAlert ?? platformAlert)(title, message, [{ text: 'OK' }]),
       requestTimeConfirmation: (request) => paramsRef.current.requestTimeConfirmation(request),
       emit: (name) => eventBus.emit(name),
       now: () => (paramsRef.current.now ? paramsRef.current.now() : new Date()),
@@ -153,15 +189,14 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
   const startInstant = toStartInstant(state.ongoingLog?.startTime);
   useEffect(() => {
     if (!state.running || startInstant === undefined) {
-      store.setState({ elapsedSeconds: 0 });
+      elapsed.set(0);
       return;
     }
-    const update = () =>
-      store.setState({ elapsedSeconds: elapsedSecondsSince(startInstant, deps.now!().getTime()) });
+    const update = () => elapsed.set(elapsedSecondsSince(startInstant, deps.now!().getTime()));
     update();
     const tick = setInterval(update, TICK_MS);
     return () => clearInterval(tick);
-  }, [deps, store, state.running, startInstant]);
+  }, [deps, elapsed, state.running, startInstant]);
 
   useEffect(
     () => keepSelectedTruckAvailable(deps),
@@ -213,5 +248,55 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
     [deps, store],
   );
 
-  return { state, derived, handlers };
+  const onLogAnswer = useCallback(
+    ({ log, raw }: LogEventResult & { log: Log }) => {
+      store.setState({ ongoingLog: log, running: true });
+      void saveLocalTimer(raw);
+    },
+    [store],
+  );
+  // The event and contract hooks speak the app's message shape; tests hear them as the screen's.
+  const relayMessage = useCallback(
+    (message: AppMessage) =>
+      deps.showMessage({ message: message.message, type: (message.type ?? 'info') as MessageKind }),
+    [deps],
+  );
+  const events = useLogEvents({
+    ongoingLog: state.ongoingLog,
+    running: state.running,
+    definitions: state.eventDefinitions,
+    enableLogLocation: state.companyContext?.enableLogLocation,
+    onLogAnswer,
+    ...params.eventServices,
+    showAppMessage: relayMessage,
+  });
+
+  const selection = useMemo(
+    () => ({
+      selectContract: (id: string) =>
+        deps.store.setState({ selectedContractId: id, pendingContractId: id }),
+      selectTruck: (id: string) => deps.store.setState({ selectedTruckId: id }),
+      saveDefaultContractId: (id: string) => saveDefaultContractId(deps, id),
+      saveDefaultTruckId: (id: string) => saveDefaultTruckId(deps, id),
+      updateUserContract: (id: string | null) => updateUserContract(deps, id),
+      updateUserTruck: (id: string | null) => updateUserTruck(deps, id),
+      fetchContracts: (preferredId?: string) => fetchContracts(deps, preferredId),
+      fetchTrucks: (preferredId?: string) => fetchTrucks(deps, preferredId),
+    }),
+    [deps],
+  );
+  const management = useContractTruckManagement({
+    isPersonalAccount: derived.account.isPersonal,
+    running: state.running,
+    contracts: state.contracts,
+    trucks: state.trucks,
+    selectedContractId: state.selectedContractId,
+    selectedTruckId: state.selectedTruckId,
+    ...selection,
+    api: params.managementApi,
+    showAppMessage: relayMessage,
+    showAlert: params.showAlert,
+  });
+
+  return { state, derived, handlers, elapsed, events, management };
 }

@@ -32,6 +32,8 @@ export type ButtonProps = {
   /** Shows only the icon; the label is then the control's accessible name. */
   iconOnly?: boolean;
   accessibilityLabel?: string;
+  /** Fills a filled face, or colours a plain face's label, with this palette colour. */
+  tone?: 'success' | 'danger' | 'warning';
 };
 
 type Look = {
@@ -112,10 +114,23 @@ export function Button({
   icon,
   iconOnly = false,
   accessibilityLabel,
+  tone,
 }: ButtonProps) {
   const { palette } = useThemeMode();
   const disabled = disabledProp || busy;
-  const look = lookOf(variant, palette);
+  const base = lookOf(variant, palette);
+  const filled = variant === 'primary' || variant === 'accent' || variant === 'dialogPrimary';
+  const look: Look = !tone
+    ? base
+    : filled
+      ? {
+          ...base,
+          container: [
+            base.container,
+            { backgroundColor: palette[tone], borderColor: palette[tone] },
+          ],
+        }
+      : { ...base, color: palette[tone] };
   return (
     <Pressable
       accessibilityRole="button"

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemeMode } from '@/ui/theme';
 
-export type PickerOption = { label: string; value: string };
+/** `enabled: false` shows the entry without letting it be picked (a prompt such as "Choose…"). */
+export type PickerOption = { label: string; value: string; enabled?: boolean };
 
 type Props = {
   label: string;
@@ -11,17 +12,28 @@ type Props = {
   options: readonly PickerOption[];
   onChange: (value: string) => void;
   enabled?: boolean;
+  /** The screen shows its own heading above; the label still names the control. */
+  hideCaption?: boolean;
 };
 
 /** A captioned drop-down; a value outside the options is still offered so it stays selected. */
-export function OptionPicker({ label, value, options, onChange, enabled = true }: Props) {
+export function OptionPicker({
+  label,
+  value,
+  options,
+  onChange,
+  enabled = true,
+  hideCaption = false,
+}: Props) {
   const { palette } = useThemeMode();
   const shown = options.some((option) => option.value === value)
     ? options
     : [...options, { label: value, value }];
   return (
     <View style={styles.wrap}>
-      <Text style={[styles.caption, { color: palette.textMuted }]}>{label}</Text>
+      {hideCaption ? null : (
+        <Text style={[styles.caption, { color: palette.textMuted }]}>{label}</Text>
+      )}
       <View
         style={[
           styles.box,
@@ -38,7 +50,12 @@ export function OptionPicker({ label, value, options, onChange, enabled = true }
           dropdownIconColor={palette.inputText}
         >
           {shown.map((option) => (
-            <Picker.Item key={option.value} label={option.label} value={option.value} />
+            <Picker.Item
+              key={option.value}
+              label={option.label}
+              value={option.value}
+              enabled={option.enabled}
+            />
           ))}
         </Picker>
       </View>

@@ -32,6 +32,7 @@ export type LogsHeaderProps = {
   onQuickStart: () => void;
   onQuickStop: () => void;
   onToggleFilters: () => void;
+  onOpenTimer: () => void;
   onProfile: () => void;
 };
 
@@ -150,6 +151,14 @@ export const LogsHeader = memo(function LogsHeader(props: LogsHeaderProps) {
             color={tint}
           />
         )}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open timer"
+        onPress={props.onOpenTimer}
+        style={[styles.iconButton, { backgroundColor: palette.surfaceAlt }]}
+      >
+        <MaterialCommunityIcons name="timer-outline" size={24} color={palette.accent} />
       </Pressable>
       <Pressable
         accessibilityRole="button"

@@ -13,7 +13,7 @@ import type { Palette } from '@/ui/theme';
 
 import { DayCard, type DayGroupView } from './DayCard';
 import { BreakdownSection } from './BreakdownSection';
-import { Profiled, type ProfileProps } from './Profiled';
+import { Profiled, type ProfileProps } from '@/ui/Profiled';
 import { SummaryCard } from './SummaryCard';
 
 // About a phone screen of log lines: a month of long days needs one card for

@@ -20,7 +20,7 @@ import { FiltersPanel } from './FiltersPanel';
 import { LogsHeader } from './LogsHeader';
 import { LogsList } from './LogsList';
 import { OngoingBanner } from './OngoingBanner';
-import { Profiled, type ProfileProps } from './Profiled';
+import { Profiled, type ProfileProps } from '@/ui/Profiled';
 
 type Navigation = {
   navigate: (route: string, params?: object) => void;
@@ -54,6 +54,7 @@ export function LogsScreen({ onRender }: ProfileProps) {
     () => navigation.navigate('Timer', { reason: 'runningEvent' }),
     [navigation],
   );
+  const openTimer = useCallback(() => navigation.navigate('Timer'), [navigation]);
   const onProfile = useCallback(() => {
     if (hasRoute(navigation, 'Profile')) return navigation.navigate('Profile');
     // Stand-in while a build has no profile screen: keep sign-out reachable.
@@ -71,6 +72,7 @@ export function LogsScreen({ onRender }: ProfileProps) {
     requestConfirmation: confirmation.requestConfirmation,
     requestTimeConfirmation,
     openTimerForRunningEvent,
+    openTimer,
   });
   const { data, quickStart, quickStop } = screen;
 
@@ -117,11 +119,12 @@ export function LogsScreen({ onRender }: ProfileProps) {
           onQuickStart={onQuickStart}
           onQuickStop={onQuickStop}
           onToggleFilters={screen.toggleFilters}
+          onOpenTimer={openTimer}
           onProfile={onProfile}
         />
       </Profiled>
       <Profiled id="banner" onRender={onRender}>
-        <OngoingBanner ongoingLog={bannerRecord} palette={palette} />
+        <OngoingBanner ongoingLog={bannerRecord} palette={palette} onPress={openTimer} />
       </Profiled>
       {screen.filtersOpen ? (
         <FiltersPanel

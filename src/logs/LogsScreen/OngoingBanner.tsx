@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '@/ui/theme';
 import { secondsToHHmm } from '@/logs/grouping';
@@ -7,9 +7,14 @@ import { useTick } from '@/logs/useTick';
 
 import { bannerStart, elapsedSeconds, formatClock, type BannerRecord } from './bannerRecord';
 
-type Props = { ongoingLog: BannerRecord | undefined; palette: Palette };
+type Props = {
+  ongoingLog: BannerRecord | undefined;
+  palette: Palette;
+  /** Opens the timer screen. */
+  onPress: () => void;
+};
 
-function BannerBody({ ongoingLog, palette }: { ongoingLog: BannerRecord; palette: Palette }) {
+function BannerBody({ ongoingLog, palette, onPress }: Props & { ongoingLog: BannerRecord }) {
   const now = useTick();
   const start = bannerStart(ongoingLog);
   // Without a valid start there is nothing to count from: show dashes, not a made-up time.
@@ -17,9 +22,15 @@ function BannerBody({ ongoingLog, palette }: { ongoingLog: BannerRecord; palette
     start === undefined ? '--:--:--' : secondsToHHmm(elapsedSeconds(start, now), true);
   const since = start === undefined ? '—' : formatClock(start);
   return (
-    <View
-      accessibilityRole="summary"
-      style={[styles.banner, { borderColor: palette.accent, backgroundColor: palette.surfaceAlt }]}
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Open timer"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.banner,
+        { borderColor: palette.accent, backgroundColor: palette.surfaceAlt },
+        pressed && styles.pressed,
+      ]}
     >
       <View style={styles.left}>
         <Text style={[styles.caption, { color: palette.accentInk }]}>Timer running</Text>
@@ -31,14 +42,14 @@ function BannerBody({ ongoingLog, palette }: { ongoingLog: BannerRecord; palette
         <Text style={[styles.elapsed, { color: palette.textPrimary }]}>{elapsed}</Text>
         <Text style={[styles.since, { color: palette.textSecondary }]}>since {since}</Text>
       </View>
-    </View>
+    </Pressable>
   );
 }
 
 /** The running-timer banner. Only this subtree subscribes to the ticker. */
-export const OngoingBanner = memo(function OngoingBanner({ ongoingLog, palette }: Props) {
+export const OngoingBanner = memo(function OngoingBanner({ ongoingLog, palette, onPress }: Props) {
   if (!ongoingLog) return null;
-  return <BannerBody ongoingLog={ongoingLog} palette={palette} />;
+  return <BannerBody ongoingLog={ongoingLog} palette={palette} onPress={onPress} />;
 });
 
 const styles = StyleSheet.create({
@@ -58,4 +69,5 @@ const styles = StyleSheet.create({
   client: { fontSize: 16, fontWeight: '600', marginTop: 2 },
   elapsed: { fontSize: 20, fontWeight: '700', fontVariant: ['tabular-nums'] },
   since: { fontSize: 12, marginTop: 2 },
+  pressed: { opacity: 0.8 },
 });

@@ -32,7 +32,7 @@ export function MainStack() {
       />
       <Stack.Screen
         name="Timer"
-        getComponent={() => require('@/timer/TimerScreen').TimerScreen}
+        getComponent={() => require('@/timer/TimerScreen/TimerScreen').TimerScreen}
         options={{ title: 'Timer' }}
       />
     </Stack.Navigator>

@@ -1,7 +1,7 @@
 import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 
 export type ProfileProps = {
-  /** Measures the header, banner and list apart (tests and the benchmark). */
+  /** Measures parts of a screen apart (tests and the benchmark). */
   onRender?: ProfilerOnRenderCallback;
 };
 

@@ -1,0 +1,138 @@
+import type { Page } from 'playwright-core';
+
+import { AT_THE_HARBOUR, button, field, gone, setupE2E, signIn, visible } from './harness';
+
+const e2e = setupE2E();
+const store = () => e2e.service.store;
+
+function userByEmail(email: string) {
+  const user = store().users.find((entry) => entry.email === email);
+  if (!user) throw new Error(`No demo user ${email}`);
+  return user;
+}
+
+const dialogButton = (page: Page, name: string) =>
+  page.getByRole('alertdialog').getByRole('button', { name, exact: true });
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+
+async function openTimerFromLogs(email: string): Promise<Page> {
+  const page = await e2e.open('/', undefined, AT_THE_HARBOUR);
+  await signIn(page, email);
+  await (await visible(button(page, 'Open timer'))).click();
+  await visible(text(page, 'Comments'));
+  return page;
+}
+
+async function confirmTime(page: Page, title: string) {
+  await visible(text(page, title));
+  await dialogButton(page, 'Confirm').click();
+}
+
+afterEach(() => {
+  const now = new Date().toISOString();
+  for (const log of store().logs) if (!log.endTime) log.endTime = now;
+});
+
+describe("a driver's day on the timer screen", () => {
+  it('starts, runs an event with a comment, survives a reload and stops', async () => {
+    const page = await openTimerFromLogs('driver1@demo.test');
+    await (await visible(button(page, 'Start Work Time'))).click();
+    await confirmTime(page, 'Confirm start time');
+    await visible(text(page, 'Timer started.'));
+
+    await (await visible(button(page, 'Add event'))).click();
+    await (await visible(button(page, 'Loading'))).click();
+    const held = await visible(button(page, 'End event first'));
+    expect(await held.isDisabled()).toBe(true);
+
+    await button(page, 'End event').click();
+    await visible(page.getByRole('alertdialog', { name: 'Loading' }));
+    await field(page, 'Add a comment for this event').fill('Dock 4, two pallets');
+    await dialogButton(page, 'Stop event').click();
+    await visible(button(page, 'Stop Work Time'));
+
+    const driver = userByEmail('driver1@demo.test');
+    const running = store().logs.find((log) => !log.endTime && log.userId === driver._id)!;
+    const event = running.events.find((entry) => entry.type === 'loading')!;
+    expect(event.startLoc).not.toBeNull();
+    expect(event.comments).toBe('Dock 4, two pallets');
+    expect(event.endTime).toBeTruthy();
+
+    // The server answers late after the reload: the stored copy shows first.
+    let release: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (release = resolve));
+    let answered = 0;
+    await page.route('**/logs/ongoing**', async (route) => {
+      await late;
+      await route.continue().catch(() => undefined);
+    });
+    page.on('requestfinished', (request) => {
+      if (request.url().includes('/logs/ongoing')) answered += 1;
+    });
+    await page.reload();
+    await visible(button(page, 'Stop Work Time'));
+    expect(answered).toBe(0);
+    release();
+    await page.unroute('**/logs/ongoing**');
+
+    await button(page, 'Stop Work Time').click();
+    await confirmTime(page, 'Confirm end time');
+    await visible(text(page, 'Timer stopped and log saved.'));
+    await visible(button(page, 'Start Work Time'));
+    expect(running.endTime).toBeTruthy();
+  });
+
+  it('a personal account works a mileage contract it adds, then deletes it', async () => {
+    const page = await openTimerFromLogs('solo@demo.test');
+    await (await visible(button(page, 'Add contract'))).click();
+    await field(page, 'Contract name').fill('Night parcels');
+    await page.getByRole('alertdialog').getByLabel('Payment type').selectOption('mileage');
+    await dialogButton(page, 'Create').click();
+    await visible(text(page, 'Contract created.'));
+    await visible(text(page, 'Odometer Start (required)'));
+
+    const truckPicker = page.getByLabel('Truck', { exact: true }).filter({ visible: true });
+    await truckPicker.selectOption({ label: 'Iveco S-Way (OL-LH 77)' });
+
+    await button(page, 'Start Work Time').click();
+    await visible(text(page, 'Odometer start is required for mileage contracts.'));
+    await field(page, 'Required').fill('1000');
+    await button(page, 'Start Work Time').click();
+    await confirmTime(page, 'Confirm start time');
+    await visible(button(page, 'Stop Work Time'));
+
+    await field(page, 'End (required)').fill('900');
+    await button(page, 'Stop Work Time').click();
+    await visible(text(page, 'Odometer end must be greater than start.'));
+    await field(page, 'End (required)').fill('1012.5');
+    await visible(text(page, '+12.5 km'));
+    await button(page, 'Stop Work Time').click();
+    await confirmTime(page, 'Confirm end time');
+    await visible(text(page, 'Timer stopped and log saved.'));
+    const solo = userByEmail('solo@demo.test');
+    const saved = store()
+      .logs.filter((log) => log.userId === solo._id)
+      .at(-1)!;
+    expect(saved.mileage).toBeCloseTo(12.5);
+
+    await (await visible(button(page, 'Delete contract'))).click();
+    await visible(text(page, 'Delete contract?'));
+    await button(page, 'Delete').click();
+    await visible(text(page, 'Contract deleted.'));
+    const contract = store().contracts.find((entry) => entry.contractName === 'Night parcels');
+    expect(contract?.deleted ?? true).toBe(true);
+  });
+
+  it("the logs screen's quick start opens the timer screen for a mileage contract", async () => {
+    const page = await e2e.open('/', undefined, AT_THE_HARBOUR);
+    await signIn(page, 'driver2@demo.test');
+    await (await visible(button(page, 'Start work'))).click();
+    await visible(text(page, 'Odometer Start (required)'));
+    await visible(button(page, 'Start Work Time'));
+    const driver = userByEmail('driver2@demo.test');
+    expect(store().logs.some((log) => !log.endTime && log.userId === driver._id)).toBe(false);
+    await page.goBack();
+    await gone(button(page, 'Start Work Time'));
+    await visible(button(page, 'Open timer'));
+  });
+});

@@ -1,0 +1,120 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ActionButton } from '@/ui/Button';
+import { OptionPicker, type PickerOption } from '@/ui/OptionPicker';
+
+import type { TimerDerived, TimerState } from '../timerState';
+import type { ContractTruckManagement } from '../useContractTruckManagement';
+import type { TimerHandlers } from '../useTimerScreen';
+import { LabelledField } from './LabelledField';
+import { SectionLabel } from './SectionLabel';
+
+type Props = {
+  state: TimerState;
+  derived: TimerDerived;
+  handlers: TimerHandlers;
+  management: ContractTruckManagement;
+};
+
+/** What a new log starts with: client, truck, odometer and a note. */
+export function IdleForm({ state, derived, handlers, management }: Props) {
+  const personal = derived.account.isPersonal;
+  const shownContract = state.pendingContractId || state.selectedContractId;
+  const canConfirm =
+    Boolean(state.pendingContractId) && state.pendingContractId !== state.selectedContractId;
+  const clientOptions: PickerOption[] = [
+    { value: '', label: 'Choose a client', enabled: false },
+    ...derived.clientOptions,
+  ];
+  const showTrucks = personal || derived.truckSelectionOnStart;
+  const truckOptions: PickerOption[] = [
+    personal
+      ? { value: '', label: 'No truck' }
+      : { value: '', label: 'Choose a truck', enabled: false },
+    ...derived.availableTrucks.map((truck) => ({ value: truck.id ?? '', label: truck.name })),
+  ];
+
+  return (
+    <View style={styles.form}>
+      <View style={styles.section}>
+        <SectionLabel
+          text="Client"
+          actions={
+            personal
+              ? {
+                  subject: 'contract',
+                  busy: management.contractActionsBusy,
+                  deleting: management.deletingContract,
+                  canDelete: Boolean(state.selectedContractId),
+                  onAdd: management.contractDialog.open,
+                  onDelete: management.confirmDeleteSelectedContract,
+                }
+              : undefined
+          }
+        />
+        <OptionPicker
+          label="Client"
+          hideCaption
+          value={shownContract}
+          options={clientOptions}
+          onChange={(value) => void handlers.handleClientChange(value)}
+        />
+        <ActionButton
+          variant="primary"
+          tone="success"
+          label="Confirm"
+          icon="check"
+          disabled={!canConfirm}
+          onPress={handlers.handleContractConfirm}
+        />
+      </View>
+      {showTrucks ? (
+        <View style={styles.section}>
+          <SectionLabel
+            text={personal ? 'Truck (optional)' : 'Truck'}
+            actions={
+              personal
+                ? {
+                    subject: 'truck',
+                    busy: management.truckActionsBusy,
+                    deleting: management.deletingTruck,
+                    canDelete: Boolean(state.selectedTruckId),
+                    onAdd: management.truckDialog.open,
+                    onDelete: management.confirmDeleteSelectedTruck,
+                  }
+                : undefined
+            }
+          />
+          <OptionPicker
+            label="Truck"
+            hideCaption
+            value={state.selectedTruckId}
+            options={truckOptions}
+            onChange={(value) => void handlers.handleTruckChange(value)}
+          />
+        </View>
+      ) : null}
+      {derived.paymentType === 'mileage' ? (
+        <LabelledField
+          label="Odometer Start (required)"
+          placeholder="Required"
+          keyboardType="numeric"
+          value={state.odoStartText}
+          onChangeText={handlers.setOdoStartText}
+        />
+      ) : null}
+      <LabelledField
+        label="Comments"
+        placeholder="Add a note for dispatch"
+        multiline
+        value={state.commentsText}
+        onChangeText={handlers.setCommentsText}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 20 },
+  section: { gap: 8 },
+});

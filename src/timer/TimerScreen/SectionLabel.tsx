@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ActionButton } from '@/ui/Button';
+import { useThemeMode } from '@/ui/theme';
+
+type Props = {
+  text: string;
+  /** "Add" and "Delete" beside the label; personal accounts only. */
+  actions?: {
+    /** Names what the actions add and delete, for assistive technology. */
+    subject: 'contract' | 'truck';
+    busy: boolean;
+    deleting: boolean;
+    canDelete: boolean;
+    onAdd: () => void;
+    onDelete: () => void;
+  };
+};
+
+export function SectionLabel({ text, actions }: Props) {
+  const { palette } = useThemeMode();
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, { color: palette.textPrimary }]}>{text}</Text>
+      {actions ? (
+        <View style={styles.actions}>
+          <ActionButton
+            variant="plain"
+            label="Add"
+            accessibilityLabel={`Add ${actions.subject}`}
+            icon="plus"
+            disabled={actions.busy}
+            onPress={actions.onAdd}
+          />
+          {actions.canDelete ? (
+            <ActionButton
+              variant="plain"
+              tone="danger"
+              label={actions.deleting ? 'Deleting…' : 'Delete'}
+              accessibilityLabel={`Delete ${actions.subject}`}
+              disabled={actions.busy}
+              onPress={actions.onDelete}
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: 16, fontWeight: '700' },
+  actions: { flexDirection: 'row', gap: 4 },
+});

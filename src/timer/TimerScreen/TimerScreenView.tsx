@@ -1,0 +1,103 @@
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Profiled, type ProfileProps } from '@/ui/Profiled';
+import { useThemeMode } from '@/ui/theme';
+
+import { stopButtonFace } from '../logEvents';
+import { RunningTimeline } from '../RunningTimeline';
+import type { TimerScreenModel } from '../useTimerScreen';
+import { BOTTOM_BUTTON_ROOM, BottomButton } from './BottomButton';
+import { EventsPanel } from './EventsPanel';
+import { IdleForm } from './IdleForm';
+import { RunningCard } from './RunningCard';
+import { TimerDialogs } from './TimerDialogs';
+
+type Props = ProfileProps & { model: TimerScreenModel };
+
+function RunningFace({ model, onRender }: Props) {
+  const { state, derived, handlers, elapsed, events } = model;
+  const face = stopButtonFace(events.eventRunning, state.stopping);
+  return (
+    <>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        accessibilityLabel="Running timer"
+      >
+        <RunningCard
+          state={state}
+          derived={derived}
+          handlers={handlers}
+          elapsed={elapsed}
+          onRender={onRender}
+        />
+        {state.running ? (
+          <>
+            <EventsPanel events={events} />
+            <Profiled id="timeline" onRender={onRender}>
+              <RunningTimeline items={events.timelineItems} />
+            </Profiled>
+          </>
+        ) : null}
+      </ScrollView>
+      <BottomButton
+        tone="danger"
+        label={face.label}
+        icon={face.icon ?? undefined}
+        busy={face.busy}
+        disabled={face.disabled}
+        onPress={handlers.stopTimer}
+      />
+    </>
+  );
+}
+
+function IdleFace({ model, onRender }: Props) {
+  const { state, derived, handlers, management } = model;
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Profiled id="form" onRender={onRender}>
+          <IdleForm state={state} derived={derived} handlers={handlers} management={management} />
+        </Profiled>
+      </ScrollView>
+      <BottomButton
+        label={state.starting ? 'Getting location...' : 'Start Work Time'}
+        icon="play"
+        busy={state.starting}
+        onPress={handlers.startTimer}
+      />
+    </>
+  );
+}
+
+/** The timer screen over its model: the running card while a log runs, else the start form. */
+export function TimerScreenView({ model, onRender }: Props) {
+  const { palette } = useThemeMode();
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.screen, { backgroundColor: palette.background }]}
+    >
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <View style={styles.screen}>
+          {model.state.ongoingLog ? (
+            <RunningFace model={model} onRender={onRender} />
+          ) : (
+            <IdleFace model={model} onRender={onRender} />
+          )}
+        </View>
+      </KeyboardAvoidingView>
+      <TimerDialogs events={model.events} management={model.management} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 16, paddingBottom: BOTTOM_BUTTON_ROOM + 16 },
+});
