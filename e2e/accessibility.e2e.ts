@@ -33,6 +33,20 @@ function settledDialog(page: Page, role: 'alertdialog' | 'menu') {
   return visible(page.locator(`[role="dialog"][aria-modal="true"] [role="${role}"]`));
 }
 
+/** Waits until the flash message showing `text` has slid fully in (no fading ancestor). */
+async function settledFlash(page: Page, text: string): Promise<void> {
+  await visible(page.getByRole('alert').getByText(text, { exact: true }));
+  await page.waitForFunction(`(() => {
+    const found = [...document.querySelectorAll('[role="alert"] *')].find(
+      (node) => node.children.length === 0 && node.textContent === ${JSON.stringify(text)},
+    );
+    for (let node = found; node; node = node.parentElement) {
+      if (parseFloat(getComputedStyle(node).opacity) < 1) return false;
+    }
+    return !!found;
+  })()`);
+}
+
 /** Whether the focused element sits inside the open dialog. */
 function focusInDialog(page: Page): Promise<boolean> {
   return page.evaluate<boolean>(
@@ -107,7 +121,7 @@ describe.each<Scheme>(['light', 'dark'])('axe finds no serious violation (%s)', 
       .getByRole('button', { name: 'Confirm', exact: true })
       .click();
     // Spoken by screen readers: the message appears inside a live region.
-    await visible(page.getByRole('alert').getByText('Timer started!', { exact: true }));
+    await settledFlash(page, 'Timer started!');
     await expectNoSeriousViolations(page, 'the logs screen with a flash message');
   });
 
@@ -124,7 +138,13 @@ describe.each<Scheme>(['light', 'dark'])('axe finds no serious violation (%s)', 
       .getByRole('button', { name: 'Confirm', exact: true })
       .click();
     await visible(button(page, 'Stop Work Time'));
+    await settledFlash(page, 'Timer started.');
     await expectNoSeriousViolations(page, 'the running timer screen');
+    await gone(page.getByText('Timer started.', { exact: true }));
+
+    await button(page, 'Add event').click();
+    await visible(page.getByRole('button', { name: 'Break', exact: true }));
+    await expectNoSeriousViolations(page, 'the running timer screen with the event picker');
   });
 
   it('on profile, the ticket list and a conversation', async () => {

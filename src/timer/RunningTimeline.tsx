@@ -14,7 +14,7 @@ export function RunningTimeline({ items }: { items: readonly TimelineItem[] }) {
         const last = index === items.length - 1;
         const markerColor = item.kind === 'logStart' ? palette.accent : palette.textMuted;
         return (
-          <View key={item.key} style={styles.row}>
+          <View key={item.key} role="listitem" style={styles.row}>
             <View style={styles.rail}>
               <View style={[styles.marker, { backgroundColor: markerColor }]} />
               {last ? null : <View style={[styles.line, { backgroundColor: palette.border }]} />}

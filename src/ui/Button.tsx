@@ -36,6 +36,20 @@ export type ButtonProps = {
   tone?: 'success' | 'danger' | 'warning';
 };
 
+type Tone = NonNullable<ButtonProps['tone']>;
+
+// The tones' deeper shades under white labels, their text shades on the surfaces.
+const TONE_FILL = {
+  success: 'successStrong',
+  danger: 'dangerStrong',
+  warning: 'warningStrong',
+} as const satisfies Record<Tone, keyof Palette>;
+const TONE_INK = {
+  success: 'successInk',
+  danger: 'dangerInk',
+  warning: 'warningInk',
+} as const satisfies Record<Tone, keyof Palette>;
+
 type Look = {
   container: StyleProp<ViewStyle>;
   label: StyleProp<TextStyle>;
@@ -127,10 +141,10 @@ export function Button({
           ...base,
           container: [
             base.container,
-            { backgroundColor: palette[tone], borderColor: palette[tone] },
+            { backgroundColor: palette[TONE_FILL[tone]], borderColor: palette[TONE_FILL[tone]] },
           ],
         }
-      : { ...base, color: palette[tone] };
+      : { ...base, color: palette[TONE_INK[tone]] };
   return (
     <Pressable
       accessibilityRole="button"

@@ -24,7 +24,7 @@ function BannerBody({ ongoingLog, palette, onPress }: Props & { ongoingLog: Bann
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Open timer"
+      // Named by what it shows (WCAG 2.5.3); the header's icon button is the "Open timer".
       onPress={onPress}
       style={({ pressed }) => [
         styles.banner,

@@ -27,7 +27,7 @@ export function LabelledField({
       <TextInput
         accessibilityLabel={label ?? placeholder}
         placeholder={placeholder}
-        placeholderTextColor={palette.textMuted}
+        placeholderTextColor={palette.inputPlaceholder}
         value={value}
         onChangeText={onChangeText}
         multiline={multiline}

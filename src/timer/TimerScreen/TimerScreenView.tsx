@@ -21,6 +21,7 @@ function RunningFace({ model, onRender }: Props) {
   return (
     <>
       <ScrollView
+        tabIndex={0}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         accessibilityLabel="Running timer"
@@ -57,7 +58,11 @@ function IdleFace({ model, onRender }: Props) {
   const { state, derived, handlers, management } = model;
   return (
     <>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        tabIndex={0}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Profiled id="form" onRender={onRender}>
           <IdleForm state={state} derived={derived} handlers={handlers} management={management} />
         </Profiled>
