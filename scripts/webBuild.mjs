@@ -31,6 +31,8 @@ const SOURCE_ENTRIES = [
   'metro.config.js',
   'package.json',
   'package-lock.json',
+  // The export is finished here (the font preloads), so a change here changes the build too.
+  'scripts/webBuild.mjs',
 ];
 // The Expo CLI, run by node itself so that a stop signal reaches the build and not only npx.
 export const expoCli = (root = PROJECT_ROOT) =>
@@ -97,6 +99,28 @@ function bundleOrigins(outDir) {
   return [...found];
 }
 
+/**
+ * Adds a preload of each exported font to index.html. The app asks for its icon font only once
+ * its JavaScript runs; on a slow line that costs a round trip after the script has arrived.
+ */
+export function addFontPreloads(outDir) {
+  const fonts = readdirSync(outDir, { recursive: true })
+    .map(String)
+    .filter((name) => /\.(ttf|otf|woff2?)$/i.test(name))
+    .sort();
+  if (fonts.length === 0) return [];
+  const htmlFile = path.join(outDir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const links = fonts.map((name) => {
+    const href = `/${name.split(path.sep).map(encodeURIComponent).join('/')}`;
+    const type = `font/${path.extname(name).slice(1).toLowerCase()}`;
+    // Fonts are fetched in CORS mode; a preload without crossorigin would not be reused.
+    return `<link rel="preload" href="${href}" as="font" type="${type}" crossorigin />`;
+  });
+  writeFileSync(htmlFile, html.replace('</head>', `${links.join('')}</head>`));
+  return fonts;
+}
+
 function run(command, args, options) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: 'inherit', ...options });
@@ -156,6 +180,7 @@ export async function ensureWebBuild({
         `the exported bundle does not talk to ${origin} (found ${bundled.join(', ') || 'none'})`,
       );
     }
+    addFontPreloads(scratch);
     writeFileSync(
       path.join(scratch, BUILD_INFO_FILE),
       `${JSON.stringify({ apiUrl: origin, siteUrl: origin, startedAt }, null, 2)}\n`,

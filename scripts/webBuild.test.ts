@@ -67,3 +67,47 @@ describe('staleReason', () => {
     expect(staleReason(out, 'http://localhost:8080', root)).toBeNull();
   });
 });
+
+describe('addFontPreloads', () => {
+  let out: string;
+  beforeEach(() => {
+    out = mkdtempSync(path.join(os.tmpdir(), 'web-build-fonts-'));
+  });
+  afterEach(() => rmSync(out, { recursive: true, force: true }));
+
+  function addFontPreloads(): { fonts: string[]; html: string } {
+    const script = `
+      const { readFileSync } = await import('node:fs');
+      const { addFontPreloads } = await import(${JSON.stringify(path.join(__dirname, 'webBuild.mjs'))});
+      const fonts = addFontPreloads(${JSON.stringify(out)});
+      const html = readFileSync(${JSON.stringify(path.join(out, 'index.html'))}, 'utf8');
+      process.stdout.write(JSON.stringify({ fonts, html }));
+    `;
+    return JSON.parse(
+      execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }),
+    );
+  }
+
+  it('preloads the exported font in CORS mode, in the head, under its exported path', () => {
+    mkdirSync(path.join(out, 'assets', 'assets', 'fonts'), { recursive: true });
+    writeFileSync(path.join(out, 'assets', 'assets', 'fonts', 'AppIcons.abc123.ttf'), '');
+    writeFileSync(
+      path.join(out, 'index.html'),
+      '<html><head><title>x</title></head><body></body></html>',
+    );
+
+    const { fonts, html } = addFontPreloads();
+
+    expect(fonts).toEqual([path.join('assets', 'assets', 'fonts', 'AppIcons.abc123.ttf')]);
+    expect(html).toBe(
+      '<html><head><title>x</title>' +
+        '<link rel="preload" href="/assets/assets/fonts/AppIcons.abc123.ttf" as="font" type="font/ttf" crossorigin />' +
+        '</head><body></body></html>',
+    );
+  });
+
+  it('leaves a page without fonts as it is', () => {
+    writeFileSync(path.join(out, 'index.html'), '<html><head></head></html>');
+    expect(addFontPreloads()).toEqual({ fonts: [], html: '<html><head></head></html>' });
+  });
+});

@@ -9,6 +9,14 @@ const IconSet = createIconSet(glyphs, 'app-icons', require('../../assets/fonts/A
 
 export type IconName = keyof typeof glyphs;
 
+/**
+ * Starts loading the icon font before the first icon mounts; an icon mounted before the font is
+ * in draws nothing until it is, so the first screen would lose a round trip to it.
+ */
+export function preloadIconFont(): void {
+  IconSet.loadFont().catch(() => undefined);
+}
+
 export const FALLBACK_ICON: IconName = 'alert-circle-outline';
 
 /** A name from the server (an event definition's icon) as one the font has. */
