@@ -65,6 +65,8 @@ export function createLogsDataApi(http: HttpClient): LogsDataApi {
 /** The running log, parsed; null when nothing runs. */
 export type OngoingLog = Log;
 
+type OngoingRead = { log: OngoingLog | null; failed: boolean };
+
 export type UseLogsDataOptions = {
   api: LogsDataApi;
   user: unknown;
@@ -89,6 +91,9 @@ export type UseLogsDataOptions = {
 };
 
 export type ReadOptions = { fresh?: boolean };
+
+/** The running log a reload read; undefined when that read failed. */
+export type ReloadResult = { ongoing: OngoingLog | null | undefined };
 
 export type FetchLogsForRange = (
   key?: string,
@@ -115,7 +120,7 @@ export type LogsData = {
    * The ongoing log and the held range, each asked for once. `fresh` (after a
    * write) starts new reads; otherwise a read of the same thing in flight is joined.
    */
-  reload: (options?: ReadOptions) => Promise<void>;
+  reload: (options?: ReadOptions) => Promise<ReloadResult>;
   /** Emits TIMER_CHANGED then LOGS_CHANGED; this screen's own reload has run already. */
   announceChanges: () => void;
   loadCachedLogs: () => Promise<void>;
@@ -242,29 +247,29 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
   }, [heldRange]);
 
   // Reads in flight, joined by a later request for the same thing.
-  const ongoingInFlight = useRef<{ key: string; promise: Promise<OngoingLog | null> } | null>(null);
+  const ongoingInFlight = useRef<{ key: string; promise: Promise<OngoingRead> } | null>(null);
   const rangeInFlight = useRef<{ key: string; promise: Promise<boolean> } | null>(null);
 
-  const readOngoingLog = useCallback(async (): Promise<OngoingLog | null> => {
+  const readOngoingLog = useCallback(async (): Promise<OngoingRead> => {
     const seq = ++ongoingSeq.current;
     const { api: client, userId: id } = current.current;
-    const settle = (log: OngoingLog | null) => {
+    const settle = (log: OngoingLog | null, failed = false) => {
       // Overlapping reads: the latest request decides, so a slow old answer cannot revive a
       // log that has since been stopped.
       if (seq === ongoingSeq.current) setOngoingLog(log);
-      return log;
+      return { log, failed };
     };
     if (!id) return settle(null);
     try {
       return settle(parseOngoingLog(await client.fetchOngoingLog({ userId: id })).log);
     } catch (error) {
       logger.warn('Failed to fetch the ongoing log', describeFailure(error));
-      return settle(null);
+      return settle(null, true);
     }
   }, []);
 
-  const refreshOngoingLog = useCallback(
-    (options: ReadOptions = {}): Promise<OngoingLog | null> => {
+  const readOngoingJoined = useCallback(
+    (options: ReadOptions = {}): Promise<OngoingRead> => {
       const key = String(current.current.userId);
       const running = ongoingInFlight.current;
       if (!options.fresh && running && running.key === key) return running.promise;
@@ -278,6 +283,12 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
       return promise;
     },
     [readOngoingLog],
+  );
+
+  const refreshOngoingLog = useCallback(
+    async (options: ReadOptions = {}): Promise<OngoingLog | null> =>
+      (await readOngoingJoined(options)).log,
+    [readOngoingJoined],
   );
 
   const fetchRange = useCallback(
@@ -395,13 +406,14 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
   );
 
   const reload = useCallback(
-    async (options: ReadOptions = {}) => {
-      await Promise.all([
-        refreshOngoingLog(options),
+    async (options: ReadOptions = {}): Promise<ReloadResult> => {
+      const [ongoing] = await Promise.all([
+        readOngoingJoined(options),
         fetchLogsForRange(undefined, undefined, undefined, true, options),
       ]);
+      return { ongoing: ongoing.failed ? undefined : ongoing.log };
     },
-    [fetchLogsForRange, refreshOngoingLog],
+    [fetchLogsForRange, readOngoingJoined],
   );
 
   const [origin] = useState(() => Symbol('logs screen'));

@@ -28,6 +28,7 @@ import {
 import { normalizeId } from '@/api/ids';
 import type { Contract, Truck, TruckLock, WorkState } from '@/api/models';
 import type { CompanyContext, WorkStatusAnswer } from '@/api/records';
+import { parseWorkState } from '@/api/parse';
 import { normalizeUser, type User } from '@/api/user';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import {
@@ -68,6 +69,7 @@ import {
   type HeaderSetters,
   type MessageInput,
   type QuickActionDeps,
+  type ServerView,
   type StartAnswer,
   type StopAnswer,
   type UserUpdater,
@@ -155,6 +157,8 @@ export type LogsScreenParams = {
   openTimerForRunningEvent: () => void;
   api?: LogsApi;
 };
+
+type WorkStatusView = { state: WorkState; since: string | null };
 
 type HeldRange = { key: RangeKey; start: Date | null; end: Date | null };
 
@@ -281,6 +285,38 @@ export function useLogsScreen(params: LogsScreenParams) {
   });
   const { fetchLogsForRange, reload } = data;
 
+  // The work status as the server holds it; the screen's "at work" follows it.
+  const latestSetUser = useRef(params.setUser);
+  useLayoutEffect(() => {
+    latestSetUser.current = params.setUser;
+  });
+  const statusSeq = useRef(0);
+  const reloadWorkStatus = useCallback(async (): Promise<WorkStatusView | undefined> => {
+    const seq = ++statusSeq.current;
+    const { userId } = getAccountKinds(header.getState().user);
+    if (!userId) return undefined;
+    try {
+      const status = (await client.fetchUser(userId))?.workStatus;
+      if (!status || typeof status !== 'object') return undefined;
+      const view = { state: parseWorkState(status.state), since: status.changedAt ?? null };
+      // A later read wins; the user may have signed out meanwhile.
+      if (seq !== statusSeq.current || getAccountKinds(header.getState().user).userId !== userId) {
+        return view;
+      }
+      header.dispatch({ type: 'workStateSet', state: view.state });
+      latestSetUser.current((current) =>
+        current &&
+        (current.workStatus?.state !== status.state ||
+          current.workStatus?.changedAt !== status.changedAt)
+          ? { ...current, workStatus: status }
+          : current,
+      );
+      return view;
+    } catch {
+      return undefined;
+    }
+  }, [client, header]);
+
   // The data hook answers the event bus and loads on creation; every later
   // focus (back from the profile or the timer) reloads here.
   const focusedOnce = useRef(false);
@@ -290,8 +326,11 @@ export function useLogsScreen(params: LogsScreenParams) {
         focusedOnce.current = true;
         return;
       }
-      void reload().then(() => header.dispatch({ type: 'ongoingReloaded' }));
-    }, [header, reload]),
+      // A log stopped elsewhere must not keep the screen at work.
+      void Promise.all([reload(), reloadWorkStatus()]).then(() =>
+        header.dispatch({ type: 'ongoingReloaded' }),
+      );
+    }, [header, reload, reloadWorkStatus]),
   );
 
   const selectRange = useCallback(
@@ -374,9 +413,13 @@ export function useLogsScreen(params: LogsScreenParams) {
     };
     const setUser: UserUpdater = (update) => latest.current.params.setUser(update);
     const notify = (input: MessageInput) => latest.current.params.notify(input);
-    const reload = async () => {
-      await latest.current.data.reload({ fresh: true });
+    const reload = async (): Promise<ServerView> => {
+      const [{ ongoing }, status] = await Promise.all([
+        latest.current.data.reload({ fresh: true }),
+        reloadWorkStatus(),
+      ]);
       header.dispatch({ type: 'ongoingReloaded' });
+      return { ongoing, workState: status?.state, workSince: status?.since };
     };
     const refreshOngoingLog = async () => {
       const log = await latest.current.data.refreshOngoingLog();
@@ -512,7 +555,7 @@ export function useLogsScreen(params: LogsScreenParams) {
       chooseSelector: (selector: 'client' | 'truck') =>
         header.dispatch({ type: 'selectorChosen', selector }),
     };
-  }, [client, header]);
+  }, [client, header, reloadWorkStatus]);
 
   const ongoingLog = effectiveOngoing(state);
   const workActive = isWorkActive(ongoingLog, state.workState);
