@@ -171,6 +171,22 @@ const messages = (deps: AssignmentDeps) =>
   (deps.showMessage as jest.Mock).mock.calls.map(([input]) => `${input.type}: ${input.message}`);
 
 describe('client pick while idle', () => {
+  // k1 (mileage) and k2 (hourly) share a client: its one option stands for k2.
+  const sameClient = parseContracts([
+    { _id: 'k1', clientId: { _id: 'c1', clientName: 'Acme' }, paymentType: 'mileage' },
+    { _id: 'k2', clientId: { _id: 'c1', clientName: 'Acme' }, paymentType: 'hourly' },
+  ]);
+  it.each([
+    ['idle', {}],
+    ['working', { workState: 'at_work' as const, ongoingLog: runningLog }],
+  ])('picking the highlighted client does nothing (%s)', async (_name, state) => {
+    const { deps } = makeDeps({ ...state, contracts: sameClient, selectedContractId: 'k1' });
+    await handleClientSelect(deps, 'k2');
+    expect(deps.requestConfirmation).not.toHaveBeenCalled();
+    expect(deps.resolveChangeTime).not.toHaveBeenCalled();
+    expect(deps.stopLog).not.toHaveBeenCalled();
+  });
+
   it('asks first, then saves the contract and the client', async () => {
     const { deps, current, confirm } = makeDeps();
     await handleClientSelect(deps, 'k2');

@@ -21,7 +21,12 @@ import {
   type StopAnswer,
   type UserUpdater,
 } from '@/logs/quickActions';
-import { findTruck, truckLockWarning, type ClientOption } from '@/timer/selection';
+import {
+  buildClientOptions,
+  findTruck,
+  truckLockWarning,
+  type ClientOption,
+} from '@/timer/selection';
 
 const formatClock = (value: string) => formatClockTime(value, value);
 
@@ -256,6 +261,12 @@ export async function handleClientSelect(deps: AssignmentDeps, value: unknown): 
   const id = normalizeId(value);
   const state = deps.getState();
   if (!id || id === state.selectedContractId) return;
+  // The highlighted option may stand for another contract of the same client.
+  const shown = currentClientValue(
+    state.selectedContractId,
+    buildClientOptions(state.contracts).clientOptionValueByContractId,
+  );
+  if (id === shown) return;
   const option = state.clientOptions.find((entry) => entry.value === id);
   const label = option?.label ?? 'selected client';
 
