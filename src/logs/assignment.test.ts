@@ -17,10 +17,14 @@ import {
   type AssignmentDeps,
 } from '@/logs/assignment';
 import { buildClientOptions } from '@/timer/selection';
+import type { Contract } from '@/api/models';
 import { normalizeUser } from '@/api/user';
 import type { HeaderState } from '@/logs/quickActions';
 
-type RawState = Omit<Partial<HeaderState & { busy: boolean }>, 'user' | 'ongoingLog'> & {
+type RawState = Omit<
+  Partial<HeaderState & { busy: boolean; contracts: Contract[] }>,
+  'user' | 'ongoingLog'
+> & {
   user?: object;
   ongoingLog?: unknown;
 };

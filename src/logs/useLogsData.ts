@@ -108,6 +108,10 @@ export type LogsData = {
   dayGroups: DayGroup<unknown>[];
   /** What the day cards show (`filterDayGroupsForDisplay` of the held groups). */
   displayDayGroups: DayGroup<unknown>[];
+  /** The held groups and summary belong to the held range (else they are another range's). */
+  groupsMatchRange: boolean;
+  /** The latest fetch of the range failed; the held content is older. */
+  loadFailed: boolean;
   clientColors: Map<string, string>;
   summary: RangeSummary;
   issues: LogIssue[];
@@ -171,6 +175,9 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
   const [issues, setIssues] = useState<LogIssue[]>([]);
   const [loading, setLoading] = useState(false);
   const [ongoingLog, setOngoingLog] = useState<OngoingLog | null>(null);
+  // Which range the held groups belong to, so they never show under another range's label.
+  const [groupsRange, setGroupsRange] = useState<string | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
 
   // Another account or workspace: its logs must not stay on screen under the new one.
   const [shownCacheKey, setShownCacheKey] = useState(cacheKey);
@@ -179,6 +186,8 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
     setDayGroups([]);
     setSummary(emptySummary());
     setIssues([]);
+    setGroupsRange(null);
+    setLoadFailed(false);
   }
 
   // Everything the async work reads at the moment it runs or completes, not when it was started.
@@ -244,6 +253,7 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
     if (appliedFromFetch.current === id) return;
     if (cached.dayGroups) setDayGroups(cached.dayGroups);
     if (cached.summary) setSummary(cached.summary);
+    setGroupsRange(id);
   }, [heldRange]);
 
   // Reads in flight, joined by a later request for the same thing.
@@ -366,11 +376,11 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
             }),
           ]);
 
+          const answerLogs = (logsAnswer as { logs?: unknown } | null)?.logs;
+          // Not the service's list (a portal's page, a broken body): a failure, not an empty range.
+          if (!Array.isArray(answerLogs)) throw new Error('The range answer holds no logs list');
           if (isLatest()) {
-            const answerLogs = (logsAnswer as { logs?: unknown } | null)?.logs;
-            const own = Array.isArray(answerLogs)
-              ? answerLogs.filter((log) => logUserIdMatches(log, userId))
-              : [];
+            const own = answerLogs.filter((log) => logUserIdMatches(log, userId));
             const completed = own.filter(hasEndTime) as GroupableLog[];
 
             const groups = groupLogsByDate(completed) as DayGroup<unknown>[];
@@ -379,6 +389,8 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
             setDayGroups(groups);
             setSummary(nextSummary);
             setIssues(parseLogIssues(issuesAnswer));
+            setGroupsRange(id);
+            setLoadFailed(false);
             appliedFromFetch.current = id;
             void saveCachedLogs(groups, nextSummary, range);
           }
@@ -386,6 +398,7 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
         } catch (error) {
           // The previous content stays; background loads show no message.
           logger.warn('Failed to fetch logs for range', describeFailure(error));
+          if (isLatest()) setLoadFailed(true);
           return false;
         } finally {
           if (seq === fetchSeq.current) setLoading(false);
@@ -456,9 +469,20 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
   );
   const clientColors = useMemo(() => clientColorByLabel(displayDayGroups), [displayDayGroups]);
 
+  const shownRange = rangeId(cacheKey, {
+    rangeKey: rangeKey || 'custom',
+    start: toCalendarDate(rangeStart) ?? '',
+    end: toCalendarDate(rangeEnd) ?? '',
+  });
+  // Nothing held yet belongs to any range alike.
+  const groupsMatchRange =
+    groupsRange === null ? dayGroups.length === 0 : groupsRange === shownRange;
+
   return {
     dayGroups,
     displayDayGroups,
+    groupsMatchRange,
+    loadFailed,
     clientColors,
     summary,
     issues,

@@ -11,7 +11,12 @@ import {
 } from 'react';
 import { LayoutAnimation } from 'react-native';
 
-import { api, fetchTruckIgnitionSummary, updateWorkStatus } from '@/api/client';
+import {
+  api,
+  fetchTruckIgnitionSummary,
+  unauthorizedAnswerCount,
+  updateWorkStatus,
+} from '@/api/client';
 import {
   fetchCompanyContext,
   fetchUser,
@@ -269,6 +274,8 @@ function useHeaderLoads(
 export function useLogsScreen(params: LogsScreenParams) {
   const client = params.api ?? logsApi;
   const header = useHeaderStore(params.user);
+  // After a 401 the login screen speaks alone: this screen's session is over.
+  const [sessionMark] = useState(unauthorizedAnswerCount);
   const state = useSyncExternalStore(header.subscribe, header.getState);
   const kinds = getAccountKinds(params.user);
   const [range, setRange] = useState(initialRange);
@@ -412,7 +419,10 @@ export function useLogsScreen(params: LogsScreenParams) {
       setOngoingLog: (log) => header.dispatch({ type: 'ongoingKnown', log }),
     };
     const setUser: UserUpdater = (update) => latest.current.params.setUser(update);
-    const notify = (input: MessageInput) => latest.current.params.notify(input);
+    const notify = (input: MessageInput) => {
+      if (unauthorizedAnswerCount() !== sessionMark) return;
+      latest.current.params.notify(input);
+    };
     const reload = async (): Promise<ServerView> => {
       const [{ ongoing }, status] = await Promise.all([
         latest.current.data.reload({ fresh: true }),
@@ -555,7 +565,7 @@ export function useLogsScreen(params: LogsScreenParams) {
       chooseSelector: (selector: 'client' | 'truck') =>
         header.dispatch({ type: 'selectorChosen', selector }),
     };
-  }, [client, header, reloadWorkStatus]);
+  }, [client, header, reloadWorkStatus, sessionMark]);
 
   const ongoingLog = effectiveOngoing(state);
   const workActive = isWorkActive(ongoingLog, state.workState);

@@ -33,13 +33,26 @@ type Props = {
   groups: DayGroupView[];
   summary: RangeSummary;
   loading: boolean;
+  /** The latest fetch failed: what shows is older, or nothing. */
+  loadFailed?: boolean;
+  /** The range shown, when nothing else on screen names it. */
+  rangeLabel?: string;
   dateFormat: string | undefined;
   colors: Map<string, string>;
   palette: Palette;
 };
 
 /** The summary tiles and the day cards of the held range. */
-export function LogsList({ groups, summary, loading, dateFormat, colors, palette }: Props) {
+export function LogsList({
+  groups,
+  summary,
+  loading,
+  loadFailed,
+  rangeLabel,
+  dateFormat,
+  colors,
+  palette,
+}: Props) {
   const firstCards = useMemo(() => cardsForFirstScreen(groups), [groups]);
 
   const renderItem = useCallback<ListRenderItem<DayGroupView>>(
@@ -60,6 +73,14 @@ export function LogsList({ groups, summary, loading, dateFormat, colors, palette
             </Text>
           </View>
         ) : null}
+        {loadFailed && !loading ? (
+          <Text role="alert" style={[styles.failed, { color: palette.textPrimary }]}>
+            The logs could not be loaded.
+          </Text>
+        ) : null}
+        {rangeLabel ? (
+          <Text style={[styles.rangeLabel, { color: palette.textSecondary }]}>{rangeLabel}</Text>
+        ) : null}
         <SummaryCard
           totalHours={summary.totalHours}
           totalMileage={summary.totalMileage}
@@ -68,7 +89,15 @@ export function LogsList({ groups, summary, loading, dateFormat, colors, palette
         />
       </View>
     ),
-    [loading, palette, groups.length, summary.totalHours, summary.totalMileage],
+    [
+      loading,
+      loadFailed,
+      rangeLabel,
+      palette,
+      groups.length,
+      summary.totalHours,
+      summary.totalMileage,
+    ],
   );
 
   const listEmpty = useMemo(
@@ -101,6 +130,8 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   refreshingText: { fontSize: 13 },
+  failed: { textAlign: 'center', fontSize: 14, fontWeight: '600', paddingTop: 8 },
+  rangeLabel: { fontSize: 13, fontWeight: '600', paddingHorizontal: 16, paddingTop: 10 },
   listContent: { paddingBottom: 32 },
   empty: { textAlign: 'center', marginTop: 24, fontSize: 15 },
 });

@@ -8,6 +8,7 @@ import { useAuth } from '@/auth/AuthProvider';
 import { ConfirmationDialog } from '@/logs/ConfirmationDialog';
 import { useConfirmation } from '@/logs/confirmation';
 import type { MessageInput, UserUpdater } from '@/logs/quickActions';
+import { emptySummary } from '@/logs/grouping';
 import { useLogsScreen } from '@/logs/useLogsScreen';
 import { showAlert } from '@/platform/alert';
 import { useTimeConfirmation } from '@/timer/TimeConfirmationProvider';
@@ -82,9 +83,11 @@ export function LogsScreen({ onRender }: ProfileProps) {
     [screen.bannerRecord?.startTime, screen.bannerRecord?.clientName],
   );
 
-  // A fetch hides the list only while no day group is held: cached or earlier
-  // cards stay on screen, and the list's header says that a refresh runs.
-  const fullScreenLoading = data.loading && data.dayGroups.length === 0;
+  // A fetch hides the list only while no day group of this range is held: its
+  // cached or earlier cards stay on screen, and the list's header says that a
+  // refresh runs. Another range's cards never show under this range's label.
+  const ownGroups = data.groupsMatchRange;
+  const fullScreenLoading = data.loading && (data.dayGroups.length === 0 || !ownGroups);
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
@@ -126,9 +129,11 @@ export function LogsScreen({ onRender }: ProfileProps) {
       ) : (
         <Profiled id="list" onRender={onRender}>
           <LogsList
-            groups={data.displayDayGroups as unknown as DayGroupView[]}
-            summary={data.summary}
+            groups={(ownGroups ? data.displayDayGroups : []) as unknown as DayGroupView[]}
+            summary={ownGroups ? data.summary : EMPTY_SUMMARY}
             loading={data.loading}
+            loadFailed={data.loadFailed}
+            rangeLabel={screen.filtersOpen ? undefined : screen.rangeLabel}
             dateFormat={screen.dateFormat}
             colors={data.clientColors}
             palette={palette}
@@ -143,6 +148,8 @@ export function LogsScreen({ onRender }: ProfileProps) {
     </View>
   );
 }
+
+const EMPTY_SUMMARY = emptySummary();
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
