@@ -90,7 +90,13 @@ describe('logs screen state', () => {
   });
 
   it('after a 401 the login shows its banner and no other message', async () => {
-    const page = await openAs('driver1@demo.test');
+    // Without issues to suggest a start, a failed ignition read would say "Start truck first.".
+    const opened = await e2e.open('/', (page) =>
+      page.route('**/api/logs/issues*', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: '{"issues":[]}' }),
+      ),
+    );
+    const page = await openAs('driver1@demo.test', opened);
     await visible(dayHeadings(page));
     await page.route('**/api/trucks/*/ignition-summary*', (route) =>
       route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"No"}' }),

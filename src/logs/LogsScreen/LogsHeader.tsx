@@ -78,6 +78,7 @@ function Selector({
         <Text numberOfLines={1} style={[styles.pickerText, { color: palette.textPrimary }]}>
           {selector.text}
         </Text>
+        <MaterialCommunityIcons name="chevron-down" size={16} color={palette.textSecondary} />
       </Pressable>
       <SelectorMenu
         visible={open}
@@ -175,18 +176,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badge: { width: 36, flexShrink: 1, minWidth: 28 },
+  badge: { width: 34, flexShrink: 1, minWidth: 28 },
   picker: {
     flex: 1,
     minWidth: 0,
     height: 42,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: 4,
     borderRadius: 21,
     borderWidth: 1,
     paddingHorizontal: 10,
   },
-  pickerText: { flex: 1, minWidth: 0, fontSize: 15, fontWeight: '600' },
+  pickerText: { flex: 1, minWidth: 0, fontSize: 14, fontWeight: '600' },
   dimmed: { opacity: 0.7 },
 });
