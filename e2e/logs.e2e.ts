@@ -215,7 +215,14 @@ describe('logs screen', () => {
     await quickStart(page);
     const afterStart = await settled();
     expect(afterStart['POST /logs/start']).toBe(1);
-    for (const read of ['GET /logs/ongoing', 'POST /logs/bossDrivers', 'GET /logs/issues']) {
+    // The reload after the start also reads the work status, once.
+    const statusRead = `GET /auth/user/get/${userByEmail('driver1@demo.test')._id}`;
+    for (const read of [
+      'GET /logs/ongoing',
+      'POST /logs/bossDrivers',
+      'GET /logs/issues',
+      statusRead,
+    ]) {
       expect([read, afterStart[read]]).toEqual([read, 1]);
     }
     for (const [key, count] of Object.entries(afterStart)) expect([key, count]).toEqual([key, 1]);
@@ -231,6 +238,9 @@ describe('logs screen', () => {
     // The range (its logs and issues) is fetched again 700 ms after the first fetch.
     const rangeReads = ['POST /logs/bossDrivers', 'GET /logs/issues'];
     for (const read of rangeReads) expect([read, afterStop[read]]).toEqual([read, 2]);
+    for (const read of ['GET /logs/ongoing', statusRead]) {
+      expect([read, afterStop[read]]).toEqual([read, 1]);
+    }
     for (const [key, count] of Object.entries(afterStop)) {
       if (!rangeReads.includes(key)) expect([key, count]).toEqual([key, 1]);
     }

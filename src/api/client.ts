@@ -65,6 +65,14 @@ export function joinUrl(baseURL: unknown, path: unknown): string {
 let unauthorizedHandler: UnauthorizedHandler | null = null;
 let sessionToken: string | null = null;
 
+// How many 401 answers came so far: a screen that saw one since it opened belongs to a
+// session that has ended, and should say nothing more.
+let unauthorizedAnswers = 0;
+
+export function unauthorizedAnswerCount(): number {
+  return unauthorizedAnswers;
+}
+
 export function setUnauthorizedHandler(handler?: unknown): void {
   unauthorizedHandler = typeof handler === 'function' ? (handler as UnauthorizedHandler) : null;
 }
@@ -248,6 +256,7 @@ export function createApiClient(baseURL: string): AxiosInstance {
     (error: unknown) => {
       logger.error(`[API error] ${describeApiError(error)}`);
       const handler = unauthorizedHandler;
+      if (answerStatus(asLooseError(error)) === 401) unauthorizedAnswers += 1;
       if (answerStatus(asLooseError(error)) === 401 && handler) {
         try {
           handler(error as ApiError);

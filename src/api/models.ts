@@ -108,7 +108,7 @@ export type Log = {
 export type OngoingLog = { log: Log | null; raw: unknown };
 
 export type StartLogResult = OngoingLog & { workStatus: WorkStatus | null };
-export type StopLogResult = { workStatus: WorkStatus | null };
+export type StopLogResult = { log?: Log | null; workStatus: WorkStatus | null };
 export type LogEventResult = OngoingLog;
 
 export type LogIssue = {

@@ -215,7 +215,8 @@ export function parseStartLogAnswer(answer: unknown): StartLogResult {
 }
 
 export function parseStopLogAnswer(answer: unknown): StopLogResult {
-  return { workStatus: parseWorkStatus(asFields(answer)?.workStatus) };
+  const fields = asFields(answer);
+  return { log: parseLog(fields?.log), workStatus: parseWorkStatus(fields?.workStatus) };
 }
 
 /** The answer of an event start or stop: the log with its events. */

@@ -453,6 +453,29 @@ describe('logout and expiry', () => {
     expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
   });
 
+  it.each([
+    [
+      'another user',
+      { _id: 'u2', email: 'bob@example.com', role: 'manager', companyId: 'c1' },
+      null,
+    ],
+    ['the same user again', SERVER_USER, 't1'],
+  ])('the next sign-in of %s finds the defaults cleared or kept', async (_name, next, truck) => {
+    await start();
+    await act(() => session.login('ann@example.com', 'pw'));
+    await waitFor(async () => expect(await AsyncStorage.getItem('defaultTruckId')).toBe('t1'));
+    // The logs screen writes its picks beside the session's mirror.
+    await AsyncStorage.setItem('defaultContractId', 'k9');
+    await act(() => session.logout());
+    routes['POST /api/auth/login'] = () => ({ body: { token: 'tok-2', user: next } });
+    await act(() => session.login('x@example.com', 'pw'));
+    expect(await storage('defaultContractId', 'defaultTruckId')).toEqual(
+      truck
+        ? { defaultContractId: 'k1', defaultTruckId: 't1' }
+        : { defaultContractId: null, defaultTruckId: null },
+    );
+  });
+
   it('logout ends signed out even when the server fails', async () => {
     routes['POST /api/auth/logout'] = () => ({ status: 500 });
     await start();

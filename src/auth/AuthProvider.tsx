@@ -26,6 +26,7 @@ import {
 } from '@/api/endpoints';
 import type { MessageAnswer, SessionAnswer, UserRecord } from '@/api/records';
 import { logger } from '@/core/logger';
+import { getUserIdFromUser } from '@/api/ids';
 import { normalizeUser, type User } from '@/api/user';
 import { SessionNotSavedError } from '@/auth/sessionNotSaved';
 import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
@@ -79,6 +80,24 @@ export function useAuth(): AuthContextValue {
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Another user's stored company, contract and truck must not carry over to the
+ * one signing in: they are cleared before the new session starts.
+ */
+async function claimDefaults(user: User): Promise<void> {
+  const id = getUserIdFromUser(user);
+  if (!id) return;
+  try {
+    const owner = await AsyncStorage.getItem(STORAGE_KEYS.defaultsOwnerId);
+    if (owner !== id) {
+      await Promise.all(Object.values(DEFAULT_KEYS).map((key) => AsyncStorage.removeItem(key)));
+    }
+    await AsyncStorage.setItem(STORAGE_KEYS.defaultsOwnerId, id);
+  } catch (error) {
+    logger.warn('Failed to check the stored defaults', messageOf(error));
+  }
 }
 
 /** Writes the user's company, contract and truck as the stored defaults. */
@@ -200,6 +219,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const token = nonEmptyText(fields.token);
       if (!token || !nextUser) throw new Error(INVALID_RESPONSE);
 
+      await claimDefaults(nextUser);
       acknowledgeSessionExpired();
       persistRef.current = persist;
       holdToken(token);

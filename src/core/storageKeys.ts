@@ -9,6 +9,8 @@ export const STORAGE_KEYS = {
   lastCompanyId: 'lastCompanyId',
   defaultContractId: 'defaultContractId',
   defaultTruckId: 'defaultTruckId',
+  /** The user id the three stored defaults above were written for. */
+  defaultsOwnerId: 'defaultsOwnerId',
   rememberMePreference: '@rememberMePreference',
   rememberedEmail: '@rememberedEmail',
   rememberedPassword: 'remembered_password',

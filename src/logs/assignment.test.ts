@@ -17,10 +17,14 @@ import {
   type AssignmentDeps,
 } from '@/logs/assignment';
 import { buildClientOptions } from '@/timer/selection';
+import type { Contract } from '@/api/models';
 import { normalizeUser } from '@/api/user';
 import type { HeaderState } from '@/logs/quickActions';
 
-type RawState = Omit<Partial<HeaderState & { busy: boolean }>, 'user' | 'ongoingLog'> & {
+type RawState = Omit<
+  Partial<HeaderState & { busy: boolean; contracts: Contract[] }>,
+  'user' | 'ongoingLog'
+> & {
   user?: object;
   ongoingLog?: unknown;
 };
@@ -139,7 +143,7 @@ function makeDeps(state: RawState = {}, raw: RawOverrides = {}) {
       calls.push('start');
       const answer = startLog
         ? await startLog(body)
-        : { status: 201, data: { log: { _id: 'L2' } } };
+        : { status: 201, data: { log: { _id: 'L2', startTime: '2026-12-22T09:15:00.000Z' } } };
       return { ...parseStartLogAnswer(answer.data), status: answer.status };
     }),
     saveDefaultContractId: jest.fn(),
@@ -158,6 +162,7 @@ function makeDeps(state: RawState = {}, raw: RawOverrides = {}) {
     }),
     reload: jest.fn(async () => {
       calls.push('reload');
+      return { ongoing: null, workState: 'off_work' as const };
     }),
     emitChanges: jest.fn(() => calls.push('emit')),
     openTimerForRunningEvent: jest.fn(),
@@ -170,6 +175,22 @@ const messages = (deps: AssignmentDeps) =>
   (deps.showMessage as jest.Mock).mock.calls.map(([input]) => `${input.type}: ${input.message}`);
 
 describe('client pick while idle', () => {
+  // k1 (mileage) and k2 (hourly) share a client: its one option stands for k2.
+  const sameClient = parseContracts([
+    { _id: 'k1', clientId: { _id: 'c1', clientName: 'Acme' }, paymentType: 'mileage' },
+    { _id: 'k2', clientId: { _id: 'c1', clientName: 'Acme' }, paymentType: 'hourly' },
+  ]);
+  it.each([
+    ['idle', {}],
+    ['working', { workState: 'at_work' as const, ongoingLog: runningLog }],
+  ])('picking the highlighted client does nothing (%s)', async (_name, state) => {
+    const { deps } = makeDeps({ ...state, contracts: sameClient, selectedContractId: 'k1' });
+    await handleClientSelect(deps, 'k2');
+    expect(deps.requestConfirmation).not.toHaveBeenCalled();
+    expect(deps.resolveChangeTime).not.toHaveBeenCalled();
+    expect(deps.stopLog).not.toHaveBeenCalled();
+  });
+
   it('asks first, then saves the contract and the client', async () => {
     const { deps, current, confirm } = makeDeps();
     await handleClientSelect(deps, 'k2');
@@ -339,12 +360,53 @@ describe('split of a running log', () => {
   it('uses the fixed text when the failure carries none', async () => {
     const { deps } = makeDeps(active, {
       stopLog: jest.fn(async () => Promise.reject(new Error('net'))),
+      reload: jest.fn(async () => ({
+        ongoing: parseOngoingLog(runningLog).log,
+        workState: 'at_work' as const,
+      })),
     });
     await splitRunningLogForAssignmentChange(deps, 'T', 'k2', 't1');
     expect(messages(deps)).toEqual(['danger: Failed to change assignment while timer is running.']);
-    // Nothing was stopped, so there is nothing more to tell.
-    expect((deps.showMessage as jest.Mock).mock.calls[0][0].description).toBeUndefined();
+    // The old log still runs, and the message says so.
+    expect((deps.showMessage as jest.Mock).mock.calls[0][0].description).toBe(
+      'A log is running since 07:00.',
+    );
     expect(deps.startLog).not.toHaveBeenCalled();
+  });
+
+  // After any fault the reload decides what the driver is told.
+  const changeTime = '2026-12-22T09:15:00.000Z';
+  const next = parseOngoingLog({ _id: 'L2', startTime: changeTime, contractId: 'k2' }).log;
+  const lost = () =>
+    Promise.reject(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }));
+  it.each([
+    [
+      'the stop answer is lost',
+      { stopLog: lost },
+      null,
+      false,
+      'The log was stopped at 10:15. Nothing is running now.',
+    ],
+    ['the start answer is lost, the next log runs', { startLog: lost }, next, true, undefined],
+    [
+      'the start answer is a portal page',
+      { startLog: async () => ({ status: 200, data: '<html>' }) },
+      null,
+      false,
+      'The log was stopped at 10:15. Nothing is running now.',
+    ],
+  ])('split: %s', async (_name, faults, ongoing, ok, description) => {
+    const { deps, current } = makeDeps(active, {
+      ...faults,
+      reload: jest.fn(async () => ({ ongoing, workState: ongoing ? 'at_work' : 'off_work' })),
+    } as never);
+    await expect(splitRunningLogForAssignmentChange(deps, changeTime, 'k2', 't1')).resolves.toBe(
+      ok,
+    );
+    const [shown] = (deps.showMessage as jest.Mock).mock.calls.map(([input]) => input);
+    expect(shown.type).toBe(ok ? 'success' : 'danger');
+    expect(shown.description).toBe(description);
+    expect(current.selectedContractId).toBe(ok ? 'k2' : 'k1');
   });
 
   it.each([

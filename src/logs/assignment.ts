@@ -5,11 +5,15 @@ import type { Contract, Log, Truck, TruckLock } from '@/api/models';
 import { formatClockTime } from '@/core/format';
 import { settle } from '@/core/settle';
 import {
+  describeServerView,
   errorStatus,
   getAccountKinds,
   hasRunningEvent,
+  isServiceLog,
   isWorkActive,
+  sameInstant,
   workStatusFromAnswer,
+  type ServerView,
   type HeaderState,
   type HeaderSetters,
   type MessageInput,
@@ -17,7 +21,12 @@ import {
   type StopAnswer,
   type UserUpdater,
 } from '@/logs/quickActions';
-import { findTruck, truckLockWarning, type ClientOption } from '@/timer/selection';
+import {
+  buildClientOptions,
+  findTruck,
+  truckLockWarning,
+  type ClientOption,
+} from '@/timer/selection';
 
 const formatClock = (value: string) => formatClockTime(value, value);
 
@@ -98,8 +107,8 @@ export type AssignmentDeps = {
   requestConfirmation(title: string, message: string, action: () => Promise<void> | void): void;
   resolveChangeTime(kind: 'Contract' | 'Truck'): Promise<string | undefined>;
   refreshOngoingLog(): Promise<Log | null>;
-  /** The ongoing log and the held range, each read once, afresh. */
-  reload(): Promise<void>;
+  /** The ongoing log, the work status and the held range, each read once, afresh. */
+  reload(): Promise<ServerView | void>;
   emitChanges(): void;
   openTimerForRunningEvent(): void;
 };
@@ -169,51 +178,79 @@ export async function splitRunningLogForAssignmentChange(
   const kinds = getAccountKinds(state.user);
   deps.setSplitting(true);
   let stopped = false;
+  let answer: StartAnswer | undefined;
+  let failure: unknown;
   try {
     await deps.stopLog(logId, { endTime: changeTime });
     stopped = true;
-    const answer = await deps.startLog({
+    answer = await deps.startLog({
       companyId: kinds.companyId ?? null,
       contractId,
       truckId: truckId ?? null,
       startTime: changeTime,
       recordAssignmentHistory: true,
     });
-    deps.setters.setSelectedContractId(contractId);
-    deps.saveDefaultContractId(contractId);
-    deps.setters.setSelectedTruckId(truckId ?? '');
-    deps.saveDefaultTruckId(truckId ?? '');
-    const { status } = workStatusFromAnswer(answer, {
-      state: 'at_work',
-      changedAt: changeTime,
-      changedByUserId: kinds.userId,
-    });
-    deps.setters.setWorkState('at_work');
-    deps.setUser((current) =>
-      current ? { ...current, contractId, truckId: truckId ?? null, workStatus: status } : current,
-    );
-    if (answer.log) deps.setters.setOngoingLog(answer.log);
-    await settle(deps.reload());
-    deps.emitChanges();
-    deps.showMessage({ message: 'Log split and assignment updated.', type: 'success' });
-    return true;
   } catch (error) {
+    failure = error;
+  }
+  try {
+    const adopt = () => {
+      deps.setters.setSelectedContractId(contractId);
+      deps.saveDefaultContractId(contractId);
+      deps.setters.setSelectedTruckId(truckId ?? '');
+      deps.saveDefaultTruckId(truckId ?? '');
+    };
+    // Only the service's own record counts at once; anything else waits for the reload.
+    const accepted = failure === undefined && isServiceLog(answer?.log);
+    if (answer && accepted) {
+      adopt();
+      const { status } = workStatusFromAnswer(answer, {
+        state: 'at_work',
+        changedAt: changeTime,
+        changedByUserId: kinds.userId,
+      });
+      deps.setters.setWorkState('at_work');
+      deps.setUser((current) =>
+        current
+          ? { ...current, contractId, truckId: truckId ?? null, workStatus: status }
+          : current,
+      );
+      if (answer.log) deps.setters.setOngoingLog(answer.log);
+    }
+    // Whatever happened, the screen shows what the server holds.
+    const view = await settle(deps.reload());
+    deps.emitChanges();
+    const running = view?.ongoing;
+    // A lost start answer may still have started the next log.
+    const confirmed =
+      accepted ||
+      Boolean(running && running.id !== logId && sameInstant(running.startTime, changeTime));
+    if (confirmed) {
+      if (!accepted) {
+        adopt();
+        deps.setUser((current) =>
+          current ? { ...current, contractId, truckId: truckId ?? null } : current,
+        );
+      }
+      deps.showMessage({ message: 'Log split and assignment updated.', type: 'success' });
+      return true;
+    }
+    const oldLogStopped =
+      stopped || Boolean(view && running !== undefined && running?.id !== logId);
+    const stoppedText = oldLogStopped ? `The log was stopped at ${formatClock(changeTime)}. ` : '';
     deps.showMessage({
-      message: describeApiErrorForUser(
-        error,
-        'Failed to change assignment while timer is running.',
-        SERVER_ERROR_FIRST,
-      ),
-      // The stop went through: say so, so the driver knows to start again.
-      ...(stopped && {
-        description: `The log was stopped at ${formatClock(changeTime)}. Nothing is running now.`,
-      }),
+      message:
+        failure !== undefined
+          ? describeApiErrorForUser(
+              failure,
+              'Failed to change assignment while timer is running.',
+              SERVER_ERROR_FIRST,
+            )
+          : 'Failed to change assignment while timer is running.',
+      // Said as the reload found it, so the driver knows whether to start again.
+      description: `${stoppedText}${describeServerView(view)}`,
       type: 'danger',
     });
-    // A stop that went through is not undone: reload so the screen shows
-    // the stopped log in its day card and no running banner.
-    await settle(deps.reload());
-    deps.emitChanges();
     return false;
   } finally {
     deps.setSplitting(false);
@@ -224,6 +261,12 @@ export async function handleClientSelect(deps: AssignmentDeps, value: unknown): 
   const id = normalizeId(value);
   const state = deps.getState();
   if (!id || id === state.selectedContractId) return;
+  // The highlighted option may stand for another contract of the same client.
+  const shown = currentClientValue(
+    state.selectedContractId,
+    buildClientOptions(state.contracts).clientOptionValueByContractId,
+  );
+  if (id === shown) return;
   const option = state.clientOptions.find((entry) => entry.value === id);
   const label = option?.label ?? 'selected client';
 

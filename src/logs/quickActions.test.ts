@@ -81,7 +81,10 @@ function makeDeps(state: RawState = {}, raw: RawOverrides = {}) {
       ...parseStartLogAnswer({ log: { _id: 'L1' } }),
       status: 201,
     })),
-    stopLog: jest.fn(async () => ({ workStatus: null, status: 200 })),
+    stopLog: jest.fn(async () => ({
+      ...parseStopLogAnswer({ log: { _id: 'L1', startTime: '2026-12-22T06:00:00.000Z' } }),
+      status: 200,
+    })),
     fetchUser: jest.fn(async () => null),
     loadDefaultContractId: jest.fn(async () => undefined),
     loadDefaultTruckId: jest.fn(async () => undefined),
@@ -304,11 +307,57 @@ describe('quickStart', () => {
     [204, false],
     [202, false],
   ])('a start answer with status %d counts as success: %s', async (status, ok) => {
-    const { deps } = makeDeps({}, { startLog: jest.fn(async () => ({ status, data: {} })) });
+    const data = { log: { _id: 'L1', startTime: '2026-12-22T06:25:00.000Z' } };
+    const { deps } = makeDeps({}, { startLog: jest.fn(async () => ({ status, data })) });
     await expect(quickStart(deps)).resolves.toBe(ok);
     expect(messages(deps)).toEqual([
       ok ? 'success: Timer started!' : 'danger: Unexpected response from server.',
     ]);
+  });
+
+  // What the reload after the start finds decides when the answer itself does not.
+  const startedLog = parseOngoingLog({ _id: 'L9', startTime: '2026-12-22T06:25:00.000Z' }).log;
+  const otherLog = parseOngoingLog({ _id: 'L8', startTime: '2026-12-22T05:10:00.000Z' }).log;
+  const lost = Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
+  it.each([
+    [
+      'a portal page, nothing runs',
+      { status: 200, data: '<html>' },
+      null,
+      false,
+      'Nothing is running now.',
+    ],
+    ['a portal page, the log runs', { status: 200, data: '<html>' }, startedLog, true, undefined],
+    ['a lost answer, the log runs', lost, startedLog, true, undefined],
+    ['a lost answer, nothing runs', lost, null, false, 'Nothing is running now.'],
+    ['a lost answer, another log runs', lost, otherLog, false, 'A log is running since 06:10.'],
+    [
+      'a lost answer, the reload fails',
+      lost,
+      undefined,
+      false,
+      'Could not check what is running now.',
+    ],
+  ] as const)('start: %s', async (_name, outcome, ongoing, ok, description) => {
+    const { deps, current } = makeDeps(
+      {},
+      {
+        startLog: jest.fn(async () =>
+          outcome instanceof Error ? Promise.reject(outcome) : outcome,
+        ),
+        reload: jest.fn(async () => ({
+          ongoing,
+          workState: ongoing ? ('at_work' as const) : ('off_work' as const),
+        })),
+      },
+    );
+    await expect(quickStart(deps)).resolves.toBe(ok);
+    const shown = (deps.showMessage as jest.Mock).mock.calls.map(([input]) => input);
+    expect(shown).toHaveLength(1);
+    expect(shown[0].type).toBe(ok ? 'success' : 'danger');
+    expect(shown[0].description).toBe(description);
+    expect(current.workState).toBe(ok ? 'at_work' : 'off_work');
+    expect(deps.reload).toHaveBeenCalledTimes(1);
   });
 
   it('sends the start, adopts the contract and truck the answer names, and makes a work status from the start time', async () => {
@@ -349,7 +398,14 @@ describe('quickStart', () => {
   it('keeps a started log a success when the reload after it fails', async () => {
     const { deps, current } = makeDeps(
       {},
-      { reload: jest.fn(async () => Promise.reject(new Error('offline'))) },
+      {
+        // The answer itself proves the start, so the reload has nothing to confirm.
+        startLog: jest.fn(async () => ({
+          status: 201,
+          data: { log: { _id: 'L1', startTime: '2026-12-22T06:25:00.000Z' } },
+        })),
+        reload: jest.fn(async () => Promise.reject(new Error('offline'))),
+      },
     );
     await expect(quickStart(deps)).resolves.toBe(true);
     expect(messages(deps)).toEqual(['success: Timer started!']);
@@ -365,10 +421,13 @@ describe('quickStart', () => {
     const failure = Object.assign(new Error('x'), {
       response: data ? { status: 409, data } : undefined,
     });
-    const { deps } = makeDeps({}, { startLog: jest.fn(async () => Promise.reject(failure)) });
+    const { deps, calls } = makeDeps(
+      {},
+      { startLog: jest.fn(async () => Promise.reject(failure)) },
+    );
     await expect(quickStart(deps)).resolves.toBe(false);
     expect(messages(deps)).toEqual([expected]);
-    expect(deps.emitChanges).not.toHaveBeenCalled();
+    expect(calls).toEqual(['reload', 'emit']);
   });
 });
 
@@ -382,10 +441,69 @@ describe('quickStop', () => {
     [200, true],
     [204, true],
     [201, false],
+  ])('stop status %d with the log still running counts as success: false', async (status) => {
+    const still = parseOngoingLog(running).log;
+    const { deps } = makeDeps(
+      { ongoingLog: running },
+      {
+        stopLog: jest.fn(async () => ({ status, data: '<html>' })),
+        reload: jest.fn(async () => ({ ongoing: still, workState: 'at_work' as const })),
+      },
+    );
+    await expect(quickStop(deps)).resolves.toBe(false);
+    expect((deps.showMessage as jest.Mock).mock.calls[0][0]).toMatchObject({
+      type: 'danger',
+      description: 'A log is running since 07:00.',
+    });
+  });
+
+  it.each([
+    ['a lost answer', Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' })],
+    [
+      'an answer that the log is stopped already',
+      Object.assign(new Error('x'), {
+        response: { status: 409, data: { message: 'This log has already been stopped.' } },
+      }),
+    ],
+  ])('a failed stop after which nothing runs: %s shows the screen idle', async (_name, error) => {
+    const { deps, current } = makeDeps(
+      { ongoingLog: running, workState: 'at_work' },
+      {
+        stopLog: jest.fn(async () => Promise.reject(error)),
+        reload: jest.fn(async () => ({ ongoing: null, workState: 'off_work' as const })),
+      },
+    );
+    await expect(quickStop(deps)).resolves.toBe(true);
+    expect(current.workState).toBe('off_work');
+    expect(current.ongoingLog).toBeNull();
+    expect((deps.showMessage as jest.Mock).mock.calls.map(([input]) => input)).toEqual([
+      {
+        message: 'The log was already stopped.',
+        description: 'Nothing is running now.',
+        type: 'info',
+      },
+    ]);
+  });
+
+  it.each([
+    [200, true],
+    [204, true],
+    [201, false],
   ])('a stop answer with status %d counts as success: %s', async (status, ok) => {
     const { deps } = makeDeps(
       { ongoingLog: running },
-      { stopLog: jest.fn(async () => ({ status, data: undefined })) },
+      {
+        stopLog: jest.fn(async () => ({
+          status,
+          data: status === 204 ? undefined : { log: running },
+        })),
+        // A 204 carries no record: the reload confirms that nothing runs.
+        reload: jest.fn(async () =>
+          ok
+            ? { ongoing: null, workState: 'off_work' as const }
+            : { ongoing: parseOngoingLog(running).log, workState: 'at_work' as const },
+        ),
+      },
     );
     await expect(quickStop(deps)).resolves.toBe(ok);
     expect(messages(deps)).toEqual([
@@ -409,11 +527,11 @@ describe('quickStop', () => {
       expect(current.workState).toBe('off_work');
       expect(current.ongoingLog).toBeNull();
       expect(getUser()?.workStatus).toMatchObject({ state: 'off_work', changedByUserId: 'u1' });
-      expect(calls).toEqual(['fetch', 'emit']);
+      expect(calls).toEqual(['reload', 'emit']);
       jest.advanceTimersByTime(700);
-      expect(calls).toEqual(['fetch', 'emit', 'fetch']);
-      // Both range reads skip the ongoing read the stop has made stale.
-      expect((deps.fetchLogsForRange as jest.Mock).mock.calls).toEqual([[true], [true]]);
+      expect(calls).toEqual(['reload', 'emit', 'fetch']);
+      // The late range read skips the ongoing read the stop has made stale.
+      expect((deps.fetchLogsForRange as jest.Mock).mock.calls).toEqual([[true]]);
     },
   );
 
@@ -425,7 +543,12 @@ describe('quickStop', () => {
     };
     const { deps, getUser } = makeDeps(
       { ongoingLog: running },
-      { stopLog: jest.fn(async () => ({ status: 200, data: { workStatus: sent } })) },
+      {
+        stopLog: jest.fn(async () => ({
+          status: 200,
+          data: { log: { _id: 'L1', startTime: running.startTime }, workStatus: sent },
+        })),
+      },
     );
     await expect(quickStop(deps)).resolves.toBe(true);
     expect(getUser()?.workStatus).toEqual(sent);
@@ -450,11 +573,11 @@ describe('quickStop', () => {
       truckId: 't1',
       contractId: 'k1',
     });
-    expect(calls).toEqual(['refresh', 'fetch', 'emit']);
+    expect(calls).toEqual(['refresh', 'reload', 'emit']);
     jest.advanceTimersByTime(699);
-    expect(deps.fetchLogsForRange).toHaveBeenCalledTimes(1);
+    expect(deps.fetchLogsForRange).toHaveBeenCalledTimes(0);
     jest.advanceTimersByTime(1);
-    expect(deps.fetchLogsForRange).toHaveBeenCalledTimes(2);
+    expect(deps.fetchLogsForRange).toHaveBeenCalledTimes(1);
     expect(messages(deps)).toEqual(['success: Timer stopped successfully!']);
   });
 
@@ -499,18 +622,22 @@ describe('quickStop', () => {
         ),
       },
       'danger: Log already closed',
+      // A sent stop is followed by a look at what the server holds.
+      ['reload', 'emit'],
     ],
     [
       'the stop request fails without an answer',
       { stopLog: jest.fn(async () => Promise.reject(new Error('offline'))) },
       'danger: Failed to stop timer. Please check your connection.',
+      ['reload', 'emit'],
     ],
     [
       'the end-time anchor fails',
       { resolveEndTime: jest.fn(async () => Promise.reject(new Error('no telemetry'))) },
       'danger: Failed to stop timer. Please check your connection.',
+      [],
     ],
-  ])('keeps the log running and says so when %s', async (_n, overrides, expected) => {
+  ])('keeps the log running and says so when %s', async (_n, overrides, expected, reads) => {
     const { deps, current, calls } = makeDeps(
       { workState: 'at_work', ongoingLog: running },
       overrides,
@@ -519,7 +646,7 @@ describe('quickStop', () => {
     expect(messages(deps)).toEqual([expected]);
     expect(current.ongoingLog).toMatchObject({ id: 'L1' });
     expect(current.workState).toBe('at_work');
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(reads);
   });
 
   const breakEvent = { type: 'break', startTime: '2026-12-22T09:00:00.000Z' };

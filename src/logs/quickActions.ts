@@ -12,7 +12,9 @@ import type {
 import { parseWorkState } from '@/api/parse';
 import type { CompanyContext, WorkStatus as WorkStatusRecord } from '@/api/records';
 import type { User } from '@/api/user';
+import { formatClockTime } from '@/core/format';
 import { settle } from '@/core/settle';
+import { bannerClientName } from '@/logs/LogsScreen/bannerRecord';
 import { paymentTypeOf } from '@/timer/timerRules';
 
 export type { WorkState };
@@ -131,6 +133,45 @@ export function workStatusFromAnswer(
   return { status: fallback, state: fallback.state };
 }
 
+/** What a reload found on the server; undefined parts could not be read. */
+export type ServerView = {
+  ongoing: Log | null | undefined;
+  workState: WorkState | undefined;
+  /** When the work state last changed, as the server holds it. */
+  workSince?: string | null;
+};
+
+/** A log record as the service sends it; a portal's page or an empty body is none. */
+export function isServiceLog(log: Log | null | undefined): log is Log {
+  return Boolean(log?.id && log.startTime);
+}
+
+export function sameInstant(a: string | null | undefined, b: string | null | undefined): boolean {
+  if (!a || !b) return false;
+  const left = new Date(a).getTime();
+  return !Number.isNaN(left) && left === new Date(b).getTime();
+}
+
+const clock = (value: string) => formatClockTime(value, value);
+
+/** The sentence that tells the driver what runs now, as the last reload found it. */
+export function describeServerView(view: ServerView | void): string {
+  if (!view || view.ongoing === undefined) return 'Could not check what is running now.';
+  const log = view.ongoing;
+  if (log?.startTime) {
+    const name = bannerClientName(log);
+    const what = name === 'Active client' ? 'A log' : `A log for ${name}`;
+    return `${what} is running since ${clock(log.startTime)}.`;
+  }
+  if (view.workState === 'at_work') {
+    return view.workSince
+      ? `Your workday is running since ${clock(view.workSince)}.`
+      : 'Your workday is running.';
+  }
+  if (view.workState === undefined) return 'No log is running now.';
+  return 'Nothing is running now.';
+}
+
 // ---------------------------------------------------------------------------
 // Operations. They read the screen's state through `getState` (fresh after
 // every await) and reach the outside only through `deps`, so they can be
@@ -186,8 +227,8 @@ export type QuickActionDeps = {
     options: { changedAt?: string; truckId?: string; contractId?: string },
   ): Promise<boolean>;
   refreshOngoingLog(): Promise<Log | null>;
-  /** The ongoing log and the held range, each read once, afresh. */
-  reload(): Promise<void>;
+  /** The ongoing log, the work status and the held range, each read once, afresh. */
+  reload(): Promise<ServerView | void>;
   /** The held range alone, afresh. */
   fetchLogsForRange(skipOngoingRefresh: boolean): Promise<void>;
   schedule(run: () => void, ms: number): void;
@@ -262,27 +303,25 @@ export async function quickStart(deps: QuickActionDeps): Promise<boolean> {
   const startTime = await deps.resolveStartTime(truckId);
   if (!startTime) return false;
 
+  // Without a contract the field is left out, as the service expects.
+  const body = {
+    companyId: kinds.companyId ?? null,
+    ...(contractId && { contractId }),
+    truckId: truckId ?? null,
+    startTime,
+  } as StartLogBody;
+  let answer: StartAnswer | undefined;
+  let failure: unknown;
   try {
-    // Without a contract the field is left out, as the service expects.
-    const body = {
-      companyId: kinds.companyId ?? null,
-      ...(contractId && { contractId }),
-      truckId: truckId ?? null,
-      startTime,
-    } as StartLogBody;
-    const answer = await deps.startLog(body);
-    if (!isStartStatusOk(answer.status)) {
-      deps.showMessage({ message: 'Unexpected response from server.', type: 'danger' });
-      return false;
-    }
-    const { status } = workStatusFromAnswer(answer, {
-      state: 'at_work',
-      changedAt: startTime,
-      changedByUserId: kinds.userId,
-    });
-    const nextContractId = answer.log?.contractId ?? contractId;
-    const nextTruckId = answer.log?.truckId ?? truckId;
-
+    answer = await deps.startLog(body);
+  } catch (error) {
+    failure = error;
+  }
+  // Only the service's own record counts at once; anything else waits for the reload.
+  const accepted = Boolean(answer && isStartStatusOk(answer.status) && isServiceLog(answer.log));
+  const adopt = (log: Log | null | undefined, status?: WorkStatusRecord) => {
+    const nextContractId = log?.contractId ?? contractId;
+    const nextTruckId = log?.truckId ?? truckId;
     deps.setters.setWorkState('at_work');
     deps.setUser((current) =>
       current
@@ -290,7 +329,7 @@ export async function quickStart(deps: QuickActionDeps): Promise<boolean> {
             ...current,
             contractId: nextContractId ?? normalizeId(current.contractId) ?? null,
             truckId: nextTruckId ?? normalizeId(current.truckId) ?? null,
-            workStatus: status,
+            ...(status && { workStatus: status }),
           }
         : current,
     );
@@ -302,29 +341,48 @@ export async function quickStart(deps: QuickActionDeps): Promise<boolean> {
       deps.setters.setSelectedTruckId(nextTruckId);
       deps.saveDefaultTruckId(nextTruckId);
     }
+  };
+  if (answer && accepted) {
+    const { status } = workStatusFromAnswer(answer, {
+      state: 'at_work',
+      changedAt: startTime,
+      changedByUserId: kinds.userId,
+    });
+    adopt(answer.log, status);
     deps.showMessage({ message: 'Timer started!', type: 'success' });
     if (answer.log) deps.setters.setOngoingLog(answer.log);
-  } catch (error) {
-    deps.showMessage({
-      message: describeApiErrorForUser(
-        error,
-        'Failed to start timer. Please check your connection.',
-        SERVER_ERROR_FIRST,
-      ),
-      type: 'danger',
-    });
-    return false;
   }
-  // The log is started: a failing reload must not turn that into a failure.
-  await settle(deps.reload());
+  // Whatever the answer, the screen shows what the server holds.
+  const view = await settle(deps.reload());
   deps.emitChanges();
-  return true;
+  if (accepted) return true;
+  // A lost answer may still have started the log: the reload tells.
+  const running = view?.ongoing;
+  if (running && sameInstant(running.startTime, startTime)) {
+    adopt(running);
+    deps.showMessage({ message: 'Timer started!', type: 'success' });
+    return true;
+  }
+  deps.showMessage({
+    message:
+      failure !== undefined
+        ? describeApiErrorForUser(
+            failure,
+            'Failed to start timer. Please check your connection.',
+            SERVER_ERROR_FIRST,
+          )
+        : 'Unexpected response from server.',
+    description: describeServerView(view),
+    type: 'danger',
+  });
+  return false;
 }
 
-/** Fetch the range now and once more shortly after, when the server has settled. */
-async function reloadAfterStop(deps: QuickActionDeps) {
-  await settle(deps.fetchLogsForRange(true));
+/** Reload now, and the range once more shortly after, when the server has settled. */
+async function reloadAfterStop(deps: QuickActionDeps): Promise<ServerView | void> {
+  const view = await settle(deps.reload());
   deps.schedule(() => void settle(deps.fetchLogsForRange(true)), SECOND_FETCH_DELAY_MS);
+  return view;
 }
 
 export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
@@ -353,53 +411,87 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
   const truckId = record?.truckId ?? normalizeId(selectedTruckId) ?? normalizeId(user?.truckId);
   const activeStart = record?.startTime ?? user?.workStatus?.changedAt ?? undefined;
 
+  const stopFailure = (error: unknown) =>
+    describeApiErrorForUser(
+      error,
+      'Failed to stop timer. Please check your connection.',
+      SERVER_ERROR_FIRST,
+    );
+  let endTime: string | undefined;
   try {
-    const endTime = await deps.resolveEndTime(truckId ?? undefined, activeStart);
-    if (!endTime) return false;
+    endTime = await deps.resolveEndTime(truckId ?? undefined, activeStart);
+  } catch (error) {
+    deps.showMessage({ message: stopFailure(error), type: 'danger' });
+    return false;
+  }
+  if (!endTime) return false;
 
-    if (!logId) {
-      const options: { changedAt?: string; truckId?: string; contractId?: string } = {
-        changedAt: endTime,
-      };
-      const dayTruck = normalizeId(selectedTruckId) ?? normalizeId(user?.truckId);
-      const dayContract = normalizeId(selectedContractId) ?? normalizeId(user?.contractId);
-      if (dayTruck) options.truckId = dayTruck;
-      if (dayContract) options.contractId = dayContract;
-      const changed = await deps.applyWorkStatus('off_work', options);
-      if (!changed) return false;
-      deps.setters.setOngoingLog(null);
-      await reloadAfterStop(deps);
-      deps.emitChanges();
-      deps.showMessage({ message: 'Timer stopped successfully!', type: 'success' });
-      return true;
+  if (!logId) {
+    const options: { changedAt?: string; truckId?: string; contractId?: string } = {
+      changedAt: endTime,
+    };
+    const dayTruck = normalizeId(selectedTruckId) ?? normalizeId(user?.truckId);
+    const dayContract = normalizeId(selectedContractId) ?? normalizeId(user?.contractId);
+    if (dayTruck) options.truckId = dayTruck;
+    if (dayContract) options.contractId = dayContract;
+    let changed = false;
+    try {
+      changed = await deps.applyWorkStatus('off_work', options);
+    } catch (error) {
+      deps.showMessage({ message: stopFailure(error), type: 'danger' });
     }
+    if (!changed) return false;
+    deps.setters.setOngoingLog(null);
+    await reloadAfterStop(deps);
+    deps.emitChanges();
+    deps.showMessage({ message: 'Timer stopped successfully!', type: 'success' });
+    return true;
+  }
 
-    const answer = await deps.stopLog(logId, { endTime });
-    if (!isStopStatusOk(answer.status)) {
-      deps.showMessage({ message: 'Unexpected response from server.', type: 'danger' });
-      return false;
-    }
+  let answer: StopAnswer | undefined;
+  let failure: unknown;
+  try {
+    answer = await deps.stopLog(logId, { endTime });
+  } catch (error) {
+    failure = error;
+  }
+  const accepted = Boolean(answer && isStopStatusOk(answer.status) && isServiceLog(answer.log));
+  const settleIdle = (status?: WorkStatusRecord) => {
+    deps.setters.setWorkState('off_work');
+    if (status) deps.setUser((current) => (current ? { ...current, workStatus: status } : current));
+    deps.setters.setOngoingLog(null);
+  };
+  if (answer && accepted) {
     const { status } = workStatusFromAnswer(answer, {
       state: 'off_work',
       changedAt: endTime,
       changedByUserId: kinds.userId,
     });
-    deps.setters.setWorkState('off_work');
-    deps.setUser((current) => (current ? { ...current, workStatus: status } : current));
-  } catch (error) {
-    deps.showMessage({
-      message: describeApiErrorForUser(
-        error,
-        'Failed to stop timer. Please check your connection.',
-        SERVER_ERROR_FIRST,
-      ),
-      type: 'danger',
-    });
-    return false;
+    settleIdle(status);
+    deps.showMessage({ message: 'Timer stopped successfully!', type: 'success' });
   }
-  deps.showMessage({ message: 'Timer stopped successfully!', type: 'success' });
-  deps.setters.setOngoingLog(null);
-  await reloadAfterStop(deps);
+  const view = await reloadAfterStop(deps);
   deps.emitChanges();
-  return true;
+  if (accepted) return true;
+  // The reload tells whether the log still runs.
+  const stoppedOnServer = Boolean(view && view.ongoing !== undefined && view.ongoing?.id !== logId);
+  if (stoppedOnServer) {
+    settleIdle();
+    deps.showMessage(
+      failure === undefined
+        ? { message: 'Timer stopped successfully!', type: 'success' }
+        : {
+            message: 'The log was already stopped.',
+            description: describeServerView(view),
+            type: 'info',
+          },
+    );
+    return true;
+  }
+  deps.showMessage({
+    message: failure !== undefined ? stopFailure(failure) : 'Unexpected response from server.',
+    description: describeServerView(view),
+    type: 'danger',
+  });
+  return false;
 }

@@ -248,17 +248,26 @@ describe('fetchLogsForRange', () => {
     expect(result.current.issues).toEqual([]);
   });
 
-  it('treats an answer without a logs list as a range without logs and caches that', async () => {
+  it.each([
+    ['a body without logs', { message: 'ok' }],
+    ['a portal page', '<html><body>Sign in to the Wi-Fi</body></html>'],
+    ['logs that are no list', { logs: 'none' }],
+  ])('treats %s as a failed fetch: the groups and the cache stay', async (_name, answer) => {
     const api = fakeApi({
       fetchRangeLogs: async () => ({ logs: [completed('a', '2026-05-12T07:00:00Z')] }),
     });
     const { result, storage } = await setup({ api });
     await act(() => result.current.fetchLogsForRange());
-    api.fetchRangeLogs.mockResolvedValueOnce({ message: 'ok' });
+    const stored = storedEntry(storage);
+    expect(result.current.loadFailed).toBe(false);
+    api.fetchRangeLogs.mockResolvedValueOnce(answer);
     await act(() => result.current.fetchLogsForRange());
-    expect(result.current.dayGroups).toEqual([]);
-    expect(result.current.summary).toEqual(EMPTY_SUMMARY);
-    expect(storedEntry(storage)).toMatchObject({ dayGroups: [], summary: EMPTY_SUMMARY });
+    expect(result.current.dayGroups).toHaveLength(1);
+    expect(result.current.summary.totalSeconds).toBe(3600);
+    expect(storedEntry(storage)).toEqual(stored);
+    expect(result.current.loadFailed).toBe(true);
+    await act(() => result.current.fetchLogsForRange());
+    expect(result.current.loadFailed).toBe(false);
   });
 
   it('skips the ongoing refresh when asked to', async () => {
@@ -266,6 +275,25 @@ describe('fetchLogsForRange', () => {
     await act(() => result.current.fetchLogsForRange(undefined, undefined, undefined, true));
     expect(api.fetchRangeLogs).toHaveBeenCalled();
     expect(api.fetchOngoingLog).not.toHaveBeenCalled();
+  });
+});
+
+describe('groups under the label of their range', () => {
+  it("another range's groups do not match the new range until its own answer or cache", async () => {
+    const api = fakeApi({
+      fetchRangeLogs: async () => ({ logs: [completed('may', '2026-05-12T07:00:00Z')] }),
+    });
+    const { result, rerender, props } = await setup({ api });
+    await act(() => result.current.fetchLogsForRange());
+    expect(result.current.groupsMatchRange).toBe(true);
+    const june = { ...props, rangeStart: day('2026-06-01'), rangeEnd: endOf('2026-06-30') };
+    await rerender(june);
+    expect(result.current.groupsMatchRange).toBe(false);
+    await act(() => result.current.fetchLogsForRange());
+    expect(result.current.groupsMatchRange).toBe(true);
+    // Back to May: its cache entry was replaced by June's, so nothing matches until May loads.
+    await rerender(props);
+    expect(result.current.groupsMatchRange).toBe(false);
   });
 });
 

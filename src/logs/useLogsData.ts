@@ -66,6 +66,8 @@ export function createLogsDataApi(http: HttpClient): LogsDataApi {
 /** The running log, parsed; null when nothing runs. */
 export type OngoingLog = Log;
 
+type OngoingRead = { log: OngoingLog | null; failed: boolean };
+
 export type UseLogsDataOptions = {
   api: LogsDataApi;
   user: unknown;
@@ -91,6 +93,9 @@ export type UseLogsDataOptions = {
 
 export type ReadOptions = { fresh?: boolean };
 
+/** The running log a reload read; undefined when that read failed. */
+export type ReloadResult = { ongoing: OngoingLog | null | undefined };
+
 export type FetchLogsForRange = (
   key?: string,
   start?: Date | null,
@@ -104,6 +109,10 @@ export type LogsData = {
   dayGroups: DayGroup<unknown>[];
   /** What the day cards show (`filterDayGroupsForDisplay` of the held groups). */
   displayDayGroups: DayGroup<unknown>[];
+  /** The held groups and summary belong to the held range (else they are another range's). */
+  groupsMatchRange: boolean;
+  /** The latest fetch of the range failed; the held content is older. */
+  loadFailed: boolean;
   clientColors: Map<string, string>;
   summary: RangeSummary;
   issues: LogIssue[];
@@ -116,7 +125,7 @@ export type LogsData = {
    * The ongoing log and the held range, each asked for once. `fresh` (after a
    * write) starts new reads; otherwise a read of the same thing in flight is joined.
    */
-  reload: (options?: ReadOptions) => Promise<void>;
+  reload: (options?: ReadOptions) => Promise<ReloadResult>;
   /** Emits TIMER_CHANGED then LOGS_CHANGED; this screen's own reload has run already. */
   announceChanges: () => void;
   loadCachedLogs: () => Promise<void>;
@@ -167,6 +176,9 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
   const [issues, setIssues] = useState<LogIssue[]>([]);
   const [loading, setLoading] = useState(false);
   const [ongoingLog, setOngoingLog] = useState<OngoingLog | null>(null);
+  // Which range the held groups belong to, so they never show under another range's label.
+  const [groupsRange, setGroupsRange] = useState<string | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
 
   // Another account or workspace: its logs must not stay on screen under the new one.
   const [shownCacheKey, setShownCacheKey] = useState(cacheKey);
@@ -175,6 +187,8 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
     setDayGroups([]);
     setSummary(emptySummary());
     setIssues([]);
+    setGroupsRange(null);
+    setLoadFailed(false);
   }
 
   // Everything the async work reads at the moment it runs or completes, not when it was started.
@@ -240,20 +254,21 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
     if (appliedFromFetch.current === id) return;
     if (cached.dayGroups) setDayGroups(cached.dayGroups);
     if (cached.summary) setSummary(cached.summary);
+    setGroupsRange(id);
   }, [heldRange]);
 
   // Reads in flight, joined by a later request for the same thing.
-  const ongoingInFlight = useRef<{ key: string; promise: Promise<OngoingLog | null> } | null>(null);
+  const ongoingInFlight = useRef<{ key: string; promise: Promise<OngoingRead> } | null>(null);
   const rangeInFlight = useRef<{ key: string; promise: Promise<boolean> } | null>(null);
 
-  const readOngoingLog = useCallback(async (): Promise<OngoingLog | null> => {
+  const readOngoingLog = useCallback(async (): Promise<OngoingRead> => {
     const seq = ++ongoingSeq.current;
     const { api: client, userId: id } = current.current;
-    const settle = (log: OngoingLog | null) => {
+    const settle = (log: OngoingLog | null, failed = false) => {
       // Overlapping reads: the latest request decides, so a slow old answer cannot revive a
       // log that has since been stopped.
       if (seq === ongoingSeq.current) setOngoingLog(log);
-      return log;
+      return { log, failed };
     };
     if (!id) return settle(null);
     try {
@@ -262,12 +277,12 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
       return settle(log);
     } catch (error) {
       logger.warn('Failed to fetch the ongoing log', describeFailure(error));
-      return settle(null);
+      return settle(null, true);
     }
   }, []);
 
-  const refreshOngoingLog = useCallback(
-    (options: ReadOptions = {}): Promise<OngoingLog | null> => {
+  const readOngoingJoined = useCallback(
+    (options: ReadOptions = {}): Promise<OngoingRead> => {
       const key = String(current.current.userId);
       const running = ongoingInFlight.current;
       if (!options.fresh && running && running.key === key) return running.promise;
@@ -281,6 +296,12 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
       return promise;
     },
     [readOngoingLog],
+  );
+
+  const refreshOngoingLog = useCallback(
+    async (options: ReadOptions = {}): Promise<OngoingLog | null> =>
+      (await readOngoingJoined(options)).log,
+    [readOngoingJoined],
   );
 
   const fetchRange = useCallback(
@@ -358,11 +379,11 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
             }),
           ]);
 
+          const answerLogs = (logsAnswer as { logs?: unknown } | null)?.logs;
+          // Not the service's list (a portal's page, a broken body): a failure, not an empty range.
+          if (!Array.isArray(answerLogs)) throw new Error('The range answer holds no logs list');
           if (isLatest()) {
-            const answerLogs = (logsAnswer as { logs?: unknown } | null)?.logs;
-            const own = Array.isArray(answerLogs)
-              ? answerLogs.filter((log) => logUserIdMatches(log, userId))
-              : [];
+            const own = answerLogs.filter((log) => logUserIdMatches(log, userId));
             const completed = own.filter(hasEndTime) as GroupableLog[];
 
             const groups = groupLogsByDate(completed) as DayGroup<unknown>[];
@@ -371,6 +392,8 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
             setDayGroups(groups);
             setSummary(nextSummary);
             setIssues(parseLogIssues(issuesAnswer));
+            setGroupsRange(id);
+            setLoadFailed(false);
             appliedFromFetch.current = id;
             void saveCachedLogs(groups, nextSummary, range);
           }
@@ -378,6 +401,7 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
         } catch (error) {
           // The previous content stays; background loads show no message.
           logger.warn('Failed to fetch logs for range', describeFailure(error));
+          if (isLatest()) setLoadFailed(true);
           return false;
         } finally {
           if (seq === fetchSeq.current) setLoading(false);
@@ -398,13 +422,14 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
   );
 
   const reload = useCallback(
-    async (options: ReadOptions = {}) => {
-      await Promise.all([
-        refreshOngoingLog(options),
+    async (options: ReadOptions = {}): Promise<ReloadResult> => {
+      const [ongoing] = await Promise.all([
+        readOngoingJoined(options),
         fetchLogsForRange(undefined, undefined, undefined, true, options),
       ]);
+      return { ongoing: ongoing.failed ? undefined : ongoing.log };
     },
-    [fetchLogsForRange, refreshOngoingLog],
+    [fetchLogsForRange, readOngoingJoined],
   );
 
   const [origin] = useState(() => Symbol('logs screen'));
@@ -447,9 +472,20 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
   );
   const clientColors = useMemo(() => clientColorByLabel(displayDayGroups), [displayDayGroups]);
 
+  const shownRange = rangeId(cacheKey, {
+    rangeKey: rangeKey || 'custom',
+    start: toCalendarDate(rangeStart) ?? '',
+    end: toCalendarDate(rangeEnd) ?? '',
+  });
+  // Nothing held yet belongs to any range alike.
+  const groupsMatchRange =
+    groupsRange === null ? dayGroups.length === 0 : groupsRange === shownRange;
+
   return {
     dayGroups,
     displayDayGroups,
+    groupsMatchRange,
+    loadFailed,
     clientColors,
     summary,
     issues,

@@ -11,7 +11,12 @@ import {
 } from 'react';
 import { LayoutAnimation } from 'react-native';
 
-import { api, fetchTruckIgnitionSummary, updateWorkStatus } from '@/api/client';
+import {
+  api,
+  fetchTruckIgnitionSummary,
+  unauthorizedAnswerCount,
+  updateWorkStatus,
+} from '@/api/client';
 import {
   fetchCompanyContext,
   fetchUser,
@@ -28,6 +33,7 @@ import {
 import { normalizeId } from '@/api/ids';
 import type { Contract, Log, Truck, TruckLock, WorkState } from '@/api/models';
 import type { CompanyContext, WorkStatusAnswer } from '@/api/records';
+import { parseWorkState } from '@/api/parse';
 import { normalizeUser, type User } from '@/api/user';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import {
@@ -68,6 +74,7 @@ import {
   type HeaderSetters,
   type MessageInput,
   type QuickActionDeps,
+  type ServerView,
   type StartAnswer,
   type StopAnswer,
   type UserUpdater,
@@ -158,6 +165,8 @@ export type LogsScreenParams = {
   openTimer: () => void;
   api?: LogsApi;
 };
+
+type WorkStatusView = { state: WorkState; since: string | null };
 
 type HeldRange = { key: RangeKey; start: Date | null; end: Date | null };
 
@@ -268,6 +277,8 @@ function useHeaderLoads(
 export function useLogsScreen(params: LogsScreenParams) {
   const client = params.api ?? logsApi;
   const header = useHeaderStore(params.user);
+  // After a 401 the login screen speaks alone: this screen's session is over.
+  const [sessionMark] = useState(unauthorizedAnswerCount);
   const state = useSyncExternalStore(header.subscribe, header.getState);
   const kinds = getAccountKinds(params.user);
   const [range, setRange] = useState(initialRange);
@@ -284,6 +295,38 @@ export function useLogsScreen(params: LogsScreenParams) {
   });
   const { fetchLogsForRange, reload } = data;
 
+  // The work status as the server holds it; the screen's "at work" follows it.
+  const latestSetUser = useRef(params.setUser);
+  useLayoutEffect(() => {
+    latestSetUser.current = params.setUser;
+  });
+  const statusSeq = useRef(0);
+  const reloadWorkStatus = useCallback(async (): Promise<WorkStatusView | undefined> => {
+    const seq = ++statusSeq.current;
+    const { userId } = getAccountKinds(header.getState().user);
+    if (!userId) return undefined;
+    try {
+      const status = (await client.fetchUser(userId))?.workStatus;
+      if (!status || typeof status !== 'object') return undefined;
+      const view = { state: parseWorkState(status.state), since: status.changedAt ?? null };
+      // A later read wins; the user may have signed out meanwhile.
+      if (seq !== statusSeq.current || getAccountKinds(header.getState().user).userId !== userId) {
+        return view;
+      }
+      header.dispatch({ type: 'workStateSet', state: view.state });
+      latestSetUser.current((current) =>
+        current &&
+        (current.workStatus?.state !== status.state ||
+          current.workStatus?.changedAt !== status.changedAt)
+          ? { ...current, workStatus: status }
+          : current,
+      );
+      return view;
+    } catch {
+      return undefined;
+    }
+  }, [client, header]);
+
   // The data hook answers the event bus and loads on creation; every later
   // focus (back from the profile or the timer) reloads here.
   const focusedOnce = useRef(false);
@@ -293,8 +336,11 @@ export function useLogsScreen(params: LogsScreenParams) {
         focusedOnce.current = true;
         return;
       }
-      void reload().then(() => header.dispatch({ type: 'ongoingReloaded' }));
-    }, [header, reload]),
+      // A log stopped elsewhere must not keep the screen at work.
+      void Promise.all([reload(), reloadWorkStatus()]).then(() =>
+        header.dispatch({ type: 'ongoingReloaded' }),
+      );
+    }, [header, reload, reloadWorkStatus]),
   );
 
   const selectRange = useCallback(
@@ -376,10 +422,17 @@ export function useLogsScreen(params: LogsScreenParams) {
       setOngoingLog: (log) => header.dispatch({ type: 'ongoingKnown', log }),
     };
     const setUser: UserUpdater = (update) => latest.current.params.setUser(update);
-    const notify = (input: MessageInput) => latest.current.params.notify(input);
-    const reload = async () => {
-      await latest.current.data.reload({ fresh: true });
+    const notify = (input: MessageInput) => {
+      if (unauthorizedAnswerCount() !== sessionMark) return;
+      latest.current.params.notify(input);
+    };
+    const reload = async (): Promise<ServerView> => {
+      const [{ ongoing }, status] = await Promise.all([
+        latest.current.data.reload({ fresh: true }),
+        reloadWorkStatus(),
+      ]);
       header.dispatch({ type: 'ongoingReloaded' });
+      return { ongoing, workState: status?.state, workSince: status?.since };
     };
     const refreshOngoingLog = async () => {
       const log = await latest.current.data.refreshOngoingLog();
@@ -544,7 +597,7 @@ export function useLogsScreen(params: LogsScreenParams) {
       chooseSelector: (selector: 'client' | 'truck') =>
         header.dispatch({ type: 'selectorChosen', selector }),
     };
-  }, [client, header]);
+  }, [client, header, reloadWorkStatus, sessionMark]);
 
   const ongoingLog = effectiveOngoing(state);
   const workActive = isWorkActive(ongoingLog, state.workState);

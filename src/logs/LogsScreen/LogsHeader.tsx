@@ -59,9 +59,9 @@ function Selector({
         accessibilityRole="button"
         accessibilityLabel={selector.label}
         onPress={onActivate}
-        style={[styles.iconButton, { backgroundColor: palette.surfaceAlt }]}
+        style={[styles.iconButton, styles.badge, { backgroundColor: palette.surfaceAlt }]}
       >
-        <MaterialCommunityIcons name={selector.icon} size={22} color={palette.textPrimary} />
+        <MaterialCommunityIcons name={selector.icon} size={20} color={palette.textPrimary} />
       </Pressable>
     );
   }
@@ -80,11 +80,11 @@ function Selector({
           selector.loading && styles.dimmed,
         ]}
       >
-        <MaterialCommunityIcons name={selector.icon} size={20} color={palette.textPrimary} />
+        <MaterialCommunityIcons name={selector.icon} size={18} color={palette.textPrimary} />
         <Text numberOfLines={1} style={[styles.pickerText, { color: palette.textPrimary }]}>
           {selector.text}
         </Text>
-        <MaterialCommunityIcons name="chevron-down" size={18} color={palette.textSecondary} />
+        <MaterialCommunityIcons name="chevron-down" size={16} color={palette.textSecondary} />
       </Pressable>
       <SelectorMenu
         visible={open}
@@ -176,12 +176,13 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: 6,
+    paddingHorizontal: 10,
     paddingVertical: 10,
     borderBottomWidth: 1,
   },
-  selectors: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The picked name takes the room; the other selector's badge gives way first.
+  selectors: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 6 },
   iconButton: {
     width: 42,
     height: 42,
@@ -189,17 +190,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  badge: { width: 34, flexShrink: 1, minWidth: 28 },
   picker: {
     flex: 1,
     minWidth: 0,
     height: 42,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: 4,
     borderRadius: 21,
     borderWidth: 1,
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
   },
-  pickerText: { flex: 1, fontSize: 15, fontWeight: '600' },
+  pickerText: { flex: 1, minWidth: 0, fontSize: 14, fontWeight: '600' },
   dimmed: { opacity: 0.7 },
 });

@@ -35,6 +35,10 @@ type Props = {
   groups: DayGroupView[];
   summary: RangeSummary;
   loading: boolean;
+  /** The latest fetch failed: what shows is older, or nothing. */
+  loadFailed?: boolean;
+  /** The range shown, when nothing else on screen names it. */
+  rangeLabel?: string;
   dateFormat: string | undefined;
   colors: Map<string, string>;
   palette: Palette;
@@ -45,6 +49,8 @@ export function LogsList({
   groups,
   summary,
   loading,
+  loadFailed,
+  rangeLabel,
   dateFormat,
   colors,
   palette,
@@ -70,6 +76,14 @@ export function LogsList({
             </Text>
           </View>
         ) : null}
+        {loadFailed && !loading ? (
+          <Text role="alert" style={[styles.failed, { color: palette.textPrimary }]}>
+            The logs could not be loaded.
+          </Text>
+        ) : null}
+        {rangeLabel ? (
+          <Text style={[styles.rangeLabel, { color: palette.textSecondary }]}>{rangeLabel}</Text>
+        ) : null}
         <SummaryCard
           totalHours={summary.totalHours}
           totalMileage={summary.totalMileage}
@@ -86,7 +100,7 @@ export function LogsList({
         </Profiled>
       </View>
     ),
-    [loading, palette, groups, colors, summary, onRender],
+    [loading, loadFailed, rangeLabel, palette, groups, colors, summary, onRender],
   );
 
   const listEmpty = useMemo(
@@ -121,6 +135,8 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   refreshingText: { fontSize: 13 },
+  failed: { textAlign: 'center', fontSize: 14, fontWeight: '600', paddingTop: 8 },
+  rangeLabel: { fontSize: 13, fontWeight: '600', paddingHorizontal: 16, paddingTop: 10 },
   listContent: { paddingBottom: 32 },
   empty: { textAlign: 'center', marginTop: 24, fontSize: 15 },
 });

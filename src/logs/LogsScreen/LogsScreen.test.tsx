@@ -254,9 +254,12 @@ describe('LogsScreen', () => {
       contractId: contracts[1],
       truckId: trucks[0],
     };
-    const { state, requests } = serviceWith((request) =>
-      request.method === 'PUT' && request.url.startsWith('/logs/stop/') ? { data: {} } : undefined,
-    );
+    const { state, requests } = serviceWith((request) => {
+      if (request.method !== 'PUT' || !request.url.startsWith('/logs/stop/')) return undefined;
+      // The service holds nothing running once a stop went through.
+      state.ongoing = {};
+      return { data: {} };
+    });
     state.ongoing = running;
     let releaseStart: (() => void) | undefined;
     holdRequest('/logs/start', (release) => {

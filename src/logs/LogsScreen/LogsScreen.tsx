@@ -9,6 +9,7 @@ import { ConfirmationDialog } from '@/logs/ConfirmationDialog';
 import { useConfirmation } from '@/logs/confirmation';
 import { exportPayrollCsv } from '@/logs/payrollExport';
 import type { MessageInput, UserUpdater } from '@/logs/quickActions';
+import { emptySummary } from '@/logs/grouping';
 import { useLogsScreen } from '@/logs/useLogsScreen';
 import { showAlert } from '@/platform/alert';
 import { useTimeConfirmation } from '@/timer/TimeConfirmationProvider';
@@ -85,10 +86,16 @@ export function LogsScreen({ onRender }: ProfileProps) {
     [screen.bannerRecord?.startTime, screen.bannerRecord?.clientName],
   );
 
+  // A fetch hides the list only while no day group of this range is held: its
+  // cached or earlier cards stay on screen, and the list's header says that a
+  // refresh runs. Another range's cards never show under this range's label.
+  const ownGroups = data.groupsMatchRange;
+  const fullScreenLoading = data.loading && (data.dayGroups.length === 0 || !ownGroups);
+
   const [exporting, setExporting] = useState(false);
   const { start: rangeStart, end: rangeEnd } = screen.range;
   const shownGroups = data.displayDayGroups;
-  const canExport = shownGroups.length > 0 && rangeStart !== null && rangeEnd !== null;
+  const canExport = ownGroups && shownGroups.length > 0 && rangeStart !== null && rangeEnd !== null;
   const onExport = useCallback(async () => {
     if (!rangeStart || !rangeEnd) return;
     setExporting(true);
@@ -100,10 +107,6 @@ export function LogsScreen({ onRender }: ProfileProps) {
       setExporting(false);
     }
   }, [notify, rangeEnd, rangeStart, shownGroups]);
-
-  // A fetch hides the list only while no day group is held: cached or earlier
-  // cards stay on screen, and the list's header says that a refresh runs.
-  const fullScreenLoading = data.loading && data.dayGroups.length === 0;
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
@@ -148,9 +151,11 @@ export function LogsScreen({ onRender }: ProfileProps) {
       ) : (
         <Profiled id="list" onRender={onRender}>
           <LogsList
-            groups={data.displayDayGroups as unknown as DayGroupView[]}
-            summary={data.summary}
+            groups={(ownGroups ? data.displayDayGroups : []) as unknown as DayGroupView[]}
+            summary={ownGroups ? data.summary : EMPTY_SUMMARY}
             loading={data.loading}
+            loadFailed={data.loadFailed}
+            rangeLabel={screen.filtersOpen ? undefined : screen.rangeLabel}
             dateFormat={screen.dateFormat}
             colors={data.clientColors}
             palette={palette}
@@ -166,6 +171,8 @@ export function LogsScreen({ onRender }: ProfileProps) {
     </View>
   );
 }
+
+const EMPTY_SUMMARY = emptySummary();
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
