@@ -139,8 +139,11 @@ export function rememberMe(page: Page): Locator {
   return page.getByRole('switch', { name: 'Remember me' }).filter({ visible: true });
 }
 
-export function button(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+/** A button by its name: a text names it exactly; a pattern such as /^Client/ also finds "Client: Acme". */
+export function button(page: Page, name: string | RegExp): Locator {
+  return page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true });
 }
 
 /** Fills the login form and presses "Login"; `remember` sets the switch first. */

@@ -48,9 +48,9 @@ async function quickStart(page: Page) {
 }
 
 async function splitByClient(page: Page) {
-  await (await visible(button(page, 'Client'))).click();
-  await visible(page.locator('[role="menuitem"][aria-selected="true"]'));
-  await (await visible(page.locator('[role="menuitem"]:not([aria-selected="true"])'))).click();
+  await (await visible(button(page, /^Client/))).click();
+  await visible(page.locator('[role="menuitem"][aria-current="true"]'));
+  await (await visible(page.locator('[role="menuitem"]:not([aria-current="true"])'))).click();
   await visible(page.getByText('Set the contract change time, then confirm.', { exact: true }));
   await confirm(page).click();
 }

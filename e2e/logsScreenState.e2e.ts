@@ -115,7 +115,7 @@ describe('logs screen state', () => {
     for (const client of store().clients) client.clientName = 'Nordhafen Logistics';
     try {
       const page = await openAs('driver1@demo.test');
-      const label = await visible(button(page, 'Client').getByText('Nordhafen Logistics'));
+      const label = await visible(button(page, /^Client/).getByText('Nordhafen Logistics'));
       const cut = await label.evaluate((node) => node.scrollWidth > node.clientWidth);
       expect(cut).toBe(false);
       await visible(page.getByText(/^This Month · /));

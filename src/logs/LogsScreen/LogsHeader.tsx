@@ -80,7 +80,6 @@ function Selector({
           selector.loading && styles.dimmed,
         ]}
       >
-        <MaterialCommunityIcons name={selector.icon} size={18} color={palette.textPrimary} />
         <Text numberOfLines={1} style={[styles.pickerText, { color: palette.textPrimary }]}>
           {selector.text}
         </Text>
@@ -176,15 +175,16 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
+    gap: 4,
+    paddingHorizontal: 8,
     paddingVertical: 10,
     borderBottomWidth: 1,
   },
-  // The picked name takes the room; the other selector's badge gives way first.
-  selectors: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // The picked name takes the room (its button's name says what it picks); the other
+  // selector's badge gives way first.
+  selectors: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 4 },
   iconButton: {
-    width: 42,
+    width: 40,
     height: 42,
     borderRadius: 21,
     alignItems: 'center',
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     gap: 4,
     borderRadius: 21,
     borderWidth: 1,
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
   },
   pickerText: { flex: 1, minWidth: 0, fontSize: 14, fontWeight: '600' },
   dimmed: { opacity: 0.7 },
