@@ -15,7 +15,7 @@ import type { User } from '@/api/user';
 import { formatClockTime } from '@/core/format';
 import { settle } from '@/core/settle';
 import { bannerClientName } from '@/logs/LogsScreen/bannerRecord';
-import { paymentTypeOf } from '@/timer/timerRules';
+import { isTruckSelectionOnStart, paymentTypeOf } from '@/timer/timerRules';
 
 export type { WorkState };
 
@@ -42,19 +42,6 @@ export function getAccountKinds(user: User | null | undefined): AccountKinds {
     canPickClient: pickingRole && Boolean(companyId),
     canPickTruck: pickingRole && (Boolean(companyId) || isPersonal),
   };
-}
-
-export const PERSONAL_COMPANY_CONTEXT: CompanyContext = {
-  enableLogLocation: true,
-  requireLogLocation: false,
-  allowDriverLogEditing: true,
-  automaticLoggingEnabled: false,
-  enableTruckSelectionOnStart: false,
-};
-
-/** On unless the context says exactly false, so also while it is still absent. */
-export function isTruckSelectionOnStart(context: CompanyContext | undefined): boolean {
-  return context?.enableTruckSelectionOnStart !== false;
 }
 
 export function workStateFromUser(user: User | null | undefined): WorkState {

@@ -50,7 +50,7 @@ export function isAutomaticLoggingMode(user: UserLike, context: CompanyContext |
 }
 
 /** On unless the context says exactly false, so also while it is absent. */
-export function isTruckSelectionOnStart(context: CompanyContext | null): boolean {
+export function isTruckSelectionOnStart(context: CompanyContext | null | undefined): boolean {
   return context?.enableTruckSelectionOnStart !== false;
 }
 
