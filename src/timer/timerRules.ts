@@ -1,5 +1,6 @@
 // The timer screen's decisions, as plain functions of the user, the company
 // context and the lists.
+import { SERVER_ERROR_FIRST, describeApiErrorForUser } from '@/api/client';
 import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
 import type { CompanyContext } from '@/api/records';
 
@@ -38,6 +39,16 @@ export const PERSONAL_COMPANY_CONTEXT: CompanyContext = {
   automaticLoggingEnabled: false,
   enableTruckSelectionOnStart: false,
 };
+
+const TIMER_FAILURE = {
+  start: 'Failed to start timer. Please check your connection.',
+  stop: 'Failed to stop timer. Please check your connection.',
+} as const;
+
+/** A failed start or stop, here and from the logs screen: a refusal names its reason. */
+export function timerFailureText(action: keyof typeof TIMER_FAILURE, error: unknown): string {
+  return describeApiErrorForUser(error, TIMER_FAILURE[action], SERVER_ERROR_FIRST);
+}
 
 const LOGGING_ROLES: readonly unknown[] = ['driver', 'admin', 'manager'];
 
