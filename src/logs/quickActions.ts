@@ -1,4 +1,3 @@
-import { SERVER_ERROR_FIRST, describeApiErrorForUser } from '@/api/client';
 import type { StartLogBody, StopLogBody } from '@/api/endpoints';
 import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
 import type {
@@ -15,7 +14,7 @@ import type { User } from '@/api/user';
 import { formatClockTime } from '@/core/format';
 import { settle } from '@/core/settle';
 import { bannerClientName } from '@/logs/LogsScreen/bannerRecord';
-import { paymentTypeOf } from '@/timer/timerRules';
+import { isTruckSelectionOnStart, paymentTypeOf, timerFailureText } from '@/timer/timerRules';
 
 export type { WorkState };
 
@@ -42,19 +41,6 @@ export function getAccountKinds(user: User | null | undefined): AccountKinds {
     canPickClient: pickingRole && Boolean(companyId),
     canPickTruck: pickingRole && (Boolean(companyId) || isPersonal),
   };
-}
-
-export const PERSONAL_COMPANY_CONTEXT: CompanyContext = {
-  enableLogLocation: true,
-  requireLogLocation: false,
-  allowDriverLogEditing: true,
-  automaticLoggingEnabled: false,
-  enableTruckSelectionOnStart: false,
-};
-
-/** On unless the context says exactly false, so also while it is still absent. */
-export function isTruckSelectionOnStart(context: CompanyContext | undefined): boolean {
-  return context?.enableTruckSelectionOnStart !== false;
 }
 
 export function workStateFromUser(user: User | null | undefined): WorkState {
@@ -366,11 +352,7 @@ export async function quickStart(deps: QuickActionDeps): Promise<boolean> {
   deps.showMessage({
     message:
       failure !== undefined
-        ? describeApiErrorForUser(
-            failure,
-            'Failed to start timer. Please check your connection.',
-            SERVER_ERROR_FIRST,
-          )
+        ? timerFailureText('start', failure)
         : 'Unexpected response from server.',
     description: describeServerView(view),
     type: 'danger',
@@ -411,17 +393,11 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
   const truckId = record?.truckId ?? normalizeId(selectedTruckId) ?? normalizeId(user?.truckId);
   const activeStart = record?.startTime ?? user?.workStatus?.changedAt ?? undefined;
 
-  const stopFailure = (error: unknown) =>
-    describeApiErrorForUser(
-      error,
-      'Failed to stop timer. Please check your connection.',
-      SERVER_ERROR_FIRST,
-    );
   let endTime: string | undefined;
   try {
     endTime = await deps.resolveEndTime(truckId ?? undefined, activeStart);
   } catch (error) {
-    deps.showMessage({ message: stopFailure(error), type: 'danger' });
+    deps.showMessage({ message: timerFailureText('stop', error), type: 'danger' });
     return false;
   }
   if (!endTime) return false;
@@ -438,7 +414,7 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
     try {
       changed = await deps.applyWorkStatus('off_work', options);
     } catch (error) {
-      deps.showMessage({ message: stopFailure(error), type: 'danger' });
+      deps.showMessage({ message: timerFailureText('stop', error), type: 'danger' });
     }
     if (!changed) return false;
     deps.setters.setOngoingLog(null);
@@ -489,7 +465,10 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
     return true;
   }
   deps.showMessage({
-    message: failure !== undefined ? stopFailure(failure) : 'Unexpected response from server.',
+    message:
+      failure !== undefined
+        ? timerFailureText('stop', failure)
+        : 'Unexpected response from server.',
     description: describeServerView(view),
     type: 'danger',
   });

@@ -65,7 +65,6 @@ import {
   type HeaderStore,
 } from '@/logs/headerState';
 import {
-  PERSONAL_COMPANY_CONTEXT,
   getAccountKinds,
   isWorkActive,
   quickStart,
@@ -93,8 +92,9 @@ import {
   resolveTelemetryStartTime,
   type RequestTimeConfirmation,
 } from '@/timer/telemetry';
-import type { Palette } from '@/ui/theme';
+import { PERSONAL_COMPANY_CONTEXT } from '@/timer/timerRules';
 import { workNotification } from '@/timer/workNotification';
+import type { Palette } from '@/ui/theme';
 
 // ---------------------------------------------------------------------------
 // The requests of the header, in one place so tests and the screen share them.

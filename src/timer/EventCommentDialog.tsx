@@ -4,8 +4,6 @@ import { DialogButton } from '@/ui/Button';
 import { ModalDialog } from '@/ui/ModalDialog';
 import { useThemeMode } from '@/ui/theme';
 
-import { BusyDialogButton } from './BusyDialogButton';
-
 type Props = {
   visible: boolean;
   /** The running event's definition name, else "Event". */
@@ -31,7 +29,12 @@ export function EventCommentDialog(props: Props) {
       actions={
         <>
           <DialogButton label="Cancel" onPress={onCancel} disabled={busy} />
-          <BusyDialogButton label="Stop event" busy={busy} onPress={() => onConfirm(text || '')} />
+          <DialogButton
+            label="Stop event"
+            primary
+            busy={busy}
+            onPress={() => onConfirm(text || '')}
+          />
         </>
       }
     >

@@ -5,7 +5,6 @@ import { DialogButton } from '@/ui/Button';
 import { ModalDialog } from '@/ui/ModalDialog';
 import { useThemeMode } from '@/ui/theme';
 
-import { BusyDialogButton } from './BusyDialogButton';
 import type { ContractTruckManagement } from './useContractTruckManagement';
 
 type ContractDialog = ContractTruckManagement['contractDialog'];
@@ -29,7 +28,7 @@ export function NameDialog({ title, placeholder, dialog, children }: FrameProps)
       actions={
         <>
           <DialogButton label="Cancel" onPress={dialog.close} disabled={dialog.creating} />
-          <BusyDialogButton label="Create" busy={dialog.creating} onPress={dialog.submit} />
+          <DialogButton label="Create" primary busy={dialog.creating} onPress={dialog.submit} />
         </>
       }
     >

@@ -359,49 +359,55 @@ export function pickTruckAutomatically(deps: TimerDeps): void {
 // ---------------------------------------------------------------------------
 // Changes the driver asks for
 
-export async function updateUserContract(
+type UserChoice = { contractId: string | null } | { truckId: string | null };
+
+// Sends the choice and mirrors it into the signed-in user; a failure is logged and, given a
+// text, shown.
+async function saveUserChoice(
   deps: TimerDeps,
-  contractId: string | null,
-  options: { effectiveAt?: string } = {},
+  choice: UserChoice,
+  options: { effectiveAt?: string },
+  failure: { log: string; message?: string },
 ): Promise<boolean> {
   const { userId } = getTimerAccount(deps.getUser());
   if (!userId) return false;
   try {
     await deps.api.editUser(userId, {
-      contractId,
+      ...choice,
       ...(options.effectiveAt && { effectiveAt: options.effectiveAt }),
     });
-    deps.setUser((current) => (current ? { ...current, contractId } : current));
+    deps.setUser((current) => (current ? { ...current, ...choice } : current));
     return true;
   } catch (error) {
-    deps.showMessage({
-      message: describeApiErrorForUser(error, 'Failed to change client.', SERVER_MESSAGE),
-      type: 'warning',
-    });
-    logger.warn('Failed to update user contract', error);
+    if (failure.message) {
+      deps.showMessage({
+        message: describeApiErrorForUser(error, failure.message, SERVER_MESSAGE),
+        type: 'warning',
+      });
+    }
+    logger.warn(failure.log, error);
     return false;
   }
 }
 
+export function updateUserContract(
+  deps: TimerDeps,
+  contractId: string | null,
+  options: { effectiveAt?: string } = {},
+): Promise<boolean> {
+  return saveUserChoice(deps, { contractId }, options, {
+    log: 'Failed to update user contract',
+    message: 'Failed to change client.',
+  });
+}
+
 /** Quiet on failure, unlike the logs screen's truck change. */
-export async function updateUserTruck(
+export function updateUserTruck(
   deps: TimerDeps,
   truckId: string | null,
   options: { effectiveAt?: string } = {},
 ): Promise<boolean> {
-  const { userId } = getTimerAccount(deps.getUser());
-  if (!userId) return false;
-  try {
-    await deps.api.editUser(userId, {
-      truckId,
-      ...(options.effectiveAt && { effectiveAt: options.effectiveAt }),
-    });
-    deps.setUser((current) => (current ? { ...current, truckId } : current));
-    return true;
-  } catch (error) {
-    logger.warn('Failed to update user truck', error);
-    return false;
-  }
+  return saveUserChoice(deps, { truckId }, options, { log: 'Failed to update user truck' });
 }
 
 /** The one path by which the driver changes the selected contract. */

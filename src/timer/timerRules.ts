@@ -1,5 +1,6 @@
 // The timer screen's decisions, as plain functions of the user, the company
 // context and the lists.
+import { SERVER_ERROR_FIRST, describeApiErrorForUser } from '@/api/client';
 import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
 import type { CompanyContext } from '@/api/records';
 
@@ -39,6 +40,16 @@ export const PERSONAL_COMPANY_CONTEXT: CompanyContext = {
   enableTruckSelectionOnStart: false,
 };
 
+const TIMER_FAILURE = {
+  start: 'Failed to start timer. Please check your connection.',
+  stop: 'Failed to stop timer. Please check your connection.',
+} as const;
+
+/** A failed start or stop, here and from the logs screen: a refusal names its reason. */
+export function timerFailureText(action: keyof typeof TIMER_FAILURE, error: unknown): string {
+  return describeApiErrorForUser(error, TIMER_FAILURE[action], SERVER_ERROR_FIRST);
+}
+
 const LOGGING_ROLES: readonly unknown[] = ['driver', 'admin', 'manager'];
 
 export function isAutomaticLoggingMode(user: UserLike, context: CompanyContext | null): boolean {
@@ -50,7 +61,7 @@ export function isAutomaticLoggingMode(user: UserLike, context: CompanyContext |
 }
 
 /** On unless the context says exactly false, so also while it is absent. */
-export function isTruckSelectionOnStart(context: CompanyContext | null): boolean {
+export function isTruckSelectionOnStart(context: CompanyContext | null | undefined): boolean {
   return context?.enableTruckSelectionOnStart !== false;
 }
 

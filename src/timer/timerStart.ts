@@ -1,5 +1,5 @@
 // Start and stop of a log on the timer screen, also when asked through the route.
-import { SERVER_ERROR_FIRST, describeApiError, describeApiErrorForUser } from '@/api/client';
+import { describeApiError } from '@/api/client';
 import { normalizeId } from '@/api/ids';
 import { LOGS_CHANGED, TIMER_CHANGED } from '@/core/eventBus';
 import { logger } from '@/core/logger';
@@ -27,6 +27,7 @@ import {
   odometerForBody,
   parseOdometer,
   paymentTypeOf,
+  timerFailureText,
 } from './timerRules';
 import { buildLockMap } from './selection';
 import { deriveTimerValues } from './timerState';
@@ -147,14 +148,7 @@ export async function startTimer(deps: TimerDeps, contractIdArg?: string): Promi
       return;
     }
     // A refusal names its reason; only a missing answer is a connection problem.
-    deps.showMessage({
-      message: describeApiErrorForUser(
-        error,
-        'Failed to start timer. Please check your connection.',
-        SERVER_ERROR_FIRST,
-      ),
-      type: 'danger',
-    });
+    deps.showMessage({ message: timerFailureText('start', error), type: 'danger' });
   } finally {
     deps.store.setState({ starting: false });
   }
@@ -210,14 +204,7 @@ export async function stopTimer(deps: TimerDeps): Promise<void> {
       endTime,
     });
   } catch (error) {
-    deps.showMessage({
-      message: describeApiErrorForUser(
-        error,
-        'Failed to stop timer. Please check your connection.',
-        SERVER_ERROR_FIRST,
-      ),
-      type: 'danger',
-    });
+    deps.showMessage({ message: timerFailureText('stop', error), type: 'danger' });
     deps.store.setState({ stopping: false });
     return;
   }

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { sanitizeUserMessage } from '@/api/client';
+import { SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
 import { createContract, createTruck, deleteContract, deleteTruck } from '@/api/endpoints';
 import type { Contract, Truck } from '@/api/models';
 import { parseContract, parseTruck } from '@/api/parse';
@@ -44,18 +44,49 @@ export type ContractTruckDeps = {
 
 const defaultApi = { createContract, createTruck, deleteContract, deleteTruck };
 
-/** The answer body's `message`, cleaned of addresses, else the fallback. */
-export function failureText(error: unknown, fallback: string): string {
-  const message = (error as { response?: { data?: { message?: unknown } } } | null)?.response?.data
-    ?.message;
-  return (typeof message === 'string' && sanitizeUserMessage(message)) || fallback;
-}
-
 export function normalizePaymentType(value: string): PaymentType {
   return value.trim().toLowerCase() === 'mileage' ? 'mileage' : 'hourly';
 }
 
-// One in-flight flag per kind: the state for the screen, the ref for taps within one frame.
+type KindTexts = {
+  blankName: string;
+  created: string;
+  createFailed: string;
+  notPersonal: string;
+  running: string;
+  deleted: string;
+  deleteFailed: string;
+  confirmTitle: string;
+  confirmText: (label: string) => string;
+};
+
+const CONTRACT_TEXTS: KindTexts = {
+  blankName: 'Enter a contract name.',
+  created: 'Contract created.',
+  createFailed: 'Failed to create contract.',
+  notPersonal: 'Only personal accounts can delete contracts here.',
+  running: 'Stop the timer before deleting a contract.',
+  deleted: 'Contract deleted.',
+  deleteFailed: 'Failed to delete contract.',
+  confirmTitle: 'Delete contract?',
+  confirmText: (label) =>
+    `Delete ${label}? Existing logs will keep working, but the contract will be removed from your list.`,
+};
+
+const TRUCK_TEXTS: KindTexts = {
+  blankName: 'Enter a truck name.',
+  created: 'Truck created.',
+  createFailed: 'Failed to create truck.',
+  notPersonal: 'Only personal accounts can delete trucks here.',
+  running: 'Stop the timer before deleting a truck.',
+  deleted: 'Truck deleted.',
+  deleteFailed: 'Failed to delete truck.',
+  confirmTitle: 'Delete truck?',
+  confirmText: (label) =>
+    `Delete ${label}? Existing logs will keep working, but the truck will be removed from your list.`,
+};
+
+// One in-flight flag per action: the state for the screen, the ref for taps within one frame.
 function useFlag() {
   const [on, setOn] = useState(false);
   const ref = useRef(false);
@@ -66,291 +97,261 @@ function useFlag() {
   return [on, ref, set] as const;
 }
 
+type RecordKind = {
+  texts: KindTexts;
+  isPersonalAccount: boolean;
+  running: boolean;
+  selectedId: string;
+  /** Sends the new record; resolves to its id when the answer names it. */
+  create: (name: string) => Promise<string | null | undefined>;
+  remove: (id: string) => Promise<unknown>;
+  /** How the confirmation names the record. */
+  labelOf: (id: string) => string;
+  /** Resets the dialog's own fields beyond the name. */
+  resetExtras?: () => void;
+  select: (id: string) => void;
+  saveDefault: (id: string) => unknown;
+  updateUser: (id: string | null) => unknown;
+  fetch: (preferredId?: string) => Promise<unknown>;
+  showAppMessage: (message: AppMessage) => void;
+  showAlert: (title: string, message?: string, buttons?: AlertButton[]) => void;
+};
+
+// Create, delete and confirm-delete for one kind of record (contracts, trucks).
+function useRecordManagement(kind: RecordKind) {
+  const {
+    texts,
+    isPersonalAccount,
+    running,
+    selectedId,
+    create,
+    remove,
+    labelOf,
+    resetExtras,
+    select,
+    saveDefault,
+    updateUser,
+    fetch,
+    showAppMessage,
+    showAlert,
+  } = kind;
+  const [visible, setVisible] = useState(false);
+  const [name, setName] = useState('');
+  const [creating, creatingRef, setCreating] = useFlag();
+  const [deleting, deletingRef, setDeleting] = useFlag();
+
+  const warn = useCallback(
+    (message: string) => showAppMessage({ message, type: 'warning' }),
+    [showAppMessage],
+  );
+  const fail = useCallback(
+    (error: unknown, fallback: string) =>
+      showAppMessage({
+        message: describeApiErrorForUser(error, fallback, SERVER_MESSAGE),
+        type: 'danger',
+      }),
+    [showAppMessage],
+  );
+
+  const submit = useCallback(async () => {
+    if (creatingRef.current) return;
+    const trimmed = name.trim();
+    if (!trimmed) return warn(texts.blankName);
+    setCreating(true);
+    try {
+      const id = await create(trimmed);
+      if (id) {
+        select(id);
+        void saveDefault(id);
+        void updateUser(id);
+        await fetch(id);
+      } else {
+        await fetch();
+      }
+      setVisible(false);
+      setName('');
+      resetExtras?.();
+      showAppMessage({ message: texts.created, type: 'success' });
+    } catch (error) {
+      fail(error, texts.createFailed);
+    } finally {
+      setCreating(false);
+    }
+  }, [
+    texts,
+    name,
+    create,
+    resetExtras,
+    creatingRef,
+    setCreating,
+    select,
+    saveDefault,
+    updateUser,
+    fetch,
+    showAppMessage,
+    warn,
+    fail,
+  ]);
+
+  const deleteById = useCallback(
+    async (id: string) => {
+      if (!id) return;
+      if (!isPersonalAccount) return warn(texts.notPersonal);
+      if (running) return warn(texts.running);
+      if (deletingRef.current) return;
+      setDeleting(true);
+      try {
+        await remove(id);
+        if (id === selectedId) {
+          select('');
+          void saveDefault('');
+          void updateUser(null);
+        }
+        await fetch();
+        showAppMessage({ message: texts.deleted, type: 'success' });
+      } catch (error) {
+        fail(error, texts.deleteFailed);
+      } finally {
+        setDeleting(false);
+      }
+    },
+    [
+      texts,
+      isPersonalAccount,
+      running,
+      selectedId,
+      remove,
+      deletingRef,
+      setDeleting,
+      select,
+      saveDefault,
+      updateUser,
+      fetch,
+      showAppMessage,
+      warn,
+      fail,
+    ],
+  );
+
+  const confirmDelete = useCallback(() => {
+    const id = selectedId;
+    if (!id) return;
+    if (running) return warn(texts.running);
+    if (creatingRef.current || deletingRef.current) return;
+    showAlert(texts.confirmTitle, texts.confirmText(labelOf(id)), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => void deleteById(id) },
+    ]);
+  }, [texts, selectedId, running, labelOf, creatingRef, deletingRef, deleteById, showAlert, warn]);
+
+  return {
+    dialog: {
+      visible,
+      name,
+      setName,
+      creating,
+      open: () => setVisible(true),
+      /** "Cancel" and the back action; ignored while sending. */
+      close: () => {
+        if (!creatingRef.current) setVisible(false);
+      },
+      submit,
+    },
+    deleting,
+    /** "Add" and "Delete" beside the label are disabled while this is true. */
+    busy: creating || deleting,
+    deleteById,
+    confirmDelete,
+  };
+}
+
 export function useContractTruckManagement(deps: ContractTruckDeps) {
   const {
     isPersonalAccount,
     running,
     contracts,
     trucks,
-    selectedContractId,
-    selectedTruckId,
     contractLabel = getContractLabel,
-    selectContract,
-    selectTruck,
-    saveDefaultContractId,
-    saveDefaultTruckId,
-    updateUserContract,
-    updateUserTruck,
-    fetchContracts,
-    fetchTrucks,
     api = defaultApi,
     showAppMessage = defaultShowAppMessage,
     showAlert = defaultShowAlert,
   } = deps;
-
-  const [contractDialogVisible, setContractDialogVisible] = useState(false);
-  const [contractName, setContractName] = useState('');
   const [paymentType, setPaymentType] = useState<PaymentType>('hourly');
-  const [creatingContract, creatingContractRef, setCreatingContract] = useFlag();
-  const [deletingContract, deletingContractRef, setDeletingContract] = useFlag();
 
-  const [truckDialogVisible, setTruckDialogVisible] = useState(false);
-  const [truckName, setTruckName] = useState('');
-  const [creatingTruck, creatingTruckRef, setCreatingTruck] = useFlag();
-  const [deletingTruck, deletingTruckRef, setDeletingTruck] = useFlag();
-
-  const warn = useCallback(
-    (message: string) => showAppMessage({ message, type: 'warning' }),
-    [showAppMessage],
-  );
-
-  const submitCreateContract = useCallback(async () => {
-    if (creatingContractRef.current) return;
-    const name = contractName.trim();
-    if (!name) return warn('Enter a contract name.');
-    setCreatingContract(true);
-    try {
+  const createOneContract = useCallback(
+    async (name: string) => {
       const answer = await api.createContract({
         contractName: name,
         paymentType: normalizePaymentType(paymentType),
       });
-      const id = parseContract(answer.data?.contract)?.id;
-      if (id) {
-        selectContract(id);
-        void saveDefaultContractId(id);
-        void updateUserContract(id);
-        await fetchContracts(id);
-      } else {
-        await fetchContracts();
-      }
-      setContractDialogVisible(false);
-      setContractName('');
-      setPaymentType('hourly');
-      showAppMessage({ message: 'Contract created.', type: 'success' });
-    } catch (error) {
-      showAppMessage({ message: failureText(error, 'Failed to create contract.'), type: 'danger' });
-    } finally {
-      setCreatingContract(false);
-    }
-  }, [
-    api,
-    contractName,
-    paymentType,
-    creatingContractRef,
-    setCreatingContract,
-    selectContract,
-    saveDefaultContractId,
-    updateUserContract,
-    fetchContracts,
-    showAppMessage,
-    warn,
-  ]);
-
-  const submitCreateTruck = useCallback(async () => {
-    if (creatingTruckRef.current) return;
-    const name = truckName.trim();
-    if (!name) return warn('Enter a truck name.');
-    setCreatingTruck(true);
-    try {
-      const answer = await api.createTruck({ truckName: name });
-      const id = parseTruck(answer.data?.truck)?.id;
-      if (id) {
-        selectTruck(id);
-        void saveDefaultTruckId(id);
-        void updateUserTruck(id);
-        await fetchTrucks(id);
-      } else {
-        await fetchTrucks();
-      }
-      setTruckDialogVisible(false);
-      setTruckName('');
-      showAppMessage({ message: 'Truck created.', type: 'success' });
-    } catch (error) {
-      showAppMessage({ message: failureText(error, 'Failed to create truck.'), type: 'danger' });
-    } finally {
-      setCreatingTruck(false);
-    }
-  }, [
-    api,
-    truckName,
-    creatingTruckRef,
-    setCreatingTruck,
-    selectTruck,
-    saveDefaultTruckId,
-    updateUserTruck,
-    fetchTrucks,
-    showAppMessage,
-    warn,
-  ]);
-
-  const deleteContractById = useCallback(
-    async (id: string) => {
-      if (!id) return;
-      if (!isPersonalAccount) return warn('Only personal accounts can delete contracts here.');
-      if (running) return warn('Stop the timer before deleting a contract.');
-      if (deletingContractRef.current) return;
-      setDeletingContract(true);
-      try {
-        await api.deleteContract(id);
-        if (id === selectedContractId) {
-          selectContract('');
-          void saveDefaultContractId('');
-          void updateUserContract(null);
-        }
-        await fetchContracts();
-        showAppMessage({ message: 'Contract deleted.', type: 'success' });
-      } catch (error) {
-        showAppMessage({
-          message: failureText(error, 'Failed to delete contract.'),
-          type: 'danger',
-        });
-      } finally {
-        setDeletingContract(false);
-      }
+      return parseContract(answer.data?.contract)?.id;
     },
-    [
-      api,
-      isPersonalAccount,
-      running,
-      selectedContractId,
-      deletingContractRef,
-      setDeletingContract,
-      selectContract,
-      saveDefaultContractId,
-      updateUserContract,
-      fetchContracts,
-      showAppMessage,
-      warn,
-    ],
+    [api, paymentType],
   );
-
-  const deleteTruckById = useCallback(
-    async (id: string) => {
-      if (!id) return;
-      if (!isPersonalAccount) return warn('Only personal accounts can delete trucks here.');
-      if (running) return warn('Stop the timer before deleting a truck.');
-      if (deletingTruckRef.current) return;
-      setDeletingTruck(true);
-      try {
-        await api.deleteTruck(id);
-        if (id === selectedTruckId) {
-          selectTruck('');
-          void saveDefaultTruckId('');
-          void updateUserTruck(null);
-        }
-        await fetchTrucks();
-        showAppMessage({ message: 'Truck deleted.', type: 'success' });
-      } catch (error) {
-        showAppMessage({ message: failureText(error, 'Failed to delete truck.'), type: 'danger' });
-      } finally {
-        setDeletingTruck(false);
-      }
+  const createOneTruck = useCallback(
+    async (name: string) =>
+      parseTruck((await api.createTruck({ truckName: name })).data?.truck)?.id,
+    [api],
+  );
+  const contractLabelOf = useCallback(
+    (id: string) => {
+      const contract = contracts.find((entry) => entry.id === id);
+      return contract ? contractLabel(contract) : 'this contract';
     },
-    [
-      api,
-      isPersonalAccount,
-      running,
-      selectedTruckId,
-      deletingTruckRef,
-      setDeletingTruck,
-      selectTruck,
-      saveDefaultTruckId,
-      updateUserTruck,
-      fetchTrucks,
-      showAppMessage,
-      warn,
-    ],
+    [contracts, contractLabel],
   );
+  const truckLabelOf = useCallback(
+    (id: string) => trucks.find((entry) => entry.id === id)?.name || 'this truck',
+    [trucks],
+  );
+  const resetPaymentType = useCallback(() => setPaymentType('hourly'), []);
 
-  const confirmDeleteSelectedContract = useCallback(() => {
-    const id = selectedContractId;
-    if (!id) return;
-    if (running) return warn('Stop the timer before deleting a contract.');
-    if (creatingContractRef.current || deletingContractRef.current) return;
-    const contract = contracts.find((entry) => entry.id === id);
-    const label = contract ? contractLabel(contract) : 'this contract';
-    showAlert(
-      'Delete contract?',
-      `Delete ${label}? Existing logs will keep working, but the contract will be removed from your list.`,
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void deleteContractById(id) },
-      ],
-    );
-  }, [
-    selectedContractId,
+  const contract = useRecordManagement({
+    texts: CONTRACT_TEXTS,
+    isPersonalAccount,
     running,
-    contracts,
-    contractLabel,
-    creatingContractRef,
-    deletingContractRef,
-    deleteContractById,
+    selectedId: deps.selectedContractId,
+    create: createOneContract,
+    remove: api.deleteContract,
+    labelOf: contractLabelOf,
+    resetExtras: resetPaymentType,
+    select: deps.selectContract,
+    saveDefault: deps.saveDefaultContractId,
+    updateUser: deps.updateUserContract,
+    fetch: deps.fetchContracts,
+    showAppMessage,
     showAlert,
-    warn,
-  ]);
-
-  const confirmDeleteSelectedTruck = useCallback(() => {
-    const id = selectedTruckId;
-    if (!id) return;
-    if (running) return warn('Stop the timer before deleting a truck.');
-    if (creatingTruckRef.current || deletingTruckRef.current) return;
-    const name = trucks.find((entry) => entry.id === id)?.name || 'this truck';
-    showAlert(
-      'Delete truck?',
-      `Delete ${name}? Existing logs will keep working, but the truck will be removed from your list.`,
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void deleteTruckById(id) },
-      ],
-    );
-  }, [
-    selectedTruckId,
+  });
+  const truck = useRecordManagement({
+    texts: TRUCK_TEXTS,
+    isPersonalAccount,
     running,
-    trucks,
-    creatingTruckRef,
-    deletingTruckRef,
-    deleteTruckById,
+    selectedId: deps.selectedTruckId,
+    create: createOneTruck,
+    remove: api.deleteTruck,
+    labelOf: truckLabelOf,
+    select: deps.selectTruck,
+    saveDefault: deps.saveDefaultTruckId,
+    updateUser: deps.updateUserTruck,
+    fetch: deps.fetchTrucks,
+    showAppMessage,
     showAlert,
-    warn,
-  ]);
+  });
 
   return {
-    contractDialog: {
-      visible: contractDialogVisible,
-      name: contractName,
-      setName: setContractName,
-      paymentType,
-      setPaymentType,
-      creating: creatingContract,
-      open: () => setContractDialogVisible(true),
-      /** "Cancel" and the back action; ignored while sending. */
-      close: () => {
-        if (!creatingContractRef.current) setContractDialogVisible(false);
-      },
-      submit: submitCreateContract,
-    },
-    truckDialog: {
-      visible: truckDialogVisible,
-      name: truckName,
-      setName: setTruckName,
-      creating: creatingTruck,
-      open: () => setTruckDialogVisible(true),
-      close: () => {
-        if (!creatingTruckRef.current) setTruckDialogVisible(false);
-      },
-      submit: submitCreateTruck,
-    },
-    deletingContract,
-    deletingTruck,
+    contractDialog: { ...contract.dialog, paymentType, setPaymentType },
+    truckDialog: truck.dialog,
+    deletingContract: contract.deleting,
+    deletingTruck: truck.deleting,
     /** "Add" and "Delete" beside each label are disabled while this is true. */
-    contractActionsBusy: creatingContract || deletingContract,
-    truckActionsBusy: creatingTruck || deletingTruck,
-    submitCreateContract,
-    submitCreateTruck,
-    confirmDeleteSelectedContract,
-    confirmDeleteSelectedTruck,
-    deleteContractById,
-    deleteTruckById,
+    contractActionsBusy: contract.busy,
+    truckActionsBusy: truck.busy,
+    submitCreateContract: contract.dialog.submit,
+    submitCreateTruck: truck.dialog.submit,
+    confirmDeleteSelectedContract: contract.confirmDelete,
+    confirmDeleteSelectedTruck: truck.confirmDelete,
+    deleteContractById: contract.deleteById,
+    deleteTruckById: truck.deleteById,
   };
 }
 

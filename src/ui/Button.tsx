@@ -196,7 +196,7 @@ export function AuthButton({ variant = 'accent', ...props }: AuthButtonProps) {
   return <Button variant={variant} {...props} />;
 }
 
-type DialogButtonProps = Pick<ButtonProps, 'label' | 'onPress' | 'disabled'> & {
+type DialogButtonProps = Pick<ButtonProps, 'label' | 'onPress' | 'disabled' | 'busy'> & {
   /** The dialog's main answer: filled in the accent colour. */
   primary?: boolean;
 };
@@ -231,7 +231,15 @@ const styles = StyleSheet.create({
   outline: { borderWidth: 1 },
   largeLabel: { fontSize: 16, fontWeight: '700' },
   outlineLabel: { fontWeight: '600' },
-  dialog: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 10, borderWidth: 1 },
+  dialog: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
   dialogLabel: { fontSize: 16, fontWeight: '600' },
   dimmedHalf: { opacity: 0.5 },
   dimmedMore: { opacity: 0.6 },

@@ -1,13 +1,12 @@
 import { MaterialCommunityIcons } from '@/ui/AppIcons';
-import { memo, useState, type ComponentProps } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { IconName } from '@/ui/Button';
 import type { Palette } from '@/ui/theme';
 import type { ActiveSelector } from '@/logs/assignment';
 
 import { SelectorMenu, type MenuChoice } from './SelectorMenu';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export type SelectorProps = {
   kind: 'client' | 'truck';
@@ -101,19 +100,41 @@ function Selector({
   );
 }
 
+type IconButtonProps = {
+  label: string;
+  icon: IconName;
+  size: number;
+  color: string;
+  palette: Palette;
+  onPress: () => void;
+};
+
+function IconButton({ label, icon, size, color, palette, onPress }: IconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.iconButton, { backgroundColor: palette.surfaceAlt }]}
+    >
+      <MaterialCommunityIcons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
 export const LogsHeader = memo(function LogsHeader(props: LogsHeaderProps) {
   const { palette, activeSelector, client, truck, workActive, busy } = props;
   const tint = workActive ? palette.danger : palette.warning;
   return (
     <View style={[styles.bar, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Filters"
+      <IconButton
+        label="Filters"
+        icon="calendar-month-outline"
+        size={22}
+        color={palette.accent}
+        palette={palette}
         onPress={props.onToggleFilters}
-        style={[styles.iconButton, { backgroundColor: palette.surfaceAlt }]}
-      >
-        <MaterialCommunityIcons name="calendar-month-outline" size={22} color={palette.accent} />
-      </Pressable>
+      />
       <View style={styles.selectors}>
         {truck ? (
           <Selector
@@ -151,22 +172,22 @@ export const LogsHeader = memo(function LogsHeader(props: LogsHeaderProps) {
           />
         )}
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Open timer"
+      <IconButton
+        label="Open timer"
+        icon="timer-outline"
+        size={24}
+        color={palette.accent}
+        palette={palette}
         onPress={props.onOpenTimer}
-        style={[styles.iconButton, { backgroundColor: palette.surfaceAlt }]}
-      >
-        <MaterialCommunityIcons name="timer-outline" size={24} color={palette.accent} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Profile"
+      />
+      <IconButton
+        label="Profile"
+        icon="account-circle"
+        size={24}
+        color={palette.textPrimary}
+        palette={palette}
         onPress={props.onProfile}
-        style={[styles.iconButton, { backgroundColor: palette.surfaceAlt }]}
-      >
-        <MaterialCommunityIcons name="account-circle" size={24} color={palette.textPrimary} />
-      </Pressable>
+      />
     </View>
   );
 });
