@@ -1,17 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '@/api/user';
 import { useAuth } from '@/auth/AuthProvider';
+import type { MainStackParamList } from '@/core/routes';
 import { ConfirmationDialog } from '@/logs/ConfirmationDialog';
 import { useConfirmation } from '@/logs/confirmation';
 import { exportPayrollCsv } from '@/logs/payrollExport';
 import type { MessageInput, UserUpdater } from '@/logs/quickActions';
 import { emptySummary } from '@/logs/grouping';
 import { useLogsScreen } from '@/logs/useLogsScreen';
-import { showAlert } from '@/platform/alert';
 import { useTimeConfirmation } from '@/timer/TimeConfirmationProvider';
 import { showAppMessage } from '@/ui/messages';
 import { useThemeMode } from '@/ui/theme';
@@ -23,22 +24,12 @@ import { LogsList } from './LogsList';
 import { OngoingBanner } from './OngoingBanner';
 import { Profiled, type ProfileProps } from '@/ui/Profiled';
 
-type Navigation = {
-  navigate: (route: string, params?: object) => void;
-  getState: () => { routeNames?: string[] } | undefined;
-  getParent: () => Navigation | undefined;
-};
-
-function hasRoute(navigation: Navigation | undefined, route: string): boolean {
-  return Boolean(navigation?.getState()?.routeNames?.includes(route));
-}
-
 /** The home of the main stack: the user's logs, the running banner and the header. */
 export function LogsScreen({ onRender }: ProfileProps) {
   const { palette } = useThemeMode();
   const insets = useSafeAreaInsets();
-  const { user, setUser, logout } = useAuth();
-  const navigation = useNavigation() as unknown as Navigation;
+  const { user, setUser } = useAuth();
+  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList, 'LogsHome'>>();
   const { requestTimeConfirmation } = useTimeConfirmation();
   const confirmation = useConfirmation();
 
@@ -56,14 +47,7 @@ export function LogsScreen({ onRender }: ProfileProps) {
     [navigation],
   );
   const openTimer = useCallback(() => navigation.navigate('Timer'), [navigation]);
-  const onProfile = useCallback(() => {
-    if (hasRoute(navigation, 'Profile')) return navigation.navigate('Profile');
-    // Stand-in while a build has no profile screen: keep sign-out reachable.
-    showAlert('Profile', 'The profile screen is not available in this build.', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', style: 'destructive', onPress: () => void logout() },
-    ]);
-  }, [logout, navigation]);
+  const onProfile = useCallback(() => navigation.navigate('Profile'), [navigation]);
 
   const screen = useLogsScreen({
     user: (user ?? null) as User | null,
