@@ -1,3 +1,5 @@
+import { useCallback, useState } from 'react';
+
 import { exportFile } from '@/platform/fileExport';
 
 import { buildPayrollCsv, payrollFileName } from './payrollCsv';
@@ -14,4 +16,31 @@ export async function exportPayrollCsv(
     text: buildPayrollCsv(logs),
     mimeType: 'text/csv',
   });
+}
+
+type ExportInput = {
+  groups: readonly { logs?: unknown }[];
+  start: Date | null;
+  end: Date | null;
+  /** False while the groups on screen belong to another range. */
+  ready: boolean;
+  notify: (message: { message: string; type: 'danger' }) => void;
+};
+
+/** The filters panel's "Export CSV": absent while there is nothing of this range to export. */
+export function usePayrollExport({ groups, start, end, ready, notify }: ExportInput) {
+  const [exporting, setExporting] = useState(false);
+  const run = useCallback(async () => {
+    if (!start || !end) return;
+    setExporting(true);
+    try {
+      await exportPayrollCsv(groups, start, end);
+    } catch {
+      notify({ message: 'The CSV file could not be exported.', type: 'danger' });
+    } finally {
+      setExporting(false);
+    }
+  }, [groups, start, end, notify]);
+  const canExport = ready && groups.length > 0 && start !== null && end !== null;
+  return { exporting, onExport: canExport ? () => void run() : undefined };
 }

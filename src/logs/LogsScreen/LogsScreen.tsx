@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { useAuth } from '@/auth/AuthProvider';
 import type { MainStackParamList } from '@/core/routes';
 import { ConfirmationDialog } from '@/logs/ConfirmationDialog';
 import { useConfirmation } from '@/logs/confirmation';
-import { exportPayrollCsv } from '@/logs/payrollExport';
+import { usePayrollExport } from '@/logs/payrollExport';
 import type { MessageInput, UserUpdater } from '@/logs/quickActions';
 import { emptySummary } from '@/logs/grouping';
 import { useLogsScreen } from '@/logs/useLogsScreen';
@@ -76,21 +76,13 @@ export function LogsScreen({ onRender }: ProfileProps) {
   const ownGroups = data.groupsMatchRange;
   const fullScreenLoading = data.loading && (data.dayGroups.length === 0 || !ownGroups);
 
-  const [exporting, setExporting] = useState(false);
-  const { start: rangeStart, end: rangeEnd } = screen.range;
-  const shownGroups = data.displayDayGroups;
-  const canExport = ownGroups && shownGroups.length > 0 && rangeStart !== null && rangeEnd !== null;
-  const onExport = useCallback(async () => {
-    if (!rangeStart || !rangeEnd) return;
-    setExporting(true);
-    try {
-      await exportPayrollCsv(shownGroups, rangeStart, rangeEnd);
-    } catch {
-      notify({ message: 'The CSV file could not be exported.', type: 'danger' });
-    } finally {
-      setExporting(false);
-    }
-  }, [notify, rangeEnd, rangeStart, shownGroups]);
+  const payrollExport = usePayrollExport({
+    groups: data.displayDayGroups,
+    start: screen.range.start,
+    end: screen.range.end,
+    ready: ownGroups,
+    notify,
+  });
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
@@ -123,8 +115,8 @@ export function LogsScreen({ onRender }: ProfileProps) {
           onSelectRange={screen.selectRange}
           onPickStart={screen.pickStart}
           onPickEnd={screen.pickEnd}
-          onExport={canExport ? () => void onExport() : undefined}
-          exporting={exporting}
+          onExport={payrollExport.onExport}
+          exporting={payrollExport.exporting}
         />
       ) : null}
       {fullScreenLoading ? (
