@@ -1,5 +1,5 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 
 export type DateTimeDialogMode = 'date' | 'time';
 
@@ -49,3 +49,6 @@ export function DateTimeDialog({ visible, mode, value, onResult }: DateTimeDialo
 
   return null;
 }
+
+/** The device's own dialog; the web build has none, and the picker draws a form instead. */
+export const DeviceDateTimeDialog: ComponentType<DateTimeDialogProps> | null = DateTimeDialog;

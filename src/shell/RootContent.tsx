@@ -8,7 +8,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { AlertHost } from '@/platform/alert';
+import { AlertHost } from '@/ui/AlertHost';
 import { TimeConfirmationProvider } from '@/timer/TimeConfirmationProvider';
 
 import { FlashMessageHost } from './FlashMessageHost';

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useThemeMode } from '@/ui/theme';
-import { DateTimeDialog, type DateTimeDialogResult } from '@/platform/DateTimeDialog';
+import { DeviceDateTimeDialog, type DateTimeDialogResult } from '@/platform/DateTimeDialog';
+import { DateTimeForm } from '@/ui/DateTimeForm';
 
 import {
   applyChosenDate,
@@ -26,6 +27,9 @@ export type DatePickerComponentProps = {
  * A pressable field that opens the device's date or time dialog. The screen
  * owns the value; each accepted choice goes to `setDate`.
  */
+// The device's own dialog where there is one (Android), else our form (the browser).
+const Dialog = DeviceDateTimeDialog ?? DateTimeForm;
+
 export function DatePickerComponent({
   date,
   setDate,
@@ -74,7 +78,7 @@ export function DatePickerComponent({
           {shown}
         </Text>
       </Pressable>
-      {start ? <DateTimeDialog visible mode={mode} value={start} onResult={handleResult} /> : null}
+      {start ? <Dialog visible mode={mode} value={start} onResult={handleResult} /> : null}
     </>
   );
 }

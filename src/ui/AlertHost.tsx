@@ -1,45 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useThemeMode } from '@/ui/theme';
+import { answerAlert, currentAlert, subscribeAlerts } from '@/platform/alert';
 import { ModalDialog } from '@/ui/ModalDialog';
+import { useThemeMode } from '@/ui/theme';
 
-import type { AlertButton } from './alert';
-
-// React Native's Alert does nothing in the browser, so dialogs queue here and AlertHost shows
-// them one at a time.
-type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
-
-let queue: PendingAlert[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: PendingAlert[]): void {
-  queue = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const current = (): PendingAlert | undefined => queue[0];
-
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  publish([...queue, { id: nextId++, title, message, buttons: list }]);
-}
-
-function press(alert: PendingAlert, button: AlertButton | undefined): void {
-  publish(queue.filter((entry) => entry.id !== alert.id));
-  button?.onPress?.();
-}
-
+/** Draws the alerts the platform leaves to the app (the browser's), one at a time. */
 export function AlertHost() {
-  const alert = useSyncExternalStore(subscribe, current, current);
+  const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
   const { palette } = useThemeMode();
   if (!alert) return null;
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
@@ -49,14 +17,14 @@ export function AlertHost() {
       title={alert.title}
       message={alert.message}
       onRequestClose={() => {
-        if (cancel) press(alert, cancel);
+        if (cancel) answerAlert(alert, cancel);
       }}
       actions={alert.buttons.map((button, index) => (
         <Pressable
           key={`${button.text}-${index}`}
           role="button"
           accessibilityRole="button"
-          onPress={() => press(alert, button)}
+          onPress={() => answerAlert(alert, button)}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           <Text

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DateTimeDialog, parseInputText, toInputText } from './DateTimeDialog.web';
+import { DateTimeForm as DateTimeDialog, parseInputText, toInputText } from './DateTimeForm';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
   new Date(y, mo - 1, d, h, mi, s);

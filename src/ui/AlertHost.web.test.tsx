@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AlertHost, showAlert } from './alert.web';
+import { showAlert } from '@/platform/alert.web';
+
+import { AlertHost } from './AlertHost';
+
+// The host as the browser build has it: alerts queue for the app to draw.
+jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
 
 describe('web alert host', () => {
   it('shows queued dialogs one at a time and runs the pressed button', async () => {
