@@ -5,6 +5,17 @@ const expoConfig = require('eslint-config-expo/flat');
 const basics = ['./src/core', './src/ui', './src/api', './src/platform'];
 const features = ['./src/auth', './src/timer', './src/logs', './src/profile', './src/support'];
 
+const dateFnsWhole = {
+  name: 'date-fns',
+  message:
+    "Import each function from its own path ('date-fns/format'): the bare import pulls the whole library into the web bundle.",
+};
+// The app draws icons from its own subset font; the full fonts would come back into the bundle.
+const fullIconSets = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: 'Draw icons with MaterialCommunityIcons from @/ui/AppIcons (then npm run icons).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -19,21 +30,16 @@ module.exports = defineConfig([
     ],
   },
   {
+    // One rule for both, since a later no-restricted-imports would replace an earlier one.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'date-fns',
-              message:
-                "Import each function from its own path ('date-fns/format'): the bare import pulls the whole library into the web bundle.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [dateFnsWhole], patterns: [fullIconSets] }],
     },
+  },
+  {
+    // The icon module itself builds on the full set's helpers.
+    files: ['src/ui/AppIcons.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [dateFnsWhole] }] },
   },
   {
     // Layers: the shell imports everything, features import the basics, the basics import no feature.
@@ -57,25 +63,6 @@ module.exports = defineConfig([
               target: './src/timer',
               from: './src/logs',
               message: 'The logs feature may build on the timer feature, not the other way round.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The app draws icons from its own subset font; the full fonts would come back into the bundle.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/ui/AppIcons.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
-              message:
-                'Draw icons with MaterialCommunityIcons from @/ui/AppIcons (then npm run icons).',
             },
           ],
         },

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -483,10 +482,6 @@ describe('logout and expiry', () => {
     await act(() => session.logout());
     expect(screen.getByText('Signed out')).toBeTruthy();
     expect(logger.warn).toHaveBeenCalledWith('Logout error', expect.any(String));
-    // A running log's notification does not outlive the session.
-    await waitFor(() =>
-      expect(Notifications.dismissNotificationAsync).toHaveBeenCalledWith('running-work'),
-    );
   });
 
   it('logout on a network that never answers still ends signed out, within the time limit', async () => {

@@ -32,7 +32,6 @@ import { SessionNotSavedError } from '@/auth/sessionNotSaved';
 import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { nonEmptyText } from '@/core/values';
-import { workNotification } from '@/timer/workNotification';
 
 export const USER_KEY = STORAGE_KEYS.user;
 export const DEFAULT_KEYS = {
@@ -184,7 +183,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       holdUser(null);
       holdToken(null);
       persistRef.current = true;
-      void workNotification.after('signOut', null);
       try {
         await Promise.all([clearToken(), AsyncStorage.removeItem(USER_KEY)]);
       } catch (error) {

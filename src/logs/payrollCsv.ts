@@ -1,7 +1,7 @@
 // Completed logs of a range as a CSV file for payroll: one log a line, times in the device's
 // time zone, durations from the worked seconds (so a clock change never adds or drops an hour).
 
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { hasEndTime, instantMs, localDayKey } from './grouping';
 

@@ -13,6 +13,7 @@ import { TimeConfirmationProvider } from '@/timer/TimeConfirmationProvider';
 
 import { FlashMessageHost } from './FlashMessageHost';
 import { NotificationHandler } from './NotificationHandler';
+import { WorkNotificationCleanup } from './WorkNotificationCleanup';
 import { AuthNavigator } from '@/shell/navigation/AuthNavigator';
 import { formatDocumentTitle } from '@/shell/navigation/documentTitle';
 import { buildLinking } from '@/shell/navigation/linking';
@@ -65,6 +66,7 @@ export function RootContent() {
             <AuthNavigator />
           </TimeConfirmationProvider>
           <NotificationHandler />
+          <WorkNotificationCleanup />
         </NavigationContainer>
         <FlashMessageHost />
         <AlertHost />

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatClockTime } from '@/core/format';
 
 import type { EventDefinition, Log, LogEvent } from '@/api/models';
 import { FALLBACK_EVENT_ICON } from '@/api/parse';
@@ -124,7 +124,7 @@ export function formatDurationSeconds(totalSeconds: number): string {
 
 function clockText(value: string | undefined): string {
   const ms = instant(value);
-  return Number.isNaN(ms) ? '' : format(new Date(ms), 'HH:mm');
+  return Number.isNaN(ms) ? '' : formatClockTime(new Date(ms));
 }
 
 /** "08:10 – 08:22" for an event, "08:10 – now" while it runs; the log's start and end alone. */

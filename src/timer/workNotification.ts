@@ -1,8 +1,7 @@
 // The running-work notification's life: which point of the timer's flow posts, replaces or
 // removes it, and what it says. The platform layer does the showing (nothing on the web).
 
-import { format } from 'date-fns';
-
+import { formatClockTime } from '@/core/format';
 import { logger } from '@/core/logger';
 import { removeWorkNotification, showWorkNotification } from '@/platform/workNotification';
 import type { WorkNotificationContent } from '@/platform/workNotificationIds';
@@ -90,7 +89,7 @@ export function workNotificationContent(
   const client = clientOf(log) ?? label(labels.client, NO_CLIENT) ?? NO_CLIENT;
   const truck = truckOf(log) ?? label(labels.truck, NO_TRUCK);
   const start = startOf(log);
-  const since = `Since ${start ? format(start, 'HH:mm') : '--:--'}`;
+  const since = `Since ${formatClockTime(start)}`;
   return { title: `Working \u00b7 ${client}`, body: truck ? `${since} \u00b7 ${truck}` : since };
 }
 
