@@ -50,9 +50,16 @@ describe('timer screen', () => {
       // A request of the page before the reload is gone by now.
       await route.continue().catch(() => undefined);
     });
-    page.on('requestfinished', (request) => {
-      if (request.url().includes('/logs/ongoing')) ongoingAnswers += 1;
+    // Only the reloaded page's reads count: one sent before may still be on its way back.
+    const afterReload = new WeakSet<object>();
+    let reloaded = false;
+    page.on('request', (request) => {
+      if (reloaded) afterReload.add(request);
     });
+    page.on('requestfinished', (request) => {
+      if (afterReload.has(request) && request.url().includes('/logs/ongoing')) ongoingAnswers += 1;
+    });
+    reloaded = true;
     await page.reload();
     await visible(button(page, 'Stop Work Time'));
     await visible(page.getByText(/^\d{2,}:\d{2}:\d{2}$/));

@@ -66,9 +66,16 @@ describe("a driver's day on the timer screen", () => {
       await late;
       await route.continue().catch(() => undefined);
     });
-    page.on('requestfinished', (request) => {
-      if (request.url().includes('/logs/ongoing')) answered += 1;
+    // Only the reloaded page's reads count: one sent before may still be on its way back.
+    const afterReload = new WeakSet<object>();
+    let reloaded = false;
+    page.on('request', (request) => {
+      if (reloaded) afterReload.add(request);
     });
+    page.on('requestfinished', (request) => {
+      if (afterReload.has(request) && request.url().includes('/logs/ongoing')) answered += 1;
+    });
+    reloaded = true;
     await page.reload();
     await visible(button(page, 'Stop Work Time'));
     expect(answered).toBe(0);
