@@ -35,14 +35,31 @@ function dataOf(content: { data?: unknown } | null | undefined): Record<string, 
     : {};
 }
 
+function responseOf(response: Notifications.NotificationResponse): NotificationResponse {
+  const actionId = response.actionIdentifier;
+  return {
+    data: dataOf(response.notification?.request?.content),
+    actionId: !actionId || actionId === Notifications.DEFAULT_ACTION_IDENTIFIER ? null : actionId,
+  };
+}
+
 export function onNotificationResponse(
   listener: (response: NotificationResponse) => void,
 ): NotificationSubscription {
   return Notifications.addNotificationResponseReceivedListener((response) => {
-    const actionId = response.actionIdentifier;
-    listener({
-      data: dataOf(response.notification?.request?.content),
-      actionId: !actionId || actionId === Notifications.DEFAULT_ACTION_IDENTIFIER ? null : actionId,
-    });
+    // Handled here, so the next start of the app does not take it for the tap that launched it.
+    Notifications.clearLastNotificationResponse();
+    listener(responseOf(response));
   });
+}
+
+/**
+ * The tap that launched the app, once: it came before anything could listen. It is cleared on
+ * reading, so a later start does not act on it again.
+ */
+export function takeLaunchResponse(): NotificationResponse | null {
+  const response = Notifications.getLastNotificationResponse();
+  if (!response) return null;
+  Notifications.clearLastNotificationResponse();
+  return responseOf(response);
 }

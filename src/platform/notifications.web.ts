@@ -16,3 +16,7 @@ export function onNotificationResponse(
 ): NotificationSubscription {
   return none;
 }
+
+export function takeLaunchResponse(): NotificationResponse | null {
+  return null;
+}

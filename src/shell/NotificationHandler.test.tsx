@@ -45,20 +45,32 @@ function Main() {
   );
 }
 
+function Restoring() {
+  return <Text>Restoring</Text>;
+}
+
+type Session = 'signedIn' | 'signedOut' | 'restoring';
+
 // The timer route sits in a nested stack that exists only while a user is signed in.
-async function renderApp({ signedIn = true } = {}) {
-  const result = await render(
+function app(session: Session) {
+  return (
     <NavigationContainer>
       <Outer.Navigator screenOptions={{ headerShown: false }}>
-        {signedIn ? (
+        {session === 'signedIn' ? (
           <Outer.Screen name="Main" component={Main} />
-        ) : (
+        ) : session === 'signedOut' ? (
           <Outer.Screen name="Login" component={SignIn} />
+        ) : (
+          <Outer.Screen name="CompanyOnboarding" component={Restoring} />
         )}
       </Outer.Navigator>
       <NotificationHandler />
-    </NavigationContainer>,
+    </NavigationContainer>
   );
+}
+
+async function renderApp({ signedIn = true } = {}) {
+  const result = await render(app(signedIn ? 'signedIn' : 'signedOut'));
   await act(async () => undefined);
   return result;
 }
@@ -150,6 +162,48 @@ describe('NotificationHandler', () => {
     expect(screen.getByText('Sign in')).toBeTruthy();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  describe('a tap that launched the app', () => {
+    const getLast = Notifications.getLastNotificationResponse as jest.Mock;
+    const stopWork = {
+      actionIdentifier: 'stop-work',
+      notification: { request: { content: { data: { kind: 'runningWork' } } } },
+    };
+
+    it('opens the timer once the session is restored', async () => {
+      getLast.mockReturnValueOnce(stopWork);
+      const view = await render(app('restoring'));
+      await act(async () => undefined);
+      expect(screen.getByText('Restoring')).toBeTruthy();
+      await view.rerender(app('signedIn'));
+      expect(await screen.findByText('Timer {"action":"stopTimer"}')).toBeTruthy();
+      expect(Notifications.clearLastNotificationResponse).toHaveBeenCalled();
+    });
+
+    it('opens the timer at once when signed in already', async () => {
+      getLast.mockReturnValueOnce(stopWork);
+      await renderApp();
+      expect(await screen.findByText('Timer {"action":"stopTimer"}')).toBeTruthy();
+    });
+
+    it('changes nothing when the restore ends signed out, also after a later sign-in', async () => {
+      getLast.mockReturnValueOnce(stopWork);
+      const view = await render(app('restoring'));
+      await act(async () => undefined);
+      await view.rerender(app('signedOut'));
+      await act(async () => undefined);
+      await view.rerender(app('signedIn'));
+      await act(async () => undefined);
+      expect(screen.getByText('Home')).toBeTruthy();
+      expect(screen.queryByText(/^Timer/)).toBeNull();
+    });
+
+    it('is not acted on again after a tap the running app handled', async () => {
+      await renderApp();
+      await tap({ action: 'startTimer' });
+      expect(Notifications.clearLastNotificationResponse).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('does not ask again for a permission already granted', async () => {

@@ -1,5 +1,5 @@
 import { NavigationContainerRefContext } from '@react-navigation/native';
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 
 import { logger } from '@/core/logger';
 import {
@@ -11,6 +11,7 @@ import {
   onNotificationReceived,
   onNotificationResponse,
   setForegroundPresentation,
+  takeLaunchResponse,
 } from '@/platform/notifications';
 
 import { offersRoute, timerTargetOf } from './timerRequest';
@@ -37,10 +38,30 @@ async function ensureNotificationPermission(): Promise<void> {
 /** Opens the timer screen for a tapped notification that asks to start or stop work, or shows it. */
 export function NotificationHandler() {
   const navigation = useContext(NavigationContainerRefContext);
+  // A tap that launched the app waits for the session's restore to decide between the timer
+  // (signed in) and nothing (signed out).
+  const launchTarget = useRef<ReturnType<typeof timerTargetOf> | undefined>(undefined);
 
   useEffect(() => {
     if (!notificationsSupported || !navigation) return;
     void ensureNotificationPermission();
+    if (launchTarget.current === undefined) {
+      const launch = takeLaunchResponse();
+      launchTarget.current = launch ? timerTargetOf(launch) : null;
+    }
+    const openLaunchTarget = () => {
+      const target = launchTarget.current;
+      if (!target || !navigation.isReady()) return;
+      const state = navigation.getRootState();
+      if (offersRoute(state, 'Timer')) {
+        launchTarget.current = null;
+        navigation.navigate('Timer', target.params);
+      } else if (offersRoute(state, 'Login')) {
+        launchTarget.current = null;
+      }
+    };
+    openLaunchTarget();
+    const stopWatching = navigation.addListener('state', openLaunchTarget);
     const received = onNotificationReceived(() => undefined);
     const responses = onNotificationResponse((response) => {
       const target = timerTargetOf(response);
@@ -50,6 +71,7 @@ export function NotificationHandler() {
       navigation.navigate('Timer', target.params);
     });
     return () => {
+      stopWatching();
       received.remove();
       responses.remove();
     };
