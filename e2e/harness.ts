@@ -160,3 +160,36 @@ export async function signIn(
   await passwordField(page).fill(password);
   await button(page, 'Login').click();
 }
+
+/**
+ * Reloads the page with the running log's answers held back. `answers()` counts the reloaded
+ * page's answers of it (a read sent before the reload may still be on its way back, and does
+ * not count); `release()` lets them through.
+ */
+export async function reloadWithOngoingHeld(page: Page) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/logs/ongoing**', async (route) => {
+    await held;
+    // A request of the page before the reload is gone by now.
+    await route.continue().catch(() => undefined);
+  });
+  const afterReload = new WeakSet<object>();
+  let reloaded = false;
+  let answered = 0;
+  page.on('request', (request) => {
+    if (reloaded) afterReload.add(request);
+  });
+  page.on('requestfinished', (request) => {
+    if (afterReload.has(request) && request.url().includes('/logs/ongoing')) answered += 1;
+  });
+  reloaded = true;
+  await page.reload();
+  return {
+    answers: () => answered,
+    release: async () => {
+      release();
+      await page.unroute('**/logs/ongoing**');
+    },
+  };
+}

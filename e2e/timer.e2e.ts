@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, setupE2E, signIn, visible } from './harness';
+import { button, reloadWithOngoingHeld, setupE2E, signIn, visible } from './harness';
 
 const e2e = setupE2E();
 
@@ -42,30 +42,11 @@ describe('timer screen', () => {
     expect(running).toBeDefined();
 
     // The server's running log now answers late: the stored copy shows first.
-    let ongoingAnswers = 0;
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/logs/ongoing**', async (route) => {
-      await held;
-      // A request of the page before the reload is gone by now.
-      await route.continue().catch(() => undefined);
-    });
-    // Only the reloaded page's reads count: one sent before may still be on its way back.
-    const afterReload = new WeakSet<object>();
-    let reloaded = false;
-    page.on('request', (request) => {
-      if (reloaded) afterReload.add(request);
-    });
-    page.on('requestfinished', (request) => {
-      if (afterReload.has(request) && request.url().includes('/logs/ongoing')) ongoingAnswers += 1;
-    });
-    reloaded = true;
-    await page.reload();
+    const reload = await reloadWithOngoingHeld(page);
     await visible(button(page, 'Stop Work Time'));
     await visible(page.getByText(/^\d{2,}:\d{2}:\d{2}$/));
-    expect(ongoingAnswers).toBe(0);
-    release();
-    await page.unroute('**/logs/ongoing**');
+    expect(reload.answers()).toBe(0);
+    await reload.release();
 
     await button(page, 'Stop Work Time').click();
     await visible(page.getByText('Confirm end time', { exact: true }));

@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { AT_THE_HARBOUR, button, field, gone, setupE2E, signIn, visible } from './harness';
+import {
+  AT_THE_HARBOUR,
+  button,
+  field,
+  gone,
+  reloadWithOngoingHeld,
+  setupE2E,
+  signIn,
+  visible,
+} from './harness';
 
 const e2e = setupE2E();
 const store = () => e2e.service.store;
@@ -59,28 +68,10 @@ describe("a driver's day on the timer screen", () => {
     expect(event.endTime).toBeTruthy();
 
     // The server answers late after the reload: the stored copy shows first.
-    let release: () => void = () => undefined;
-    const late = new Promise<void>((resolve) => (release = resolve));
-    let answered = 0;
-    await page.route('**/logs/ongoing**', async (route) => {
-      await late;
-      await route.continue().catch(() => undefined);
-    });
-    // Only the reloaded page's reads count: one sent before may still be on its way back.
-    const afterReload = new WeakSet<object>();
-    let reloaded = false;
-    page.on('request', (request) => {
-      if (reloaded) afterReload.add(request);
-    });
-    page.on('requestfinished', (request) => {
-      if (afterReload.has(request) && request.url().includes('/logs/ongoing')) answered += 1;
-    });
-    reloaded = true;
-    await page.reload();
+    const reload = await reloadWithOngoingHeld(page);
     await visible(button(page, 'Stop Work Time'));
-    expect(answered).toBe(0);
-    release();
-    await page.unroute('**/logs/ongoing**');
+    expect(reload.answers()).toBe(0);
+    await reload.release();
 
     await button(page, 'Stop Work Time').click();
     await confirmTime(page, 'Confirm end time');
