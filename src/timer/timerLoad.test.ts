@@ -235,6 +235,30 @@ describe('the running log kept on the device', () => {
     answer(null);
   });
 
+  it('keeps what the driver typed when the stored record is read again', async () => {
+    await saveLocalTimer(stored);
+    const kit = timerKit({ state: { odoStartText: '1250', commentsText: 'Waiting at dock 2' } });
+    await loadLocalTimer(kit);
+    expect(kit.store.getState()).toMatchObject({
+      running: true,
+      odoStartText: '1250',
+      commentsText: 'Waiting at dock 2',
+    });
+  });
+
+  it.each([
+    ['out of step: the user record follows the running log', null, null, 2],
+    ['already in step: nothing is sent', 'k1', 't1', 0],
+  ])('a server read %s', async (_case, contractId, truckId, edits) => {
+    const kit = timerKit({
+      user: { ...companyDriver, contractId, truckId },
+      api: { fetchOngoingLog: jest.fn(async () => log({ contractId: 'k1', truckId: 't1' })) },
+    });
+    await fetchOngoingLog(kit);
+    expect(kit.store.getState()).toMatchObject({ selectedContractId: 'k1', selectedTruckId: 't1' });
+    expect(kit.api.editUser).toHaveBeenCalledTimes(edits);
+  });
+
   it("ignores another user's record and keeps it stored", async () => {
     await saveLocalTimer({ ...stored, userId: 'someone-else' });
     const kit = timerKit();

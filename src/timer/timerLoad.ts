@@ -236,10 +236,12 @@ export async function loadLocalTimer(deps: TimerDeps): Promise<Log | undefined> 
       patch.pendingContractId = log.contractId;
     }
     if (log.truckId) patch.selectedTruckId = log.truckId;
-    if (log.odoStart !== undefined && log.odoStart !== null) {
+    // Never overwrite what the driver typed here.
+    const typed = deps.store.getState();
+    if (typed.odoStartText === '' && log.odoStart !== undefined && log.odoStart !== null) {
       patch.odoStartText = String(log.odoStart);
     }
-    if (log.logComments) patch.commentsText = log.logComments;
+    if (typed.commentsText === '' && log.logComments) patch.commentsText = log.logComments;
     deps.store.setState(patch);
   }
   return log;
@@ -275,15 +277,21 @@ export async function fetchOngoingLog(deps: TimerDeps): Promise<void> {
     }),
     ...(state.commentsText === '' && { commentsText: log.logComments }),
   });
+  // The user record follows the running log; a read that finds it already in step sends nothing.
+  const user = deps.getUser();
   if (log.contractId) {
     deps.store.setState({ selectedContractId: log.contractId, pendingContractId: log.contractId });
-    saveDefaultContractId(deps, log.contractId);
-    void updateUserContract(deps, log.contractId);
+    if (normalizeId(user?.contractId) !== log.contractId) {
+      saveDefaultContractId(deps, log.contractId);
+      void updateUserContract(deps, log.contractId);
+    }
   }
   if (log.truckId) {
     deps.store.setState({ selectedTruckId: log.truckId });
-    saveDefaultTruckId(deps, log.truckId);
-    void updateUserTruck(deps, log.truckId);
+    if (normalizeId(user?.truckId) !== log.truckId) {
+      saveDefaultTruckId(deps, log.truckId);
+      void updateUserTruck(deps, log.truckId);
+    }
   }
 }
 

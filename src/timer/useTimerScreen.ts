@@ -152,7 +152,8 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
 
   const { user, focused } = params;
   const derived = useMemo(() => deriveTimerValues(state, user), [state, user]);
-  const { isCompanyUser } = derived.account;
+  // Loads follow the account, not every change of the user record (a pick writes it too).
+  const { isCompanyUser, userId, companyId } = derived.account;
 
   // Route requests wait for the first answer about the running log, so a
   // "stopTimer" that opens the screen finds the log it is meant for.
@@ -166,7 +167,7 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
     return () => {
       current = false;
     };
-  }, [deps, user]);
+  }, [deps, userId, companyId]);
 
   useEffect(() => {
     if (!focused) return;
@@ -174,7 +175,7 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
     if (!isCompanyUser) return;
     const poll = setInterval(() => void fetchActiveTrucks(deps), LOCK_POLL_MS);
     return () => clearInterval(poll);
-  }, [deps, focused, user, isCompanyUser]);
+  }, [deps, focused, userId, companyId, isCompanyUser]);
 
   useEffect(() => {
     const reload = () => refreshOnChange(deps);
