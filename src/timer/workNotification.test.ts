@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
+import { parseOngoingLog } from '@/api/parse';
 import { logger } from '@/core/logger';
 
 import {
@@ -55,6 +56,19 @@ describe('workNotificationContent', () => {
       { client: 'Nord', truck: 'Scania 2' },
       'Working · Nord',
       'Since 07:15 · Scania 2',
+    ],
+    [
+      'a parsed log, its client and truck embedded at the top',
+      parseOngoingLog({
+        _id: 'l1',
+        startTime: running.startTime,
+        contractId: 'k1',
+        clientId: { _id: 'c1', clientName: 'Nordhafen' },
+        truckId: { _id: 't1', truckName: 'MAN 7' },
+      }).log,
+      {},
+      'Working · Nordhafen',
+      'Since 07:15 · MAN 7',
     ],
     [
       'placeholders only',

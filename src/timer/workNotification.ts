@@ -45,22 +45,23 @@ function text(value: unknown): string | null {
 // The log's own names: the wire record's embedded references, or the typed log's fields.
 function clientOf(log: Record<string, unknown> | null): string | null {
   const contract = asObject(log?.contractId) ?? asObject(log?.contract);
+  // A wire client carries `clientName`, a parsed one `name`.
+  const nameOf = (client: unknown) =>
+    text(asObject(client)?.clientName) ?? text(asObject(client)?.name);
   return (
-    text(asObject(contract?.clientId)?.clientName) ??
-    text(asObject(contract?.client)?.clientName) ??
+    nameOf(contract?.clientId) ??
+    nameOf(contract?.client) ??
     text(contract?.clientName) ??
-    text(asObject(log?.clientId)?.clientName) ??
-    text(asObject(log?.client)?.clientName) ??
+    nameOf(log?.clientId) ??
+    nameOf(log?.client) ??
     text(log?.clientName)
   );
 }
 
 function truckOf(log: Record<string, unknown> | null): string | null {
-  return (
-    text(asObject(log?.truckId)?.truckName) ??
-    text(asObject(log?.truck)?.truckName) ??
-    text(log?.truckName)
-  );
+  const nameOf = (truck: unknown) =>
+    text(asObject(truck)?.truckName) ?? text(asObject(truck)?.name);
+  return nameOf(log?.truckId) ?? nameOf(log?.truck) ?? text(log?.truckName);
 }
 
 function startOf(log: Record<string, unknown> | null): Date | null {
