@@ -583,6 +583,12 @@ export function useLogsScreen(params: LogsScreenParams) {
             started = answer.log;
             return answer;
           },
+          reload: async () => {
+            const view = await quick.reload();
+            // A start confirmed by the reload alone has no log in its answer: the reload's is it.
+            started ??= view?.ongoing ?? null;
+            return view;
+          },
         });
         if (ok) void workNotification.after('start', started);
         return ok;

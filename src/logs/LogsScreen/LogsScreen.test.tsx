@@ -221,6 +221,30 @@ describe('LogsScreen', () => {
     await waitFor(() => expect(posted()).toEqual(['Working · Acme | Since 06:25 · MAN TGX']));
   });
 
+  it('posts the running-work notification for a start that only the reload confirms', async () => {
+    grantNotifications();
+    const started = {
+      _id: 'L9',
+      startTime: at('06:25'),
+      contractId: contracts[0],
+      truckId: trucks[0],
+    };
+    const { state } = serviceWith((request) => {
+      if (request.url === '/logs/start') {
+        state.ongoing = started;
+        // A page that is not the service's: only the reload can tell the log runs.
+        return { status: 200, data: '<html>portal</html>' };
+      }
+      return undefined;
+    });
+    await renderLogsScreen({});
+    await screen.findByText('Acme');
+    await fireEvent.press(screen.getByRole('button', { name: 'Start work' }));
+    await fireEvent.press(await screen.findByText('Confirm'));
+    expect(await screen.findByRole('button', { name: 'Stop work' })).toBeTruthy();
+    await waitFor(() => expect(posted()).toEqual(['Working · Acme | Since 06:25 · MAN TGX']));
+  });
+
   it('asks before changing the client while idle', async () => {
     const { requests } = serviceWith();
     await renderLogsScreen({});
