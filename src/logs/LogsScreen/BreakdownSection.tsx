@@ -35,13 +35,11 @@ function useStoredOpen(): [boolean, () => void] {
     };
   }, []);
   const toggle = useCallback(() => {
-    setOpen((was) => {
-      const next = !was;
-      // Not kept is not worth a message: the section only starts closed next time.
-      AsyncStorage.setItem(BREAKDOWN_OPEN_KEY, String(next)).catch(() => undefined);
-      return next;
-    });
-  }, []);
+    const next = !open;
+    setOpen(next);
+    // Not kept is not worth a message: the section only starts closed next time.
+    AsyncStorage.setItem(BREAKDOWN_OPEN_KEY, String(next)).catch(() => undefined);
+  }, [open]);
   return [open, toggle];
 }
 
