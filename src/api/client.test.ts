@@ -239,6 +239,18 @@ describe('describeApiErrorForUser with a screen’s own text', () => {
       'Popup closed',
     ],
     [
+      'a request without an answer, not axios’s own text',
+      unanswered('ECONNABORTED', 'timeout of 30000ms exceeded'),
+      { fields: [], statusTexts: false, failureMessage: true },
+      'Cannot reach the server. Check your internet connection and try again.',
+    ],
+    [
+      'an answer without a text, not axios’s "Request failed…"',
+      answered(500),
+      { fields: [], statusTexts: false, failureMessage: true },
+      'Failed to send',
+    ],
+    [
       'an address in the server text is dropped',
       answer({ error: 'Failed GET https://x.test/api | try later' }),
       SERVER_ERROR_FIRST,

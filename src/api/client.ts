@@ -1,6 +1,7 @@
 import {
   AxiosHeaders,
   create as createAxios,
+  isAxiosError,
   type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
@@ -186,8 +187,15 @@ export const SERVER_ERROR_FIRST: UserErrorOptions = {
 /** The server's `message`, else the caller's own text. */
 export const SERVER_MESSAGE: UserErrorOptions = { fields: ['message'], statusTexts: false };
 
+const NO_CONNECTION_TEXT = 'Cannot reach the server. Check your internet connection and try again.';
+
 function ownMessage(error: unknown): string {
-  return typeof error === 'string' ? text(error) : text(asLooseError(error).message);
+  if (typeof error === 'string') return text(error);
+  const e = asLooseError(error);
+  // axios's own texts ("Network Error", "timeout of 30000ms exceeded", "Request failed with
+  // status code 500") tell a driver nothing: without an answer it is the connection.
+  if (isAxiosError(error)) return answerStatus(e) ? '' : NO_CONNECTION_TEXT;
+  return text(e.message);
 }
 
 /** A short message for the user; the single mapping from failures to texts. */
@@ -219,7 +227,7 @@ export function describeApiErrorForUser(
   if (status === 408) return 'Request timed out. Please try again.';
   // A request that ran out of time got no answer, like a lost connection.
   if (!status || code === 'ERR_NETWORK') {
-    return 'Cannot reach the server. Check your internet connection and try again.';
+    return NO_CONNECTION_TEXT;
   }
   if (status >= 500) return 'Server error. Please try again later.';
   return shown || fallback;
