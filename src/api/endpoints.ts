@@ -8,21 +8,11 @@
 // updateWorkStatus and the support-ticket wrappers.
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
-import {
-  api,
-  fetchCompanySummary,
-  fetchLogIssues,
-  fetchTruckIgnitionSummary,
-  pathSegment as seg,
-  type QueryParams,
-} from '@/api/client';
+import { api, fetchCompanySummary, pathSegment as seg } from '@/api/client';
 import type {
   Contract,
   EventDefinition,
-  IgnitionSummary,
-  Log,
   LogEventResult,
-  LogIssue,
   OngoingLog,
   StartLogResult,
   StopLogResult,
@@ -32,10 +22,7 @@ import type {
 import {
   parseContracts,
   parseEventDefinitions,
-  parseIgnitionSummary,
   parseLogEventAnswer,
-  parseLogIssues,
-  parseLogs,
   parseOngoingLog,
   parseStartLogAnswer,
   parseStopLogAnswer,
@@ -305,15 +292,3 @@ export const startLogEvent = (logId: string, body: StartLogEventBody): Promise<L
 
 export const stopLogEvent = (logId: string, body: StopLogEventBody): Promise<LogEventResult> =>
   parsed(submitLogEventStop(logId, body), parseLogEventAnswer);
-
-export const getRangeLogs = (body: LogsRangeBody): Promise<Log[]> =>
-  parsed(fetchBossDriversLogs(body), parseLogs);
-
-export const getLogIssues = (params: QueryParams): Promise<LogIssue[]> =>
-  parsed(fetchLogIssues(params), parseLogIssues);
-
-export const getIgnitionSummary = (
-  truckId: string,
-  params?: QueryParams,
-): Promise<IgnitionSummary> =>
-  parsed(fetchTruckIgnitionSummary(truckId, params), parseIgnitionSummary);

@@ -163,7 +163,6 @@ export function describeServerView(view: ServerView | void): string {
 // every await) and reach the outside only through `deps`, so they can be
 // driven in tests without a screen.
 
-export type HttpAnswer = { status: number; data: unknown };
 export type StartAnswer = StartLogResult & { status: number };
 export type StopAnswer = StopLogResult & { status: number };
 

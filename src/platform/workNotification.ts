@@ -11,8 +11,6 @@ import {
   type WorkNotificationContent,
 } from './workNotificationIds';
 
-export const workNotificationSupported = true;
-
 let prepared: Promise<void> | null = null;
 
 // The channel and the category persist on the device; setting them again is harmless but

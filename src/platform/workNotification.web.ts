@@ -1,8 +1,6 @@
 import type { WorkNotificationContent } from './workNotificationIds';
 
 // The browser build shows no running-work notification.
-export const workNotificationSupported = false;
-
 export async function showWorkNotification(_content: WorkNotificationContent): Promise<boolean> {
   return false;
 }

@@ -1,13 +1,7 @@
 import type { EventDefinition, Log, LogEvent } from '@/api/models';
-import { getEventDefinitions } from '@/api/endpoints';
 import type { Point } from '@/api/records';
-import type { AlertButton } from '@/platform/alert';
 
 import type { PermissionAnswer } from './location';
-
-export async function fetchEventDefinitions(companyId?: string | null): Promise<EventDefinition[]> {
-  return getEventDefinitions(companyId ? { companyId } : undefined);
-}
 
 /** A later entry with the same key replaces an earlier one. */
 export function buildDefinitionMap(
@@ -25,10 +19,6 @@ export function listActiveDefinitions(definitions: readonly EventDefinition[]): 
 function startMs(event: LogEvent): number {
   const ms = event.startTime ? new Date(event.startTime).getTime() : Number.NaN;
   return Number.isNaN(ms) ? Number.NEGATIVE_INFINITY : ms;
-}
-
-export function isEventRunning(log: Pick<Log, 'events'> | null | undefined): boolean {
-  return Array.isArray(log?.events) && log.events.some((event) => !event.endTime);
 }
 
 /** Of the open events the latest started; among equal starts the first listed. */
@@ -71,17 +61,4 @@ export function stopButtonFace(eventRunning: boolean, stopping: boolean): StopBu
   }
   if (stopping) return { label: 'Getting location...', icon: null, busy: true, disabled: true };
   return { label: 'Stop Work Time', icon: 'stop', busy: false, disabled: false };
-}
-
-/**
- * The guard at the top of the timer's stop: true (and the alert shown) while an event runs, so the
- * stop must end there.
- */
-export function refuseStopWhileEventRunning(
-  log: Pick<Log, 'events'> | null | undefined,
-  showAlert: (title: string, message?: string, buttons?: AlertButton[]) => void,
-): boolean {
-  if (!isEventRunning(log)) return false;
-  showAlert('Event running', 'End the running event before stopping the timer.', [{ text: 'OK' }]);
-  return true;
 }
