@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemeMode } from '@/ui/theme';
 
-import { formatDurationSeconds, timelineTimeText, type TimelineItem } from './timeline';
+import { formatTime } from './localTimer';
+import { timelineTimeText, type TimelineItem } from './timeline';
 
 /** The running log's start, events and end, each on a line joined to the next. */
 export function RunningTimeline({ items }: { items: readonly TimelineItem[] }) {
@@ -29,7 +30,7 @@ export function RunningTimeline({ items }: { items: readonly TimelineItem[] }) {
                 <Text style={[styles.title, { color: palette.textPrimary }]}>{item.title}</Text>
                 {item.kind === 'event' && typeof item.durationSeconds === 'number' ? (
                   <Text style={[styles.duration, { color: palette.textSecondary }]}>
-                    {formatDurationSeconds(item.durationSeconds)}
+                    {formatTime(item.durationSeconds)}
                   </Text>
                 ) : null}
               </View>

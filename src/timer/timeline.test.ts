@@ -1,7 +1,8 @@
 import { parseEventDefinitions, parseLog } from '@/api/parse';
 import type { EventDefinition as EventDefinitionRecord, LogRecord } from '@/api/records';
 
-import { buildLogTimelineItems, formatDurationSeconds, timelineTimeText } from './timeline';
+import { formatTime as formatDurationSeconds } from './localTimer';
+import { buildLogTimelineItems, timelineTimeText } from './timeline';
 
 const NOW = new Date('2025-03-10T10:00:00.000Z');
 

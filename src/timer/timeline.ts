@@ -110,18 +110,6 @@ export function buildLogTimelineItems(
   return items;
 }
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** Hours:minutes:seconds; hours are not wrapped at a day. */
-export function formatDurationSeconds(totalSeconds: number): string {
-  const seconds = Math.max(0, Math.floor(totalSeconds));
-  const hours = Math.floor(seconds / 3600);
-  const minutes = Math.floor((seconds % 3600) / 60);
-  return `${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds % 60)}`;
-}
-
 function clockText(value: string | undefined): string {
   const ms = instant(value);
   return Number.isNaN(ms) ? '' : formatClockTime(new Date(ms));
