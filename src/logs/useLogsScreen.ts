@@ -669,6 +669,21 @@ export function useLogsScreen(params: LogsScreenParams) {
     ],
   );
 
+  // One record while its start and name stay, so the banner's ticking subtree is not woken.
+  const banner = buildBannerRecord(
+    ongoingLog,
+    state.workState,
+    params.user,
+    clientButtonText(clientOptions, clientValue),
+  );
+  const hasBanner = banner !== undefined;
+  const bannerStartTime = banner?.startTime ?? null;
+  const bannerClientName = banner?.clientName ?? '';
+  const bannerRecord = useMemo(
+    () => (hasBanner ? { startTime: bannerStartTime, clientName: bannerClientName } : undefined),
+    [hasBanner, bannerStartTime, bannerClientName],
+  );
+
   return {
     data,
     clientSelector,
@@ -681,12 +696,7 @@ export function useLogsScreen(params: LogsScreenParams) {
     pickStart,
     pickEnd,
     toggleFilters,
-    bannerRecord: buildBannerRecord(
-      ongoingLog,
-      state.workState,
-      params.user,
-      clientButtonText(clientOptions, clientValue),
-    ),
+    bannerRecord,
     kinds,
     state,
     ongoingLog,

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -63,12 +63,6 @@ export function LogsScreen({ onRender }: ProfileProps) {
 
   const onQuickStart = useCallback(() => void quickStart(), [quickStart]);
   const onQuickStop = useCallback(() => void quickStop(), [quickStop]);
-  const bannerRecord = useMemo(
-    () => screen.bannerRecord,
-    // A new record each render would wake the banner's ticker subtree for nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [screen.bannerRecord?.startTime, screen.bannerRecord?.clientName],
-  );
 
   // A fetch hides the list only while no day group of this range is held: its
   // cached or earlier cards stay on screen, and the list's header says that a
@@ -103,7 +97,7 @@ export function LogsScreen({ onRender }: ProfileProps) {
         />
       </Profiled>
       <Profiled id="banner" onRender={onRender}>
-        <OngoingBanner ongoingLog={bannerRecord} palette={palette} onPress={openTimer} />
+        <OngoingBanner ongoingLog={screen.bannerRecord} palette={palette} onPress={openTimer} />
       </Profiled>
       {screen.filtersOpen ? (
         <FiltersPanel
