@@ -49,14 +49,16 @@ export function NotificationHandler() {
       const launch = takeLaunchResponse();
       launchTarget.current = launch ? timerTargetOf(launch) : null;
     }
+    // Signed out, the timer route does not exist; a navigation there would go unhandled.
+    const openTimer = (target: NonNullable<ReturnType<typeof timerTargetOf>>): boolean => {
+      if (!navigation.isReady() || !offersRoute(navigation.getRootState(), 'Timer')) return false;
+      navigation.navigate('Timer', target.params);
+      return true;
+    };
     const openLaunchTarget = () => {
       const target = launchTarget.current;
       if (!target || !navigation.isReady()) return;
-      const state = navigation.getRootState();
-      if (offersRoute(state, 'Timer')) {
-        launchTarget.current = null;
-        navigation.navigate('Timer', target.params);
-      } else if (offersRoute(state, 'Login')) {
+      if (openTimer(target) || offersRoute(navigation.getRootState(), 'Login')) {
         launchTarget.current = null;
       }
     };
@@ -65,10 +67,7 @@ export function NotificationHandler() {
     const received = onNotificationReceived(() => undefined);
     const responses = onNotificationResponse((response) => {
       const target = timerTargetOf(response);
-      if (!target) return;
-      // Signed out, the timer route does not exist; a navigation there would go unhandled.
-      if (!navigation.isReady() || !offersRoute(navigation.getRootState(), 'Timer')) return;
-      navigation.navigate('Timer', target.params);
+      if (target) openTimer(target);
     });
     return () => {
       stopWatching();
