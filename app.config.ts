@@ -35,6 +35,8 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.VIBRATE',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      // NetInfo needs only the network state to tell when the network comes back.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: {

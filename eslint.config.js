@@ -51,10 +51,16 @@ module.exports = defineConfig([
           zones: [
             ...basics.map((target) => ({
               target,
-              from: [...features, './src/shell'],
+              from: [...features, './src/work', './src/shell'],
               message: 'The basics (core, ui, api, platform) import no feature and not the shell.',
             })),
-            ...features.map((target) => ({
+            {
+              // The running work that the timer and logs screens share sits beneath both.
+              target: './src/work',
+              from: [...features, './src/shell'],
+              message: 'The running work imports no feature and not the shell.',
+            },
+            ...[...features, './src/work'].map((target) => ({
               target,
               from: './src/shell',
               message: 'Features do not import the shell.',

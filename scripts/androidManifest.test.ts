@@ -22,6 +22,7 @@ const PREBUILD_INPUTS = ['app.config.ts', 'app.json', 'package.json', 'assets'];
 const ALLOWED_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
 ];

@@ -13,7 +13,6 @@ import type {
   Contract,
   EventDefinition,
   LogEventResult,
-  OngoingLog,
   StartLogResult,
   StopLogResult,
   Truck,
@@ -23,7 +22,6 @@ import {
   parseContracts,
   parseEventDefinitions,
   parseLogEventAnswer,
-  parseOngoingLog,
   parseStartLogAnswer,
   parseStopLogAnswer,
   parseTruckLocks,
@@ -277,9 +275,6 @@ export const getTruckLocks = (params: { companyId?: string | null }): Promise<Tr
 
 export const getEventDefinitions = (params?: { companyId?: string }): Promise<EventDefinition[]> =>
   parsed(fetchEvents(params), parseEventDefinitions);
-
-export const getOngoingLog = (params: { userId: string }): Promise<OngoingLog> =>
-  parsed(fetchOngoingLog(params), parseOngoingLog);
 
 export const startLog = (body: StartLogBody): Promise<WithStatus<StartLogResult>> =>
   parsedWithStatus(submitLogStart(body), parseStartLogAnswer);

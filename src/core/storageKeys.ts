@@ -16,6 +16,8 @@ export const STORAGE_KEYS = {
   rememberedPassword: 'remembered_password',
   /** The timer's running log, stored as the server sent it. */
   localRunningTimer: 'localRunningTimer',
+  /** What the driver typed for the running log (odometer readings, comments). */
+  runningDraft: 'runningDraft',
   userSettings: '@userSettings',
   /** Prefix of the logs screen's cache entries. */
   logsCache: 'logsCache:v2',

@@ -5,15 +5,11 @@ import type { Contract, Log, Truck, TruckLock } from '@/api/models';
 import { formatClockTime } from '@/core/format';
 import { settle } from '@/core/settle';
 import {
-  describeServerView,
   errorStatus,
   getAccountKinds,
   hasRunningEvent,
-  isServiceLog,
   isWorkActive,
-  sameInstant,
   workStatusFromAnswer,
-  type ServerView,
   type HeaderState,
   type HeaderSetters,
   type MessageInput,
@@ -21,6 +17,7 @@ import {
   type StopAnswer,
   type UserUpdater,
 } from '@/logs/quickActions';
+import { describeServerView, isServiceLog, sameInstant, type ServerView } from '@/work/serverView';
 import {
   buildClientOptions,
   findTruck,

@@ -11,10 +11,16 @@ import type {
 import { parseWorkState } from '@/api/parse';
 import type { CompanyContext, WorkStatus as WorkStatusRecord } from '@/api/records';
 import type { User } from '@/api/user';
-import { formatClockTime } from '@/core/format';
 import { settle } from '@/core/settle';
-import { bannerClientName } from '@/logs/LogsScreen/bannerRecord';
 import { isTruckSelectionOnStart, paymentTypeOf, timerFailureText } from '@/timer/timerRules';
+import {
+  describeServerView,
+  isServiceLog,
+  isStartStatusOk,
+  isStopStatusOk,
+  sameInstant,
+  type ServerView,
+} from '@/work/serverView';
 
 export type { WorkState };
 
@@ -56,9 +62,6 @@ export function hasRunningEvent(log: Log | null | undefined): boolean {
 export function isWorkActive(log: Log | null | undefined, workState: WorkState): boolean {
   return Boolean(log?.startTime) || workState === 'at_work';
 }
-
-export const isStartStatusOk = (status: unknown) => status === 200 || status === 201;
-export const isStopStatusOk = (status: unknown) => status === 200 || status === 204;
 
 export function errorStatus(error: unknown): number | undefined {
   const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
@@ -117,45 +120,6 @@ export function workStatusFromAnswer(
     return { status, state: parseWorkState(status.state) };
   }
   return { status: fallback, state: fallback.state };
-}
-
-/** What a reload found on the server; undefined parts could not be read. */
-export type ServerView = {
-  ongoing: Log | null | undefined;
-  workState: WorkState | undefined;
-  /** When the work state last changed, as the server holds it. */
-  workSince?: string | null;
-};
-
-/** A log record as the service sends it; a portal's page or an empty body is none. */
-export function isServiceLog(log: Log | null | undefined): log is Log {
-  return Boolean(log?.id && log.startTime);
-}
-
-export function sameInstant(a: string | null | undefined, b: string | null | undefined): boolean {
-  if (!a || !b) return false;
-  const left = new Date(a).getTime();
-  return !Number.isNaN(left) && left === new Date(b).getTime();
-}
-
-const clock = (value: string) => formatClockTime(value, value);
-
-/** The sentence that tells the driver what runs now, as the last reload found it. */
-export function describeServerView(view: ServerView | void): string {
-  if (!view || view.ongoing === undefined) return 'Could not check what is running now.';
-  const log = view.ongoing;
-  if (log?.startTime) {
-    const name = bannerClientName(log);
-    const what = name === 'Active client' ? 'A log' : `A log for ${name}`;
-    return `${what} is running since ${clock(log.startTime)}.`;
-  }
-  if (view.workState === 'at_work') {
-    return view.workSince
-      ? `Your workday is running since ${clock(view.workSince)}.`
-      : 'Your workday is running.';
-  }
-  if (view.workState === undefined) return 'No log is running now.';
-  return 'Nothing is running now.';
 }
 
 // ---------------------------------------------------------------------------

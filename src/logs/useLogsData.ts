@@ -4,12 +4,15 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
 import type { Log, LogIssue } from '@/api/models';
-import { parseLogIssues, parseOngoingLog } from '@/api/parse';
+import { parseLogIssues } from '@/api/parse';
 import { logger } from '@/core/logger';
 import { showAppMessage, type AppMessage } from '@/ui/messages';
 import type { Palette } from '@/ui/theme';
 import { eventBus, LOGS_CHANGED, TIMER_CHANGED, type EventOrigin } from '@/core/eventBus';
 import { workNotification } from '@/timer/workNotification';
+import { runningWork } from '@/work/appRunningWork';
+import type { RunningWork } from '@/work/runningWork';
+import { useRunningWorkAccount, useRunningWorkState } from '@/work/useRunningWork';
 
 import {
   buildSummary,
@@ -84,6 +87,8 @@ export type UseLogsDataOptions = {
   palette?: Palette;
   /** Clock for deriving presets at fetch time. */
   now?: () => Date;
+  /** The running work shared with the timer screen. */
+  work?: RunningWork;
   /**
    * Load on creation, on range, cache-key, user, company and truck changes, and on the app event
    * bus. Focus refreshes stay with the screen, which owns navigation. On by default.
@@ -163,6 +168,7 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
     palette,
     now,
     autoLoad = true,
+    work = runningWork,
   } = options;
 
   const userId = getUserIdFromUser(user);
@@ -175,7 +181,8 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
   const [summary, setSummary] = useState<RangeSummary>(emptySummary);
   const [issues, setIssues] = useState<LogIssue[]>([]);
   const [loading, setLoading] = useState(false);
-  const [ongoingLog, setOngoingLog] = useState<OngoingLog | null>(null);
+  useRunningWorkAccount(userId, work);
+  const ongoingLog: OngoingLog | null = useRunningWorkState(work).log;
   // Which range the held groups belong to, so they never show under another range's label.
   const [groupsRange, setGroupsRange] = useState<string | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -205,6 +212,7 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
     showMessage,
     palette,
     now,
+    work,
   };
   const current = useRef(latest);
   // A layout effect, so that every passive effect of this render, children's included, sees it.
@@ -218,7 +226,6 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
   const latestRequested = useRef<string | null>(null);
   // The range whose fetched groups are on screen; a cache read never overrides those.
   const appliedFromFetch = useRef<string | null>(null);
-  const ongoingSeq = useRef(0);
 
   const heldRange = useCallback((): CachedRange => {
     const held = current.current;
@@ -257,46 +264,22 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
     setGroupsRange(id);
   }, [heldRange]);
 
-  // Reads in flight, joined by a later request for the same thing.
-  const ongoingInFlight = useRef<{ key: string; promise: Promise<OngoingRead> } | null>(null);
   const rangeInFlight = useRef<{ key: string; promise: Promise<boolean> } | null>(null);
 
-  const readOngoingLog = useCallback(async (): Promise<OngoingRead> => {
-    const seq = ++ongoingSeq.current;
-    const { api: client, userId: id } = current.current;
-    const settle = (log: OngoingLog | null, failed = false) => {
-      // Overlapping reads: the latest request decides, so a slow old answer cannot revive a
-      // log that has since been stopped.
-      if (seq === ongoingSeq.current) setOngoingLog(log);
-      return { log, failed };
-    };
-    if (!id) return settle(null);
-    try {
-      const log = parseOngoingLog(await client.fetchOngoingLog({ userId: id })).log;
-      if (!log) void workNotification.after('load', null);
-      return settle(log);
-    } catch (error) {
-      logger.warn('Failed to fetch the ongoing log', describeFailure(error));
-      return settle(null, true);
-    }
+  // The running log is read through the shared running work: it joins a read in flight unless
+  // `fresh`, drops out-of-date answers and changes nothing on a failed read.
+  const readOngoingJoined = useCallback(async (options: ReadOptions = {}): Promise<OngoingRead> => {
+    const { api: client, userId: id, work: shared } = current.current;
+    if (!id) return { log: null, failed: false };
+    shared.setAccount(id);
+    const result = await shared.read({
+      fresh: options.fresh,
+      fetch: (userId) => client.fetchOngoingLog({ userId }),
+    });
+    if (!result.ok) return { log: shared.getState().log, failed: true };
+    if (!result.log) void workNotification.after('load', null);
+    return { log: result.log, failed: false };
   }, []);
-
-  const readOngoingJoined = useCallback(
-    (options: ReadOptions = {}): Promise<OngoingRead> => {
-      const key = String(current.current.userId);
-      const running = ongoingInFlight.current;
-      if (!options.fresh && running && running.key === key) return running.promise;
-      const promise = readOngoingLog();
-      const entry = { key, promise };
-      ongoingInFlight.current = entry;
-      const clear = () => {
-        if (ongoingInFlight.current === entry) ongoingInFlight.current = null;
-      };
-      promise.then(clear, clear);
-      return promise;
-    },
-    [readOngoingLog],
-  );
 
   const refreshOngoingLog = useCallback(
     async (options: ReadOptions = {}): Promise<OngoingLog | null> =>
@@ -455,8 +438,9 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
   useEffect(() => {
     if (!autoLoad) return;
     // Our own announcements follow a reload that has already run.
+    // The writer has read the running log already; the range is what is left to read.
     const onChange = (from: EventOrigin) => {
-      if (from !== origin) void reload();
+      if (from !== origin) void fetchLogsForRange(undefined, undefined, undefined, true);
     };
     eventBus.on(LOGS_CHANGED, onChange);
     eventBus.on(TIMER_CHANGED, onChange);
@@ -464,7 +448,7 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
       eventBus.off(LOGS_CHANGED, onChange);
       eventBus.off(TIMER_CHANGED, onChange);
     };
-  }, [autoLoad, origin, reload]);
+  }, [autoLoad, origin, fetchLogsForRange]);
 
   const displayDayGroups = useMemo(
     () => filterDayGroupsForDisplay(dayGroups) as DayGroup<unknown>[],

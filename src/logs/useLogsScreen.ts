@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import {
   useCallback,
   useEffect,
@@ -73,7 +73,6 @@ import {
   type HeaderSetters,
   type MessageInput,
   type QuickActionDeps,
-  type ServerView,
   type StartAnswer,
   type StopAnswer,
   type UserUpdater,
@@ -95,6 +94,10 @@ import {
 import { PERSONAL_COMPANY_CONTEXT } from '@/timer/timerRules';
 import { workNotification } from '@/timer/workNotification';
 import type { Palette } from '@/ui/theme';
+import { runningWork } from '@/work/appRunningWork';
+import type { WriteClaim, WriteKind } from '@/work/runningWork';
+import type { ServerView } from '@/work/serverView';
+import { useRunningWorkRefresh, useRunningWorkState } from '@/work/useRunningWork';
 
 // ---------------------------------------------------------------------------
 // The requests of the header, in one place so tests and the screen share them.
@@ -294,6 +297,11 @@ export function useLogsScreen(params: LogsScreenParams) {
     palette: params.palette,
   });
   const { fetchLogsForRange, reload } = data;
+  const { writing } = useRunningWorkState();
+  useRunningWorkRefresh({
+    visible: useIsFocused(),
+    fetch: (userId) => logsDataApi.fetchOngoingLog({ userId }),
+  });
 
   // The work status as the server holds it; the screen's "at work" follows it.
   const latestSetUser = useRef(params.setUser);
@@ -399,6 +407,16 @@ export function useLogsScreen(params: LogsScreenParams) {
   }, []);
 
   const operations = useMemo(() => {
+    // The write under way on this screen, claimed in the running work shared with the timer.
+    const held: { claim: WriteClaim | null } = { claim: null };
+    const claimWrite = (kind: WriteKind) => {
+      held.claim = runningWork.claim(kind);
+      return held.claim;
+    };
+    const releaseWrite = () => {
+      held.claim?.release();
+      held.claim = null;
+    };
     const read = () => {
       const now = header.getState();
       const context = getAccountKinds(now.user).isPersonal
@@ -419,7 +437,12 @@ export function useLogsScreen(params: LogsScreenParams) {
       setSelectedContractId: (id) => header.dispatch({ type: 'contractSelected', id }),
       setSelectedTruckId: (id) => header.dispatch({ type: 'truckSelected', id }),
       setWorkState: (next: WorkState) => header.dispatch({ type: 'workStateSet', state: next }),
-      setOngoingLog: (log) => header.dispatch({ type: 'ongoingKnown', log }),
+      setOngoingLog: (log) => {
+        // A confirmed stop: the shared running work knows the log has ended.
+        const shown = effectiveOngoing(header.getState())?.id;
+        if (log === null && shown) held.claim?.stopped(shown);
+        header.dispatch({ type: 'ongoingKnown', log });
+      },
     };
     const setUser: UserUpdater = (update) => latest.current.params.setUser(update);
     const notify = (input: MessageInput) => {
@@ -529,11 +552,19 @@ export function useLogsScreen(params: LogsScreenParams) {
           contracts: now.contracts,
           trucks: now.trucks,
           clientOptions: buildClientOptions(now.contracts).clientOptions,
-          busy: now.busy.starting || now.busy.stopping || now.busy.splitting,
+          busy:
+            now.busy.starting ||
+            now.busy.stopping ||
+            now.busy.splitting ||
+            runningWork.getState().writing !== null,
         };
       },
       setters,
-      setSplitting: (value) => setBusy('splitting', value),
+      setSplitting: (value) => {
+        if (value) claimWrite('split');
+        else releaseWrite();
+        setBusy('splitting', value);
+      },
       editUser: client.editUser,
       fetchTruckLocks: client.fetchTruckLocks,
       // Here only the second half of a split: its new log replaces the notification's, and a
@@ -563,12 +594,15 @@ export function useLogsScreen(params: LogsScreenParams) {
       openTimerForRunningEvent,
     };
 
+    // One write at a time across both screens, from the tap until the read after it.
     const guarded = (flag: 'starting' | 'stopping', run: () => Promise<boolean>) => async () => {
       if (header.getState().busy[flag]) return false;
+      if (!claimWrite(flag === 'starting' ? 'start' : 'stop')) return false;
       setBusy(flag, true);
       try {
         return await run();
       } finally {
+        releaseWrite();
         setBusy(flag, false);
       }
     };
@@ -703,7 +737,10 @@ export function useLogsScreen(params: LogsScreenParams) {
     workActive,
     // A split stops the old log and starts the next: a quick action in between
     // would act on the old log's id.
-    busy: state.busy.splitting || (workActive ? state.busy.stopping : state.busy.starting),
+    busy:
+      state.busy.splitting ||
+      writing !== null ||
+      (workActive ? state.busy.stopping : state.busy.starting),
     activeSelector: resolveActiveSelector(
       state.selectorChoice,
       kinds.canPickClient,

@@ -1,11 +1,7 @@
-// The running log kept on the device, so the timer shows it before the server
-// answers, plus the elapsed-time display.
+// Storage that never throws, and the elapsed-time display.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logger } from '@/core/logger';
-import { STORAGE_KEYS } from '@/core/storageKeys';
-
-const LOCAL_TIMER_KEY = STORAGE_KEYS.localRunningTimer;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -34,35 +30,6 @@ export async function safeRemoveItem(key: string): Promise<void> {
     await AsyncStorage.removeItem(key);
   } catch (error) {
     logger.warn(`Failed to remove ${key}`, messageOf(error));
-  }
-}
-
-/** Stores the log exactly as the server sent it. */
-export async function saveLocalTimer(raw: unknown): Promise<void> {
-  let text: string;
-  try {
-    text = JSON.stringify(raw);
-  } catch (error) {
-    logger.warn('Failed to persist local timer', messageOf(error));
-    return;
-  }
-  await safeSetItem(LOCAL_TIMER_KEY, text);
-}
-
-export function clearLocalTimer(): Promise<void> {
-  return safeRemoveItem(LOCAL_TIMER_KEY);
-}
-
-/** The stored record as parsed JSON; undefined when nothing (readable) is stored. */
-export async function readLocalTimer(): Promise<unknown> {
-  const text = await safeGetItem(LOCAL_TIMER_KEY);
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch (error) {
-    // A corrupt text stays stored; the next start overwrites it.
-    logger.warn('Failed to load local timer', messageOf(error));
-    return undefined;
   }
 }
 

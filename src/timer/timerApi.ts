@@ -3,7 +3,7 @@ import {
   fetchCompanyContext,
   getContracts,
   getEventDefinitions,
-  getOngoingLog,
+  fetchOngoingLog,
   getTruckLocks,
   getTrucks,
   startLog,
@@ -22,17 +22,14 @@ export const timerApi: TimerApi = {
   fetchActiveTrucks: (companyId) => getTruckLocks({ companyId }),
   fetchCompanyContext: async (companyId) => (await fetchCompanyContext(companyId)).data || null,
   fetchEventDefinitions: (companyId) => getEventDefinitions(companyParams(companyId)),
-  // Only an answer with an id is a running log.
-  fetchOngoingLog: async (userId) => {
-    const { log } = await getOngoingLog({ userId });
-    return log?.id ? log : null;
-  },
+  fetchOngoingLog: async (userId) => (await fetchOngoingLog({ userId })).data,
   startLog: async (body) => {
     const { log, raw } = await startLog(body);
     return { log, raw };
   },
   stopLog: async (logId, body) => {
-    await stopLog(logId, body);
+    const { status, log } = await stopLog(logId, body);
+    return { status, log: log ?? null };
   },
   editUser: async (userId, body) => {
     await updateUser(userId, body);

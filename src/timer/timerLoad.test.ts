@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { saveLocalTimer } from './localTimer';
+import { saveLocalTimer } from '@/work/storedRecord';
 import {
   applyContractChange,
   fetchActiveTrucks,
@@ -113,18 +113,21 @@ describe('contracts and trucks', () => {
     expect(kit.store.getState().selectedTruckId).toBe(expected);
   });
 
-  it('empties the list and keeps the selection when the request fails', async () => {
+  it('keeps the last list and the selection when the request fails', async () => {
     const kit = timerKit({
       state: { selectedContractId: 'k1', contracts: [contract('k1', 'A')] },
       api: { fetchContracts: jest.fn(async () => Promise.reject(failure(500))) },
     });
     await fetchContracts(kit);
-    expect(kit.store.getState()).toMatchObject({ contracts: [], selectedContractId: 'k1' });
+    expect(kit.store.getState()).toMatchObject({
+      contracts: [contract('k1', 'A')],
+      selectedContractId: 'k1',
+    });
   });
 });
 
 describe('truck locks', () => {
-  it('drops a selected truck that another driver holds and picks the first free one', async () => {
+  it('drops a selected truck that another driver holds, picks the first free one and says so', async () => {
     const kit = timerKit({
       state: { selectedTruckId: 't1', trucks: [truck('t1'), truck('t2'), truck('t3')] },
       api: {
@@ -138,9 +141,37 @@ describe('truck locks', () => {
     kit.store.setState({ companyContext: { enableTruckSelectionOnStart: true } });
     await fetchActiveTrucks(kit);
     keepSelectedTruckAvailable(kit);
-    expect(kit.store.getState().selectedTruckId).toBe('');
+    expect(kit.store.getState().selectedTruckId).toBe('t3');
+    expect(kit.messages).toEqual([
+      {
+        message: 'Truck t1 is now in use by another driver. Truck t3 is selected.',
+        type: 'warning',
+      },
+    ]);
     pickTruckAutomatically(kit);
     expect(kit.store.getState().selectedTruckId).toBe('t3');
+  });
+
+  it('says so when no other truck is free', async () => {
+    const kit = timerKit({
+      state: { selectedTruckId: 't1', trucks: [truck('t1'), truck('t2')] },
+      api: {
+        fetchActiveTrucks: jest.fn(async () => [
+          { truckId: 't1', userId: 'u9', driverName: 'Mia' },
+          { truckId: 't2', userId: 'u8', driverName: '' },
+        ]),
+      },
+    });
+    kit.store.setState({ companyContext: { enableTruckSelectionOnStart: true } });
+    await fetchActiveTrucks(kit);
+    keepSelectedTruckAvailable(kit);
+    expect(kit.store.getState().selectedTruckId).toBe('');
+    expect(kit.messages).toEqual([
+      {
+        message: 'Truck t1 is now in use by another driver. Choose another truck.',
+        type: 'warning',
+      },
+    ]);
   });
 
   it('keeps a truck held by the user himself', async () => {
@@ -274,16 +305,22 @@ describe('the running log kept on the device', () => {
     expect(kit.store.getState().running).toBe(false);
   });
 
-  it.each([
-    ['no answer', failure(), true],
-    ['a server failure', failure(503), true],
-    ['a refusal', failure(403, { error: 'No' }), false],
-  ])('after %s from /logs/ongoing the screen stays running: %s', async (_case, error, stays) => {
+  // Only the service's own answer says what runs: anything else leaves the shown log as it is.
+  it.each<[string, () => Promise<unknown>]>([
+    ['no answer', () => Promise.reject(failure())],
+    ['a time-out', () => Promise.reject(failure(408))],
+    ['a throttle', () => Promise.reject(failure(429))],
+    ['a server failure', () => Promise.reject(failure(503))],
+    ['a refusal', () => Promise.reject(failure(403, { error: 'No' }))],
+    ["a portal's page", async () => '<html><body>Sign in to the Wi-Fi</body></html>'],
+    ['a list', async () => [{ _id: 'x' }]],
+    ['an object without an id', async () => ({ ok: true })],
+  ])('after %s from /logs/ongoing the screen stays running', async (_case, answer) => {
     await saveLocalTimer(stored);
-    const kit = timerKit({ api: { fetchOngoingLog: jest.fn(async () => Promise.reject(error)) } });
+    const kit = timerKit({ api: { fetchOngoingLog: jest.fn(answer) } });
     await loadLocalTimer(kit);
     await fetchOngoingLog(kit);
-    expect(kit.store.getState().running).toBe(stays);
+    expect(kit.store.getState().running).toBe(true);
     expect(await AsyncStorage.getItem('localRunningTimer')).not.toBeNull();
   });
 

@@ -8,18 +8,14 @@ import { logger } from '@/core/logger';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { MessageKind } from '@/ui/messages';
 
-import { readLocalTimer, safeGetItem, safeSetItem } from './localTimer';
+import { safeGetItem, safeSetItem } from './localTimer';
 import type { FetchIgnitionSummary, RequestTimeConfirmation } from './telemetry';
 import { resolveAssignmentChangeTime } from './telemetry';
 import type { Contract, EventDefinition, Log, Truck, TruckLock } from '@/api/models';
-import { parseLog } from '@/api/parse';
+import type { OngoingRead } from '@/work/ongoingAnswer';
+import { loadDraft } from '@/work/drafts';
 import { deriveTimerValues, type TimerStore } from './timerState';
-import {
-  PERSONAL_COMPANY_CONTEXT,
-  getTimerAccount,
-  isLockedByOther,
-  isUnreachable,
-} from './timerRules';
+import { PERSONAL_COMPANY_CONTEXT, getTimerAccount, isLockedByOther } from './timerRules';
 import { sortContractsByClient } from './selection';
 import { workNotification } from './workNotification';
 
@@ -53,16 +49,17 @@ export type TimerApi = {
   fetchActiveTrucks(companyId: string): Promise<TruckLock[]>;
   fetchCompanyContext(companyId: string): Promise<CompanyContext | null>;
   fetchEventDefinitions(companyId: string | null): Promise<EventDefinition[]>;
-  /** The running log, null when the answer has no id. */
-  fetchOngoingLog(userId: string): Promise<Log | null>;
+  /** GET /logs/ongoing, the answer as sent (the running work judges it). */
+  fetchOngoingLog(userId: string): Promise<unknown>;
   /** The answer's `log` parsed, and as it was sent (stored on the device). */
   startLog(body: StartLogRequest): Promise<{ log: Log | null; raw: unknown }>;
-  stopLog(logId: string, body: StopLogRequest): Promise<void>;
+  /** The answer's status and `log` parsed; a stop counts only with the service's own record. */
+  stopLog(logId: string, body: StopLogRequest): Promise<{ status: number; log: Log | null }>;
   editUser(userId: string, body: UserEditRequest): Promise<void>;
   fetchIgnitionSummary: FetchIgnitionSummary;
 };
 
-export type TimerMessage = { message: string; type: MessageKind };
+export type TimerMessage = { message: string; description?: string; type: MessageKind };
 
 export type TimerDeps = {
   store: TimerStore;
@@ -74,6 +71,8 @@ export type TimerDeps = {
   requestTimeConfirmation: RequestTimeConfirmation;
   emit(name: 'TIMER_CHANGED' | 'LOGS_CHANGED'): void;
   now?: () => Date;
+  /** How long a start asked for by a notification waits for a truck. */
+  pendingStartLimitMs?: number;
 };
 
 function derived(deps: TimerDeps) {
@@ -135,8 +134,8 @@ export async function fetchContracts(deps: TimerDeps, preferredId?: string): Pro
   try {
     contracts = sortContractsByClient(await deps.api.fetchContracts(companyId));
   } catch (error) {
+    // The last list stays: a running mileage log keeps its odometer block.
     logger.warn('Error fetching contracts:', error);
-    deps.store.setState({ contracts: [] });
     return;
   }
   deps.store.setState({ contracts });
@@ -164,7 +163,6 @@ export async function fetchTrucks(deps: TimerDeps, preferredId?: string): Promis
     trucks = await deps.api.fetchTrucks(companyId);
   } catch (error) {
     logger.warn('Error fetching trucks:', error);
-    deps.store.setState({ trucks: [] });
     return;
   }
   deps.store.setState({ trucks });
@@ -222,77 +220,89 @@ export async function fetchCompanyContext(deps: TimerDeps): Promise<void> {
 
 /** Shows the stored running log at once; the server's answer replaces it later. */
 export async function loadLocalTimer(deps: TimerDeps): Promise<Log | undefined> {
-  const raw = await readLocalTimer();
-  if (raw === undefined) return undefined;
-  const log = parseLog(raw);
+  const { work } = deps.store;
+  work.setAccount(getTimerAccount(deps.getUser()).userId);
+  await work.restoreStored();
+  const log = work.getState().log;
   if (!log) return undefined;
-  // A log another account started on this device is not this user's work.
-  const userId = getTimerAccount(deps.getUser()).userId;
-  if (log.userId && userId && log.userId !== userId) return log;
-  if (log.startTime) {
-    const patch: Parameters<TimerStore['setState']>[0] = { ongoingLog: log, running: true };
-    if (log.contractId) {
-      patch.selectedContractId = log.contractId;
-      patch.pendingContractId = log.contractId;
-    }
-    if (log.truckId) patch.selectedTruckId = log.truckId;
-    // Never overwrite what the driver typed here.
-    const typed = deps.store.getState();
-    if (typed.odoStartText === '' && log.odoStart !== undefined && log.odoStart !== null) {
-      patch.odoStartText = String(log.odoStart);
-    }
-    if (typed.commentsText === '' && log.logComments) patch.commentsText = log.logComments;
-    deps.store.setState(patch);
-  }
+  followRunningLog(deps, log, { tellServer: false });
+  await restoreDraft(deps, log);
   return log;
 }
 
-export async function fetchOngoingLog(deps: TimerDeps): Promise<void> {
+/** What the driver typed for this log before a reload or restart; never over newer typing. */
+async function restoreDraft(deps: TimerDeps, log: Log): Promise<void> {
   const { userId } = getTimerAccount(deps.getUser());
-  if (!userId) return;
-  let log: Log | null;
-  try {
-    log = await deps.api.fetchOngoingLog(userId);
-  } catch (error) {
-    logger.warn('Failed to fetch ongoing log', error);
-    // No answer says nothing about the log: keep showing what is known.
-    if (!isUnreachable(error)) {
-      deps.store.setState({ ongoingLog: null, running: false, mileageDifference: undefined });
-    }
-    return;
-  }
-  if (!log) {
-    deps.store.setState({ ongoingLog: null, running: false, mileageDifference: undefined });
-    void workNotification.after('load', null);
-    return;
-  }
-  const state = deps.store.getState();
+  if (!userId || !log.id) return;
+  const draft = await loadDraft(userId, log.id);
+  if (!draft || deps.store.getState().ongoingLog?.id !== log.id) return;
+  const typed = deps.store.getState();
   deps.store.setState({
-    ongoingLog: log,
-    running: true,
+    ...(typed.odoStartText === '' && draft.odoStartText && { odoStartText: draft.odoStartText }),
+    ...(typed.odoEndText === '' && draft.odoEndText && { odoEndText: draft.odoEndText }),
+    ...(typed.commentsText === '' && draft.commentsText && { commentsText: draft.commentsText }),
+  });
+}
+
+/** The selection and the typed fields follow the running log. */
+function followRunningLog(deps: TimerDeps, log: Log, options: { tellServer: boolean }): void {
+  const typed = deps.store.getState();
+  deps.store.setState({
     mileageDifference: undefined,
     // Never overwrite what the driver typed here.
-    ...(state.odoStartText === '' && {
-      odoStartText: log.odoStart === undefined || log.odoStart === null ? '' : String(log.odoStart),
-    }),
-    ...(state.commentsText === '' && { commentsText: log.logComments }),
+    ...(typed.odoStartText === '' &&
+      log.odoStart !== undefined &&
+      log.odoStart !== null && { odoStartText: String(log.odoStart) }),
+    ...(typed.commentsText === '' && log.logComments && { commentsText: log.logComments }),
   });
-  // The user record follows the running log; a read that finds it already in step sends nothing.
   const user = deps.getUser();
   if (log.contractId) {
     deps.store.setState({ selectedContractId: log.contractId, pendingContractId: log.contractId });
-    if (normalizeId(user?.contractId) !== log.contractId) {
+    if (options.tellServer && normalizeId(user?.contractId) !== log.contractId) {
       saveDefaultContractId(deps, log.contractId);
       void updateUserContract(deps, log.contractId);
     }
   }
   if (log.truckId) {
     deps.store.setState({ selectedTruckId: log.truckId });
-    if (normalizeId(user?.truckId) !== log.truckId) {
+    if (options.tellServer && normalizeId(user?.truckId) !== log.truckId) {
       saveDefaultTruckId(deps, log.truckId);
       void updateUserTruck(deps, log.truckId);
     }
   }
+}
+
+/**
+ * Reads the running log through the shared running work. `fresh` after a write; otherwise a
+ * read in flight is joined. A failed read changes nothing.
+ */
+export async function fetchOngoingLog(
+  deps: TimerDeps,
+  options: { fresh?: boolean } = {},
+): Promise<OngoingRead> {
+  const { userId } = getTimerAccount(deps.getUser());
+  if (!userId) return { ok: false };
+  const { work } = deps.store;
+  work.setAccount(userId);
+  const before = work.getState().log;
+  const result = await work.read({ fresh: options.fresh, fetch: deps.api.fetchOngoingLog });
+  const now = work.getState().log;
+  if (!result.ok || work.getState().source !== 'server') return result;
+  if (!now) {
+    if (before) deps.store.setState({ odoStartText: '', odoEndText: '', commentsText: '' });
+    deps.store.setState({ mileageDifference: undefined });
+    void workNotification.after('load', null);
+    return result;
+  }
+  if (before?.id !== now.id) {
+    // Another log than the one shown: what was typed belonged to that one.
+    if (before) deps.store.setState({ odoStartText: '', odoEndText: '', commentsText: '' });
+    followRunningLog(deps, now, { tellServer: true });
+    await restoreDraft(deps, now);
+  } else {
+    followRunningLog(deps, now, { tellServer: true });
+  }
+  return result;
 }
 
 // ---------------------------------------------------------------------------
@@ -302,7 +312,7 @@ export async function fetchOngoingLog(deps: TimerDeps): Promise<void> {
  * On the first show and whenever the signed-in user record changes. Resolves
  * with the still running read of the server's ongoing log.
  */
-export async function initialize(deps: TimerDeps): Promise<{ ongoing: Promise<void> }> {
+export async function initialize(deps: TimerDeps): Promise<{ ongoing: Promise<unknown> }> {
   if (!deps.getUser()) return { ongoing: Promise.resolve() };
   await loadLocalTimer(deps);
   const [contractId, truckId] = await Promise.all([
@@ -328,9 +338,8 @@ export function refreshOnFocus(deps: TimerDeps): void {
   void fetchCompanyContext(deps);
 }
 
-/** On TIMER_CHANGED and LOGS_CHANGED, from this screen or another. */
+/** On TIMER_CHANGED and LOGS_CHANGED, from this screen or another; the writer read the running log. */
 export function refreshOnChange(deps: TimerDeps): void {
-  void fetchOngoingLog(deps);
   void fetchContracts(deps);
   void fetchTrucks(deps);
   if (getTimerAccount(deps.getUser()).isCompanyUser) void fetchActiveTrucks(deps);
@@ -339,14 +348,29 @@ export function refreshOnChange(deps: TimerDeps): void {
 // ---------------------------------------------------------------------------
 // Rules that follow the state
 
-/** A selected truck that another driver now holds is let go (storage and server untouched). */
+/**
+ * A selected truck that another driver now holds is let go (storage and server untouched), and
+ * the driver is told which truck the next start will use.
+ */
 export function keepSelectedTruckAvailable(deps: TimerDeps): void {
-  const { selectedTruckId } = deps.store.getState();
-  if (!selectedTruckId) return;
-  const { lockMap, account } = derived(deps);
-  if (isLockedByOther(lockMap.get(selectedTruckId), account.userId)) {
-    deps.store.setState({ selectedTruckId: '' });
-  }
+  const state = deps.store.getState();
+  const { selectedTruckId } = state;
+  if (!selectedTruckId || state.running) return;
+  const values = derived(deps);
+  if (!isLockedByOther(values.lockMap.get(selectedTruckId), values.account.userId)) return;
+  const nameOf = (id: string) =>
+    state.trucks.find((truck) => truck.id === id)?.name.trim() || 'The selected truck';
+  const next =
+    values.truckSelectionOnStart && values.account.isCompanyUser
+      ? values.availableTrucks.find((truck) => truck.id && truck.id !== selectedTruckId)
+      : undefined;
+  deps.store.setState({ selectedTruckId: next?.id ?? '' });
+  deps.showMessage({
+    message: next
+      ? `${nameOf(selectedTruckId)} is now in use by another driver. ${nameOf(next.id ?? '')} is selected.`
+      : `${nameOf(selectedTruckId)} is now in use by another driver. Choose another truck.`,
+    type: 'warning',
+  });
 }
 
 /** A company user who must pick a truck gets the first free one (not saved, not sent). */
@@ -445,7 +469,7 @@ export async function applyContractChange(deps: TimerDeps, value: string): Promi
 
 /** The change split the running log: the notification follows the log that runs now. */
 async function followSplit(deps: TimerDeps): Promise<void> {
-  await fetchOngoingLog(deps);
+  await fetchOngoingLog(deps, { fresh: true });
   const { running, ongoingLog } = deps.store.getState();
   await workNotification.after('assignment', running ? ongoingLog : null);
 }

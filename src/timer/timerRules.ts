@@ -85,7 +85,10 @@ export function findCurrentContract(
   selectedContractId: string,
 ): Contract | undefined {
   const id = ongoing?.contractId ?? normalizeId(selectedContractId);
-  return id ? contracts.find((contract) => contract.id === id) : undefined;
+  if (!id) return undefined;
+  // The running log's own contract stands in while the list is missing it (a failed load).
+  const listed = contracts.find((contract) => contract.id === id);
+  return listed ?? (ongoing?.contract?.id === id ? ongoing.contract : undefined);
 }
 
 export type TimerClientOption = { value: string; label: string };

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { CompanyContext } from '@/api/records';
 
-import { saveLocalTimer } from './localTimer';
+import { saveLocalTimer } from '@/work/storedRecord';
 import {
   handleOdoEndChange,
   handleOdoStartChange,
@@ -118,7 +118,7 @@ describe('startTimer', () => {
       state: ready,
       api: {
         startLog: jest.fn(async () => ({ log: log(), raw })),
-        fetchOngoingLog: jest.fn(async () => log()),
+        fetchOngoingLog: jest.fn(async () => raw),
       },
     });
     await startTimer(kit);
@@ -178,7 +178,9 @@ describe('startTimer', () => {
       api: { startLog: jest.fn(async () => Promise.reject(error)) },
     });
     await startTimer(kit);
-    expect(kit.messages).toEqual([{ message, type: 'danger' }]);
+    expect(kit.messages).toEqual([
+      { message, description: 'Nothing is running now.', type: 'danger' },
+    ]);
     expect(kit.store.getState().running).toBe(false);
   });
 
@@ -243,10 +245,15 @@ describe('stopTimer', () => {
     await saveLocalTimer({ _id: 'log1' });
     const kit = timerKit({
       state: running({ odoStartText: '1', odoEndText: '2' }),
-      api: { stopLog: jest.fn(async () => Promise.reject(failure(400, { message: 'Too early' }))) },
+      api: {
+        stopLog: jest.fn(async () => Promise.reject(failure(400, { message: 'Too early' }))),
+        fetchOngoingLog: jest.fn(async () => log({ contractId: 'k2', truckId: 't1' })),
+      },
     });
     await stopTimer(kit);
-    expect(kit.messages).toEqual([{ message: 'Too early', type: 'danger' }]);
+    expect(kit.messages).toEqual([
+      { message: 'Too early', description: 'A log is running since 08:00.', type: 'danger' },
+    ]);
     expect(kit.store.getState()).toMatchObject({ running: true, odoEndText: '2', stopping: false });
     expect(await AsyncStorage.getItem('localRunningTimer')).not.toBeNull();
   });
@@ -316,7 +323,7 @@ describe('requests through the route', () => {
 
   it('drops a pending start once a log runs', () => {
     const kit = timerKit({
-      state: { pendingStart: { contractId: 'k1', truckId: null }, running: true },
+      state: { pendingStart: { contractId: 'k1', truckId: null }, ongoingLog: log() },
     });
     runPendingStart(kit);
     expect(kit.store.getState().pendingStart).toBeNull();

@@ -5,7 +5,19 @@ import { LOGS_CHANGED, TIMER_CHANGED } from '@/core/eventBus';
 import { logger } from '@/core/logger';
 import type { TimerRouteAction } from '@/core/routes';
 
-import { clearLocalTimer, saveLocalTimer } from './localTimer';
+import type { Log } from '@/api/models';
+import { parseWorkState } from '@/api/parse';
+import { clearDraft } from '@/work/drafts';
+import type { OngoingRead } from '@/work/ongoingAnswer';
+import type { WriteClaim } from '@/work/runningWork';
+import {
+  describeServerView,
+  isServiceLog,
+  isStopStatusOk,
+  sameInstant,
+  type ServerView,
+} from '@/work/serverView';
+
 import { resolveTelemetryEndTime, resolveTelemetryStartTime, type AnchorDeps } from './telemetry';
 import {
   fetchActiveTrucks,
@@ -67,9 +79,34 @@ async function ensureCompanyContext(deps: TimerDeps) {
   }
 }
 
-/** Runs the start checks in order, asks for the start time and sends the start. */
+/** The read after a write, in the words the logs screen uses too. */
+function serverViewOf(deps: TimerDeps, read: OngoingRead): ServerView {
+  const status = deps.getUser()?.workStatus;
+  return {
+    ongoing: read.ok ? read.log : undefined,
+    workState: parseWorkState(status?.state),
+    workSince: status?.changedAt ?? null,
+  };
+}
+
+/**
+ * Runs the start checks in order, asks for the start time and sends the start. The start
+ * button is busy from the tap until the read after the request.
+ */
 export async function startTimer(deps: TimerDeps, contractIdArg?: string): Promise<void> {
   if (deps.store.getState().starting) return;
+  const write = deps.store.work.claim('start');
+  if (!write) return;
+  deps.store.setState({ starting: true });
+  try {
+    await runStart(deps, write, contractIdArg);
+  } finally {
+    write.release();
+    deps.store.setState({ starting: false });
+  }
+}
+
+async function runStart(deps: TimerDeps, write: WriteClaim, contractIdArg?: string) {
   if (isAutomaticLoggingMode(deps.getUser(), deps.store.getState().companyContext)) {
     warn(deps, 'Automatic logging is enabled. Timer controls are disabled.');
     return;
@@ -122,9 +159,10 @@ export async function startTimer(deps: TimerDeps, contractIdArg?: string): Promi
   if (!startTime) return;
 
   const inputs = deps.store.getState();
-  deps.store.setState({ starting: true });
+  let answer: { log: Log | null; raw: unknown } | undefined;
+  let failure: unknown;
   try {
-    const answer = await deps.api.startLog({
+    answer = await deps.api.startLog({
       companyId: account.companyId,
       contractId,
       truckId,
@@ -132,33 +170,67 @@ export async function startTimer(deps: TimerDeps, contractIdArg?: string): Promi
       logComments: inputs.commentsText,
       startTime,
     });
-    if (!answer.log) return;
-    deps.store.setState({ ongoingLog: answer.log, running: true, mileageDifference: undefined });
-    void workNotification.after('start', answer.log);
-    await saveLocalTimer(answer.raw);
-    deps.showMessage({ message: 'Timer started.', type: 'success' });
-    await fetchOngoingLog(deps);
-    deps.emit(TIMER_CHANGED);
   } catch (error) {
+    failure = error;
     logger.warn('Failed to start timer', describeApiError(error));
-    if (failureStatus(error) === 409) {
-      deps.store.setState({ selectedTruckId: '' });
-      await fetchActiveTrucks(deps);
-      warn(deps, IN_USE);
+  }
+  const accepted = Boolean(answer && isServiceLog(answer.log));
+  if (answer?.log && accepted) write.adopt(answer.log, answer.raw);
+  // Whatever the answer, the screen shows what the server holds.
+  const read = await fetchOngoingLog(deps, { fresh: true });
+  deps.emit(TIMER_CHANGED);
+  const running = read.ok ? read.log : deps.store.getState().ongoingLog;
+  const startedHere =
+    accepted || Boolean(read.ok && read.log && sameInstant(read.log.startTime, startTime));
+  if (startedHere && running) {
+    deps.store.setState({ mileageDifference: undefined });
+    void workNotification.after('start', running);
+    deps.showMessage({ message: 'Timer started.', type: 'success' });
+    return;
+  }
+  if (failureStatus(failure) === 409) {
+    // The driver's own running log comes first; only otherwise is it the truck lock.
+    if (read.ok && read.log) {
+      deps.showMessage({ message: describeServerView(serverViewOf(deps, read)), type: 'warning' });
       return;
     }
-    // A refusal names its reason; only a missing answer is a connection problem.
-    deps.showMessage({ message: timerFailureText('start', error), type: 'danger' });
-  } finally {
-    deps.store.setState({ starting: false });
+    deps.store.setState({ selectedTruckId: '' });
+    await fetchActiveTrucks(deps);
+    warn(deps, IN_USE);
+    return;
   }
+  // A refusal names its reason; only a missing answer is a connection problem.
+  deps.showMessage({
+    message:
+      failure !== undefined
+        ? timerFailureText('start', failure)
+        : 'Unexpected response from server.',
+    description: describeServerView(serverViewOf(deps, read)),
+    type: 'danger',
+  });
 }
 
-/** Runs the stop checks in order, asks for the end time and sends the stop. */
+/**
+ * Runs the stop checks in order, asks for the end time and sends the stop. Busy from the tap
+ * until the read after the request.
+ */
 export async function stopTimer(deps: TimerDeps): Promise<void> {
   const state = deps.store.getState();
   const log = state.ongoingLog;
   if (!log || state.stopping) return;
+  const write = deps.store.work.claim('stop');
+  if (!write) return;
+  deps.store.setState({ stopping: true });
+  try {
+    await runStop(deps, write, log);
+  } finally {
+    write.release();
+    deps.store.setState({ stopping: false });
+  }
+}
+
+async function runStop(deps: TimerDeps, write: WriteClaim, log: Log) {
+  const state = deps.store.getState();
   if (log.events.some((event) => !event.endTime)) {
     deps.showAlert('Event running', 'End the running event before stopping the timer.');
     return;
@@ -195,37 +267,54 @@ export async function stopTimer(deps: TimerDeps): Promise<void> {
   if (!endTime) return;
 
   const inputs = deps.store.getState();
-  deps.store.setState({ stopping: true });
+  let accepted = false;
+  let failure: unknown;
   try {
-    await deps.api.stopLog(logId, {
+    const answer = await deps.api.stopLog(logId, {
       odoStart: odometerForBody(inputs.odoStartText, paymentType),
       odoEnd: odometerForBody(inputs.odoEndText, paymentType),
       logComment: inputs.commentsText,
       endTime,
     });
+    accepted = isStopStatusOk(answer.status) && isServiceLog(answer.log);
   } catch (error) {
-    deps.showMessage({ message: timerFailureText('stop', error), type: 'danger' });
-    deps.store.setState({ stopping: false });
+    failure = error;
+    logger.warn('Failed to stop timer', describeApiError(error));
+  }
+  if (accepted) write.stopped(logId);
+  const read = await fetchOngoingLog(deps, { fresh: true });
+  const stoppedOnServer = accepted || (read.ok && read.log?.id !== logId);
+  if (!stoppedOnServer) {
+    deps.showMessage({
+      message:
+        failure !== undefined
+          ? timerFailureText('stop', failure)
+          : 'Unexpected response from server.',
+      description: describeServerView(serverViewOf(deps, read)),
+      type: 'danger',
+    });
     return;
   }
+  write.stopped(logId);
   deps.store.setState({
-    ongoingLog: null,
-    running: false,
     odoStartText: '',
     odoEndText: '',
     commentsText: '',
     mileageDifference: undefined,
   });
+  void clearDraft(logId);
   void workNotification.after('stop', null);
-  try {
-    await clearLocalTimer();
-    deps.showMessage({ message: 'Timer stopped and log saved.', type: 'success' });
-    await fetchOngoingLog(deps);
-    deps.emit(TIMER_CHANGED);
-    deps.emit(LOGS_CHANGED);
-  } finally {
-    deps.store.setState({ stopping: false });
-  }
+  deps.showMessage(
+    failure === undefined
+      ? { message: 'Timer stopped and log saved.', type: 'success' }
+      : {
+          message: 'The log was already stopped.',
+          description: describeServerView(serverViewOf(deps, read)),
+          type: 'info',
+        },
+  );
+  deps.emit(TIMER_CHANGED);
+  deps.emit(LOGS_CHANGED);
 }
 
 // ---------------------------------------------------------------------------

@@ -16,13 +16,16 @@ import {
   type TimerAccount,
   type TimerClientOption,
 } from './timerRules';
+import { createRunningWork, type RunningWork } from '@/work/runningWork';
+import { clearLocalTimer, readLocalTimer, saveLocalTimer } from '@/work/storedRecord';
+
 import { buildLockMap, getAvailableTrucks } from './selection';
 
 /** A start asked for through the route, carried out once its contract and truck are set. */
 export type PendingStart = { contractId: string | null; truckId: string | null };
 
 export type TimerState = {
-  /** The running log as last known: the stored copy, the server's or a start's answer. */
+  /** The running log, read from the shared running work (never set here). */
   ongoingLog: Log | null;
   running: boolean;
   companyContext: CompanyContext | null;
@@ -73,19 +76,56 @@ export type TimerStore = {
   getState(): TimerState;
   setState(patch: Patch): void;
   subscribe(listener: () => void): () => void;
+  /** The running work shared with the logs screen; `ongoingLog` and `running` are read from it. */
+  work: RunningWork;
 };
 
-export function createTimerStore(initial: Partial<TimerState> = {}): TimerStore {
-  let state: TimerState = { ...INITIAL_TIMER_STATE, ...initial };
+/** A store of its own, for a screen or test that is given none. */
+export function createLocalRunningWork(): RunningWork {
+  return createRunningWork({
+    fetchOngoing: () => Promise.reject(new Error('No service')),
+    stored: { read: readLocalTimer, save: saveLocalTimer, clear: clearLocalTimer },
+  });
+}
+
+/**
+ * The screen's own values, with the running log read from the shared running work, so the
+ * timer never holds a copy of it that could go stale.
+ */
+export function createTimerStore(
+  initial: Partial<TimerState> = {},
+  work: RunningWork = createLocalRunningWork(),
+): TimerStore {
+  const { ongoingLog: initialLog, running: _running, ...rest } = initial;
+  let own: TimerState = { ...INITIAL_TIMER_STATE, ...rest };
+  if (initialLog !== undefined) work.show(initialLog);
+  let seenWork = work.getState();
+  let merged: TimerState = { ...own, ongoingLog: seenWork.log, running: seenWork.log !== null };
   const listeners = new Set<() => void>();
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  const remerge = () => {
+    seenWork = work.getState();
+    merged = { ...own, ongoingLog: seenWork.log, running: seenWork.log !== null };
+  };
+  work.subscribe(() => {
+    if (work.getState().log === seenWork.log) return;
+    remerge();
+    notify();
+  });
   return {
-    getState: () => state,
+    work,
+    getState: () => merged,
     setState(patch) {
-      const changes = typeof patch === 'function' ? patch(state) : patch;
-      const keys = Object.keys(changes) as (keyof TimerState)[];
-      if (keys.every((key) => Object.is(state[key], changes[key]))) return;
-      state = { ...state, ...changes };
-      for (const listener of [...listeners]) listener();
+      const changes = typeof patch === 'function' ? patch(merged) : patch;
+      const { ongoingLog, running: _ignored, ...fields } = changes;
+      if (ongoingLog !== undefined && ongoingLog !== merged.ongoingLog) work.show(ongoingLog);
+      const keys = Object.keys(fields) as (keyof typeof fields)[];
+      if (keys.every((key) => Object.is(own[key], fields[key]))) return;
+      own = { ...own, ...fields };
+      remerge();
+      notify();
     },
     subscribe(listener) {
       listeners.add(listener);

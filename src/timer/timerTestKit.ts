@@ -54,16 +54,56 @@ export function failure(status?: number, data?: unknown) {
   return Object.assign(new Error('Request failed'), status ? { response: { status, data } } : {});
 }
 
+/** A parsed log as the service sends it. */
+export function wire(entry: Log): Record<string, unknown> {
+  const contract = entry.contract;
+  return {
+    _id: entry.id,
+    userId: entry.userId,
+    contractId: contract
+      ? {
+          _id: contract.id,
+          contractName: contract.name,
+          paymentType: contract.paymentType,
+          clientName: contract.clientName,
+        }
+      : entry.contractId,
+    truckId: entry.truck ? { _id: entry.truck.id, truckName: entry.truck.name } : entry.truckId,
+    truckName: entry.truckName,
+    clientName: entry.clientName,
+    startTime: entry.startTime,
+    endTime: entry.endTime,
+    odoStart: entry.odoStart,
+    odoEnd: entry.odoEnd,
+    logComments: entry.logComments,
+    events: entry.events,
+  };
+}
+
+function isParsedLog(value: unknown): value is Log {
+  return Boolean(value && typeof value === 'object' && 'events' in value && !('_id' in value));
+}
+
+/** Fakes may answer the running log parsed; the app reads it as the service sends it. */
+function asWireAnswer(fetch: TimerApi['fetchOngoingLog']): TimerApi['fetchOngoingLog'] {
+  return async (userId) => {
+    const answer = await fetch(userId);
+    if (answer === null) return {};
+    return isParsedLog(answer) ? wire(answer) : answer;
+  };
+}
+
 export function fakeApi(overrides: Partial<TimerApi> = {}): jest.Mocked<TimerApi> {
+  const fetchOngoingLog = overrides.fetchOngoingLog;
   return {
     fetchContracts: jest.fn(async () => [] as Contract[]),
     fetchTrucks: jest.fn(async () => [] as Truck[]),
     fetchActiveTrucks: jest.fn(async () => []),
     fetchCompanyContext: jest.fn(async () => ({ enableTruckSelectionOnStart: false })),
     fetchEventDefinitions: jest.fn(async () => []),
-    fetchOngoingLog: jest.fn(async () => null),
+    fetchOngoingLog: jest.fn(async () => ({})),
     startLog: jest.fn(async () => ({ log: log(), raw: { _id: 'log1' } })),
-    stopLog: jest.fn(async () => undefined),
+    stopLog: jest.fn(async () => ({ status: 200, log: log({ endTime: NOW.toISOString() }) })),
     editUser: jest.fn(async () => undefined),
     fetchIgnitionSummary: jest.fn(async () => ({
       data: {
@@ -74,6 +114,7 @@ export function fakeApi(overrides: Partial<TimerApi> = {}): jest.Mocked<TimerApi
       },
     })),
     ...overrides,
+    ...(fetchOngoingLog && { fetchOngoingLog: jest.fn(asWireAnswer(fetchOngoingLog)) }),
   } as jest.Mocked<TimerApi>;
 }
 

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 
 import type { Log } from '@/api/models';
 import { parseEventDefinitions, parseLog } from '@/api/parse';
 import type { LogRecord } from '@/api/records';
+import { useRunningWorkState } from '@/work/useRunningWork';
+
+import { createLocalRunningWork } from './timerState';
 
 import { EventActionButton } from './EventActionButton';
 import { EventCommentDialog } from './EventCommentDialog';
@@ -30,14 +32,19 @@ function setup(initial: Log | null, overrides: Partial<LogEventsDeps> = {}) {
     getCurrentPositionOrNull: jest.fn(async () => POINT),
   };
   const showAppMessage = jest.fn();
+  const work = createLocalRunningWork();
+  work.show(initial);
+  // The read after a write finds what the answers left (no server here).
+  const readAfterWrite = jest.fn(async () => undefined);
   function Harness() {
-    const [log, setLog] = useState(initial);
+    const log = useRunningWorkState(work).log;
     const events = useLogEvents({
       ongoingLog: log,
       running: log !== null,
       definitions,
       enableLogLocation: true,
-      onLogAnswer: (result) => setLog(result.log),
+      work,
+      readAfterWrite,
       startLogEvent,
       stopLogEvent,
       location,
@@ -72,7 +79,7 @@ function setup(initial: Log | null, overrides: Partial<LogEventsDeps> = {}) {
       </>
     );
   }
-  return { Harness, startLogEvent, stopLogEvent, location, showAppMessage };
+  return { Harness, startLogEvent, stopLogEvent, location, showAppMessage, work, readAfterWrite };
 }
 
 // Lets a test start a definition that the picker does not list.

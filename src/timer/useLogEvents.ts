@@ -1,7 +1,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { startLogEvent, stopLogEvent } from '@/api/endpoints';
-import type { EventDefinition, Log, LogEventResult } from '@/api/models';
+import type { EventDefinition, Log } from '@/api/models';
+import type { RunningWork } from '@/work/runningWork';
 import { logger } from '@/core/logger';
 import { showAppMessage as defaultShowAppMessage, type AppMessage } from '@/ui/messages';
 
@@ -23,8 +24,10 @@ export type LogEventsDeps = {
   definitions: readonly EventDefinition[];
   /** The company context's `enableLogLocation`; only false turns positions off. */
   enableLogLocation: boolean | null | undefined;
-  /** An answer that carries a log: the screen takes it as the ongoing log and stores it. */
-  onLogAnswer: (result: LogEventResult & { log: Log }) => void;
+  /** The shared running work: one write at a time, and an answer about an ended log is refused. */
+  work: RunningWork;
+  /** The read after every event write; the screen shows what it found. */
+  readAfterWrite: () => Promise<unknown>;
   startLogEvent?: typeof startLogEvent;
   stopLogEvent?: typeof stopLogEvent;
   location?: LocationService;
@@ -66,14 +69,17 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
     running,
     definitions,
     enableLogLocation,
-    onLogAnswer,
+    work,
+    readAfterWrite,
     startLogEvent: sendStart = startLogEvent,
     stopLogEvent: sendStop = stopLogEvent,
     location = defaultLocation,
     showAppMessage = defaultShowAppMessage,
   } = deps;
 
-  const [pickerState, setPickerState] = useState(false);
+  // The picker belongs to one log as it stood when opened: it closes when an event starts (here
+  // or elsewhere), when that log stops and when another one runs.
+  const [pickerFor, setPickerFor] = useState<{ logId: string; events: number } | null>(null);
   const [busy, setBusy] = useState(false);
   const [commentDialogVisible, setCommentDialogVisible] = useState(false);
   const [commentText, setCommentText] = useState('');
@@ -85,9 +91,19 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
   const runningEvent = findRunningEvent(ongoingLog);
   const eventRunning = runningEvent !== null;
   // Derived, so an event that starts from any source closes the picker at once.
-  const pickerOpen = pickerState && !eventRunning;
-
   const logId = ongoingLog?.id ?? null;
+  const pickerOpen =
+    pickerFor !== null &&
+    !eventRunning &&
+    running &&
+    pickerFor.logId === logId &&
+    pickerFor.events === (ongoingLog?.events.length ?? 0);
+  const setPickerState = useCallback(
+    (open: boolean) =>
+      setPickerFor(open && logId ? { logId, events: ongoingLog?.events.length ?? 0 } : null),
+    [logId, ongoingLog?.events.length],
+  );
+
   const startTime = ongoingLog?.startTime;
   const endTime = ongoingLog?.endTime;
   const events = ongoingLog?.events;
@@ -126,7 +142,7 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
   const togglePicker = useCallback(() => {
     if (eventRunning) return;
     setPickerState(!pickerOpen);
-  }, [eventRunning, pickerOpen]);
+  }, [eventRunning, pickerOpen, setPickerState]);
 
   const startEvent = useCallback(
     async (key: string) => {
@@ -136,19 +152,32 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
       if (eventRunning) return warn('End the running event first.');
       const definition = definitionMap.get(key);
       if (!definition || definition.active === false) return warn('This event is disabled.');
+      const write = work.claim('eventStart');
+      if (!write) return;
       begin();
       try {
         const startLoc = await eventPosition(definition, enableLogLocation, location);
-        const result = await sendStart(logId, {
-          type: definition.key,
-          ...(startLoc ? { startLoc } : {}),
-        });
-        if (result.log) onLogAnswer({ ...result, log: result.log });
-        setPickerState(false);
-      } catch (error) {
-        logger.error('Failed to start event', responseBody(error));
-        showAppMessage({ message: 'Failed to start event. Please try again.', type: 'danger' });
+        let answered = false;
+        try {
+          const result = await sendStart(logId, {
+            type: definition.key,
+            ...(startLoc ? { startLoc } : {}),
+          });
+          answered = Boolean(result.log?.id) && write.adopt(result.log!, result.raw);
+        } catch (error) {
+          logger.error('Failed to start event', responseBody(error));
+        }
+        // The read after it says whether the event runs, whatever the answer was.
+        await readAfterWrite();
+        const now = work.getState().log;
+        const started =
+          answered || Boolean(now?.id === logId && findRunningEvent(now)?.type === definition.key);
+        if (started) setPickerState(false);
+        else {
+          showAppMessage({ message: 'Failed to start event. Please try again.', type: 'danger' });
+        }
       } finally {
+        write.release();
         finish();
       }
     },
@@ -160,9 +189,11 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
       enableLogLocation,
       location,
       sendStart,
-      onLogAnswer,
+      work,
+      readAfterWrite,
       showAppMessage,
       warn,
+      setPickerState,
     ],
   );
 
@@ -173,22 +204,39 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
         return;
       }
       if (busyRef.current) return;
+      const write = work.claim('eventStop');
+      if (!write) return;
       begin();
       const definition = definitionMap.get(runningEvent.type);
+      const eventStart = runningEvent.startTime;
       try {
         const endLoc = await eventPosition(definition, enableLogLocation, location);
-        const result = await sendStop(logId, {
-          type: runningEvent.type,
-          ...(definition?.enableComments ? { comments: comment || commentText || '' } : {}),
-          ...(endLoc ? { endLoc } : {}),
-        });
-        if (result.log) onLogAnswer({ ...result, log: result.log });
-        setCommentDialogVisible(false);
-        setCommentText('');
-      } catch (error) {
-        logger.error('Failed to stop event', responseBody(error));
-        showAppMessage({ message: 'Failed to stop event. Please try again.', type: 'danger' });
+        let answered = false;
+        try {
+          const result = await sendStop(logId, {
+            type: runningEvent.type,
+            ...(definition?.enableComments ? { comments: comment || commentText || '' } : {}),
+            ...(endLoc ? { endLoc } : {}),
+          });
+          answered = Boolean(result.log?.id) && write.adopt(result.log!, result.raw);
+        } catch (error) {
+          logger.error('Failed to stop event', responseBody(error));
+        }
+        await readAfterWrite();
+        const now = work.getState().log;
+        const stillOpen = Boolean(
+          now?.id === logId &&
+          now.events.some((event) => !event.endTime && event.startTime === eventStart),
+        );
+        if (answered || !stillOpen) {
+          setCommentDialogVisible(false);
+          // The comment is kept until its stop is confirmed.
+          setCommentText('');
+        } else {
+          showAppMessage({ message: 'Failed to stop event. Please try again.', type: 'danger' });
+        }
       } finally {
+        write.release();
         finish();
       }
     },
@@ -199,7 +247,8 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
       enableLogLocation,
       location,
       sendStop,
-      onLogAnswer,
+      work,
+      readAfterWrite,
       showAppMessage,
       commentText,
     ],
@@ -210,12 +259,12 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
     // A flag left open from before this event must not reopen the picker after it.
     setPickerState(false);
     if (definitionMap.get(runningEvent.type)?.enableComments === true) {
-      setCommentText('');
+      // A comment typed before a failed or abandoned stop comes back with the dialog.
       setCommentDialogVisible(true);
       return;
     }
     void confirmStopActiveEvent('');
-  }, [logId, runningEvent, definitionMap, confirmStopActiveEvent]);
+  }, [logId, runningEvent, definitionMap, confirmStopActiveEvent, setPickerState]);
 
   const cancelCommentDialog = useCallback(() => {
     setCommentDialogVisible(false);

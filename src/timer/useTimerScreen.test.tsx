@@ -64,6 +64,7 @@ describe('route requests', () => {
       fetchOngoingLog: jest.fn(async () => (stopped ? null : log())),
       stopLog: jest.fn(async () => {
         stopped = true;
+        return { status: 200, log: log({ endTime: new Date().toISOString() }) };
       }),
     });
     const { clearRouteRequest, rerender, result } = await renderTimer(companyDriver, api, {

@@ -13,15 +13,19 @@ import { LOGS_CHANGED, TIMER_CHANGED, eventBus } from '@/core/eventBus';
 import { showAlert as platformAlert } from '@/platform/alert';
 import { showAppMessage, type AppMessage, type MessageKind } from '@/ui/messages';
 
-import type { LogEventResult, Log } from '@/api/models';
+import { runningWork } from '@/work/appRunningWork';
+import { saveDraft } from '@/work/drafts';
+import type { RunningWork } from '@/work/runningWork';
+import { useRunningWorkRefresh } from '@/work/useRunningWork';
 import type { AlertButton } from '@/platform/alert';
 
-import { elapsedSecondsSince, saveLocalTimer, toStartInstant } from './localTimer';
+import { elapsedSecondsSince, toStartInstant } from './localTimer';
 import type { RequestTimeConfirmation } from './telemetry';
 import { timerApi } from './timerApi';
 import {
   fetchActiveTrucks,
   fetchContracts,
+  fetchOngoingLog,
   fetchTrucks,
   saveDefaultContractId,
   saveDefaultTruckId,
@@ -85,7 +89,12 @@ export type UseTimerScreenParams = {
   eventServices?: Pick<LogEventsDeps, 'startLogEvent' | 'stopLogEvent' | 'location'>;
   /** Contract and truck create/delete requests (tests). */
   managementApi?: ContractTruckDeps['api'];
+  /** The running work shared with the logs screen (tests give their own). */
+  work?: RunningWork;
 };
+
+/** A start asked for by a notification waits this long for a truck, then is dropped. */
+export const PENDING_START_LIMIT_MS = 2 * 60 * 1000;
 
 export type TimerHandlers = {
   /** The start button: checks, start-time dialog, request. */
@@ -128,7 +137,9 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
   useLayoutEffect(() => {
     paramsRef.current = params;
   });
-  const [store] = useState(() => createTimerStore());
+  const [store] = useState(() =>
+    createTimerStore({}, params.work ?? (params.api ? undefined : runningWork)),
+  );
   const [elapsed] = useState(() => createElapsedClock());
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
 
@@ -176,6 +187,37 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
     const poll = setInterval(() => void fetchActiveTrucks(deps), LOCK_POLL_MS);
     return () => clearInterval(poll);
   }, [deps, focused, userId, companyId, isCompanyUser]);
+
+  useRunningWorkRefresh({
+    visible: focused,
+    work: store.work,
+    fetch: (id) => deps.api.fetchOngoingLog(id),
+  });
+
+  // What the driver types for the running log is kept for it across reloads and restarts.
+  const draftLogId = state.running ? (state.ongoingLog?.id ?? null) : null;
+  const { odoStartText, odoEndText, commentsText, pendingStart } = state;
+  useEffect(() => {
+    if (!draftLogId || !userId) return;
+    const timer = setTimeout(
+      () => void saveDraft(userId, draftLogId, { odoStartText, odoEndText, commentsText }),
+      300,
+    );
+    return () => clearTimeout(timer);
+  }, [draftLogId, userId, odoStartText, odoEndText, commentsText]);
+
+  useEffect(() => {
+    if (!pendingStart) return;
+    const timer = setTimeout(() => {
+      if (deps.store.getState().pendingStart !== pendingStart) return;
+      deps.store.setState({ pendingStart: null });
+      deps.showMessage({
+        message: 'The start from the notification was dropped: no truck was free.',
+        type: 'warning',
+      });
+    }, deps.pendingStartLimitMs ?? PENDING_START_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [deps, pendingStart]);
 
   useEffect(() => {
     const reload = () => refreshOnChange(deps);
@@ -249,13 +291,7 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
     [deps, store],
   );
 
-  const onLogAnswer = useCallback(
-    ({ log, raw }: LogEventResult & { log: Log }) => {
-      store.setState({ ongoingLog: log, running: true });
-      void saveLocalTimer(raw);
-    },
-    [store],
-  );
+  const readAfterWrite = useCallback(() => fetchOngoingLog(deps, { fresh: true }), [deps]);
   // The event and contract hooks speak the app's message shape; tests hear them as the screen's.
   const relayMessage = useCallback(
     (message: AppMessage) =>
@@ -267,7 +303,8 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
     running: state.running,
     definitions: state.eventDefinitions,
     enableLogLocation: state.companyContext?.enableLogLocation,
-    onLogAnswer,
+    work: store.work,
+    readAfterWrite,
     ...params.eventServices,
     showAppMessage: relayMessage,
   });

@@ -43,7 +43,10 @@ describe('the timer screen and the running-work notification', () => {
   it('posts it when a start succeeds, and not when the start fails', async () => {
     const kit = timerKit({
       state: idle,
-      api: { startLog: jest.fn(async () => ({ log: acme, raw: {} })) },
+      api: {
+        startLog: jest.fn(async () => ({ log: acme, raw: {} })),
+        fetchOngoingLog: jest.fn(async () => acme),
+      },
     });
     await startTimer(kit);
     // 08:00 in Berlin.
@@ -62,7 +65,10 @@ describe('the timer screen and the running-work notification', () => {
     const running = { ...idle, running: true, ongoingLog: acme };
     const failing = timerKit({
       state: running,
-      api: { stopLog: jest.fn(async () => Promise.reject(failure(500))) },
+      api: {
+        stopLog: jest.fn(async () => Promise.reject(failure(500))),
+        fetchOngoingLog: jest.fn(async () => acme),
+      },
     });
     await stopTimer(failing);
     await workNotification.settled();

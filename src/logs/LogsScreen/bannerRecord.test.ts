@@ -1,7 +1,9 @@
 import { parseLog, parseOngoingLog } from '@/api/parse';
 import { normalizeUser } from '@/api/user';
 
-import { bannerClientName, bannerStart, buildBannerRecord, elapsedSeconds } from './bannerRecord';
+import { bannerClientName } from '@/work/serverView';
+
+import { bannerStart, buildBannerRecord, elapsedSeconds } from './bannerRecord';
 
 describe('banner record', () => {
   const atWork = { workStatus: { state: 'at_work', changedAt: '2026-12-22T07:00:00.000Z' } };

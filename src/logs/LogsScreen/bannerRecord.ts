@@ -1,6 +1,7 @@
 import type { Log, WorkState } from '@/api/models';
 import type { User } from '@/api/user';
 import { formatClockTime } from '@/core/format';
+import { bannerClientName } from '@/work/serverView';
 
 /** What the running banner shows. */
 export type BannerRecord = { startTime: string | null; clientName: string };
@@ -24,13 +25,6 @@ export function buildBannerRecord(
     startTime: changedAt,
     clientName: clientButtonText === 'Client' ? 'Active workday' : clientButtonText,
   };
-}
-
-export function bannerClientName(log: Log): string {
-  const contract = log.contract;
-  return (
-    contract?.clientName.trim() || log.clientName.trim() || contract?.name.trim() || 'Active client'
-  );
 }
 
 /** Start instant in ms, or undefined when the record carries no valid `startTime`. */

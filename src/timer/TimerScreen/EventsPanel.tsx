@@ -5,14 +5,14 @@ import { EventPicker } from '../EventPicker';
 import type { LogEvents } from '../useLogEvents';
 
 /** The event action button with its picker floating below it. */
-export function EventsPanel({ events }: { events: LogEvents }) {
+export function EventsPanel({ events, disabled }: { events: LogEvents; disabled?: boolean }) {
   return (
     <View style={styles.panel}>
       <View style={styles.row}>
         <EventActionButton
           eventRunning={events.eventRunning}
           pickerOpen={events.pickerOpen}
-          disabled={events.busy}
+          disabled={events.busy || disabled === true}
           onPress={events.eventRunning ? events.requestStopActiveEvent : events.togglePicker}
         />
       </View>

@@ -35,7 +35,7 @@ function RunningFace({ model, onRender }: Props) {
         />
         {state.running ? (
           <>
-            <EventsPanel events={events} />
+            <EventsPanel events={events} disabled={state.stopping} />
             <Profiled id="timeline" onRender={onRender}>
               <RunningTimeline items={events.timelineItems} />
             </Profiled>
@@ -47,7 +47,8 @@ function RunningFace({ model, onRender }: Props) {
         label={face.label}
         icon={face.icon ?? undefined}
         busy={face.busy}
-        disabled={face.disabled}
+        // An event write on its way must land before the log can stop.
+        disabled={face.disabled || events.busy}
         onPress={handlers.stopTimer}
       />
     </>
