@@ -235,7 +235,13 @@ async function runStop(deps: TimerDeps, write: WriteClaim, log: Log) {
     deps.showAlert('Event running', 'End the running event before stopping the timer.');
     return;
   }
-  const { paymentType } = deriveTimerValues(state, deps.getUser());
+  const values = deriveTimerValues(state, deps.getUser());
+  // A log with a start reading is a mileage log even while its contract is unknown here: its
+  // stop must never clear the readings.
+  const paymentType =
+    values.currentContract === undefined && log.odoStart !== null && log.odoStart !== undefined
+      ? 'mileage'
+      : values.paymentType;
   if (paymentType === 'mileage') {
     if (!isValidOdometer(state.odoStartText)) {
       warn(deps, 'Odometer start is required for mileage contracts.');

@@ -4,7 +4,8 @@ import { normalizeUser, type User } from '@/api/user';
 
 import type { TimeConfirmationAnswer } from './telemetry';
 import type { TimerApi, TimerDeps, TimerMessage } from './timerLoad';
-import { createTimerStore, type TimerState } from './timerState';
+import { getTimerAccount } from './timerRules';
+import { createLocalRunningWork, createTimerStore, type TimerState } from './timerState';
 
 export const NOW = new Date('2026-03-10T09:00:00.000Z');
 
@@ -140,8 +141,11 @@ export function timerKit(
       time: initialTime ?? NOW,
     }),
   );
+  // The running work belongs to the signed-in user from the start, as on the screen.
+  const work = createLocalRunningWork();
+  work.setAccount(getTimerAccount(current).userId);
   return {
-    store: createTimerStore(options.state),
+    store: createTimerStore(options.state, work),
     api: fakeApi(options.api),
     getUser: () => current,
     user: () => current,
