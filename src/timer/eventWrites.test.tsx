@@ -31,7 +31,7 @@ async function setup(
     log: record(initialEvents),
     portal: false,
   };
-  const send = jest.fn(async () => {
+  const send = jest.fn(async (): Promise<{ log: Log | null; raw: unknown }> => {
     switch (outcome) {
       case 'success':
         server.log = record(after);
@@ -100,7 +100,7 @@ describe('an event start or stop, whatever its answer, shows what the read after
 });
 
 it('a late event answer after the log stopped elsewhere does not make it run again', async () => {
-  let answer: (value: unknown) => void = () => undefined;
+  let answer: (value: { log: Log | null; raw: unknown }) => void = () => undefined;
   const view = await setup([], 'success', [OPEN]);
   view.send.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
   let started: Promise<void> = Promise.resolve();
