@@ -610,6 +610,24 @@ describe('bad input', () => {
       edit({ name: '\u200b\u200b' }),
       'name',
     ],
+    ...(
+      [
+        ['a line separator', 'Lukas\u2028Hartmann'],
+        ['a paragraph separator', 'Lukas\u2029Hartmann'],
+        ['a zero-width space', 'Lu\u200bkas'],
+        ['a byte-order mark', 'Lukas\ufeffHartmann'],
+        ['a tag character', 'Lukas\u{e0041}'],
+      ] as const
+    ).map(
+      ([what, name]) =>
+        [
+          `${what} inside a name`,
+          'POST',
+          '/api/auth/user/edit/:me',
+          edit({ name }),
+          'name',
+        ] as const,
+    ),
     [
       'a bidi override in the e-mail',
       'POST',
