@@ -610,24 +610,41 @@ describe('bad input', () => {
       edit({ name: '\u200b\u200b' }),
       'name',
     ],
-    ...(
-      [
-        ['a line separator', 'Lukas\u2028Hartmann'],
-        ['a paragraph separator', 'Lukas\u2029Hartmann'],
-        ['a zero-width space', 'Lu\u200bkas'],
-        ['a byte-order mark', 'Lukas\ufeffHartmann'],
-        ['a tag character', 'Lukas\u{e0041}'],
-      ] as const
-    ).map(
-      ([what, name]) =>
-        [
-          `${what} inside a name`,
-          'POST',
-          '/api/auth/user/edit/:me',
-          edit({ name }),
-          'name',
-        ] as const,
-    ),
+    [
+      'a line separator inside a name',
+      'POST',
+      '/api/auth/user/edit/:me',
+      edit({ name: 'Lukas\u2028Hartmann' }),
+      'name',
+    ],
+    [
+      'a paragraph separator inside a name',
+      'POST',
+      '/api/auth/user/edit/:me',
+      edit({ name: 'Lukas\u2029Hartmann' }),
+      'name',
+    ],
+    [
+      'a zero-width space inside a name',
+      'POST',
+      '/api/auth/user/edit/:me',
+      edit({ name: 'Lu\u200bkas' }),
+      'name',
+    ],
+    [
+      'a byte-order mark inside a name',
+      'POST',
+      '/api/auth/user/edit/:me',
+      edit({ name: 'Lukas\ufeffHartmann' }),
+      'name',
+    ],
+    [
+      'a tag character inside a name',
+      'POST',
+      '/api/auth/user/edit/:me',
+      edit({ name: 'Lukas\u{e0041}' }),
+      'name',
+    ],
     [
       'a bidi override in the e-mail',
       'POST',
