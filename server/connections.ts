@@ -127,6 +127,8 @@ export function guardedServer(limits: ConnectionLimits) {
       },
       handler,
     );
+    // Fastify's own default, which it sets only on a server it makes itself.
+    server.keepAliveTimeout = 72_000;
     return server;
   };
 }
