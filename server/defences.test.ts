@@ -2,6 +2,7 @@
 import crypto from 'node:crypto';
 import http from 'node:http';
 
+import { LoginThrottle } from './routes/accounts';
 import { closeTestServices, FIXED_NOW, testService } from './testing';
 
 afterAll(closeTestServices);
@@ -198,6 +199,280 @@ describe('driver-readable errors', () => {
     expect(missing.body).toEqual({
       error: 'startTime is required',
       message: 'Please enter the start time.',
+    });
+  });
+});
+
+describe('sign-in attempts under load', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const signIn = (t: ReturnType<typeof testService>, email: string, password: string) =>
+    t.call('POST', '/api/auth/login', null, { email, password });
+
+  it('checks at most 10 of 50 simultaneous wrong passwords, then refuses the right one', async () => {
+    const t = testService();
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => signIn(t, 'driver1@demo.test', `guess-${i}`)),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(10);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(40);
+    const right = await signIn(t, 'driver1@demo.test', 'ornival-demo');
+    expect(right.status).toBe(429);
+    expect(right.headers['retry-after']).toBe(String(15 * 60));
+  });
+
+  it('refuses a client address after 30 failed sign-ins, whatever the e-mail', async () => {
+    const t = testService();
+    for (let i = 0; i < 30; i += 1) {
+      expect((await signIn(t, `nobody-${i}@demo.test`, 'wrong-guess')).status).toBe(401);
+    }
+    const next = await signIn(t, 'driver2@demo.test', 'ornival-demo');
+    expect(next.status).toBe(429);
+    expect(next.body.message).toBe(
+      'Too many failed sign-ins from this network. Please try again in 15 minutes.',
+    );
+    t.advance(minutes(15));
+    expect((await signIn(t, 'driver2@demo.test', 'ornival-demo')).status).toBe(200);
+  });
+
+  it('hashes at most two passwords at once, the rest in turn', async () => {
+    const t = testService();
+    const original = crypto.scrypt;
+    let running = 0;
+    let most = 0;
+    jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+      const done = args.pop() as (...result: unknown[]) => void;
+      running += 1;
+      most = Math.max(most, running);
+      return (original as (...inner: unknown[]) => void)(...args, (...result: unknown[]) => {
+        running -= 1;
+        done(...result);
+      });
+    }) as typeof original);
+    const answers = await Promise.all([
+      ...Array.from({ length: 8 }, (_, i) => signIn(t, `unknown-${i}@demo.test`, 'guess')),
+      signIn(t, 'solo@demo.test', 'ornival-demo'),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual([...Array(8).fill(401), 200]);
+    expect(most).toBe(2);
+  });
+});
+
+describe('the sign-in throttle', () => {
+  it('lets a success drop only the failures recorded before it began', () => {
+    const throttle = new LoginThrottle(3);
+    const early = throttle.reserve('a@b.test', 0)!;
+    throttle.fail(early, 0);
+    const success = throttle.reserve('a@b.test', 1)!;
+    const during = throttle.reserve('a@b.test', 1)!;
+    // Three places taken: one failure and two attempts still being checked.
+    expect(throttle.reserve('a@b.test', 1)).toBeNull();
+    expect(throttle.waitFor('a@b.test', 1)).toBe(1000);
+    throttle.fail(during, 2);
+    throttle.release('a@b.test', success, true);
+    // The failure that came in while the success was checked still counts.
+    const left = [throttle.reserve('a@b.test', 3), throttle.reserve('a@b.test', 3)];
+    expect(left.every(Boolean)).toBe(true);
+    expect(throttle.reserve('a@b.test', 3)).toBeNull();
+  });
+});
+
+describe('sessions', () => {
+  it('ends every other session of a user whose password changes, and keeps the one that changed it', async () => {
+    const t = testService();
+    const phone = await t.login('solo@demo.test');
+    const browser = await t.login('solo@demo.test');
+    const other = await t.login('driver1@demo.test');
+    const save = await t.call('POST', `/api/auth/user/edit/${phone.user._id}`, phone.token, {
+      name: 'Lukas Hartmann',
+      password: 'a-new-secret',
+    });
+    expect(save.status).toBe(200);
+    expect(save.body.user).toMatchObject({ _id: phone.user._id, name: 'Lukas Hartmann' });
+    const after = await Promise.all(
+      [phone, browser, other].map((session) => t.call('GET', '/api/trucks', session.token)),
+    );
+    expect(after.map((answer) => answer.status)).toEqual([200, 401, 200]);
+    expect(after[1].body.message).toBe('Invalid session');
+    // A profile save without a password ends nothing.
+    const again = await t.login('solo@demo.test', 'a-new-secret');
+    await t.call('POST', `/api/auth/user/edit/${phone.user._id}`, phone.token, { phone: '123' });
+    expect((await t.call('GET', '/api/trucks', again.token)).status).toBe(200);
+  });
+
+  it.each([
+    ['a token this service never issued', false, 'Invalid session'],
+    ['an expired token', true, 'Your session has expired. Please sign in again.'],
+  ])('words %s', async (_case, issued, message) => {
+    const t = testService({ settings: { tokenTtlMinutes: 30 } });
+    const { token } = await t.login('driver1@demo.test');
+    t.advance(minutes(31));
+    const sent = issued ? token : 'made-up-token';
+    const answer = await t.call('GET', '/api/trucks', sent);
+    expect(answer.status).toBe(401);
+    expect(answer.body.message).toBe(message);
+  });
+});
+
+describe('the mark of a log being stopped', () => {
+  it.each([
+    ['without a token', () => null, 401],
+    ['by another driver', (other: string) => other, 404],
+  ])('stays while a stop %s is answered', async (_case, tokenOf, status) => {
+    const t = testService();
+    const { token, logId } = await startLog(t, 'driver2@demo.test', FIXED_NOW);
+    const other = (await t.login('driver1@demo.test')).token;
+    const body = JSON.stringify({ endTime: iso(FIXED_NOW) });
+    const target = new URL(`/api/logs/stop/${logId}`, await t.base);
+    let request!: http.ClientRequest;
+    const ownStop = new Promise<number>((resolve, reject) => {
+      request = http.request(
+        target,
+        {
+          method: 'PUT',
+          headers: {
+            authorization: `Bearer ${token}`,
+            'content-type': 'application/json',
+            'content-length': String(Buffer.byteLength(body)),
+          },
+        },
+        (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode ?? 0));
+        },
+      );
+      request.on('error', reject);
+    });
+    request.write(body.slice(0, 5));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const foreign = await t.call('PUT', `/api/logs/stop/${logId}`, tokenOf(other), {
+      endTime: iso(FIXED_NOW),
+    });
+    expect(foreign.status).toBe(status);
+    const event = await t.call('POST', `/api/logs/${logId}/events/start`, token, {
+      type: 'loading',
+    });
+    request.end(body.slice(5));
+    expect(event.status).toBe(409);
+    expect(await ownStop).toBe(200);
+  });
+});
+
+describe('work records', () => {
+  const hours = (n: number) => minutes(60 * n);
+  const ago = (ms: number) => iso(new Date(FIXED_NOW.getTime() - ms));
+
+  /** driver2 holds truck 2 in a running log; driver1 is signed in beside. */
+  async function truckHeld() {
+    const t = testService();
+    const holder = await t.login('driver2@demo.test');
+    const truckId = holder.user.truckId as string;
+    const started = await t.call('POST', '/api/logs/start', holder.token, {
+      truckId,
+      startTime: ago(hours(1)),
+    });
+    expect(started.status).toBe(201);
+    const driver = await t.login('driver1@demo.test');
+    return { t, holder, driver, truckId };
+  }
+
+  it('refuses a work status that names a truck another driver holds, and changes nothing', async () => {
+    const { t, driver, truckId } = await truckHeld();
+    const answer = await t.call('POST', '/api/auth/work-status', driver.token, {
+      state: 'at_work',
+      truckId,
+    });
+    expect(answer.status).toBe(409);
+    expect(answer.body).toEqual({
+      error: 'truckId is in use',
+      message: 'Volvo FH 500 (HH-DH 202) is in use by Mia Schneider.',
+    });
+    expect(t.store.getUser('driver1@demo.test')).toMatchObject({
+      truckId: driver.user.truckId,
+      workStatus: { state: 'off_work' },
+    });
+  });
+
+  it('checks the truck of a user edit again once the new password is hashed', async () => {
+    const t = testService();
+    const driver = await t.login('driver1@demo.test');
+    const other = await t.login('driver2@demo.test');
+    const truckId = other.user.truckId as string;
+    const original = crypto.scrypt;
+    let hashing: () => void = () => {};
+    const hashStarted = new Promise<void>((resolve) => (hashing = resolve));
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const spy = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+      const done = args.pop() as (...result: unknown[]) => void;
+      hashing();
+      return (original as (...inner: unknown[]) => void)(...args, (...result: unknown[]) => {
+        void gate.then(() => done(...result));
+      });
+    }) as typeof original);
+    const edit = t.call('POST', `/api/auth/user/edit/${driver.user._id}`, driver.token, {
+      truckId,
+      password: 'a-new-secret',
+    });
+    await hashStarted;
+    const taken = await t.call('POST', '/api/logs/start', other.token, {
+      truckId,
+      startTime: iso(FIXED_NOW),
+    });
+    release();
+    expect(taken.status).toBe(201);
+    expect((await edit).status).toBe(409);
+    spy.mockRestore();
+    expect(t.store.getUser('driver1@demo.test')!.truckId).toBe(driver.user.truckId);
+    await expect(t.login('driver1@demo.test')).resolves.toBeTruthy();
+  });
+
+  describe('starts', () => {
+    const t = testService();
+    let driver1: Awaited<ReturnType<typeof t.login>>;
+    let truck2: string;
+    beforeAll(async () => {
+      const driver2 = await t.login('driver2@demo.test');
+      truck2 = driver2.user.truckId;
+      const past = await t.call('POST', '/api/logs/start', driver2.token, {
+        truckId: truck2,
+        startTime: ago(hours(5)),
+      });
+      await t.call('PUT', `/api/logs/stop/${past.body.log._id}`, driver2.token, {
+        endTime: ago(hours(3)),
+      });
+      driver1 = await t.login('driver1@demo.test');
+    });
+    afterEach(async () => {
+      const running = t.store.runningLogOf(driver1.user._id);
+      if (running) {
+        await t.call('PUT', `/api/logs/stop/${running._id}`, driver1.token, {
+          endTime: iso(FIXED_NOW),
+        });
+      }
+    });
+
+    it.each([
+      ["inside another driver's past log on the truck", () => truck2, hours(4), 409],
+      ["before another driver's past log on the truck", () => truck2, hours(6), 409],
+      ["after another driver's past log on the truck", () => truck2, hours(2), 201],
+      ['more than 7 days ago', () => driver1.user.truckId, hours(7 * 24) + 60_000, 400],
+      ['7 days ago to the minute', () => driver1.user.truckId, hours(7 * 24), 201],
+    ])('answers a start %s', async (_case, truckOf, back, status) => {
+      const answer = await t.call('POST', '/api/logs/start', driver1.token, {
+        truckId: truckOf(),
+        startTime: ago(back),
+      });
+      expect(answer.status).toBe(status);
+      if (status === 409) {
+        expect(answer.body.message).toBe('This truck was in use by another driver at that time.');
+      }
+      if (status === 400) {
+        expect(answer.body).toEqual({
+          error: 'startTime must be within the last 7 days',
+          message: 'The start is more than 7 days ago.',
+        });
+      }
     });
   });
 });

@@ -104,12 +104,16 @@ export function has(fields: Fields, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(fields, name) && fields[name] !== undefined;
 }
 
-// Texts: a single-line field takes no control characters at all and no bidirectional controls
-// (they make a name read differently from what is stored); a multi-line one keeps tabs and line
-// breaks. Neither takes a lone surrogate, which is no character at all.
+// Texts: a single-line field takes no control characters at all, no bidirectional controls
+// (they make a name read differently from what is stored) and none of the hidden characters
+// below; a multi-line one keeps tabs and line breaks. Neither takes a lone surrogate, which is
+// no character at all.
 const SINGLE_LINE_CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 const MULTI_LINE_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+// Line and paragraph separators break a line where none may be; a zero-width space, the
+// byte-order mark and tag characters hide inside a name.
+const HIDDEN_IN_LINE = /[\u2028\u2029\u200b\ufeff]|[\u{e0000}-\u{e007f}]/u;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 // White space and characters that show nothing: a text of only these is empty.
 const BLANK =
@@ -122,7 +126,7 @@ function checkCharacters(name: string, value: string, kind: TextKind): void {
   if (
     control.test(value) ||
     LONE_SURROGATE.test(value) ||
-    (kind === 'single' && BIDI_CONTROL.test(value))
+    (kind === 'single' && (BIDI_CONTROL.test(value) || HIDDEN_IN_LINE.test(value)))
   ) {
     throw invalid(
       name,

@@ -9,12 +9,39 @@ const KEY_LENGTH = 64;
 const format = (salt: Buffer, hash: Buffer) =>
   ['scrypt', N, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$');
 
+// Hashes share libuv's thread pool (four threads) with compression and file reads: at most
+// this many run at once, the rest wait their turn, so a burst of sign-ins leaves threads free.
+export const MAX_PARALLEL_HASHES = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= MAX_PARALLEL_HASHES) await new Promise<void>((resolve) => waiting.push(resolve));
+  else hashing += 1;
+  try {
+    return await work();
+  } finally {
+    // The place passes straight to the next in line, if any.
+    const next = waiting.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
+
+/** How many hashes run and wait now (for tests). */
+export function hashLoad(): { running: number; waiting: number } {
+  return { running: hashing, waiting: waiting.length };
+}
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number, length: number) {
-  return new Promise<Buffer>((resolve, reject) => {
-    scrypt(password, salt, length, { N: n, r, p, maxmem: 256 * n * r }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return inTurn(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, length, { N: n, r, p, maxmem: 256 * n * r }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** Off the event loop: a sign-up or password change must not hold up every other request. */

@@ -1,6 +1,15 @@
-import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import http from 'node:http';
 
+import fastifyCompress from '@fastify/compress';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+
+import {
+  answerClientError,
+  CORS_HEADERS,
+  DEFAULT_LIMITS,
+  guardedServer,
+  type ConnectionLimits,
+} from './connections';
 import { setCaller, type Clock, type Deps } from './context';
 import { HttpError } from './http';
 import { toExtendedIds } from './ids';
@@ -20,6 +29,7 @@ export type ServiceOptions = {
   clock?: Clock;
   seed?: SeedOption;
   settings?: Partial<ServiceSettings>;
+  limits?: Partial<ConnectionLimits>;
 };
 
 export type Service = {
@@ -35,12 +45,7 @@ export type Service = {
 export const BODY_LIMIT = 100 * 1024;
 export const COMPRESS_THRESHOLD = 1024;
 
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Cache-Control, Pragma',
-  'Access-Control-Max-Age': '600',
-};
+const UNREADABLE = 'The app sent a request the service cannot read.';
 
 function pathOf(url: string): string {
   const index = url.indexOf('?');
@@ -55,6 +60,25 @@ function errorBody(message: string, error = message) {
   return { error, message };
 }
 
+// The router's own refusals, before any hook runs: the usual shape and CORS headers, and nothing
+// of the address echoed.
+function answerFrameworkError(error: FastifyError, reply: FastifyReply) {
+  reply.headers(CORS_HEADERS);
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return reply
+      .code(414)
+      .send(errorBody(UNREADABLE, 'A part of the address is too long (limit 100 characters)'));
+  }
+  if (error.code === 'FST_ERR_BAD_URL') {
+    return reply.code(400).send(errorBody(UNREADABLE, 'The address is not valid'));
+  }
+  return reply
+    .code(500)
+    .send(
+      errorBody('Something went wrong on the service. Please try again.', 'Internal server error'),
+    );
+}
+
 function buildSeed(option: SeedOption | undefined, context: SeedContext): SeedData {
   if (option === undefined || option === 'demo') return demoSeed(context.now, context.settings);
   return typeof option === 'function' ? option(context) : option;
@@ -66,7 +90,18 @@ export function createService(options: ServiceOptions = {}): Service {
   const store = new Store(buildSeed(options.seed, { now: clock(), settings }));
   const deps: Deps = { store, clock, settings };
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...options.limits };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: limits.requestTimeoutMs,
+    serverFactory: guardedServer(limits),
+    clientErrorHandler: answerClientError,
+    // The router's own refusals, before any hook runs: the usual shape and CORS headers, and
+    // nothing of the address echoed.
+    frameworkErrors: (error, _request, reply) => answerFrameworkError(error, reply as FastifyReply),
+  });
 
   // JSON bodies; an empty one (axios sends none for a bare POST) counts as no body.
   app.removeContentTypeParser('application/json');
@@ -135,7 +170,13 @@ export function createService(options: ServiceOptions = {}): Service {
         );
     }
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send(errorBody(error.message));
+    // Framework messages may quote the request; the status text says enough.
+    if (status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .headers(CORS_HEADERS)
+        .send(errorBody(UNREADABLE, http.STATUS_CODES[status] ?? 'Bad request'));
+    }
     request.log.error(error);
     return reply
       .code(500)
@@ -158,8 +199,12 @@ export function createService(options: ServiceOptions = {}): Service {
         if (!match) {
           throw new HttpError(401, 'Please sign in first.', 'Authentication required');
         }
-        const user = store.userForToken(match[1], clock());
-        if (!user) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+        const session = store.sessionOf(match[1], clock());
+        if (session === 'expired') {
+          throw new HttpError(401, 'Your session has expired. Please sign in again.');
+        }
+        if (session === 'invalid') throw new HttpError(401, 'Invalid session');
+        const { user } = session;
         if (user.disabled) throw new HttpError(401, 'This account is disabled.');
         setCaller(request, user, match[1]);
       });
@@ -181,10 +226,7 @@ export function createService(options: ServiceOptions = {}): Service {
       return reply
         .code(404)
         .send(
-          errorBody(
-            'The service does not offer this. Please update the app.',
-            `No such endpoint: ${request.method} ${pathOf(request.url)}`,
-          ),
+          errorBody('The service does not offer this. Please update the app.', 'No such endpoint'),
         );
     }
     const last = pathOf(request.url).split('/').pop() ?? '';

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { idFor } from './ids';
-import type { SeedData } from './store';
+import type { Log, SeedData } from './store';
+import { missingAssignments } from './telemetry';
 import { closeTestServices, testService } from './testing';
 
 afterAll(closeTestServices);
@@ -196,5 +197,182 @@ describe('log issues', () => {
       token,
     );
     expect(yesterday.body.issues).toEqual([]);
+  });
+});
+
+describe('issues from many logs', () => {
+  const base = at(0).getTime();
+  const minute = 60_000;
+  const log = (id: string, from: number, to: number | null): Log => ({
+    _id: id,
+    userId: driverId,
+    companyId,
+    contractId: null,
+    clientId: null,
+    truckId,
+    startTime: iso(new Date(base + from * minute)),
+    endTime: to === null ? null : iso(new Date(base + to * minute)),
+    totalHours: 0,
+    mileage: 0,
+    odoStart: null,
+    odoEnd: null,
+    logComments: '',
+    events: [],
+    recordAssignmentHistory: false,
+    createdAt: iso(at(0)),
+    updatedAt: iso(at(0)),
+  });
+  const truck = {
+    _id: truckId,
+    truckName: 'Fixture truck',
+    companyId,
+    ownerUserId: null,
+    deleted: false,
+  };
+
+  // The ignition is on from minute 100 to minute 200; `now` is minute 300.
+  it.each([
+    ['no log', [], [[100, 200]]],
+    [
+      'a log inside',
+      [[120, 150]],
+      [
+        [100, 120],
+        [150, 200],
+      ],
+    ],
+    [
+      'overlapping logs',
+      [
+        [110, 140],
+        [130, 160],
+        [150, 170],
+      ],
+      [
+        [100, 110],
+        [170, 200],
+      ],
+    ],
+    [
+      'a log inside another',
+      [
+        [105, 190],
+        [120, 130],
+      ],
+      [
+        [100, 105],
+        [190, 200],
+      ],
+    ],
+    [
+      'a log over the start and one over the end',
+      [
+        [50, 130],
+        [180, 250],
+      ],
+      [[130, 180]],
+    ],
+    ['a running log', [[150, null]], [[100, 150]]],
+    [
+      'logs outside the ignition',
+      [
+        [10, 20],
+        [220, 240],
+      ],
+      [[100, 200]],
+    ],
+    [
+      'a gap under a minute',
+      [
+        [100, 150],
+        [150.5, 200],
+      ],
+      [],
+    ],
+  ] as [string, [number, number | null][], [number, number][]][])(
+    'finds the gaps with %s',
+    (_case, covers, gaps) => {
+      const logs = covers.map(([from, to], i) => log(`log-${i}`, from, to));
+      const issues = missingAssignments(
+        [truck],
+        [
+          {
+            truckId,
+            on: iso(new Date(base + 100 * minute)),
+            off: iso(new Date(base + 200 * minute)),
+          },
+        ],
+        () => logs,
+        at(0),
+        new Date(base + 24 * 60 * minute),
+        new Date(base + 300 * minute),
+      );
+      expect(issues.map((issue) => [issue.startTime, issue.endTime])).toEqual(
+        gaps.map(([from, to]) => [
+          iso(new Date(base + from * minute)),
+          iso(new Date(base + to * minute)),
+        ]),
+      );
+    },
+  );
+
+  it('answers the issues of a truck with 6,000 short logs', async () => {
+    const t = testService({ seed: fixture, clock: () => at(10) });
+    const { token } = await t.login('fixture@driver.test', 'fixture-pass');
+    // From 5 May on, a log of 30 s every minute with the ignition on throughout; every
+    // thousandth log is missing, which leaves a gap of 90 s.
+    const first = new Date(2024, 4, 5).getTime();
+    let count = 0;
+    for (let i = 0; i < 6006; i += 1) {
+      if (i % 1000 === 500) continue;
+      const start = first + i * minute;
+      t.store.logs.push({
+        ...log(`many-${i}`, 0, 0),
+        startTime: iso(new Date(start)),
+        endTime: iso(new Date(start + 30_000)),
+      });
+      count += 1;
+    }
+    expect(count).toBe(6000);
+    t.store.ignition.push({
+      truckId,
+      on: iso(new Date(first)),
+      off: iso(new Date(first + 6005 * minute + 30_000)),
+    });
+    const answer = await t.call(
+      'GET',
+      '/api/logs/issues?startDate=2024-05-05&endDate=2024-05-14',
+      token,
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.body.issues.map((issue: { startTime: string }) => issue.startTime)).toEqual(
+      [500, 1500, 2500, 3500, 4500, 5500].map((i) =>
+        iso(new Date(first + (i - 1) * minute + 30_000)),
+      ),
+    );
+  });
+});
+
+describe('an ignition summary over many logs', () => {
+  it('answers for a truck with 130,000 completed logs in the window', async () => {
+    const t = testService({ seed: fixture, clock: () => at(10) });
+    const { token } = await t.login('fixture@driver.test', 'fixture-pass');
+    const [template] = t.store.logs;
+    const first = at(7, 50).getTime();
+    for (let i = 0; i < 130_000; i += 1) {
+      t.store.logs.push({
+        ...template,
+        _id: `bulk-${i}`,
+        startTime: iso(new Date(first + i * 4)),
+        endTime: iso(new Date(first + i * 4 + 2)),
+      });
+    }
+    const answer = await t.call(
+      'GET',
+      `/api/trucks/${truckId}/ignition-summary?windowStart=${iso(at(0))}&windowEnd=${iso(at(10))}`,
+      token,
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.body.latestCompletedLogEndAt).toBe(iso(new Date(first + 129_999 * 4 + 2)));
   });
 });

@@ -21,44 +21,53 @@ function spanOf(interval: IgnitionInterval, now: number): Span | null {
   return { from, to: Math.min(off, now) };
 }
 
+/**
+ * `logs` may hold any logs; only the truck's completed ones count. Loops, not
+ * Math.max(...list): a spread of a long list overflows the stack.
+ */
 export function ignitionSummary(
   truckId: string,
-  intervals: IgnitionInterval[],
-  logs: Log[],
+  intervals: readonly IgnitionInterval[],
+  logs: readonly Log[],
   windowStart: Date,
   windowEnd: Date,
   now: Date,
 ): IgnitionSummary {
   const start = windowStart.getTime();
   const end = windowEnd.getTime();
+  const nowMs = now.getTime();
   const within = (ms: number) => ms >= start && ms <= end;
-  const own = intervals.filter((interval) => interval.truckId === truckId);
-  const spans = own
-    .map((interval) => ({ interval, span: spanOf(interval, now.getTime()) }))
-    .filter((entry): entry is { interval: IgnitionInterval; span: Span } => entry.span !== null);
-
-  const ons = spans.map(({ span }) => span.from).filter(within);
-  const offs = spans
-    .flatMap(({ interval }) => (interval.off ? [time(interval.off)] : []))
-    .filter((ms) => within(ms) && ms <= now.getTime());
+  let hasTelemetry = false;
+  let first: number | null = null;
+  let lastOff: number | null = null;
+  let latest: number | null = null;
   // While the ignition is on at the end of the window, an earlier off is no end of work.
-  const onAtEnd = spans.some(
-    ({ interval, span }) => span.from <= end && (!interval.off || time(interval.off) > end),
-  );
-  const telemetry = spans
-    .filter(({ span }) => span.to >= start && span.from <= end)
-    .map(({ span }) => Math.min(span.to, end));
-  const logEnds = logs
-    .filter((log) => log.truckId === truckId && log.endTime)
-    .map((log) => time(log.endTime as string))
-    .filter(within);
-
-  const first = ons.length ? Math.min(...ons) : null;
-  const lastOff = !onAtEnd && offs.length ? Math.max(...offs) : null;
-  const latest = telemetry.length ? Math.max(...telemetry) : null;
-  const lastLogEnd = logEnds.length ? Math.max(...logEnds) : null;
+  let onAtEnd = false;
+  for (const interval of intervals) {
+    if (interval.truckId !== truckId) continue;
+    hasTelemetry = true;
+    const span = spanOf(interval, nowMs);
+    if (!span) continue;
+    if (within(span.from) && (first === null || span.from < first)) first = span.from;
+    const off = interval.off ? time(interval.off) : null;
+    if (off !== null && within(off) && off <= nowMs && (lastOff === null || off > lastOff)) {
+      lastOff = off;
+    }
+    if (span.from <= end && (off === null || off > end)) onAtEnd = true;
+    if (span.to >= start && span.from <= end) {
+      const seen = Math.min(span.to, end);
+      if (latest === null || seen > latest) latest = seen;
+    }
+  }
+  let lastLogEnd: number | null = null;
+  for (const log of logs) {
+    if (log.truckId !== truckId || !log.endTime) continue;
+    const ms = time(log.endTime);
+    if (within(ms) && (lastLogEnd === null || ms > lastLogEnd)) lastLogEnd = ms;
+  }
+  if (onAtEnd) lastOff = null;
   return {
-    hasTelemetry: own.length > 0,
+    hasTelemetry,
     firstIgnitionOnAt: first === null ? null : iso(first),
     lastIgnitionOffAt: lastOff === null ? null : iso(lastOff),
     latestTelemetryAt: latest === null ? null : iso(latest),
@@ -77,50 +86,82 @@ export type LogIssue = {
 // Gaps shorter than this are clock noise between ignition and the driver's tap.
 const MIN_GAP_MS = 60_000;
 
-function subtract(span: Span, covers: Span[]): Span[] {
-  let pieces = [span];
-  for (const cover of covers) {
-    pieces = pieces.flatMap((piece) => {
-      if (cover.to <= piece.from || cover.from >= piece.to) return [piece];
-      const out: Span[] = [];
-      if (cover.from > piece.from) out.push({ from: piece.from, to: cover.from });
-      if (cover.to < piece.to) out.push({ from: cover.to, to: piece.to });
-      return out;
-    });
+/** The logs' spans that reach into [from, to), sorted and merged where they touch. */
+function mergedCovers(logs: readonly Log[], from: number, to: number, now: number): Span[] {
+  const spans: Span[] = [];
+  for (const log of logs) {
+    const span = { from: time(log.startTime), to: log.endTime ? time(log.endTime) : now };
+    if (span.to > from && span.from < to) spans.push(span);
   }
+  spans.sort((a, b) => a.from - b.from);
+  const merged: Span[] = [];
+  for (const span of spans) {
+    const last = merged[merged.length - 1];
+    if (last && span.from <= last.to) last.to = Math.max(last.to, span.to);
+    else merged.push({ ...span });
+  }
+  return merged;
+}
+
+/** The parts of `span` outside the sorted, disjoint `covers`. */
+function uncovered(span: Span, covers: Span[]): Span[] {
+  // The first cover that ends after the span begins.
+  let low = 0;
+  let high = covers.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (covers[middle].to <= span.from) low = middle + 1;
+    else high = middle;
+  }
+  const pieces: Span[] = [];
+  let cursor = span.from;
+  for (let i = low; i < covers.length && covers[i].from < span.to; i += 1) {
+    if (covers[i].from > cursor) pieces.push({ from: cursor, to: covers[i].from });
+    cursor = Math.max(cursor, covers[i].to);
+  }
+  if (cursor < span.to) pieces.push({ from: cursor, to: span.to });
   return pieces;
 }
 
-/** Times the ignition was on while no log of that truck ran, within [from, to). */
+/**
+ * Times the ignition was on while no log of that truck ran, within [from, to). `logsOf` gives a
+ * truck's logs; only those reaching into the window are looked at.
+ */
 export function missingAssignments(
-  trucks: Truck[],
-  intervals: IgnitionInterval[],
-  logs: Log[],
+  trucks: readonly Truck[],
+  intervals: readonly IgnitionInterval[],
+  logsOf: (truckId: string) => readonly Log[],
   from: Date,
   to: Date,
   now: Date,
 ): LogIssue[] {
   const issues: LogIssue[] = [];
+  const nowMs = now.getTime();
+  const wanted = new Set(trucks.map((truck) => truck._id));
+  const spansOf = new Map<string, Span[]>();
+  for (const interval of intervals) {
+    if (!wanted.has(interval.truckId)) continue;
+    const span = spanOf(interval, nowMs);
+    if (!span) continue;
+    const clipped = {
+      from: Math.max(span.from, from.getTime()),
+      to: Math.min(span.to, to.getTime()),
+    };
+    if (clipped.to <= clipped.from) continue;
+    const list = spansOf.get(interval.truckId) ?? [];
+    list.push(clipped);
+    spansOf.set(interval.truckId, list);
+  }
   for (const truck of trucks) {
-    const covers = logs
-      .filter((log) => log.truckId === truck._id)
-      .map((log) => ({
-        from: time(log.startTime),
-        to: log.endTime ? time(log.endTime) : now.getTime(),
-      }));
-    for (const interval of intervals) {
-      if (interval.truckId !== truck._id) continue;
-      const span = spanOf(interval, now.getTime());
-      if (!span) continue;
-      const clipped = {
-        from: Math.max(span.from, from.getTime()),
-        to: Math.min(span.to, to.getTime()),
-      };
-      if (clipped.to <= clipped.from) continue;
-      for (const gap of subtract(clipped, covers)) {
+    const truckId = truck._id;
+    const spans = spansOf.get(truckId);
+    if (!spans) continue;
+    const covers = mergedCovers(logsOf(truckId), from.getTime(), to.getTime(), nowMs);
+    for (const span of spans) {
+      for (const gap of uncovered(span, covers)) {
         if (gap.to - gap.from < MIN_GAP_MS) continue;
         issues.push({
-          truckId: truck._id,
+          truckId,
           truckName: truck.truckName,
           issueType: 'missing_assignment',
           startTime: iso(gap.from),

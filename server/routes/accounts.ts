@@ -82,53 +82,93 @@ function requirePassword(fields: Fields): string {
   return value;
 }
 
-// Password guessing: after this many failed sign-ins for one address within the window, the
-// address is refused until the oldest failure leaves the window.
+// Password guessing: at most this many sign-ins for one address within the window, failed ones
+// and those still being checked alike; further ones are refused until the oldest leaves it.
 export const MAX_FAILED_LOGINS = 10;
 export const FAILED_LOGIN_WINDOW_MS = 15 * 60_000;
+// Per client address: several people may share one (a depot's network; every local client
+// here), so it gets three times the allowance of an e-mail address.
+export const MAX_FAILED_LOGINS_PER_CLIENT = 3 * MAX_FAILED_LOGINS;
 
-class LoginThrottle {
-  private failures = new Map<string, number[]>();
+type Attempt = { at: number; seq: number; failed: boolean };
+
+/**
+ * Counts sign-in attempts per key. An attempt is reserved before its password is hashed, so
+ * simultaneous guesses cannot all slip under the limit; a success drops only what failed
+ * before it began.
+ */
+export class LoginThrottle {
+  private attempts = new Map<string, Attempt[]>();
   private prunedAt = 0;
+  private seq = 0;
 
-  private recent(email: string, now: number): number[] {
-    const kept = (this.failures.get(email) ?? []).filter((at) => at > now - FAILED_LOGIN_WINDOW_MS);
-    if (kept.length) this.failures.set(email, kept);
-    else this.failures.delete(email);
+  constructor(private readonly limit: number) {}
+
+  private recent(key: string, now: number): Attempt[] {
+    const kept = (this.attempts.get(key) ?? []).filter(
+      (attempt) => !attempt.failed || attempt.at > now - FAILED_LOGIN_WINDOW_MS,
+    );
+    if (kept.length) this.attempts.set(key, kept);
+    else this.attempts.delete(key);
     return kept;
   }
 
-  /** Milliseconds until the address may try again; 0 when it may now. */
-  waitFor(email: string, now: number): number {
-    const recent = this.recent(email, now);
-    if (recent.length < MAX_FAILED_LOGINS) return 0;
-    return recent[recent.length - MAX_FAILED_LOGINS] + FAILED_LOGIN_WINDOW_MS - now;
+  /** Milliseconds until the key may try again; 0 when it may now. */
+  waitFor(key: string, now: number): number {
+    const recent = this.recent(key, now);
+    if (recent.length < this.limit) return 0;
+    // Attempts still being checked end within moments.
+    if (recent.some((attempt) => !attempt.failed)) return 1000;
+    const times = recent.map((attempt) => attempt.at).sort((a, b) => a - b);
+    return times[times.length - this.limit] + FAILED_LOGIN_WINDOW_MS - now;
   }
 
-  fail(email: string, now: number): void {
-    // Old addresses are dropped now and then, not on every request.
-    if (this.failures.size > 10_000 && now - this.prunedAt > 60_000) {
+  /** Takes a place for an attempt, or null when the key has none left. */
+  reserve(key: string, now: number): Attempt | null {
+    // Old keys are dropped now and then, not on every request.
+    if (this.attempts.size > 10_000 && now - this.prunedAt > 60_000) {
       this.prunedAt = now;
-      for (const key of [...this.failures.keys()]) this.recent(key, now);
+      for (const old of [...this.attempts.keys()]) this.recent(old, now);
     }
-    this.failures.set(email, [...this.recent(email, now), now]);
+    if (this.recent(key, now).length >= this.limit) return null;
+    const attempt = { at: now, seq: (this.seq += 1), failed: false };
+    this.attempts.set(key, [...(this.attempts.get(key) ?? []), attempt]);
+    return attempt;
   }
 
-  clear(email: string): void {
-    this.failures.delete(email);
+  fail(attempt: Attempt, now: number): void {
+    attempt.failed = true;
+    attempt.at = now;
+    attempt.seq = this.seq += 1;
+  }
+
+  /** The attempt gives its place back; with `clearEarlier`, failures recorded before it go too. */
+  release(key: string, attempt: Attempt, clearEarlier: boolean): void {
+    const kept = (this.attempts.get(key) ?? []).filter(
+      (entry) => entry !== attempt && !(clearEarlier && entry.failed && entry.seq < attempt.seq),
+    );
+    if (kept.length) this.attempts.set(key, kept);
+    else this.attempts.delete(key);
   }
 }
 
-function tooManyLogins(waitMs: number): HttpError {
+function tooManyLogins(waitMs: number, byClient: boolean): HttpError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   const minutes = Math.ceil(seconds / 60);
   const when = minutes === 1 ? 'in 1 minute' : `in ${minutes} minutes`;
-  return new HttpError(
-    429,
-    `Too many failed sign-ins for this e-mail address. Please try again ${when}.`,
-    `email has too many failed sign-ins; retry after ${seconds} s`,
-    { 'Retry-After': String(seconds) },
-  );
+  return byClient
+    ? new HttpError(
+        429,
+        `Too many failed sign-ins from this network. Please try again ${when}.`,
+        `client address has too many failed sign-ins; retry after ${seconds} s`,
+        { 'Retry-After': String(seconds) },
+      )
+    : new HttpError(
+        429,
+        `Too many failed sign-ins for this e-mail address. Please try again ${when}.`,
+        `email has too many failed sign-ins; retry after ${seconds} s`,
+        { 'Retry-After': String(seconds) },
+      );
 }
 
 export function registerAccountRoutes(app: FastifyInstance, { store, clock, settings }: Deps) {
@@ -137,7 +177,8 @@ export function registerAccountRoutes(app: FastifyInstance, { store, clock, sett
     user: presentUser(user),
   });
 
-  const throttle = new LoginThrottle();
+  const byEmail = new LoginThrottle(MAX_FAILED_LOGINS);
+  const byClient = new LoginThrottle(MAX_FAILED_LOGINS_PER_CLIENT);
 
   app.post('/auth/login', PUBLIC, async (request) => {
     const fields = bodyOf(request.body);
@@ -145,15 +186,33 @@ export function registerAccountRoutes(app: FastifyInstance, { store, clock, sett
     const password = fields.password;
     if (password === undefined || password === null || password === '') throw PASSWORD_MISSING;
     if (typeof password !== 'string') throw PASSWORD_NOT_TEXT;
-    const wait = throttle.waitFor(email, clock().getTime());
-    if (wait > 0) throw tooManyLogins(wait);
+    const client = request.ip;
+    const started = clock().getTime();
+    const forEmail = byEmail.reserve(email, started);
+    if (!forEmail) throw tooManyLogins(byEmail.waitFor(email, started), false);
+    const forClient = byClient.reserve(client, started);
+    if (!forClient) {
+      byEmail.release(email, forEmail, false);
+      throw tooManyLogins(byClient.waitFor(client, started), true);
+    }
+    let valid = false;
     const user = store.userByEmail(email);
-    const valid = await verifyPassword(password, user?.passwordHash ?? null);
+    const checked = user?.passwordHash ?? null;
+    try {
+      // A password changed while this one was checked ends every session: so does this one.
+      valid = (await verifyPassword(password, checked)) && user?.passwordHash === checked;
+    } finally {
+      if (user && valid) {
+        byEmail.release(email, forEmail, true);
+        byClient.release(client, forClient, false);
+      } else {
+        byEmail.fail(forEmail, clock().getTime());
+        byClient.fail(forClient, clock().getTime());
+      }
+    }
     if (!user || !valid) {
-      throttle.fail(email, clock().getTime());
       throw unauthorized('The e-mail address or password is incorrect.', 'Invalid credentials');
     }
-    throttle.clear(email);
     if (user.disabled) throw unauthorized('This account is disabled.');
     return session(user);
   });
@@ -268,7 +327,37 @@ export function registerAccountRoutes(app: FastifyInstance, { store, clock, sett
         ? forbidden('You can only change your own account.', 'id is not you')
         : notFound(USER_NOT_FOUND, 'User not found');
     }
-    // Check everything first, then write, so a refused edit changes nothing.
+    // Check everything first, then write, so a refused edit changes nothing. Hashing takes a
+    // while, so with a new password everything is checked again afterwards: another driver may
+    // have taken the truck, or the address, meanwhile.
+    const check = () => {
+      const changes = assignmentChanges(fields, user);
+      optionalInstant(fields, 'effectiveAt', clock());
+      Object.assign(changes, profileChanges(fields, user));
+      if (changes.email && changes.email !== user.email && store.userByEmail(changes.email)) {
+        throw conflict(EMAIL_TAKEN, 'email is taken');
+      }
+      return changes;
+    };
+    let changes = check();
+    // An empty password field means "keep the current one".
+    const newPassword = has(fields, 'password') && fields.password !== '';
+    if (newPassword) {
+      const passwordHash = await hashPassword(requirePassword(fields));
+      changes = { ...check(), passwordHash };
+    }
+    Object.assign(user, changes);
+    // A new password ends every other session; the one that changed it goes on.
+    if (newPassword) store.revokeOtherTokens(user._id, callerToken(request));
+    return { user: presentUser(user) };
+  });
+
+  function truckInUse(truckName: string | undefined, holderId: string): HttpError {
+    const driver = store.userById(holderId)?.name ?? 'another driver';
+    return conflict(`${truckName ?? 'This truck'} is in use by ${driver}.`, 'truckId is in use');
+  }
+
+  function assignmentChanges(fields: Fields, user: User): Partial<User> {
     const changes: Partial<User> = {};
     const contractId = optionalRef(fields, 'contractId');
     if (contractId !== undefined) {
@@ -291,29 +380,11 @@ export function registerAccountRoutes(app: FastifyInstance, { store, clock, sett
       const truck = truckId ? visibleTruck(store, user, truckId) : null;
       if (truckId && !truck) throw notFound(TRUCK_NOT_FOUND, 'truckId not found');
       const holder = truckId ? store.runningLogHoldingTruck(truckId, user._id) : null;
-      if (holder) {
-        const driver = store.userById(holder.userId)?.name ?? 'another driver';
-        throw conflict(
-          `${truck?.truckName ?? 'This truck'} is in use by ${driver}.`,
-          'truckId is in use',
-        );
-      }
+      if (holder) throw truckInUse(truck?.truckName, holder.userId);
       changes.truckId = truckId;
     }
-    optionalInstant(fields, 'effectiveAt', clock());
-    Object.assign(changes, profileChanges(fields, user));
-    const taken = () =>
-      changes.email && changes.email !== user.email && store.userByEmail(changes.email);
-    if (taken()) throw conflict(EMAIL_TAKEN, 'email is taken');
-    // An empty password field means "keep the current one".
-    if (has(fields, 'password') && fields.password !== '') {
-      const password = requirePassword(fields);
-      changes.passwordHash = await hashPassword(password);
-      if (taken()) throw conflict(EMAIL_TAKEN, 'email is taken');
-    }
-    Object.assign(user, changes);
-    return { user: presentUser(user) };
-  });
+    return changes;
+  }
 
   function profileChanges(fields: Fields, user: User): Partial<User> {
     const changes: Partial<User> = {};
@@ -350,9 +421,10 @@ export function registerAccountRoutes(app: FastifyInstance, { store, clock, sett
     const changedAt = optionalInstant(fields, 'changedAt', clock()) ?? clock();
     const truckId = optionalRef(fields, 'truckId');
     const contractId = optionalRef(fields, 'contractId');
-    if (truckId && !visibleTruck(store, user, truckId)) {
-      throw notFound(TRUCK_NOT_FOUND, 'truckId not found');
-    }
+    const truck = truckId ? visibleTruck(store, user, truckId) : null;
+    if (truckId && !truck) throw notFound(TRUCK_NOT_FOUND, 'truckId not found');
+    const holder = truckId ? store.runningLogHoldingTruck(truckId, user._id) : null;
+    if (holder) throw truckInUse(truck?.truckName, holder.userId);
     if (contractId && !visibleContract(store, user, contractId)) {
       throw notFound(CONTRACT_NOT_FOUND, 'contractId not found');
     }

@@ -155,7 +155,14 @@ export function registerFleetRoutes(app: FastifyInstance, { store, clock }: Deps
     }
     const truck = telemetryTrucks(store, user).find((entry) => entry._id === request.params.id);
     if (!truck) throw notFound(TRUCK_NOT_FOUND, 'Truck not found');
-    return ignitionSummary(truck._id, store.ignition, store.logs, windowStart, windowEnd, clock());
+    return ignitionSummary(
+      truck._id,
+      store.ignition,
+      store.logsOfTruck(truck._id),
+      windowStart,
+      windowEnd,
+      clock(),
+    );
   });
 
   app.get('/events', async (request) => {

@@ -48,6 +48,9 @@ function queryRef(query: unknown, name: string): string | undefined {
 const CONTRACT_NOT_FOUND = 'This contract was not found. Please choose another one.';
 const TRUCK_NOT_FOUND = 'This truck was not found. Please choose another one.';
 
+// A forgotten start can be entered later, but not from long ago.
+export const MAX_START_AGE_MS = 7 * 24 * 60 * 60_000;
+
 function truckHolderMessage(store: Store, log: Log): string {
   const truck = store.truckById(log.truckId)?.truckName ?? 'This truck';
   const driver = store.userById(log.userId)?.name ?? 'another driver';
@@ -66,13 +69,26 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     log.updatedAt = clock().toISOString();
   };
   // Logs whose stop has arrived but is not done yet (its body may still be on its way): an
-  // event started meanwhile would begin after the log's end.
-  const stopping = new Set<string>();
+  // event started meanwhile would begin after the log's end. Each mark belongs to the owner's
+  // stop request that set it, and only that request's end clears it.
+  const stopping = new Map<string, Set<FastifyRequest>>();
+  const unmark = (request: FastifyRequest<IdParams>) => {
+    const marks = stopping.get(request.params.id);
+    if (!marks?.delete(request)) return;
+    if (marks.size === 0) stopping.delete(request.params.id);
+  };
 
   app.post('/logs/start', async (request, reply) => {
     const user = caller(request);
     const fields = bodyOf(request.body);
     const startTime = parseInstant(fields.startTime, 'startTime', clock());
+    if (startTime.getTime() < clock().getTime() - MAX_START_AGE_MS) {
+      throw invalid(
+        'startTime',
+        'must be within the last 7 days',
+        'The start is more than 7 days ago.',
+      );
+    }
     const companyId = optionalRef(fields, 'companyId');
     const contractId = optionalRef(fields, 'contractId') ?? null;
     const truckId = optionalRef(fields, 'truckId') ?? null;
@@ -96,6 +112,14 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     }
     const holder = truckId ? store.runningLogHoldingTruck(truckId, user._id) : null;
     if (holder) throw conflict(truckHolderMessage(store, holder), 'truckId is in use');
+    // The new log runs from its start until now: it may not reach back into another driver's.
+    const lastEnd = truckId ? store.lastEndOnTruckByOthers(truckId, user._id) : null;
+    if (lastEnd !== null && lastEnd > startTime.getTime()) {
+      throw conflict(
+        'This truck was in use by another driver at that time.',
+        "startTime lies inside another driver's log on this truck",
+      );
+    }
 
     const now = clock().toISOString();
     const log: Log = {
@@ -117,7 +141,7 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
       createdAt: now,
       updatedAt: now,
     };
-    store.logs.push(log);
+    store.addLog(log);
     if (contractId) user.contractId = contractId;
     if (contract?.clientId) user.clientId = contract.clientId;
     if (truckId) user.truckId = truckId;
@@ -130,14 +154,13 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
   const stopRoute = {
     onRequest: async (request: FastifyRequest<IdParams>) => {
       const log = store.logById(request.params.id);
-      if (log && !log.endTime && log.userId === caller(request)._id) stopping.add(log._id);
+      if (!log || log.endTime || log.userId !== caller(request)._id) return;
+      const marks = stopping.get(log._id) ?? new Set<FastifyRequest>();
+      marks.add(request);
+      stopping.set(log._id, marks);
     },
-    onResponse: async (request: FastifyRequest<IdParams>) => {
-      stopping.delete(request.params.id);
-    },
-    onRequestAbort: async (request: FastifyRequest<IdParams>) => {
-      stopping.delete(request.params.id);
-    },
+    onResponse: async (request: FastifyRequest<IdParams>) => unmark(request),
+    onRequestAbort: async (request: FastifyRequest<IdParams>) => unmark(request),
   };
 
   app.put<IdParams>('/logs/stop/:id', stopRoute, async (request) => {
@@ -179,6 +202,7 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
       event.totalSeconds = (close - begin) / 1000;
     }
     log.endTime = end;
+    store.logEnded(log);
     log.totalHours = (endTime.getTime() - new Date(log.startTime).getTime()) / 1000;
     log.odoStart = odoStart;
     log.odoEnd = odoEnd;
@@ -204,8 +228,9 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     const user = caller(request);
     checkCompanyRef(user, queryRef(request.query, 'companyId'));
     const trucks = new Set(telemetryTrucks(store, user).map((truck) => truck._id));
-    const locks = store.logs
-      .filter((log) => !log.endTime && log.truckId && trucks.has(log.truckId))
+    const locks = store
+      .runningLogs()
+      .filter((log) => log.truckId && trucks.has(log.truckId))
       .map((log) => ({
         truckId: log.truckId,
         truckName: store.truckById(log.truckId)?.truckName ?? '',
@@ -222,12 +247,13 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     const fields = bodyOf(request.body);
     const { from, to } = calendarRange(fields);
     checkCompanyRef(user, optionalRef(fields, 'companyId'));
-    const mine = (log: Log) =>
-      isCompanyStaff(user) ? log.companyId === user.companyId : log.userId === user._id;
-    const logs = store.logs
+    const staff = isCompanyStaff(user);
+    const candidates = staff ? store.logs : store.logsOfUser(user._id);
+    const logs = candidates
       .filter((log) => {
         const start = new Date(log.startTime);
-        return mine(log) && start >= from && start < to;
+        const mine = staff ? log.companyId === user.companyId : log.userId === user._id;
+        return mine && start >= from && start < to;
       })
       .sort((a, b) => b.startTime.localeCompare(a.startTime))
       .map((log) => presentLog(store, log));
@@ -258,7 +284,7 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     const issues = missingAssignments(
       trucks,
       store.ignition,
-      store.logs,
+      (truckId) => store.logsOfTruck(truckId),
       range.from,
       range.to,
       clock(),
@@ -286,16 +312,12 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     if (!definition) {
       throw invalid(
         'type',
-        `"${type}" is unknown`,
+        'is unknown',
         'This kind of event is not known. Please update the app.',
       );
     }
     if (!definition.active) {
-      throw invalid(
-        'type',
-        `"${type}" is not active`,
-        `${definition.name} is switched off by your company.`,
-      );
+      throw invalid('type', 'is not active', `${definition.name} is switched off by your company.`);
     }
     if (log.events.some((event) => !event.endTime)) {
       throw conflict(
@@ -330,7 +352,7 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     const log = ownLog(store, user, request.params.id);
     const event = log.events.find((entry) => entry.type === type && !entry.endTime);
     if (!event) {
-      throw conflict('This event is not running any more.', `No running event of type "${type}"`);
+      throw conflict('This event is not running any more.', 'No running event of this type');
     }
     const start = new Date(event.startTime).getTime();
     const end = Math.max(start, clock().getTime());
