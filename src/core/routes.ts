@@ -4,6 +4,8 @@ export type TimerRouteAction = 'startTimer' | 'stopTimer';
 
 export type MainStackParamList = {
   LogsHome: undefined;
+  /** The work kept on the device that is not sent yet. */
+  NotSent: undefined;
   Profile: undefined;
   SupportTickets: undefined;
   SupportTicketDetail:

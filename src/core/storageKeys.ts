@@ -18,6 +18,8 @@ export const STORAGE_KEYS = {
   localRunningTimer: 'localRunningTimer',
   /** What the driver typed for the running log (odometer readings, comments). */
   runningDraft: 'runningDraft',
+  /** Prefix of the work kept while there is no network, one list per user. */
+  outbox: 'outbox',
   userSettings: '@userSettings',
   /** Prefix of the logs screen's cache entries. */
   logsCache: 'logsCache:v2',

@@ -13,6 +13,9 @@ import type { CompanyContext, WorkStatus as WorkStatusRecord } from '@/api/recor
 import type { User } from '@/api/user';
 import { settle } from '@/core/settle';
 import { isTruckSelectionOnStart, paymentTypeOf, timerFailureText } from '@/timer/timerRules';
+import { KEPT_DESCRIPTION, NOT_SENT_YET, type KeepWork } from '@/work/keep';
+import { isLocalLogId, OUTBOX_FULL, type NewEntry } from '@/work/outbox';
+import { isNoAnswer } from '@/work/outboxSender';
 import {
   describeServerView,
   isServiceLog,
@@ -187,7 +190,23 @@ export type QuickActionDeps = {
   findContract(id: string): Contract | undefined;
   /** The timer screen, where mileage logs get their odometer readings. */
   openTimer(): void;
+  /** Keeps a write that found no network (the app's outbox). */
+  keepWork?: KeepWork;
+  /** Kept work waits already: a new write goes after it. */
+  hasWaitingWork?(): boolean;
 };
+
+/** Keeps the write and says so; false when nothing was kept. */
+async function keep(deps: QuickActionDeps, entry: NewEntry): Promise<boolean> {
+  if (!deps.keepWork) return false;
+  const result = await deps.keepWork(entry);
+  deps.showMessage(
+    result === 'kept'
+      ? { message: NOT_SENT_YET, description: KEPT_DESCRIPTION, type: 'info' }
+      : { message: OUTBOX_FULL, type: 'warning' },
+  );
+  return result === 'kept';
+}
 
 /**
  * A quick start or stop sends no odometer readings, so a mileage log made here would have no
@@ -259,6 +278,21 @@ export async function quickStart(deps: QuickActionDeps): Promise<boolean> {
     truckId: truckId ?? null,
     startTime,
   } as StartLogBody;
+  const contract = contractId ? deps.findContract(contractId) : undefined;
+  const keepStart = () =>
+    keep(deps, {
+      kind: 'start',
+      body,
+      view: {
+        contractId: contractId ?? null,
+        contract: contract ?? null,
+        clientName: contract?.clientName ?? '',
+        truckId: truckId ?? null,
+        truck: null,
+        truckName: '',
+      },
+    });
+  if (deps.keepWork && deps.hasWaitingWork?.()) return keepStart();
   let answer: StartAnswer | undefined;
   let failure: unknown;
   try {
@@ -305,6 +339,10 @@ export async function quickStart(deps: QuickActionDeps): Promise<boolean> {
   const view = await settle(deps.reload());
   deps.emitChanges();
   if (accepted) return true;
+  // No answer and no reading of the server either: no network. The start is kept.
+  if (isNoAnswer(failure) && (!view || view.ongoing === undefined) && deps.keepWork) {
+    return keepStart();
+  }
   // A lost answer may still have started the log: the reload tells.
   const running = view?.ongoing;
   if (running && sameInstant(running.startTime, startTime)) {
@@ -387,6 +425,8 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
     return true;
   }
 
+  const keepStop = () => keep(deps, { kind: 'stop', logRef: logId!, body: { endTime } });
+  if (deps.keepWork && (isLocalLogId(logId) || deps.hasWaitingWork?.())) return keepStop();
   let answer: StopAnswer | undefined;
   let failure: unknown;
   try {
@@ -412,6 +452,9 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
   const view = await reloadAfterStop(deps);
   deps.emitChanges();
   if (accepted) return true;
+  if (isNoAnswer(failure) && (!view || view.ongoing === undefined) && deps.keepWork) {
+    return keepStop();
+  }
   // The reload tells whether the log still runs.
   const stoppedOnServer = Boolean(view && view.ongoing !== undefined && view.ongoing?.id !== logId);
   if (stoppedOnServer) {

@@ -94,7 +94,9 @@ import {
 import { PERSONAL_COMPANY_CONTEXT } from '@/timer/timerRules';
 import { workNotification } from '@/timer/workNotification';
 import type { Palette } from '@/ui/theme';
+import { keepWork } from '@/work/appOutbox';
 import { runningWork } from '@/work/appRunningWork';
+import { hasWaitingWork, type KeepWork } from '@/work/keep';
 import type { WriteClaim, WriteKind } from '@/work/runningWork';
 import type { ServerView } from '@/work/serverView';
 import { useRunningWorkRefresh, useRunningWorkState } from '@/work/useRunningWork';
@@ -167,6 +169,8 @@ export type LogsScreenParams = {
   /** The timer screen without a reason (mileage contracts start and stop there). */
   openTimer: () => void;
   api?: LogsApi;
+  /** Where a write that found no network is kept (the app's outbox unless tests give one). */
+  keepWork?: KeepWork;
 };
 
 type WorkStatusView = { state: WorkState; since: string | null };
@@ -406,6 +410,7 @@ export function useLogsScreen(params: LogsScreenParams) {
     };
   }, []);
 
+  const keeper = params.keepWork ?? (params.api ? undefined : keepWork);
   const operations = useMemo(() => {
     // The write under way on this screen, claimed in the running work shared with the timer.
     const held: { claim: WriteClaim | null } = { claim: null };
@@ -542,6 +547,8 @@ export function useLogsScreen(params: LogsScreenParams) {
       openTimerForRunningEvent,
       findContract: (id) => header.getState().contracts.find((contract) => contract.id === id),
       openTimer: () => latest.current.params.openTimer(),
+      keepWork: keeper,
+      hasWaitingWork: () => hasWaitingWork(runningWork),
     };
 
     const assignment: AssignmentDeps = {
@@ -637,7 +644,7 @@ export function useLogsScreen(params: LogsScreenParams) {
       chooseSelector: (selector: 'client' | 'truck') =>
         header.dispatch({ type: 'selectorChosen', selector }),
     };
-  }, [client, header, reloadWorkStatus, sessionMark]);
+  }, [client, header, keeper, reloadWorkStatus, sessionMark]);
 
   const ongoingLog = effectiveOngoing(state);
   const workActive = isWorkActive(ongoingLog, state.workState);

@@ -21,10 +21,23 @@ import {
   showsPasswordConfirmation,
 } from './profileForm';
 import { useProfile } from './useProfile';
+import { outbox } from '@/work/appOutbox';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'Profile'>;
 
 function confirmLogout(logout: () => Promise<void>): void {
+  // Work kept on this device belongs to this user: signing out drops it.
+  if (outbox.getState().entries.length > 0) {
+    showAlert('Some work is not sent yet. Log out and discard it?', undefined, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Log out',
+        style: 'destructive',
+        onPress: () => void outbox.clear().then(() => logout()),
+      },
+    ]);
+    return;
+  }
   showAlert('Log out?', undefined, [
     { text: 'Cancel', style: 'cancel' },
     { text: 'Log out', style: 'destructive', onPress: () => void logout() },

@@ -13,6 +13,7 @@ import { TimeConfirmationProvider } from '@/timer/TimeConfirmationProvider';
 
 import { FlashMessageHost } from './FlashMessageHost';
 import { NotificationHandler } from './NotificationHandler';
+import { OutboxHost } from './OutboxHost';
 import { WorkNotificationCleanup } from './WorkNotificationCleanup';
 import { AuthNavigator } from '@/shell/navigation/AuthNavigator';
 import { formatDocumentTitle } from '@/shell/navigation/documentTitle';
@@ -67,6 +68,7 @@ export function RootContent() {
           </TimeConfirmationProvider>
           <NotificationHandler />
           <WorkNotificationCleanup />
+          <OutboxHost />
         </NavigationContainer>
         <FlashMessageHost />
         <AlertHost />

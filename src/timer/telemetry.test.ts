@@ -305,14 +305,24 @@ describe('resolveTelemetryStartTime, timer screen', () => {
     expect(t.fetchIgnitionSummary).not.toHaveBeenCalled();
   });
 
-  it('reports a failed summary request', async () => {
-    const t = setup({ summary: requestFailed });
+  it('reports a summary request the service refused', async () => {
+    const t = setup({
+      summary: Object.assign(new Error('Request failed'), { response: { status: 500 } }),
+    });
     await expect(start('truck-1', t.deps)).resolves.toBeUndefined();
     expect(t.showMessage).toHaveBeenCalledWith({
       message: 'Failed to check truck telemetry.',
       type: 'danger',
     });
     expect(t.requestTimeConfirmation).not.toHaveBeenCalled();
+  });
+
+  it('proposes the present time when there is no network to read the ignition record', async () => {
+    const t = setup({ summary: requestFailed });
+    await expect(start('truck-1', t.deps)).resolves.toBe(NOW.toISOString());
+    expect(t.requestTimeConfirmation).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Use current time 08:00 as start time?' }),
+    );
   });
 });
 

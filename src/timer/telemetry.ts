@@ -13,6 +13,7 @@ import { asFields, parseIgnitionSummary } from '@/api/parse';
 import { formatClockTime } from '@/core/format';
 import { withLocalTimeOfDay } from '@/ui/datePicker';
 import { showAppMessage } from '@/ui/messages';
+import { isNoAnswer } from '@/work/outboxSender';
 
 // ---------------------------------------------------------------------------
 // Date helpers
@@ -188,10 +189,22 @@ async function resolveTimerStart(truckId: string, deps: AnchorDeps) {
       initialTime: anchor,
     });
     return confirmedTimeText(answer, anchor, 'Start', deps);
-  } catch {
+  } catch (error) {
+    // Without a network there is no ignition record: the driver confirms the present time.
+    if (isNoAnswer(error)) return confirmPresentStart(deps);
     deps.showMessage({ message: 'Failed to check truck telemetry.', type: 'danger' });
     return undefined;
   }
+}
+
+async function confirmPresentStart(deps: AnchorDeps): Promise<string | undefined> {
+  const now = clock(deps);
+  const answer = await deps.requestTimeConfirmation({
+    title: 'Confirm start time',
+    message: `Use current time ${formatTelemetryTimeLabel(now)} as start time?`,
+    initialTime: now,
+  });
+  return confirmedTimeText(answer, now, 'Start', deps);
 }
 
 async function resolveLogsStart(
@@ -203,13 +216,15 @@ async function resolveLogsStart(
     const now = clock(deps);
     const windowStart = startOfLocalDay(now);
     let summary: IgnitionSummary | undefined;
+    let offline = false;
     try {
       summary = readIgnitionSummary(
         await deps.fetchIgnitionSummary(truckId, windowParams(windowStart, now)),
       );
-    } catch {
+    } catch (error) {
       // Without a summary the issues alone may still suggest a start.
       summary = undefined;
+      offline = isNoAnswer(error);
     }
     const candidates = [
       suggestIssueStart(truckId, now),
@@ -218,6 +233,7 @@ async function resolveLogsStart(
     ]
       .map(toValidDate)
       .filter((date): date is Date => !!date && isDateWithinWindow(date, windowStart, now));
+    if (candidates.length === 0 && offline) return await confirmPresentStart(deps);
     if (candidates.length === 0) {
       deps.showMessage({ message: 'Start truck first.', type: 'warning' });
       return undefined;

@@ -14,6 +14,7 @@ import { resolveAssignmentChangeTime } from './telemetry';
 import type { Contract, EventDefinition, Log, Truck, TruckLock } from '@/api/models';
 import type { OngoingRead } from '@/work/ongoingAnswer';
 import { loadDraft } from '@/work/drafts';
+import type { KeepWork } from '@/work/keep';
 import { deriveTimerValues, type TimerStore } from './timerState';
 import { PERSONAL_COMPANY_CONTEXT, getTimerAccount, isLockedByOther } from './timerRules';
 import { sortContractsByClient } from './selection';
@@ -73,6 +74,8 @@ export type TimerDeps = {
   now?: () => Date;
   /** How long a start asked for by a notification waits for a truck. */
   pendingStartLimitMs?: number;
+  /** Keeps a write that found no network; without it such a write is only reported. */
+  keepWork?: KeepWork;
 };
 
 function derived(deps: TimerDeps) {

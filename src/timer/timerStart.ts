@@ -8,6 +8,9 @@ import type { TimerRouteAction } from '@/core/routes';
 import type { Log } from '@/api/models';
 import { parseWorkState } from '@/api/parse';
 import { clearDraft } from '@/work/drafts';
+import { hasWaitingWork, KEPT_DESCRIPTION, NOT_SENT_YET } from '@/work/keep';
+import { isLocalLogId, OUTBOX_FULL, type NewEntry } from '@/work/outbox';
+import { isNoAnswer } from '@/work/outboxSender';
 import type { OngoingRead } from '@/work/ongoingAnswer';
 import type { WriteClaim } from '@/work/runningWork';
 import {
@@ -77,6 +80,18 @@ async function ensureCompanyContext(deps: TimerDeps) {
   } catch {
     return null;
   }
+}
+
+/** Keeps a write that found no network, and says so; a full list refuses it. */
+async function keep(deps: TimerDeps, entry: NewEntry): Promise<'kept' | 'full' | 'none'> {
+  if (!deps.keepWork) return 'none';
+  const result = await deps.keepWork(entry);
+  deps.showMessage(
+    result === 'kept'
+      ? { message: NOT_SENT_YET, description: KEPT_DESCRIPTION, type: 'info' }
+      : { message: OUTBOX_FULL, type: 'warning' },
+  );
+  return result;
 }
 
 /** The read after a write, in the words the logs screen uses too. */
@@ -159,17 +174,35 @@ async function runStart(deps: TimerDeps, write: WriteClaim, contractIdArg?: stri
   if (!startTime) return;
 
   const inputs = deps.store.getState();
+  const body = {
+    companyId: account.companyId,
+    contractId,
+    truckId,
+    odoStart: odometerForBody(inputs.odoStartText, paymentType),
+    logComments: inputs.commentsText,
+    startTime,
+  };
+  const keepStart = () =>
+    keep(deps, {
+      kind: 'start',
+      body,
+      view: {
+        contractId,
+        contract: contract ?? null,
+        clientName: contract?.clientName ?? '',
+        truckId,
+        truck: deps.store.getState().trucks.find((entry) => entry.id === truckId) ?? null,
+        truckName: '',
+      },
+    });
+  if (deps.keepWork && hasWaitingWork(deps.store.work)) {
+    await keepStart();
+    return;
+  }
   let answer: { log: Log | null; raw: unknown } | undefined;
   let failure: unknown;
   try {
-    answer = await deps.api.startLog({
-      companyId: account.companyId,
-      contractId,
-      truckId,
-      odoStart: odometerForBody(inputs.odoStartText, paymentType),
-      logComments: inputs.commentsText,
-      startTime,
-    });
+    answer = await deps.api.startLog(body);
   } catch (error) {
     failure = error;
     logger.warn('Failed to start timer', describeApiError(error));
@@ -178,6 +211,10 @@ async function runStart(deps: TimerDeps, write: WriteClaim, contractIdArg?: stri
   if (answer?.log && accepted) write.adopt(answer.log, answer.raw);
   // Whatever the answer, the screen shows what the server holds.
   const read = await fetchOngoingLog(deps, { fresh: true });
+  if (!accepted && !read.ok && isNoAnswer(failure) && deps.keepWork) {
+    await keepStart();
+    return;
+  }
   deps.emit(TIMER_CHANGED);
   const running = read.ok ? read.log : deps.store.getState().ongoingLog;
   const startedHere =
@@ -273,15 +310,26 @@ async function runStop(deps: TimerDeps, write: WriteClaim, log: Log) {
   if (!endTime) return;
 
   const inputs = deps.store.getState();
+  const body = {
+    odoStart: odometerForBody(inputs.odoStartText, paymentType),
+    odoEnd: odometerForBody(inputs.odoEndText, paymentType),
+    logComment: inputs.commentsText,
+    endTime,
+  };
+  const keepStop = async () => {
+    if ((await keep(deps, { kind: 'stop', logRef: logId, body })) !== 'kept') return;
+    deps.store.setState({ odoStartText: '', odoEndText: '', commentsText: '' });
+    void clearDraft(logId);
+  };
+  // A log whose start waits on the device, or work waiting before it: the stop goes after it.
+  if (deps.keepWork && (isLocalLogId(logId) || hasWaitingWork(deps.store.work))) {
+    await keepStop();
+    return;
+  }
   let accepted = false;
   let failure: unknown;
   try {
-    const answer = await deps.api.stopLog(logId, {
-      odoStart: odometerForBody(inputs.odoStartText, paymentType),
-      odoEnd: odometerForBody(inputs.odoEndText, paymentType),
-      logComment: inputs.commentsText,
-      endTime,
-    });
+    const answer = await deps.api.stopLog(logId, body);
     accepted = isStopStatusOk(answer.status) && isServiceLog(answer.log);
   } catch (error) {
     failure = error;
@@ -289,6 +337,10 @@ async function runStop(deps: TimerDeps, write: WriteClaim, log: Log) {
   }
   if (accepted) write.stopped(logId);
   const read = await fetchOngoingLog(deps, { fresh: true });
+  if (!accepted && !read.ok && isNoAnswer(failure) && deps.keepWork) {
+    await keepStop();
+    return;
+  }
   const stoppedOnServer = accepted || (read.ok && read.log?.id !== logId);
   if (!stoppedOnServer) {
     deps.showMessage({

@@ -2,6 +2,10 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { startLogEvent, stopLogEvent } from '@/api/endpoints';
 import type { EventDefinition, Log } from '@/api/models';
+import { hasWaitingWork, KEPT_DESCRIPTION, NOT_SENT_YET, type KeepWork } from '@/work/keep';
+import type { OngoingRead } from '@/work/ongoingAnswer';
+import { isLocalLogId, OUTBOX_FULL, type NewEntry } from '@/work/outbox';
+import { isNoAnswer } from '@/work/outboxSender';
 import type { RunningWork } from '@/work/runningWork';
 import { logger } from '@/core/logger';
 import { showAppMessage as defaultShowAppMessage, type AppMessage } from '@/ui/messages';
@@ -28,6 +32,8 @@ export type LogEventsDeps = {
   work: RunningWork;
   /** The read after every event write; the screen shows what it found. */
   readAfterWrite: () => Promise<unknown>;
+  /** Keeps an event write that found no network (the app's outbox). */
+  keepWork?: KeepWork;
   startLogEvent?: typeof startLogEvent;
   stopLogEvent?: typeof stopLogEvent;
   location?: LocationService;
@@ -71,6 +77,7 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
     enableLogLocation,
     work,
     readAfterWrite,
+    keepWork,
     startLogEvent: sendStart = startLogEvent,
     stopLogEvent: sendStop = stopLogEvent,
     location = defaultLocation,
@@ -144,6 +151,26 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
     setPickerState(!pickerOpen);
   }, [eventRunning, pickerOpen, setPickerState]);
 
+  // Kept on the device when no answer came and the read after it found no network either.
+  const keep = useCallback(
+    async (entry: NewEntry): Promise<boolean> => {
+      if (!keepWork) return false;
+      const result = await keepWork(entry);
+      showAppMessage(
+        result === 'kept'
+          ? { message: NOT_SENT_YET, description: KEPT_DESCRIPTION, type: 'info' }
+          : { message: OUTBOX_FULL, type: 'warning' },
+      );
+      return result === 'kept';
+    },
+    [keepWork, showAppMessage],
+  );
+  // The log's start waits on the device, or other work does: this one goes after it.
+  const mustKeep = useCallback(
+    (id: string) => Boolean(keepWork) && (isLocalLogId(id) || hasWaitingWork(work)),
+    [keepWork, work],
+  );
+
   const startEvent = useCallback(
     async (key: string) => {
       if (!logId) return warn('No ongoing timer.');
@@ -157,18 +184,32 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
       begin();
       try {
         const startLoc = await eventPosition(definition, enableLogLocation, location);
-        let answered = false;
-        try {
-          const result = await sendStart(logId, {
-            type: definition.key,
-            ...(startLoc ? { startLoc } : {}),
+        const body = { type: definition.key, ...(startLoc ? { startLoc } : {}) };
+        const keepStart = () =>
+          keep({
+            kind: 'eventStart',
+            logRef: logId,
+            body: { ...body, startTime: new Date().toISOString() },
           });
+        if (mustKeep(logId)) {
+          if (await keepStart()) setPickerState(false);
+          return;
+        }
+        let answered = false;
+        let failure: unknown;
+        try {
+          const result = await sendStart(logId, body);
           answered = Boolean(result.log?.id) && write.adopt(result.log!, result.raw);
         } catch (error) {
+          failure = error;
           logger.error('Failed to start event', responseBody(error));
         }
         // The read after it says whether the event runs, whatever the answer was.
-        await readAfterWrite();
+        const read = (await readAfterWrite()) as OngoingRead | undefined;
+        if (!answered && read?.ok === false && isNoAnswer(failure) && (await keepStart())) {
+          setPickerState(false);
+          return;
+        }
         const now = work.getState().log;
         const started =
           answered || Boolean(now?.id === logId && findRunningEvent(now)?.type === definition.key);
@@ -194,6 +235,8 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
       showAppMessage,
       warn,
       setPickerState,
+      keep,
+      mustKeep,
     ],
   );
 
@@ -211,18 +254,38 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
       const eventStart = runningEvent.startTime;
       try {
         const endLoc = await eventPosition(definition, enableLogLocation, location);
-        let answered = false;
-        try {
-          const result = await sendStop(logId, {
-            type: runningEvent.type,
-            ...(definition?.enableComments ? { comments: comment || commentText || '' } : {}),
-            ...(endLoc ? { endLoc } : {}),
+        const body = {
+          type: runningEvent.type,
+          ...(definition?.enableComments ? { comments: comment || commentText || '' } : {}),
+          ...(endLoc ? { endLoc } : {}),
+        };
+        const keepStop = async () => {
+          const kept = await keep({
+            kind: 'eventStop',
+            logRef: logId,
+            body: { ...body, endTime: new Date().toISOString() },
           });
+          if (kept) {
+            setCommentDialogVisible(false);
+            setCommentText('');
+          }
+          return kept;
+        };
+        if (mustKeep(logId)) {
+          await keepStop();
+          return;
+        }
+        let answered = false;
+        let failure: unknown;
+        try {
+          const result = await sendStop(logId, body);
           answered = Boolean(result.log?.id) && write.adopt(result.log!, result.raw);
         } catch (error) {
+          failure = error;
           logger.error('Failed to stop event', responseBody(error));
         }
-        await readAfterWrite();
+        const read = (await readAfterWrite()) as OngoingRead | undefined;
+        if (!answered && read?.ok === false && isNoAnswer(failure) && (await keepStop())) return;
         const now = work.getState().log;
         const stillOpen = Boolean(
           now?.id === logId &&
@@ -251,6 +314,8 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
       readAfterWrite,
       showAppMessage,
       commentText,
+      keep,
+      mustKeep,
     ],
   );
 

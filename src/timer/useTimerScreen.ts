@@ -13,7 +13,9 @@ import { LOGS_CHANGED, TIMER_CHANGED, eventBus } from '@/core/eventBus';
 import { showAlert as platformAlert } from '@/platform/alert';
 import { showAppMessage, type AppMessage, type MessageKind } from '@/ui/messages';
 
+import { keepWork } from '@/work/appOutbox';
 import { runningWork } from '@/work/appRunningWork';
+import type { KeepWork } from '@/work/keep';
 import { saveDraft } from '@/work/drafts';
 import type { RunningWork } from '@/work/runningWork';
 import { useRunningWorkRefresh } from '@/work/useRunningWork';
@@ -91,6 +93,8 @@ export type UseTimerScreenParams = {
   managementApi?: ContractTruckDeps['api'];
   /** The running work shared with the logs screen (tests give their own). */
   work?: RunningWork;
+  /** Where a write that found no network is kept (the app's outbox unless tests give one). */
+  keepWork?: KeepWork;
 };
 
 /** A start asked for by a notification waits this long for a truck, then is dropped. */
@@ -155,6 +159,7 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
       requestTimeConfirmation: (request) => paramsRef.current.requestTimeConfirmation(request),
       emit: (name) => eventBus.emit(name),
       now: () => (paramsRef.current.now ? paramsRef.current.now() : new Date()),
+      keepWork: params.keepWork ?? (params.api ? undefined : keepWork),
     }),
     // The store and the api stay the same for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -295,7 +300,11 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
   // The event and contract hooks speak the app's message shape; tests hear them as the screen's.
   const relayMessage = useCallback(
     (message: AppMessage) =>
-      deps.showMessage({ message: message.message, type: (message.type ?? 'info') as MessageKind }),
+      deps.showMessage({
+        message: message.message,
+        ...(message.description && { description: message.description }),
+        type: (message.type ?? 'info') as MessageKind,
+      }),
     [deps],
   );
   const events = useLogEvents({
@@ -305,6 +314,7 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
     enableLogLocation: state.companyContext?.enableLogLocation,
     work: store.work,
     readAfterWrite,
+    keepWork: deps.keepWork,
     ...params.eventServices,
     showAppMessage: relayMessage,
   });

@@ -6,13 +6,18 @@ import { parseLog } from '@/api/parse';
 import { logger } from '@/core/logger';
 
 import { readOngoingAnswer, type OngoingRead } from './ongoingAnswer';
+import { projectRunningLog, type OutboxEntry } from './outbox';
 
 export type WriteKind = 'start' | 'stop' | 'split' | 'eventStart' | 'eventStop';
 
 export type RunningWorkState = {
   userId: string | null;
-  /** The running log; null when nothing runs or nothing is known yet. */
+  /** The running log as the driver recorded it: the server's, with the work kept on the device. */
   log: Log | null;
+  /** The running log as the server last said (or the device's copy of that). */
+  serverLog: Log | null;
+  /** Work kept on the device, not sent yet. */
+  pending: readonly OutboxEntry[];
   /** Where `log` comes from: nothing yet, the copy kept on the device, or the server. */
   source: 'none' | 'stored' | 'server';
   /** The latest read got no answer of the service's. */
@@ -62,12 +67,16 @@ export type RunningWork = {
   hasEnded(logId: string | null | undefined): boolean;
   /** Tests: the state as given, nothing stored. */
   show(log: Log | null): void;
+  /** The work kept on the device, shown on top of the server's log. */
+  setPending(entries: readonly OutboxEntry[]): void;
   reset(): void;
 };
 
 const INITIAL: RunningWorkState = {
   userId: null,
   log: null,
+  serverLog: null,
+  pending: [],
   source: 'none',
   lastReadFailed: false,
   writing: null,
@@ -84,10 +93,14 @@ export function createRunningWork(deps: {
   let inFlight: { userId: string; promise: Promise<OngoingRead> } | null = null;
   const ended = new Set<string>();
 
-  const set = (patch: Partial<RunningWorkState>) => {
-    const keys = Object.keys(patch) as (keyof RunningWorkState)[];
+  // `log` always follows: the server's log with the pending work on top.
+  const set = (patch: Partial<Omit<RunningWorkState, 'log'>>) => {
+    const keys = Object.keys(patch) as (keyof typeof patch)[];
     if (keys.every((key) => Object.is(state[key], patch[key]))) return;
-    state = { ...state, ...patch };
+    const next = { ...state, ...patch };
+    const log =
+      next.pending.length === 0 ? next.serverLog : projectRunningLog(next.serverLog, next.pending);
+    state = { ...next, log };
     for (const listener of [...listeners]) listener();
   };
 
@@ -95,13 +108,13 @@ export function createRunningWork(deps: {
     task.catch((error: unknown) => logger.warn('Failed to keep the running log', String(error)));
 
   const apply = (log: Log | null, raw: unknown) => {
-    const previous = state.log?.id;
+    const previous = state.serverLog?.id;
     if (previous && previous !== log?.id) ended.add(previous);
     if (log) {
-      set({ log, source: 'server', lastReadFailed: false });
+      set({ serverLog: log, source: 'server', lastReadFailed: false });
       void persist(deps.stored.save(raw));
     } else {
-      set({ log: null, source: 'server', lastReadFailed: false });
+      set({ serverLog: null, source: 'server', lastReadFailed: false });
       void persist(deps.stored.clear());
     }
   };
@@ -150,6 +163,9 @@ export function createRunningWork(deps: {
       state = { ...INITIAL, userId };
       for (const listener of [...listeners]) listener();
     },
+    setPending(entries) {
+      set({ pending: entries });
+    },
     async restoreStored() {
       const userId = state.userId;
       let raw: unknown;
@@ -165,7 +181,7 @@ export function createRunningWork(deps: {
       if (state.userId !== userId || state.source !== 'none' || ended.has(log.id ?? '')) {
         return null;
       }
-      set({ log, source: 'stored' });
+      set({ serverLog: log, source: 'stored' });
       return log;
     },
     read,
@@ -187,8 +203,8 @@ export function createRunningWork(deps: {
           if (state.userId !== userId) return;
           ended.add(logId);
           epoch += 1;
-          if (state.log?.id === logId) {
-            set({ log: null, source: 'server' });
+          if (state.serverLog?.id === logId) {
+            set({ serverLog: null, source: 'server' });
             void persist(deps.stored.clear());
           }
         },
@@ -201,7 +217,7 @@ export function createRunningWork(deps: {
     },
     hasEnded: (logId) => Boolean(logId && ended.has(logId)),
     show(log) {
-      set({ log, source: log ? 'server' : state.source });
+      set({ serverLog: log, source: log ? 'server' : state.source });
     },
     reset() {
       epoch += 1;

@@ -22,6 +22,7 @@ import { FiltersPanel } from './FiltersPanel';
 import { LogsHeader } from './LogsHeader';
 import { LogsList } from './LogsList';
 import { OngoingBanner } from './OngoingBanner';
+import { NotSentMark } from '@/work/NotSentMark';
 import { Profiled, type ProfileProps } from '@/ui/Profiled';
 
 /** The home of the main stack: the user's logs, the running banner and the header. */
@@ -95,6 +96,8 @@ export function LogsScreen({ onRender }: ProfileProps) {
           onOpenTimer={openTimer}
           onProfile={onProfile}
         />
+        {/* While kept work waits, the header says so; the mark opens the list. */}
+        <NotSentMark pressable style={styles.notSent} />
       </Profiled>
       <Profiled id="banner" onRender={onRender}>
         <OngoingBanner ongoingLog={screen.bannerRecord} palette={palette} onPress={openTimer} />
@@ -145,6 +148,7 @@ export function LogsScreen({ onRender }: ProfileProps) {
 const EMPTY_SUMMARY = emptySummary();
 
 const styles = StyleSheet.create({
+  notSent: { marginHorizontal: 12, marginTop: 4 },
   screen: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   loadingText: { fontSize: 15 },

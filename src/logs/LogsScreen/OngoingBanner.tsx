@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Palette } from '@/ui/theme';
 import { secondsToHHmm } from '@/logs/grouping';
 import { useTick } from '@/logs/useTick';
+import { NotSentMark } from '@/work/NotSentMark';
 
 import { bannerStart, elapsedSeconds, formatClock, type BannerRecord } from './bannerRecord';
 
@@ -37,6 +38,7 @@ function BannerBody({ ongoingLog, palette, onPress }: Props & { ongoingLog: Bann
         <Text numberOfLines={1} style={[styles.client, { color: palette.textPrimary }]}>
           {ongoingLog.clientName}
         </Text>
+        <NotSentMark />
       </View>
       <View style={styles.right}>
         <Text style={[styles.elapsed, { color: palette.textPrimary }]}>{elapsed}</Text>

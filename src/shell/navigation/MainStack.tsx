@@ -31,6 +31,11 @@ export function MainStack() {
         options={{ title: 'Support ticket' }}
       />
       <Stack.Screen
+        name="NotSent"
+        getComponent={() => require('@/work/NotSentScreen').NotSentScreen}
+        options={{ title: 'Not sent' }}
+      />
+      <Stack.Screen
         name="Timer"
         getComponent={() => require('@/timer/TimerScreen/TimerScreen').TimerScreen}
         options={{ title: 'Timer' }}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Profiled, type ProfileProps } from '@/ui/Profiled';
 import { useThemeMode } from '@/ui/theme';
+import { NotSentMark } from '@/work/NotSentMark';
 
 import type { ElapsedClock, TimerDerived, TimerState } from '../timerState';
 import type { TimerHandlers } from '../useTimerScreen';
@@ -100,6 +101,7 @@ export function RunningCard({ state, derived, handlers, elapsed, onRender }: Pro
       <Profiled id="card" onRender={onRender}>
         <CardHeading derived={derived} />
       </Profiled>
+      <NotSentMark pressable style={styles.notSent} />
       <Profiled id="elapsed" onRender={onRender}>
         <ElapsedTime clock={elapsed} />
       </Profiled>
@@ -111,6 +113,7 @@ export function RunningCard({ state, derived, handlers, elapsed, onRender }: Pro
 }
 
 const styles = StyleSheet.create({
+  notSent: { alignSelf: 'center' },
   card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 16, gap: 14 },
   title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
   tag: {

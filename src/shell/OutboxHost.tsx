@@ -1,0 +1,9 @@
+import { getUserIdFromUser } from '@/api/ids';
+import { useAuth } from '@/auth/AuthProvider';
+import { useOutboxSending } from '@/work/useOutbox';
+
+/** The signed-in user's kept work is sent whatever screen shows. */
+export function OutboxHost(): null {
+  useOutboxSending(getUserIdFromUser(useAuth().user) ?? null);
+  return null;
+}

@@ -1,0 +1,42 @@
+// The app's kept work: one list per user in the key-value store, shown through the running work
+// and sent by one sender.
+import { fetchOngoingLog, startLog, startLogEvent, stopLog, stopLogEvent } from '@/api/endpoints';
+
+import { runningWork } from './appRunningWork';
+import type { KeepWork } from './keep';
+import { createOutbox } from './outbox';
+import { createOutboxSender } from './outboxSender';
+
+export const outbox = createOutbox();
+
+outbox.subscribe(() => {
+  const { userId, entries } = outbox.getState();
+  if (userId && userId === runningWork.getState().userId) runningWork.setPending(entries);
+});
+
+export const outboxSender = createOutboxSender({
+  outbox,
+  work: runningWork,
+  api: {
+    fetchOngoing: async (userId) => (await fetchOngoingLog({ userId })).data,
+    startLog: (body) => startLog({ contractId: null, ...body }),
+    stopLog,
+    startLogEvent,
+    stopLogEvent,
+  },
+});
+
+/** Binds the kept work to the signed-in user; another user's list is never read. */
+export async function bindOutbox(userId: string | null): Promise<void> {
+  await outbox.setUser(userId);
+  const { entries } = outbox.getState();
+  if (userId && runningWork.getState().userId === userId) runningWork.setPending(entries);
+}
+
+/** Adds the write to the kept work and tries to send at once (the network may be back). */
+export const keepWork: KeepWork = async (entry) => {
+  const kept = await outbox.add(entry);
+  if (!kept) return 'full';
+  void outboxSender.send();
+  return 'kept';
+};

@@ -1,0 +1,54 @@
+// The kept work as the "Not sent" list shows it.
+import { formatWithPattern } from '@/core/format';
+
+import type { OutboxEntry } from './outbox';
+
+export type NotSentRow = {
+  id: string;
+  title: string;
+  time: string;
+  status: string;
+  refused: boolean;
+};
+
+const TITLES: Record<OutboxEntry['kind'], string> = {
+  start: 'Start',
+  stop: 'Stop',
+  eventStart: 'Event start',
+  eventStop: 'Event end',
+};
+
+function timeOf(entry: OutboxEntry): string {
+  switch (entry.kind) {
+    case 'start':
+      return entry.body.startTime;
+    case 'stop':
+      return entry.body.endTime;
+    case 'eventStart':
+      return entry.body.startTime ?? entry.recordedAt;
+    case 'eventStop':
+      return entry.body.endTime ?? entry.recordedAt;
+  }
+}
+
+export function notSentRows(entries: readonly OutboxEntry[], dateFormat?: string): NotSentRow[] {
+  return entries.map((entry) => {
+    const what =
+      entry.kind === 'start'
+        ? entry.view.clientName.trim()
+        : entry.kind === 'eventStart' || entry.kind === 'eventStop'
+          ? entry.body.type
+          : '';
+    return {
+      id: entry.id,
+      title: what ? `${TITLES[entry.kind]} · ${what}` : TITLES[entry.kind],
+      time: formatWithPattern(
+        new Date(timeOf(entry)),
+        dateFormat ? `${dateFormat} HH:mm` : undefined,
+        'yyyy-MM-dd HH:mm',
+      ),
+      status: entry.status === 'refused' ? `Not sent: ${entry.reason ?? ''}`.trim() : 'Waiting',
+      refused: entry.status === 'refused',
+    };
+  });
+}
