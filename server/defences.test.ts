@@ -50,6 +50,33 @@ describe('events stay inside their log', () => {
     ]);
   });
 
+  it('takes the times a driver recorded without a network, within the log and the clock', async () => {
+    const t = testService();
+    const { token, logId } = await startLog(
+      t,
+      'driver1@demo.test',
+      new Date(FIXED_NOW.getTime() - minutes(120)),
+    );
+    const began = iso(new Date(FIXED_NOW.getTime() - minutes(90)));
+    const ended = iso(new Date(FIXED_NOW.getTime() - minutes(60)));
+    await t.call('POST', `/api/logs/${logId}/events/start`, token, {
+      type: 'break',
+      startTime: began,
+    });
+    const stop = await t.call('POST', `/api/logs/${logId}/events/stop`, token, {
+      type: 'break',
+      endTime: ended,
+    });
+    expect(stop.body.log.events).toEqual([
+      expect.objectContaining({ startTime: began, endTime: ended, totalSeconds: 1800 }),
+    ]);
+    const future = await t.call('POST', `/api/logs/${logId}/events/start`, token, {
+      type: 'break',
+      startTime: iso(new Date(FIXED_NOW.getTime() + minutes(30))),
+    });
+    expect(future.status).toBe(400);
+  });
+
   it('begins an event no earlier than a log started a little ahead of the clock', async () => {
     const t = testService();
     const ahead = new Date(FIXED_NOW.getTime() + minutes(3));

@@ -18,6 +18,7 @@ import {
   invalid,
   notFound,
   optionalFlag,
+  optionalInstant,
   optionalPoint,
   optionalReading,
   optionalRef,
@@ -297,6 +298,8 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     const fields = bodyOf(request.body);
     const type = requireText(fields, 'type', 80);
     const startLoc = optionalPoint(fields, 'startLoc');
+    // Work sent after a dead zone carries the time the driver recorded it.
+    const recordedAt = optionalInstant(fields, 'startTime', clock());
     const log = ownLog(store, user, request.params.id);
     if (log.endTime)
       throw conflict('This log has already been stopped.', 'This log is not running');
@@ -331,7 +334,7 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
       name: definition.name,
       // A log may start a little ahead of the service's clock; its events never begin before it.
       startTime: new Date(
-        Math.max(clock().getTime(), new Date(log.startTime).getTime()),
+        Math.max((recordedAt ?? clock()).getTime(), new Date(log.startTime).getTime()),
       ).toISOString(),
       endTime: null,
       totalSeconds: 0,
@@ -349,13 +352,14 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     const type = requireText(fields, 'type', 80);
     const comments = optionalText(fields, 'comments', 2000, 'multi');
     const endLoc = optionalPoint(fields, 'endLoc');
+    const recordedAt = optionalInstant(fields, 'endTime', clock());
     const log = ownLog(store, user, request.params.id);
     const event = log.events.find((entry) => entry.type === type && !entry.endTime);
     if (!event) {
       throw conflict('This event is not running any more.', 'No running event of this type');
     }
     const start = new Date(event.startTime).getTime();
-    const end = Math.max(start, clock().getTime());
+    const end = Math.max(start, (recordedAt ?? clock()).getTime());
     event.endTime = new Date(end).toISOString();
     event.totalSeconds = (end - start) / 1000;
     event.comments = comments?.trim() ?? '';

@@ -9,6 +9,8 @@ import { AuthContext, type AuthContextValue } from '@/auth/AuthProvider';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { getNotificationPermission } from '@/platform/notificationPermission';
 
+import { outbox } from '@/work/appOutbox';
+
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('@/api/client', () => ({
@@ -165,6 +167,33 @@ describe('ProfileScreen', () => {
     expect(auth.logout).not.toHaveBeenCalled();
     buttons[1].onPress?.();
     expect(auth.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks before discarding work that is not sent yet, and drops it only on "Log out"', async () => {
+    await outbox.setUser('u1');
+    await outbox.add({
+      kind: 'start',
+      body: { companyId: null, truckId: null, startTime: '2026-03-10T07:00:00.000Z' },
+      view: {
+        contractId: null,
+        contract: null,
+        clientName: '',
+        truckId: null,
+        truck: null,
+        truckName: '',
+      },
+    });
+    const auth = await renderProfile();
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    const [title, , buttons] = alert.mock.calls[0] as [string, unknown, AlertButton[]];
+    expect(title).toBe('Some work is not sent yet. Log out and discard it?');
+    expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Log out']);
+    buttons[0].onPress?.();
+    expect(outbox.getState().entries).toHaveLength(1);
+    buttons[1].onPress?.();
+    await waitFor(() => expect(auth.logout).toHaveBeenCalledTimes(1));
+    expect(outbox.getState().entries).toEqual([]);
+    await outbox.setUser(null);
   });
 
   it('opens the support tickets', async () => {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Log } from '@/api/models';
 import { loadDraft, saveDraft } from '@/work/drafts';
+import { createOutbox } from '@/work/outbox';
 import { saveLocalTimer } from '@/work/storedRecord';
 
 import { fetchContracts, loadLocalTimer } from './timerLoad';
@@ -224,5 +225,58 @@ describe('what the driver typed', () => {
     const kit = timerKit({ state: { ...idle, contracts: [mileage] } });
     await loadLocalTimer(kit);
     expect(kit.store.getState()).toMatchObject({ odoStartText: '120', commentsText: '' });
+  });
+});
+
+describe('without a network', () => {
+  async function offlineKit() {
+    const files = new Map<string, string>();
+    const outbox = createOutbox({
+      read: async (id) => files.get(id) ?? null,
+      write: async (id, text) => void files.set(id, text),
+      remove: async (id) => void files.delete(id),
+    });
+    await outbox.setUser('u1');
+    const offline = jest.fn(async () => Promise.reject(failure()));
+    const kit = timerKit({
+      state: idle,
+      api: {
+        startLog: offline,
+        stopLog: jest.fn(async () => Promise.reject(failure())),
+        fetchOngoingLog: offline,
+        fetchIgnitionSummary: offline,
+      },
+    });
+    outbox.subscribe(() => kit.store.work.setPending(outbox.getState().entries));
+    kit.keepWork = async (entry) => ((await outbox.add(entry)) ? 'kept' : 'full');
+    return { kit, outbox, offline };
+  }
+
+  it('keeps the start and its stop, shows each at once, and sends nothing for a kept log', async () => {
+    const { kit, outbox } = await offlineKit();
+    await startTimer(kit);
+    expect(kit.confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Use current time 10:00 as start time?' }),
+    );
+    expect(kit.store.getState()).toMatchObject({ running: true, starting: false });
+    expect(kit.store.getState().ongoingLog?.id).toMatch(/^local:/);
+    expect(kit.messages.at(-1)).toMatchObject({ message: 'Not sent yet', type: 'info' });
+
+    await stopTimer(kit);
+    expect(kit.api.stopLog).not.toHaveBeenCalled();
+    expect(kit.store.getState().running).toBe(false);
+    expect(outbox.getState().entries.map((entry) => entry.kind)).toEqual(['start', 'stop']);
+    expect(outbox.getState().entries[1]?.logRef).toBe(outbox.getState().entries[0]?.logRef);
+  });
+
+  it('refuses a write when the list is full', async () => {
+    const { kit } = await offlineKit();
+    kit.keepWork = async () => 'full';
+    await startTimer(kit);
+    expect(kit.store.getState().running).toBe(false);
+    expect(kit.messages.at(-1)).toEqual({
+      message: 'Too much work is waiting to be sent. Connect to the network first.',
+      type: 'warning',
+    });
   });
 });

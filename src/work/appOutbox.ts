@@ -1,6 +1,17 @@
 // The app's kept work: one list per user in the key-value store, shown through the running work
 // and sent by one sender.
-import { fetchOngoingLog, startLog, startLogEvent, stopLog, stopLogEvent } from '@/api/endpoints';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+
+import {
+  fetchBossDriversLogs,
+  fetchOngoingLog,
+  startLog,
+  startLogEvent,
+  stopLog,
+  stopLogEvent,
+} from '@/api/endpoints';
+import { parseLogs } from '@/api/parse';
 
 import { runningWork } from './appRunningWork';
 import type { KeepWork } from './keep';
@@ -14,11 +25,24 @@ outbox.subscribe(() => {
   if (userId && userId === runningWork.getState().userId) runningWork.setPending(entries);
 });
 
+// The signed-in user's company: the range read is asked for within it.
+let companyId: string | null = null;
+const day = (date: Date) => format(date, 'yyyy-MM-dd');
+
 export const outboxSender = createOutboxSender({
   outbox,
   work: runningWork,
   api: {
     fetchOngoing: async (userId) => (await fetchOngoingLog({ userId })).data,
+    fetchOwnLogsAround: async (userId, at) => {
+      const instant = new Date(at);
+      const { data } = await fetchBossDriversLogs({
+        startDate: day(addDays(instant, -1)),
+        endDate: day(addDays(instant, 1)),
+        ...(companyId && { companyId }),
+      });
+      return parseLogs(data).filter((log) => log.userId === userId);
+    },
     startLog: (body) => startLog({ contractId: null, ...body }),
     stopLog,
     startLogEvent,
@@ -27,7 +51,11 @@ export const outboxSender = createOutboxSender({
 });
 
 /** Binds the kept work to the signed-in user; another user's list is never read. */
-export async function bindOutbox(userId: string | null): Promise<void> {
+export async function bindOutbox(
+  userId: string | null,
+  userCompanyId: string | null = null,
+): Promise<void> {
+  companyId = userCompanyId;
   await outbox.setUser(userId);
   const { entries } = outbox.getState();
   if (userId && runningWork.getState().userId === userId) runningWork.setPending(entries);

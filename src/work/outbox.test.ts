@@ -61,6 +61,10 @@ function fakeService() {
       reach();
       return running() ?? {};
     },
+    fetchOwnLogsAround: async () => {
+      reach();
+      return logs.map((log) => parseLog(log) as Log);
+    },
     startLog: async (body) => {
       reach();
       if (running()) throw refused(409, 'A log is already running');
@@ -176,7 +180,7 @@ describe('work kept without a network', () => {
         ],
       },
     ]);
-    const writes = service.api.calls.filter((call) => call !== 'fetchOngoing');
+    const writes = service.api.calls.filter((call) => !call.startsWith('fetch'));
     expect(writes).toEqual(['startLog', 'startLogEvent', 'stopLogEvent', 'stopLog']);
     expect(outbox.getState().entries).toEqual([]);
   });
@@ -227,20 +231,34 @@ describe('work kept without a network', () => {
     expect(outbox.getState().entries).toEqual([]);
   });
 
-  it('two instances of one driver replaying the same list at once leave one log', async () => {
-    const storage = memoryStorage();
-    const service = fakeService();
-    const first = await setup(storage, service);
-    await recordDay(first.outbox);
-    const second = await setup(storage, service);
-    expect(second.outbox.waiting()).toHaveLength(4);
-    await Promise.all([first.sender.send(), second.sender.send()]);
-    expect(service.logs).toHaveLength(1);
-    expect(service.logs[0]).toMatchObject({ startTime: START, endTime: END });
-    expect(first.outbox.getState().entries.filter((entry) => entry.status === 'refused')).toEqual(
-      [],
-    );
-  });
+  it.each([
+    ['at once', (a: () => Promise<void>, b: () => Promise<void>) => Promise.all([a(), b()])],
+    [
+      'one after the other',
+      async (a: () => Promise<void>, b: () => Promise<void>) => {
+        await a();
+        await b();
+      },
+    ],
+  ])(
+    'two instances of one driver replaying the same list %s leave one log',
+    async (_case, both) => {
+      const service = fakeService();
+      const first = await setup(memoryStorage(), service);
+      await recordDay(first.outbox);
+      // The second holds a copy of the same list (another tab, a restored profile).
+      const copy = memoryStorage();
+      copy.files.set('u1', (await first.storage.read('u1'))!);
+      const second = await setup(copy, service);
+      expect(second.outbox.waiting()).toHaveLength(4);
+      await both(first.sender.send, second.sender.send);
+      expect(service.logs).toHaveLength(1);
+      expect(service.logs[0]).toMatchObject({ startTime: START, endTime: END });
+      expect(service.logs[0]?.events).toHaveLength(1);
+      for (const instance of [first, second])
+        expect(instance.outbox.getState().entries).toEqual([]);
+    },
+  );
 
   it('survives a restart, and belongs to its user alone', async () => {
     const storage = memoryStorage();

@@ -17,6 +17,8 @@ import type { RunningWork } from './runningWork';
 
 export type SenderApi = {
   fetchOngoing(userId: string): Promise<unknown>;
+  /** The user's own logs of the local days around an instant, completed ones included. */
+  fetchOwnLogsAround(userId: string, at: string): Promise<Log[]>;
   startLog(body: StartEntryBody): Promise<Answered>;
   stopLog(logId: string, body: StopEntryBody): Promise<Answered>;
   startLogEvent(logId: string, body: EventEntryBody): Promise<Answered>;
@@ -107,12 +109,31 @@ export function createOutboxSender(deps: {
     }
   };
 
+  const findOwnLog = async (
+    userId: string,
+    at: string,
+    match: (log: Log) => boolean,
+  ): Promise<Log | null | 'wait'> => {
+    try {
+      const logs = await api.fetchOwnLogsAround(userId, at);
+      return logs.find((log) => log.userId === userId && match(log)) ?? null;
+    } catch {
+      return 'wait';
+    }
+  };
+
   async function sendStart(userId: string, body: StartEntryBody): Promise<Verdict> {
     const before = await readRunning(userId);
     if (!('log' in before)) return before;
     if (before.log && sameSecond(before.log.startTime, body.startTime)) {
       return { sent: true, logId: before.log.id ?? undefined };
     }
+    // Another instance of this driver may have sent it, and its stop, already.
+    const done = await findOwnLog(userId, body.startTime, (log) =>
+      sameSecond(log.startTime, body.startTime),
+    );
+    if (done === 'wait') return LATER;
+    if (done) return { sent: true, logId: done.id ?? undefined };
     try {
       const answer = await api.startLog(body);
       return answer.log?.id ? { sent: true, logId: answer.log.id } : LATER;
@@ -158,6 +179,15 @@ export function createOutboxSender(deps: {
       }
     } else if (log && holdsEventStart(log, entry.body)) {
       return SENT;
+    } else if (!log && entry.body.startTime) {
+      // The log ended meanwhile: its event may be in it already.
+      const done = await findOwnLog(
+        userId,
+        entry.body.startTime,
+        (found) => found.id === entry.logRef,
+      );
+      if (done === 'wait') return LATER;
+      if (done && holdsEventStart(done, entry.body)) return SENT;
     }
     try {
       const answer =

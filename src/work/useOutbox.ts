@@ -15,11 +15,11 @@ export function useOutboxState(): OutboxState {
  * For the signed-in user: loads the kept work, and sends it at start, when the app comes to the
  * foreground, when the network comes back, and on the sender's retry timer.
  */
-export function useOutboxSending(userId: string | null) {
+export function useOutboxSending(userId: string | null, companyId: string | null = null) {
   useEffect(() => {
     runningWork.setAccount(userId);
     let current = true;
-    void bindOutbox(userId).then(() => {
+    void bindOutbox(userId, companyId).then(() => {
       if (current && userId) void outboxSender.send();
     });
     if (!userId) return;
@@ -34,5 +34,5 @@ export function useOutboxSending(userId: string | null) {
       appState.remove();
       stopReconnect();
     };
-  }, [userId]);
+  }, [userId, companyId]);
 }

@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Profiled, type ProfileProps } from '@/ui/Profiled';
 import { useThemeMode } from '@/ui/theme';
+import { NotSentMark } from '@/work/NotSentMark';
 
 import { stopButtonFace } from '../logEvents';
 import { RunningTimeline } from '../RunningTimeline';
@@ -64,6 +65,8 @@ function IdleFace({ model, onRender }: Props) {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
+        {/* Stopped without a network: the kept work is still to be sent. */}
+        <NotSentMark pressable style={styles.notSent} />
         <Profiled id="form" onRender={onRender}>
           <IdleForm state={state} derived={derived} handlers={handlers} management={management} />
         </Profiled>
@@ -105,5 +108,6 @@ export function TimerScreenView({ model, onRender }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  notSent: { alignSelf: 'center' },
   content: { padding: 16, gap: 16, paddingBottom: BOTTOM_BUTTON_ROOM + 16 },
 });
