@@ -1,17 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '@/api/user';
+import { getCompanyIdFromUser } from '@/api/ids';
 import { useAuth } from '@/auth/AuthProvider';
 import type { MainStackParamList } from '@/core/routes';
 import { ConfirmationDialog } from '@/logs/ConfirmationDialog';
 import { useConfirmation } from '@/logs/confirmation';
 import { usePayrollExport } from '@/logs/payrollExport';
 import type { MessageInput, UserUpdater } from '@/logs/quickActions';
-import { emptySummary } from '@/logs/grouping';
+import { emptySummary, type GroupableLog } from '@/logs/grouping';
+import { rememberOpenedLog } from '@/logs/openedLogs';
+import { useActiveTrucks } from '@/logs/useActiveTrucks';
+import { useEventDefinitions } from '@/logs/useEventDefinitions';
+import { hasRunningEvent } from '@/logs/quickActions';
 import { useLogsScreen } from '@/logs/useLogsScreen';
 import { useTimeConfirmation } from '@/timer/TimeConfirmationProvider';
 import { showAppMessage } from '@/ui/messages';
@@ -22,6 +27,10 @@ import { FiltersPanel } from './FiltersPanel';
 import { LogsHeader } from './LogsHeader';
 import { LogsList } from './LogsList';
 import { OngoingBanner } from './OngoingBanner';
+import { OnTheRoadSection } from './OnTheRoadSection';
+import { seesWhoIsWorking } from './onTheRoad';
+import { StartCard } from './StartCard';
+import { buildStartCard } from './startCard';
 import { Profiled, type ProfileProps } from '@/ui/Profiled';
 
 /** The home of the main stack: the user's logs, the running banner and the header. */
@@ -48,6 +57,10 @@ export function LogsScreen({ onRender }: ProfileProps) {
   );
   const openTimer = useCallback(() => navigation.navigate('Timer'), [navigation]);
   const onProfile = useCallback(() => navigation.navigate('Profile'), [navigation]);
+  const onOpenLog = useCallback(
+    (log: GroupableLog) => navigation.navigate('LogDetails', { logKey: rememberOpenedLog(log) }),
+    [navigation],
+  );
 
   const screen = useLogsScreen({
     user: (user ?? null) as User | null,
@@ -63,6 +76,56 @@ export function LogsScreen({ onRender }: ProfileProps) {
 
   const onQuickStart = useCallback(() => void quickStart(), [quickStart]);
   const onQuickStop = useCallback(() => void quickStop(), [quickStop]);
+
+  const companyId = getCompanyIdFromUser(user) ?? undefined;
+  const eventRunning = hasRunningEvent(screen.ongoingLog);
+  const definitions = useEventDefinitions(companyId, eventRunning);
+  const staff = seesWhoIsWorking((user ?? null) as User | null);
+  const { locks: activeLocks, failed: activeFailed } = useActiveTrucks(
+    staff ? companyId : undefined,
+  );
+  const { state, workActive, kinds } = screen;
+  const startContractId = state.selectedContractId || user?.contractId;
+  const startTruckId = state.selectedTruckId || user?.truckId;
+  const startFace = useMemo(
+    () =>
+      buildStartCard({
+        workActive,
+        canPickClient: kinds.canPickClient,
+        contractsLoading: state.contractsLoading,
+        trucksLoading: state.trucksLoading,
+        contractId: startContractId,
+        contracts: state.contracts,
+        truckId: startTruckId,
+        trucks: state.trucks,
+      }),
+    [
+      workActive,
+      kinds.canPickClient,
+      state.contractsLoading,
+      state.trucksLoading,
+      startContractId,
+      state.contracts,
+      startTruckId,
+      state.trucks,
+    ],
+  );
+  const listTop = useMemo(
+    () => (
+      <>
+        <StartCard face={startFace} busy={screen.busy} palette={palette} onStart={onQuickStart} />
+        {staff ? (
+          <OnTheRoadSection
+            locks={activeLocks}
+            failed={activeFailed}
+            trucks={state.trucks}
+            palette={palette}
+          />
+        ) : null}
+      </>
+    ),
+    [startFace, screen.busy, palette, onQuickStart, staff, activeLocks, activeFailed, state.trucks],
+  );
 
   // A fetch hides the list only while no day group of this range is held: its
   // cached or earlier cards stay on screen, and the list's header says that a
@@ -97,7 +160,13 @@ export function LogsScreen({ onRender }: ProfileProps) {
         />
       </Profiled>
       <Profiled id="banner" onRender={onRender}>
-        <OngoingBanner ongoingLog={screen.bannerRecord} palette={palette} onPress={openTimer} />
+        <OngoingBanner
+          ongoingLog={screen.bannerRecord}
+          palette={palette}
+          onPress={openTimer}
+          runningLog={screen.ongoingLog}
+          definitions={definitions}
+        />
       </Profiled>
       {screen.filtersOpen ? (
         <FiltersPanel
@@ -129,6 +198,8 @@ export function LogsScreen({ onRender }: ProfileProps) {
             dateFormat={screen.dateFormat}
             colors={data.clientColors}
             palette={palette}
+            top={listTop}
+            onOpenLog={onOpenLog}
             onRender={onRender}
           />
         </Profiled>

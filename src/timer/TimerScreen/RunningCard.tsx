@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Profiled, type ProfileProps } from '@/ui/Profiled';
 import { useThemeMode } from '@/ui/theme';
 
+import { RunningEventLine } from '../RunningEventLine';
 import type { ElapsedClock, TimerDerived, TimerState } from '../timerState';
 import type { TimerHandlers } from '../useTimerScreen';
 import { ElapsedTime } from './ElapsedTime';
@@ -100,6 +101,7 @@ export function RunningCard({ state, derived, handlers, elapsed, onRender }: Pro
       <Profiled id="card" onRender={onRender}>
         <CardHeading derived={derived} />
       </Profiled>
+      <RunningEventLine log={state.ongoingLog} definitions={state.eventDefinitions} centred />
       <Profiled id="elapsed" onRender={onRender}>
         <ElapsedTime clock={elapsed} />
       </Profiled>
