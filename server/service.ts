@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { setCaller, type Clock, type Deps } from './context';
 import { HttpError } from './http';
 import { toExtendedIds } from './ids';
+import { discardMail, type MailSink } from './mail';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerFleetRoutes } from './routes/fleet';
 import { registerLogRoutes } from './routes/logs';
@@ -20,6 +21,8 @@ export type ServiceOptions = {
   clock?: Clock;
   seed?: SeedOption;
   settings?: Partial<ServiceSettings>;
+  /** Receives the e-mail the service would send; by default they are dropped. */
+  mail?: MailSink;
 };
 
 export type Service = {
@@ -64,7 +67,7 @@ export function createService(options: ServiceOptions = {}): Service {
   const clock = options.clock ?? (() => new Date());
   const settings: ServiceSettings = { ...DEFAULT_SETTINGS, ...options.settings };
   const store = new Store(buildSeed(options.seed, { now: clock(), settings }));
-  const deps: Deps = { store, clock, settings };
+  const deps: Deps = { store, clock, settings, mail: options.mail ?? discardMail };
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
 
