@@ -56,7 +56,7 @@ describe("a log's details", () => {
     });
   });
 
-  it('leaves out what an hourly log lacks, names its driver and dates an end on the next day', () => {
+  it('leaves out what an hourly log lacks, names its driver to others and dates an end on the next day', () => {
     // No totalHours: the duration is end minus start, as on the day card.
     expect(rows(hourlyLog, 'dd.MM.yyyy')).toEqual({
       Client: 'Acme',
@@ -67,6 +67,8 @@ describe("a log's details", () => {
       End: '22.12.2026 05:30',
       Duration: '07:30',
     });
+    const own = buildLogDetailRows(parseLog(hourlyLog)!, hourlyLog, undefined, 'u1');
+    expect(own.map((row) => row.label)).not.toContain('Driver');
   });
 
   it.each([

@@ -47,13 +47,21 @@ export function logDayHeading(log: Log, dateFormat: unknown): string {
 
 /**
  * The lines of a log's details, each only when the log has it. `raw` is the record as the list
- * holds it, so client, truck and duration read as on the day card.
+ * holds it, so client, truck and duration read as on the day card; `viewerId` is who reads them.
  */
-export function buildLogDetailRows(log: Log, raw: GroupableLog, dateFormat: unknown): DetailRow[] {
+export function buildLogDetailRows(
+  log: Log,
+  raw: GroupableLog,
+  dateFormat: unknown,
+  viewerId?: string | null,
+): DetailRow[] {
   const rows: DetailRow[] = [{ label: 'Client', value: getClientLabel(raw) }];
   if (log.contract?.name) rows.push({ label: 'Contract', value: log.contract.name });
   rows.push({ label: 'Truck', value: getTruckLabel(raw) });
-  if (log.driverName) rows.push({ label: 'Driver', value: log.driverName });
+  // A driver's own log needs no name on it.
+  if (log.driverName && log.userId !== viewerId) {
+    rows.push({ label: 'Driver', value: log.driverName });
+  }
   rows.push(
     { label: 'Start', value: formatClockTime(log.startTime) },
     { label: 'End', value: endText(log, dateFormat) },

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { getCompanyIdFromUser } from '@/api/ids';
+import { getCompanyIdFromUser, getUserIdFromUser } from '@/api/ids';
 import type { Log } from '@/api/models';
 import { parseLog } from '@/api/parse';
 import type { User } from '@/api/user';
@@ -34,16 +34,17 @@ export function useLogDetails(
   const companyId = getCompanyIdFromUser(user) ?? undefined;
   const definitions = useEventDefinitions(companyId, raw !== undefined, fetchDefinitions);
   const dateFormat = user?.settings?.dateFormat;
+  const viewerId = getUserIdFromUser(user);
   return useMemo(() => {
     const log = raw ? parseLog(raw) : null;
     if (!raw || !log) return undefined;
     return {
       log,
       heading: logDayHeading(log, dateFormat),
-      rows: buildLogDetailRows(log, raw, dateFormat),
+      rows: buildLogDetailRows(log, raw, dateFormat, viewerId),
       comments: log.logComments.trim(),
       timeline: buildLogTimelineItems(log, definitions),
       draft: correctionDraft(log, raw),
     };
-  }, [raw, dateFormat, definitions]);
+  }, [raw, dateFormat, viewerId, definitions]);
 }

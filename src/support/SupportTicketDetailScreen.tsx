@@ -130,6 +130,7 @@ export function SupportTicketDetailScreen({ navigation, route }: Props) {
             onSelectionChange={selection ? () => setSelection(undefined) : undefined}
             style={[
               styles.input,
+              draft ? styles.inputWithDraft : null,
               {
                 backgroundColor: palette.inputBackground,
                 borderColor: palette.inputBorder,
@@ -174,4 +175,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 15,
   },
+  // Room for the filled-in text and the first lines written after it.
+  inputWithDraft: { minHeight: 110 },
 });
