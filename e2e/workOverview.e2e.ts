@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectNoSeriousViolations } from './axe';
 import { button, gone, setupE2E, signIn, visible } from './harness';
 
 const e2e = setupE2E();
@@ -18,11 +19,9 @@ async function showLastWeek(page: Page) {
   await button(page, 'Filters').click();
 }
 
-/** A day card's log line: named by client, truck, times and duration. */
+/** A day card's log line: a button named by its client, truck, times and duration. */
 const logLines = (page: Page) =>
-  page
-    .getByRole('button', { name: /, \d{2}:\d{2}\u2013\d{2}:\d{2}, \d{2}:\d{2}$/ })
-    .filter({ visible: true });
+  page.getByRole('button', { name: /\d{2}:\d{2}\u2013\d{2}:\d{2}/ }).filter({ visible: true });
 
 function userByEmail(email: string) {
   const user = e2e.service.store.users.find((entry) => entry.email === email);
@@ -62,8 +61,7 @@ describe('what a driver sees first', () => {
     const page = await openAs('driver1@demo.test');
     await showLastWeek(page);
     const line = await visible(logLines(page));
-    const name = (await line.getAttribute('aria-label'))!;
-    const [client, truck] = name.split(', ');
+    const [client, truck] = (await line.innerText()).split('\n');
     // A log line is a button in the tab order, opened with Enter.
     expect(await line.getAttribute('tabindex')).toBe('0');
     await line.focus();
@@ -75,6 +73,7 @@ describe('what a driver sees first', () => {
     await visible(page.getByText('Duration', { exact: true }));
     // Seeded days have a break, shown by its definition's name.
     await visible(page.getByText('Break', { exact: true }));
+    await expectNoSeriousViolations(page, "a log's details");
 
     await button(page, 'Ask for a correction').click();
     await visible(page.getByText('New ticket', { exact: true }));
@@ -134,6 +133,7 @@ describe('what a manager sees first', () => {
     const page = await openAs('manager@demo.test', { width: 1280, height: 800 });
     await visible(page.getByRole('heading', { name: 'On the road now' }));
     await visible(page.getByText('Nobody is working right now.', { exact: true }));
+    await expectNoSeriousViolations(page, 'the logs screen of a manager at 1280 px');
 
     const picker = await visible(page.getByRole('button', { name: /^Client/ }));
     const box = (await picker.boundingBox())!;
@@ -157,5 +157,13 @@ describe('what a manager sees first', () => {
     await page.reload();
     const row = await visible(page.getByText(driver.name, { exact: true }));
     await visible(row.locator('xpath=..').getByText(truck.truckName, { exact: true }));
+  });
+
+  it('the start card and who is on the road read well in the dark scheme too', async () => {
+    const page = await e2e.open('/', (fresh) => fresh.emulateMedia({ colorScheme: 'dark' }));
+    await signIn(page, 'admin@demo.test');
+    await visible(page.getByRole('heading', { name: 'On the road now' }));
+    await visible(page.getByRole('button', { name: /^Start work, / }));
+    await expectNoSeriousViolations(page, 'the logs screen of an admin in the dark scheme');
   });
 });

@@ -73,14 +73,11 @@ export const DayCard = memo(function DayCard({
         const mileage = logMileage(log);
         const driver = showDrivers ? logDriverName(log) : '';
         const duration = secondsToHHmm(logDurationSeconds(log));
-        const times = `${formatLogTime(log.startTime)}\u2013${formatLogTime(log.endTime)}`;
         return (
           <Pressable
             key={logKey(log, group.date, index)}
             accessibilityRole="button"
-            accessibilityLabel={[label, getTruckLabel(log), driver, times, duration]
-              .filter(Boolean)
-              .join(', ')}
+            // Named by what it shows: client, truck, driver, times, duration.
             disabled={!onOpenLog}
             onPress={() => onOpenLog?.(log)}
             style={({ pressed }) => [styles.line, pressed && styles.pressed]}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { buildSummary, groupLogsByDate, type GroupableLog } from '@/logs/grouping';
 import { palettes, ThemeProvider } from '@/ui/theme';
@@ -43,9 +43,13 @@ describe('driver names on the day cards', () => {
     ]);
     expect(screen.getByText('Jonas Becker')).toBeTruthy();
     expect(screen.getByText('Mia Schneider')).toBeTruthy();
+    const unnamed = screen.getByRole('button', { name: /08:00\u201315:00/ });
+    expect(within(unnamed).queryAllByText(/Becker|Schneider/)).toEqual([]);
     expect(
-      screen.getByRole('button', { name: 'Acme, MAN TGX, 08:00\u201315:00, 07:00' }),
-    ).toBeTruthy();
+      within(unnamed)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['Acme', 'MAN TGX', ['08:00', '\u2013', '15:00'], '07:00']);
   });
 
   it("names nobody while every log is one driver's", async () => {
@@ -60,8 +64,6 @@ describe('driver names on the day cards', () => {
 it('opens a log from its line with the record the list holds', async () => {
   const second = log('b', 'u1', undefined, '09:00');
   const onOpenLog = await renderList([log('a', 'u1', undefined, '06:00'), second]);
-  await fireEvent.press(
-    screen.getByRole('button', { name: 'Acme, MAN TGX, 09:00\u201315:00, 06:00' }),
-  );
+  await fireEvent.press(screen.getByRole('button', { name: /09:00\u201315:00/ }));
   expect(onOpenLog).toHaveBeenCalledWith(second);
 });

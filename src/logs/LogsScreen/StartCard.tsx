@@ -35,26 +35,23 @@ export const StartCard = memo(function StartCard({ face, busy, palette, onStart 
     >
       <View style={[styles.playBadge, { backgroundColor: `${palette.warning}33` }]}>
         {busy ? (
-          <ActivityIndicator size="small" color={palette.warningInk} />
+          <ActivityIndicator size="small" color={palette.warningInk} accessibilityLabel="Loading" />
         ) : (
           <MaterialCommunityIcons name="play-circle" size={30} color={palette.warningInk} />
         )}
       </View>
-      <View style={styles.text}>
+      {/* One text, so that what shows is word for word the button's name. */}
+      <Text style={[styles.text, { color: palette.textSecondary }]}>
         <Text style={[styles.title, { color: palette.textPrimary }]}>Start work</Text>
         {lines.map((line) => (
           <Text
             key={line}
-            numberOfLines={1}
-            style={[
-              styles.line,
-              { color: face.kind === 'noClient' ? palette.warningInk : palette.textSecondary },
-            ]}
+            style={[styles.line, face.kind === 'noClient' && { color: palette.warningInk }]}
           >
-            {line}
+            {`\n${line}`}
           </Text>
         ))}
-      </View>
+      </Text>
     </Pressable>
   );
 });
@@ -77,8 +74,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { flex: 1, minWidth: 0 },
+  text: { flex: 1, minWidth: 0, fontSize: 14, lineHeight: 20 },
   title: { fontSize: 18, fontWeight: '700' },
-  line: { fontSize: 14, marginTop: 2 },
+  line: { fontSize: 14 },
   dimmed: { opacity: 0.7 },
 });

@@ -204,9 +204,7 @@ describe('a log opened from its day card', () => {
     await renderLogsScreen({
       screens: { LogDetails: LogDetailsScreen, SupportTicketDetail: SupportTicketDetailScreen },
     });
-    await fireEvent.press(
-      await screen.findByRole('button', { name: 'Acme, MAN TGX, 06:00\u201314:30, 08:30' }),
-    );
+    await fireEvent.press(await screen.findByRole('button', { name: /Acme.*06:00\u201314:30/ }));
 
     expect(await screen.findByRole('header', { name: '2026-12-21' })).toBeTruthy();
     expect(screen.getByText('Waited at the ramp.')).toBeTruthy();
