@@ -5,7 +5,6 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '@/api/user';
-import { getCompanyIdFromUser } from '@/api/ids';
 import { useAuth } from '@/auth/AuthProvider';
 import type { MainStackParamList } from '@/core/routes';
 import { ConfirmationDialog } from '@/logs/ConfirmationDialog';
@@ -14,9 +13,6 @@ import { usePayrollExport } from '@/logs/payrollExport';
 import type { MessageInput, UserUpdater } from '@/logs/quickActions';
 import { emptySummary, type GroupableLog } from '@/logs/grouping';
 import { rememberOpenedLog } from '@/logs/openedLogs';
-import { useActiveTrucks } from '@/logs/useActiveTrucks';
-import { useEventDefinitions } from '@/logs/useEventDefinitions';
-import { hasRunningEvent } from '@/logs/quickActions';
 import { useLogsScreen } from '@/logs/useLogsScreen';
 import { useTimeConfirmation } from '@/timer/TimeConfirmationProvider';
 import { showAppMessage } from '@/ui/messages';
@@ -28,9 +24,8 @@ import { LogsHeader } from './LogsHeader';
 import { LogsList } from './LogsList';
 import { OngoingBanner } from './OngoingBanner';
 import { OnTheRoadSection } from './OnTheRoadSection';
-import { seesWhoIsWorking } from './onTheRoad';
 import { StartCard } from './StartCard';
-import { buildStartCard } from './startCard';
+import { useWorkOverview } from './useWorkOverview';
 import { Profiled, type ProfileProps } from '@/ui/Profiled';
 
 /** The home of the main stack: the user's logs, the running banner and the header. */
@@ -77,54 +72,32 @@ export function LogsScreen({ onRender }: ProfileProps) {
   const onQuickStart = useCallback(() => void quickStart(), [quickStart]);
   const onQuickStop = useCallback(() => void quickStop(), [quickStop]);
 
-  const companyId = getCompanyIdFromUser(user) ?? undefined;
-  const eventRunning = hasRunningEvent(screen.ongoingLog);
-  const definitions = useEventDefinitions(companyId, eventRunning);
-  const staff = seesWhoIsWorking((user ?? null) as User | null);
-  const { locks: activeLocks, failed: activeFailed } = useActiveTrucks(
-    staff ? companyId : undefined,
-  );
-  const { state, workActive, kinds } = screen;
-  const startContractId = state.selectedContractId || user?.contractId;
-  const startTruckId = state.selectedTruckId || user?.truckId;
-  const startFace = useMemo(
-    () =>
-      buildStartCard({
-        workActive,
-        canPickClient: kinds.canPickClient,
-        contractsLoading: state.contractsLoading,
-        trucksLoading: state.trucksLoading,
-        contractId: startContractId,
-        contracts: state.contracts,
-        truckId: startTruckId,
-        trucks: state.trucks,
-      }),
-    [
-      workActive,
-      kinds.canPickClient,
-      state.contractsLoading,
-      state.trucksLoading,
-      startContractId,
-      state.contracts,
-      startTruckId,
-      state.trucks,
-    ],
-  );
+  const overview = useWorkOverview(screen, (user ?? null) as User | null);
+  const { startFace, staff, activeTrucks, trucks } = overview;
   const listTop = useMemo(
     () => (
       <>
         <StartCard face={startFace} busy={screen.busy} palette={palette} onStart={onQuickStart} />
         {staff ? (
           <OnTheRoadSection
-            locks={activeLocks}
-            failed={activeFailed}
-            trucks={state.trucks}
+            locks={activeTrucks.locks}
+            failed={activeTrucks.failed}
+            trucks={trucks}
             palette={palette}
           />
         ) : null}
       </>
     ),
-    [startFace, screen.busy, palette, onQuickStart, staff, activeLocks, activeFailed, state.trucks],
+    [
+      startFace,
+      screen.busy,
+      palette,
+      onQuickStart,
+      staff,
+      activeTrucks.locks,
+      activeTrucks.failed,
+      trucks,
+    ],
   );
 
   // A fetch hides the list only while no day group of this range is held: its
@@ -165,7 +138,7 @@ export function LogsScreen({ onRender }: ProfileProps) {
           palette={palette}
           onPress={openTimer}
           runningLog={screen.ongoingLog}
-          definitions={definitions}
+          definitions={overview.definitions}
         />
       </Profiled>
       {screen.filtersOpen ? (
