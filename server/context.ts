@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { unauthorized } from './http';
+import type { MailSink } from './mail';
 import type { ServiceSettings } from './settings';
 import type { Store, User } from './store';
 
@@ -10,6 +11,7 @@ export type Deps = {
   store: Store;
   clock: Clock;
   settings: ServiceSettings;
+  mail: MailSink;
 };
 
 const signedIn = new WeakMap<FastifyRequest, { user: User; token: string }>();

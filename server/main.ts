@@ -1,11 +1,15 @@
 import { startBanner } from './banner';
+import { printMail } from './mail';
 import { createService } from './service';
 import { readSettingsFromEnv } from './settings';
 import { resolveWebRoot } from './site';
 
 async function main() {
   const settings = readSettingsFromEnv(process.env);
-  const service = createService({ settings });
+  const service = createService({
+    settings,
+    mail: printMail((text) => process.stdout.write(text)),
+  });
   const url = await service.listen(settings.port, settings.host);
   const port = new URL(url).port;
   const lines = startBanner(port, settings, resolveWebRoot(settings.webRoot));

@@ -13,6 +13,7 @@ import {
 import { setCaller, type Clock, type Deps } from './context';
 import { HttpError } from './http';
 import { toExtendedIds } from './ids';
+import { discardMail, type MailSink } from './mail';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerFleetRoutes } from './routes/fleet';
 import { registerLogRoutes } from './routes/logs';
@@ -30,6 +31,8 @@ export type ServiceOptions = {
   seed?: SeedOption;
   settings?: Partial<ServiceSettings>;
   limits?: Partial<ConnectionLimits>;
+  /** Receives the e-mail the service would send; by default they are dropped. */
+  mail?: MailSink;
 };
 
 export type Service = {
@@ -88,7 +91,7 @@ export function createService(options: ServiceOptions = {}): Service {
   const clock = options.clock ?? (() => new Date());
   const settings: ServiceSettings = { ...DEFAULT_SETTINGS, ...options.settings };
   const store = new Store(buildSeed(options.seed, { now: clock(), settings }));
-  const deps: Deps = { store, clock, settings };
+  const deps: Deps = { store, clock, settings, mail: options.mail ?? discardMail };
 
   const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...options.limits };
 

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import type { ProfilerOnRenderCallback } from 'react';
+import type { ComponentType, ProfilerOnRenderCallback } from 'react';
 
 import { api } from '@/api/client';
 import { ThemeProvider } from '@/ui/theme';
@@ -90,6 +90,8 @@ export async function renderLogsScreen(options: {
   user?: Record<string, unknown>;
   onRender?: ProfilerOnRenderCallback;
   auth?: Partial<AuthContextValue>;
+  /** Routes the logs screen leads to, by name. */
+  screens?: Record<string, ComponentType<any>>;
 }) {
   const user = options.user ?? companyDriver;
   const auth = {
@@ -111,6 +113,9 @@ export async function renderLogsScreen(options: {
           <TimeConfirmationProvider>
             <Stack.Navigator>
               <Stack.Screen name="LogsHome" component={Screen} options={{ headerShown: false }} />
+              {Object.entries(options.screens ?? {}).map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
             </Stack.Navigator>
           </TimeConfirmationProvider>
         </NavigationContainer>

@@ -25,6 +25,7 @@ import {
 } from '../http';
 import { isId } from '../ids';
 import { hashPassword, verifyPassword } from '../passwords';
+import { passwordResetMail } from '../mail';
 import { presentCompany, presentUser } from '../present';
 import type { CompanySettings, User } from '../store';
 
@@ -171,7 +172,10 @@ function tooManyLogins(waitMs: number, byClient: boolean): HttpError {
       );
 }
 
-export function registerAccountRoutes(app: FastifyInstance, { store, clock, settings }: Deps) {
+export function registerAccountRoutes(
+  app: FastifyInstance,
+  { store, clock, settings, mail }: Deps,
+) {
   const session = (user: User) => ({
     token: store.issueToken(user._id, clock(), settings.tokenTtlMinutes),
     user: presentUser(user),
@@ -270,7 +274,8 @@ export function registerAccountRoutes(app: FastifyInstance, { store, clock, sett
   });
 
   app.put('/auth/reset-password', PUBLIC, async (request) => {
-    requireEmail(bodyOf(request.body));
+    const account = store.userByEmail(requireEmail(bodyOf(request.body)));
+    if (account && !account.disabled) mail(passwordResetMail(account));
     // The same answer for known and unknown addresses, so nobody can probe for accounts.
     return { message: 'If an account exists for this address, a reset link has been sent.' };
   });

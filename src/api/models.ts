@@ -43,6 +43,8 @@ export type TruckLock = {
   truckId: string | null;
   userId: string | null;
   driverName: string;
+  /** The held truck's name, when the service sends it. */
+  truckName?: string;
 };
 
 export type EventDefinition = {
@@ -78,6 +80,8 @@ export type WireNumber = number | null | undefined;
 export type Log = {
   id: string | null;
   userId: string | null;
+  /** The driver's name, when the service sends it; '' otherwise. */
+  driverName: string;
   contractId: string | null;
   contract: Contract | null;
   clientId: string | null;

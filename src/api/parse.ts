@@ -113,6 +113,7 @@ export function parseTruckLock(value: unknown): TruckLock | null {
     truckId: normalizeId(fields.truckId),
     userId: normalizeId(fields.userId),
     driverName: textOf(fields.driverName),
+    truckName: textOf(fields.truckName),
   };
 }
 
@@ -156,6 +157,7 @@ export function parseLog(value: unknown): Log | null {
   return {
     id: normalizeId(fields._id),
     userId: normalizeId(fields.userId),
+    driverName: textOf(fields.driverName),
     contractId: contract ? contract.id : normalizeId(fields.contractId),
     contract,
     clientId: normalizeId(fields.clientId) ?? contract?.clientId ?? null,

@@ -9,7 +9,9 @@ export type MainStackParamList = {
   Profile: undefined;
   SupportTickets: undefined;
   SupportTicketDetail:
-    { create: true; ticketId?: undefined } | { ticketId: string; create?: false };
+    | { create: true; ticketId?: undefined; category?: string; draft?: string }
+    | { ticketId: string; create?: false };
+  LogDetails: { logKey: string };
   Timer:
     | {
         action?: TimerRouteAction;

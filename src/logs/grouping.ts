@@ -6,6 +6,8 @@ import { nonEmptyText } from '@/core/values';
 export type GroupableLog = {
   _id?: unknown;
   id?: unknown;
+  userId?: unknown;
+  driverName?: unknown;
   startTime?: unknown;
   endTime?: unknown;
   /** Seconds, despite the name; may arrive as numeric text. */

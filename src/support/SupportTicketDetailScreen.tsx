@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -34,10 +35,18 @@ export function SupportTicketDetailScreen({ navigation, route }: Props) {
   const { palette } = useThemeMode();
   const createMode = isCreateMode(route.params?.create);
   const ticketId = route.params?.ticketId ? String(route.params.ticketId) : undefined;
+  const opening = route.params?.create ? route.params : undefined;
+  const draft = opening?.draft;
+  // A filled-in text waits with the cursor after it, until the driver moves it.
+  const [selection, setSelection] = useState(
+    draft ? { start: draft.length, end: draft.length } : undefined,
+  );
   const state = useSupportTicket({
     ticketId,
     createMode,
     palette,
+    initialCategory: opening?.category,
+    initialText: draft,
     onCreated: (newId) => {
       // Replacing keeps the list directly behind the new conversation.
       if (newId) navigation.replace('SupportTicketDetail', { ticketId: newId });
@@ -116,8 +125,12 @@ export function SupportTicketDetailScreen({ navigation, route }: Props) {
             editable={composer.editable}
             value={state.messageText}
             onChangeText={state.setMessageText}
+            autoFocus={Boolean(draft)}
+            selection={selection}
+            onSelectionChange={selection ? () => setSelection(undefined) : undefined}
             style={[
               styles.input,
+              draft ? styles.inputWithDraft : null,
               {
                 backgroundColor: palette.inputBackground,
                 borderColor: palette.inputBorder,
@@ -162,4 +175,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 15,
   },
+  // Room for the filled-in text and the first lines written after it.
+  inputWithDraft: { minHeight: 110 },
 });

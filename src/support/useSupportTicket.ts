@@ -31,6 +31,9 @@ export type SupportTicketDeps = {
   /** Called with the new ticket's id (or nothing when the answer names none) after a creation. */
   onCreated: (ticketId: string | null) => void;
   palette?: Palette;
+  /** A new ticket's category and text as the opening screen fills them in. */
+  initialCategory?: string;
+  initialText?: string;
   fetchTicket?: (id: string) => Promise<Answer>;
   fetchCategories?: () => Promise<Answer>;
   createTicket?: (body: { category: string; body: string }) => Promise<Answer>;
@@ -46,6 +49,8 @@ export function useSupportTicket(deps: SupportTicketDeps) {
     createMode,
     onCreated,
     palette,
+    initialCategory,
+    initialText,
     fetchTicket = fetchSupportTicket,
     fetchCategories = fetchSupportTicketCategories,
     createTicket = createSupportTicket,
@@ -56,8 +61,8 @@ export function useSupportTicket(deps: SupportTicketDeps) {
   const [loaded, setLoaded] = useState<Loaded>({ forId: undefined, ticket: null });
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const [category, setCategory] = useState(FALLBACK_CATEGORY);
-  const [messageText, setMessageText] = useState('');
+  const [category, setCategory] = useState(initialCategory || FALLBACK_CATEGORY);
+  const [messageText, setMessageText] = useState(initialText ?? '');
   const [categories, setCategories] = useState<readonly TicketCategory[]>(BUILT_IN_CATEGORIES);
 
   // The ticket shown always belongs to the current route; until its first answer it is loading.

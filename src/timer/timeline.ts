@@ -27,7 +27,8 @@ function instant(value: string | null | undefined): number {
   return new Date(value).getTime();
 }
 
-function findDefinition(definitions: TimelineDefinitions, key: string) {
+/** The definition of an event's `type`, looked up as the timeline does. */
+export function findDefinition(definitions: TimelineDefinitions, key: string) {
   if (!key) return undefined;
   if (Array.isArray(definitions)) {
     // Like the screen's map: a later entry with the same key wins.

@@ -21,6 +21,7 @@ export function log(fields: Partial<Log> = {}): Log {
   return {
     id: 'log1',
     userId: 'u1',
+    driverName: '',
     contractId: null,
     contract: null,
     clientId: null,

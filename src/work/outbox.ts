@@ -221,6 +221,7 @@ export function projectRunningLog(server: Log | null, entries: readonly OutboxEn
           userId: server?.userId ?? null,
           clientId: null,
           client: null,
+          driverName: '',
           ...entry.view,
           startTime: entry.body.startTime,
           endTime: null,

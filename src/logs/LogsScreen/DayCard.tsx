@@ -1,14 +1,21 @@
 import { MaterialCommunityIcons } from '@/ui/AppIcons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '@/ui/theme';
-import { clientColorFor, getClientLabel, getTruckLabel, secondsToHHmm } from '@/logs/grouping';
+import {
+  clientColorFor,
+  getClientLabel,
+  getTruckLabel,
+  secondsToHHmm,
+  type GroupableLog,
+} from '@/logs/grouping';
 
 import {
   formatDayHeading,
   formatKm,
   formatLogTime,
+  logDriverName,
   logDurationSeconds,
   logKey,
   logMileage,
@@ -27,9 +34,20 @@ type Props = {
   dateFormat: unknown;
   colorByLabel: ReadonlyMap<string, string>;
   palette: Palette;
+  /** Set when the list holds logs of several drivers. */
+  showDrivers?: boolean;
+  /** Opens a log's details. */
+  onOpenLog?: (log: GroupableLog) => void;
 };
 
-export const DayCard = memo(function DayCard({ group, dateFormat, colorByLabel, palette }: Props) {
+export const DayCard = memo(function DayCard({
+  group,
+  dateFormat,
+  colorByLabel,
+  palette,
+  showDrivers,
+  onOpenLog,
+}: Props) {
   const logs = sortLogsByStart(group.logs);
   return (
     <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
@@ -53,8 +71,17 @@ export const DayCard = memo(function DayCard({ group, dateFormat, colorByLabel, 
       {logs.map((log, index) => {
         const label = getClientLabel(log);
         const mileage = logMileage(log);
+        const driver = showDrivers ? logDriverName(log) : '';
+        const duration = secondsToHHmm(logDurationSeconds(log));
         return (
-          <View key={logKey(log, group.date, index)} style={styles.line}>
+          <Pressable
+            key={logKey(log, group.date, index)}
+            accessibilityRole="button"
+            // Named by what it shows: client, truck, driver, times, duration.
+            disabled={!onOpenLog}
+            onPress={() => onOpenLog?.(log)}
+            style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+          >
             <View style={[styles.bar, { backgroundColor: clientColorFor(colorByLabel, log) }]} />
             <View style={styles.main}>
               <View style={styles.titleRow}>
@@ -71,6 +98,11 @@ export const DayCard = memo(function DayCard({ group, dateFormat, colorByLabel, 
                   </Text>
                 </View>
               </View>
+              {driver ? (
+                <Text numberOfLines={1} style={[styles.driver, { color: palette.textSecondary }]}>
+                  {driver}
+                </Text>
+              ) : null}
               <Text style={[styles.times, { color: palette.textSecondary }]}>
                 {formatLogTime(log.startTime)}
                 {'\u2013'}
@@ -78,16 +110,14 @@ export const DayCard = memo(function DayCard({ group, dateFormat, colorByLabel, 
               </Text>
             </View>
             <View style={styles.right}>
-              <Text style={[styles.duration, { color: palette.textPrimary }]}>
-                {secondsToHHmm(logDurationSeconds(log))}
-              </Text>
+              <Text style={[styles.duration, { color: palette.textPrimary }]}>{duration}</Text>
               {mileage !== undefined ? (
                 <Text style={[styles.mileage, { color: palette.textMuted }]}>
                   ({formatKm(mileage)} km)
                 </Text>
               ) : null}
             </View>
-          </View>
+          </Pressable>
         );
       })}
     </View>
@@ -108,6 +138,8 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { fontSize: 11 },
   times: { fontSize: 13, marginTop: 2 },
+  driver: { fontSize: 13, fontWeight: '600', marginTop: 2 },
+  pressed: { opacity: 0.7 },
   right: { alignItems: 'flex-end' },
   duration: { fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] },
   mileage: { fontSize: 12 },

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,10 +8,11 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { RangeSummary } from '@/logs/grouping';
+import type { GroupableLog, RangeSummary } from '@/logs/grouping';
 import type { Palette } from '@/ui/theme';
 
 import { DayCard, type DayGroupView } from './DayCard';
+import { holdsSeveralDrivers } from './dayCard';
 import { BreakdownSection } from './BreakdownSection';
 import { Profiled, type ProfileProps } from '@/ui/Profiled';
 import { SummaryCard } from './SummaryCard';
@@ -42,6 +43,9 @@ type Props = {
   dateFormat: string | undefined;
   colors: Map<string, string>;
   palette: Palette;
+  /** Shown above the summary (the start card, who is on the road). */
+  top?: ReactNode;
+  onOpenLog?: (log: GroupableLog) => void;
 } & ProfileProps;
 
 /** The summary tiles and the day cards of the held range. */
@@ -54,20 +58,31 @@ export function LogsList({
   dateFormat,
   colors,
   palette,
+  top,
+  onOpenLog,
   onRender,
 }: Props) {
   const firstCards = useMemo(() => cardsForFirstScreen(groups), [groups]);
+  const showDrivers = useMemo(() => holdsSeveralDrivers(groups), [groups]);
 
   const renderItem = useCallback<ListRenderItem<DayGroupView>>(
     ({ item }) => (
-      <DayCard group={item} dateFormat={dateFormat} colorByLabel={colors} palette={palette} />
+      <DayCard
+        group={item}
+        dateFormat={dateFormat}
+        colorByLabel={colors}
+        palette={palette}
+        showDrivers={showDrivers}
+        onOpenLog={onOpenLog}
+      />
     ),
-    [colors, dateFormat, palette],
+    [colors, dateFormat, palette, showDrivers, onOpenLog],
   );
 
   const listHeader = useMemo(
     () => (
       <View>
+        {top}
         {loading ? (
           <View style={styles.refreshing}>
             <ActivityIndicator size="small" color={palette.accent} accessibilityLabel="Loading" />
@@ -100,7 +115,7 @@ export function LogsList({
         </Profiled>
       </View>
     ),
-    [loading, loadFailed, rangeLabel, palette, groups, colors, summary, onRender],
+    [top, loading, loadFailed, rangeLabel, palette, groups, colors, summary, onRender],
   );
 
   const listEmpty = useMemo(

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,8 @@ import { ConfirmationDialog } from '@/logs/ConfirmationDialog';
 import { useConfirmation } from '@/logs/confirmation';
 import { usePayrollExport } from '@/logs/payrollExport';
 import type { MessageInput, UserUpdater } from '@/logs/quickActions';
-import { emptySummary } from '@/logs/grouping';
+import { emptySummary, type GroupableLog } from '@/logs/grouping';
+import { rememberOpenedLog } from '@/logs/openedLogs';
 import { useLogsScreen } from '@/logs/useLogsScreen';
 import { useTimeConfirmation } from '@/timer/TimeConfirmationProvider';
 import { showAppMessage } from '@/ui/messages';
@@ -23,6 +24,9 @@ import { LogsHeader } from './LogsHeader';
 import { LogsList } from './LogsList';
 import { OngoingBanner } from './OngoingBanner';
 import { NotSentMark } from '@/work/NotSentMark';
+import { OnTheRoadSection } from './OnTheRoadSection';
+import { StartCard } from './StartCard';
+import { useWorkOverview } from './useWorkOverview';
 import { Profiled, type ProfileProps } from '@/ui/Profiled';
 
 /** The home of the main stack: the user's logs, the running banner and the header. */
@@ -49,6 +53,10 @@ export function LogsScreen({ onRender }: ProfileProps) {
   );
   const openTimer = useCallback(() => navigation.navigate('Timer'), [navigation]);
   const onProfile = useCallback(() => navigation.navigate('Profile'), [navigation]);
+  const onOpenLog = useCallback(
+    (log: GroupableLog) => navigation.navigate('LogDetails', { logKey: rememberOpenedLog(log) }),
+    [navigation],
+  );
 
   const screen = useLogsScreen({
     user: (user ?? null) as User | null,
@@ -64,6 +72,34 @@ export function LogsScreen({ onRender }: ProfileProps) {
 
   const onQuickStart = useCallback(() => void quickStart(), [quickStart]);
   const onQuickStop = useCallback(() => void quickStop(), [quickStop]);
+
+  const overview = useWorkOverview(screen, (user ?? null) as User | null);
+  const { startFace, staff, activeTrucks, trucks } = overview;
+  const listTop = useMemo(
+    () => (
+      <>
+        <StartCard face={startFace} busy={screen.busy} palette={palette} onStart={onQuickStart} />
+        {staff ? (
+          <OnTheRoadSection
+            locks={activeTrucks.locks}
+            failed={activeTrucks.failed}
+            trucks={trucks}
+            palette={palette}
+          />
+        ) : null}
+      </>
+    ),
+    [
+      startFace,
+      screen.busy,
+      palette,
+      onQuickStart,
+      staff,
+      activeTrucks.locks,
+      activeTrucks.failed,
+      trucks,
+    ],
+  );
 
   // A fetch hides the list only while no day group of this range is held: its
   // cached or earlier cards stay on screen, and the list's header says that a
@@ -100,7 +136,13 @@ export function LogsScreen({ onRender }: ProfileProps) {
         <NotSentMark pressable style={styles.notSent} />
       </Profiled>
       <Profiled id="banner" onRender={onRender}>
-        <OngoingBanner ongoingLog={screen.bannerRecord} palette={palette} onPress={openTimer} />
+        <OngoingBanner
+          ongoingLog={screen.bannerRecord}
+          palette={palette}
+          onPress={openTimer}
+          runningLog={screen.ongoingLog}
+          definitions={overview.definitions}
+        />
       </Profiled>
       {screen.filtersOpen ? (
         <FiltersPanel
@@ -132,6 +174,8 @@ export function LogsScreen({ onRender }: ProfileProps) {
             dateFormat={screen.dateFormat}
             colors={data.clientColors}
             palette={palette}
+            top={listTop}
+            onOpenLog={onOpenLog}
             onRender={onRender}
           />
         </Profiled>

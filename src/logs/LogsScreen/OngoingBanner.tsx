@@ -1,10 +1,13 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Log } from '@/api/models';
 import type { Palette } from '@/ui/theme';
 import { secondsToHHmm } from '@/logs/grouping';
 import { useTick } from '@/logs/useTick';
 import { NotSentMark } from '@/work/NotSentMark';
+import { RunningEventLine } from '@/timer/RunningEventLine';
+import type { TimelineDefinitions } from '@/timer/timeline';
 
 import { bannerStart, elapsedSeconds, formatClock, type BannerRecord } from './bannerRecord';
 
@@ -13,9 +16,18 @@ type Props = {
   palette: Palette;
   /** Opens the timer screen. */
   onPress: () => void;
+  /** The running log, whose running event gets a line of its own. */
+  runningLog?: Pick<Log, 'events'> | null;
+  definitions?: TimelineDefinitions;
 };
 
-function BannerBody({ ongoingLog, palette, onPress }: Props & { ongoingLog: BannerRecord }) {
+function BannerBody({
+  ongoingLog,
+  palette,
+  onPress,
+  runningLog,
+  definitions = NO_DEFINITIONS,
+}: Props & { ongoingLog: BannerRecord }) {
   const now = useTick();
   const start = bannerStart(ongoingLog);
   // Without a valid start there is nothing to count from: show dashes, not a made-up time.
@@ -39,6 +51,7 @@ function BannerBody({ ongoingLog, palette, onPress }: Props & { ongoingLog: Bann
           {ongoingLog.clientName}
         </Text>
         <NotSentMark />
+        <RunningEventLine log={runningLog} definitions={definitions} />
       </View>
       <View style={styles.right}>
         <Text style={[styles.elapsed, { color: palette.textPrimary }]}>{elapsed}</Text>
@@ -49,10 +62,12 @@ function BannerBody({ ongoingLog, palette, onPress }: Props & { ongoingLog: Bann
 }
 
 /** The running-timer banner. Only this subtree subscribes to the ticker. */
-export const OngoingBanner = memo(function OngoingBanner({ ongoingLog, palette, onPress }: Props) {
+export const OngoingBanner = memo(function OngoingBanner({ ongoingLog, ...rest }: Props) {
   if (!ongoingLog) return null;
-  return <BannerBody ongoingLog={ongoingLog} palette={palette} onPress={onPress} />;
+  return <BannerBody ongoingLog={ongoingLog} {...rest} />;
 });
+
+const NO_DEFINITIONS: TimelineDefinitions = [];
 
 const styles = StyleSheet.create({
   banner: {

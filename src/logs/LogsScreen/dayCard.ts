@@ -63,3 +63,23 @@ export function sortLogsByStart(logs: unknown): GroupableLog[] {
 export function logKey(log: GroupableLog, date: string, index: number): string {
   return normalizeId(log._id) ?? normalizeId(log.id) ?? `${date}-${index}`;
 }
+
+/** The driver's name as the service sent it on the log; '' without one. */
+export function logDriverName(log: GroupableLog): string {
+  return typeof log.driverName === 'string' ? log.driverName.trim() : '';
+}
+
+/** Names go on the cards only when the held logs are not all of one driver. */
+export function holdsSeveralDrivers(groups: readonly { logs: unknown }[]): boolean {
+  let first: string | undefined;
+  for (const group of groups) {
+    if (!Array.isArray(group.logs)) continue;
+    for (const log of group.logs as GroupableLog[]) {
+      const driver = normalizeId(log?.userId);
+      if (!driver) continue;
+      if (first === undefined) first = driver;
+      else if (driver !== first) return true;
+    }
+  }
+  return false;
+}

@@ -36,6 +36,11 @@ export function MainStack() {
         options={{ title: 'Not sent' }}
       />
       <Stack.Screen
+        name="LogDetails"
+        getComponent={() => require('@/logs/LogDetailsScreen').LogDetailsScreen}
+        options={{ title: 'Log' }}
+      />
+      <Stack.Screen
         name="Timer"
         getComponent={() => require('@/timer/TimerScreen/TimerScreen').TimerScreen}
         options={{ title: 'Timer' }}

@@ -5,6 +5,7 @@ import { Profiled, type ProfileProps } from '@/ui/Profiled';
 import { useThemeMode } from '@/ui/theme';
 import { NotSentMark } from '@/work/NotSentMark';
 
+import { RunningEventLine } from '../RunningEventLine';
 import type { ElapsedClock, TimerDerived, TimerState } from '../timerState';
 import type { TimerHandlers } from '../useTimerScreen';
 import { ElapsedTime } from './ElapsedTime';
@@ -102,6 +103,7 @@ export function RunningCard({ state, derived, handlers, elapsed, onRender }: Pro
         <CardHeading derived={derived} />
       </Profiled>
       <NotSentMark pressable style={styles.notSent} />
+      <RunningEventLine log={state.ongoingLog} definitions={state.eventDefinitions} centred />
       <Profiled id="elapsed" onRender={onRender}>
         <ElapsedTime clock={elapsed} />
       </Profiled>

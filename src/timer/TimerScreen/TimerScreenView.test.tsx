@@ -4,6 +4,7 @@ import type { ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { parseEventDefinitions } from '@/api/parse';
+import { formatClockTime } from '@/core/format';
 import { normalizeUser } from '@/api/user';
 
 import { NOW, companyDriver, contract, fakeApi, log, personalDriver, truck } from '../timerTestKit';
@@ -181,7 +182,7 @@ describe('the running card', () => {
     expect(screen.getByText('+12.5 km')).toBeTruthy();
   });
 
-  it('holds the stop while an event runs and offers to end the event', async () => {
+  it('names the running event on the card, holds the stop and offers to end the event', async () => {
     const started = '2026-03-10T08:00:00.000Z';
     await renderScreen({
       user: companyDriver,
@@ -208,6 +209,7 @@ describe('the running card', () => {
     expect(stop.props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.queryByRole('button', { name: 'Stop Work Time' })).toBeNull();
     expect(screen.getByRole('button', { name: 'End event' })).toBeTruthy();
+    expect(screen.getByText(`Break since ${formatClockTime(started)}`)).toBeTruthy();
   });
 
   it('redraws only the elapsed time on a tick: neither the card nor the timeline', async () => {

@@ -1,0 +1,27 @@
+import type { Truck, TruckLock } from '@/api/models';
+import type { User } from '@/api/user';
+import { getCompanyIdFromUser } from '@/api/ids';
+
+/** Managers and admins of a company see who is working; drivers do not. */
+export function seesWhoIsWorking(user: User | null | undefined): boolean {
+  return (user?.role === 'manager' || user?.role === 'admin') && !!getCompanyIdFromUser(user);
+}
+
+export type OnTheRoadRow = { key: string; driver: string; truck: string };
+
+/** One row per held truck, by driver name; the truck's name from the lock, else the truck list. */
+export function buildOnTheRoadRows(
+  locks: readonly TruckLock[],
+  trucks: readonly Truck[],
+): OnTheRoadRow[] {
+  return locks
+    .map((lock, index) => ({
+      key: `${lock.truckId ?? 'truck'}-${lock.userId ?? 'user'}-${index}`,
+      driver: lock.driverName.trim() || 'Unknown driver',
+      truck:
+        lock.truckName?.trim() ||
+        trucks.find((truck) => truck.id && truck.id === lock.truckId)?.name ||
+        'Truck',
+    }))
+    .sort((a, b) => a.driver.localeCompare(b.driver));
+}
