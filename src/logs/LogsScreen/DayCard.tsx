@@ -3,8 +3,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '@/ui/theme';
+import type { WorkingTimeFinding } from '@/timer/workingTime';
 import { clientColorFor, getClientLabel, getTruckLabel, secondsToHHmm } from '@/logs/grouping';
 
+import { FindingMark } from './FindingMark';
 import {
   formatDayHeading,
   formatKm,
@@ -27,9 +29,19 @@ type Props = {
   dateFormat: unknown;
   colorByLabel: ReadonlyMap<string, string>;
   palette: Palette;
+  /** The working-time rules this day broke. */
+  findings?: readonly WorkingTimeFinding[];
+  averageWeeks?: number;
 };
 
-export const DayCard = memo(function DayCard({ group, dateFormat, colorByLabel, palette }: Props) {
+export const DayCard = memo(function DayCard({
+  group,
+  dateFormat,
+  colorByLabel,
+  palette,
+  findings,
+  averageWeeks = 17,
+}: Props) {
   const logs = sortLogsByStart(group.logs);
   return (
     <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
@@ -38,6 +50,7 @@ export const DayCard = memo(function DayCard({ group, dateFormat, colorByLabel, 
           {formatDayHeading(group.date, dateFormat)}
         </Text>
         <View style={styles.totals}>
+          <FindingMark findings={findings} averageWeeks={averageWeeks} palette={palette} />
           <MaterialCommunityIcons name="clock-outline" size={15} color={palette.textSecondary} />
           <Text style={[styles.total, { color: palette.textSecondary }]}>{group.totalHours}</Text>
           {group.totalMileage > 0 ? (

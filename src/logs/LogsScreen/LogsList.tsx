@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { RangeSummary } from '@/logs/grouping';
+import type { WorkingTimeFinding } from '@/timer/workingTime';
 import type { Palette } from '@/ui/theme';
 
 import { DayCard, type DayGroupView } from './DayCard';
@@ -42,6 +43,11 @@ type Props = {
   dateFormat: string | undefined;
   colors: Map<string, string>;
   palette: Palette;
+  /** Working-time findings by day, for the day cards' marks. */
+  findingsByDate?: ReadonlyMap<string, WorkingTimeFinding[]>;
+  averageWeeks?: number;
+  /** Shown under the breakdown. */
+  workingTimeSection?: ReactNode;
 } & ProfileProps;
 
 /** The summary tiles and the day cards of the held range. */
@@ -55,14 +61,24 @@ export function LogsList({
   colors,
   palette,
   onRender,
+  findingsByDate,
+  averageWeeks,
+  workingTimeSection,
 }: Props) {
   const firstCards = useMemo(() => cardsForFirstScreen(groups), [groups]);
 
   const renderItem = useCallback<ListRenderItem<DayGroupView>>(
     ({ item }) => (
-      <DayCard group={item} dateFormat={dateFormat} colorByLabel={colors} palette={palette} />
+      <DayCard
+        group={item}
+        dateFormat={dateFormat}
+        colorByLabel={colors}
+        palette={palette}
+        findings={findingsByDate?.get(item.date)}
+        averageWeeks={averageWeeks}
+      />
     ),
-    [colors, dateFormat, palette],
+    [colors, dateFormat, palette, findingsByDate, averageWeeks],
   );
 
   const listHeader = useMemo(
@@ -98,9 +114,20 @@ export function LogsList({
             palette={palette}
           />
         </Profiled>
+        {workingTimeSection}
       </View>
     ),
-    [loading, loadFailed, rangeLabel, palette, groups, colors, summary, onRender],
+    [
+      loading,
+      loadFailed,
+      rangeLabel,
+      palette,
+      groups,
+      colors,
+      summary,
+      onRender,
+      workingTimeSection,
+    ],
   );
 
   const listEmpty = useMemo(

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,8 @@ import { usePayrollExport } from '@/logs/payrollExport';
 import type { MessageInput, UserUpdater } from '@/logs/quickActions';
 import { emptySummary } from '@/logs/grouping';
 import { useLogsScreen } from '@/logs/useLogsScreen';
+import { toCalendarDate } from '@/logs/ranges';
+import { useWorkingTime } from '@/logs/useWorkingTime';
 import { useTimeConfirmation } from '@/timer/TimeConfirmationProvider';
 import { showAppMessage } from '@/ui/messages';
 import { useThemeMode } from '@/ui/theme';
@@ -22,6 +24,7 @@ import { FiltersPanel } from './FiltersPanel';
 import { LogsHeader } from './LogsHeader';
 import { LogsList } from './LogsList';
 import { OngoingBanner } from './OngoingBanner';
+import { WorkingTimeSection } from './WorkingTimeSection';
 import { Profiled, type ProfileProps } from '@/ui/Profiled';
 
 /** The home of the main stack: the user's logs, the running banner and the header. */
@@ -70,6 +73,38 @@ export function LogsScreen({ onRender }: ProfileProps) {
   const ownGroups = data.groupsMatchRange;
   const fullScreenLoading = data.loading && (data.dayGroups.length === 0 || !ownGroups);
 
+  const workingTime = useWorkingTime({
+    user: (user ?? null) as User | null,
+    dayGroups: ownGroups ? data.displayDayGroups : NO_GROUPS,
+    runningLog: screen.ongoingLog,
+    rangeStart: toCalendarDate(screen.range.start),
+    rangeEnd: toCalendarDate(screen.range.end),
+  });
+
+  const {
+    open: wtOpen,
+    toggle: wtToggle,
+    assessment,
+    rangeFindings,
+    loading: wtLoading,
+  } = workingTime;
+  const averageWeeks = workingTime.settings.averageWeeks;
+  // One element while its inputs stay, so the list's header is not drawn again for nothing.
+  const workingTimeSection = useMemo(
+    () => (
+      <WorkingTimeSection
+        open={wtOpen}
+        onToggle={wtToggle}
+        assessment={assessment}
+        findings={rangeFindings}
+        averageWeeks={averageWeeks}
+        loading={wtLoading}
+        palette={palette}
+      />
+    ),
+    [wtOpen, wtToggle, assessment, rangeFindings, averageWeeks, wtLoading, palette],
+  );
+
   const payrollExport = usePayrollExport({
     groups: data.displayDayGroups,
     start: screen.range.start,
@@ -97,7 +132,12 @@ export function LogsScreen({ onRender }: ProfileProps) {
         />
       </Profiled>
       <Profiled id="banner" onRender={onRender}>
-        <OngoingBanner ongoingLog={screen.bannerRecord} palette={palette} onPress={openTimer} />
+        <OngoingBanner
+          ongoingLog={screen.bannerRecord}
+          palette={palette}
+          onPress={openTimer}
+          breakDueAt={workingTime.breakDueAt}
+        />
       </Profiled>
       {screen.filtersOpen ? (
         <FiltersPanel
@@ -130,6 +170,9 @@ export function LogsScreen({ onRender }: ProfileProps) {
             colors={data.clientColors}
             palette={palette}
             onRender={onRender}
+            findingsByDate={workingTime.findingsByDate}
+            averageWeeks={averageWeeks}
+            workingTimeSection={workingTimeSection}
           />
         </Profiled>
       )}
@@ -143,6 +186,7 @@ export function LogsScreen({ onRender }: ProfileProps) {
 }
 
 const EMPTY_SUMMARY = emptySummary();
+const NO_GROUPS: never[] = [];
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

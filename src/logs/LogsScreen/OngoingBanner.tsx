@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Palette } from '@/ui/theme';
 import { secondsToHHmm } from '@/logs/grouping';
 import { useTick } from '@/logs/useTick';
+import { BreakDueLine } from '@/timer/BreakDueLine';
 
 import { bannerStart, elapsedSeconds, formatClock, type BannerRecord } from './bannerRecord';
 
@@ -12,9 +13,16 @@ type Props = {
   palette: Palette;
   /** Opens the timer screen. */
   onPress: () => void;
+  /** When the running shift's next break is due. */
+  breakDueAt?: string | null;
 };
 
-function BannerBody({ ongoingLog, palette, onPress }: Props & { ongoingLog: BannerRecord }) {
+function BannerBody({
+  ongoingLog,
+  palette,
+  onPress,
+  breakDueAt = null,
+}: Props & { ongoingLog: BannerRecord }) {
   const now = useTick();
   const start = bannerStart(ongoingLog);
   // Without a valid start there is nothing to count from: show dashes, not a made-up time.
@@ -37,6 +45,11 @@ function BannerBody({ ongoingLog, palette, onPress }: Props & { ongoingLog: Bann
         <Text numberOfLines={1} style={[styles.client, { color: palette.textPrimary }]}>
           {ongoingLog.clientName}
         </Text>
+        <BreakDueLine
+          dueAt={breakDueAt}
+          color={palette.textSecondary}
+          dueColor={palette.dangerInk}
+        />
       </View>
       <View style={styles.right}>
         <Text style={[styles.elapsed, { color: palette.textPrimary }]}>{elapsed}</Text>
@@ -47,9 +60,9 @@ function BannerBody({ ongoingLog, palette, onPress }: Props & { ongoingLog: Bann
 }
 
 /** The running-timer banner. Only this subtree subscribes to the ticker. */
-export const OngoingBanner = memo(function OngoingBanner({ ongoingLog, palette, onPress }: Props) {
+export const OngoingBanner = memo(function OngoingBanner({ ongoingLog, ...rest }: Props) {
   if (!ongoingLog) return null;
-  return <BannerBody ongoingLog={ongoingLog} palette={palette} onPress={onPress} />;
+  return <BannerBody ongoingLog={ongoingLog} {...rest} />;
 });
 
 const styles = StyleSheet.create({
