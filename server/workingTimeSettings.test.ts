@@ -40,6 +40,13 @@ describe('working-time settings in the user record', () => {
     expect(read.body.settings.workingTime).toEqual(kept);
   });
 
+  it('take null break types for the defaults by name', async () => {
+    const { token, user } = await t.login('solo@demo.test');
+    const workingTime = { ...SETTINGS, breakTypes: null };
+    const saved = await t.call('POST', `/api/auth/user/edit/${user._id}`, token, { workingTime });
+    expect(saved.body.user.settings.workingTime).toEqual(workingTime);
+  });
+
   it.each([
     ['not an object', 'yes'],
     ['break types that are not a list', { ...SETTINGS, breakTypes: 'break' }],

@@ -2,7 +2,8 @@
 import { invalid, requireText, type Fields } from './http';
 
 export type WorkingTimeSettings = {
-  breakTypes: string[];
+  /** null: the app counts the event types named like breaks. */
+  breakTypes: string[] | null;
   nightWindow: { start: string; end: string };
   averageWeeks: number;
 };
@@ -28,11 +29,14 @@ export function optionalWorkingTime(fields: Fields): WorkingTimeSettings | undef
   if (!settings) throw refused('must be an object');
 
   const { breakTypes, averageWeeks } = settings;
-  if (!Array.isArray(breakTypes) || breakTypes.length > MAX_BREAK_TYPES) {
-    throw refused(`breakTypes must be a list of at most ${MAX_BREAK_TYPES} event types`);
+  if (breakTypes !== null && (!Array.isArray(breakTypes) || breakTypes.length > MAX_BREAK_TYPES)) {
+    throw refused(`breakTypes must be null or a list of at most ${MAX_BREAK_TYPES} event types`);
   }
   // Each one passes the same checks as any other single-line text.
-  const types = [...new Set(breakTypes.map((type) => requireText({ type }, 'type', 60)))];
+  const types =
+    breakTypes === null
+      ? null
+      : [...new Set(breakTypes.map((type: unknown) => requireText({ type }, 'type', 60)))];
 
   const night = asFields(settings.nightWindow);
   const start = night?.start;

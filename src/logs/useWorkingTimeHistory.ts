@@ -73,7 +73,8 @@ export function useWorkingTimeHistory(
       if (!live || fetched || !entry || entry.startDate !== range.startDate) return;
       setHeld({ key, logs: ownLogs(entry.logs, userId), settled: false });
     });
-    read({ ...range, ...(companyId ? { companyId } : {}) })
+    Promise.resolve()
+      .then(() => read({ ...range, ...(companyId ? { companyId } : {}) }))
       .then((answer) => {
         const records = (answer as { logs?: unknown } | null)?.logs;
         if (!Array.isArray(records)) throw new Error('The range answer holds no logs list');

@@ -21,6 +21,8 @@ import {
   showsPasswordConfirmation,
 } from './profileForm';
 import { useProfile } from './useProfile';
+import { useWorkingTimeForm } from './useWorkingTimeForm';
+import { WorkingTimeSettingsSection } from './WorkingTimeSettingsSection';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'Profile'>;
 
@@ -40,10 +42,12 @@ const PERMISSION_TEXT = {
 export function ProfileScreen({ navigation }: Props) {
   const { palette } = useThemeMode();
   const { user, setUser, logout } = useAuth();
+  const workingTime = useWorkingTimeForm(user);
   const profile = useProfile({
     user,
     setUser,
     palette,
+    workingTime: workingTime.changed,
   });
   const { form, setField } = profile;
 
@@ -133,6 +137,8 @@ export function ProfileScreen({ navigation }: Props) {
             />
           </View>
         </ProfileSection>
+
+        <WorkingTimeSettingsSection form={workingTime} />
 
         <ProfileSection title="Permissions">
           <ProfileRow

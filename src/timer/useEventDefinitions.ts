@@ -21,7 +21,8 @@ export function useEventDefinitions(
   useEffect(() => {
     if (!enabled || !signedIn) return;
     let live = true;
-    read(companyId)
+    Promise.resolve()
+      .then(() => read(companyId))
       .then((list) => {
         if (live) setDefinitions(list);
       })

@@ -31,7 +31,8 @@ export function useRecentLogs(
     if (!enabled || !userId) return;
     let live = true;
     const body = { ...recentDays(new Date()), ...(companyId ? { companyId } : {}) };
-    read(body)
+    Promise.resolve()
+      .then(() => read(body))
       .then((answer) => {
         const records = (answer as { logs?: unknown } | null)?.logs;
         if (live && Array.isArray(records)) setLogs(ownLogs(records, userId));
