@@ -95,7 +95,7 @@ describe('working time on the logs screen', () => {
       screen.getByText('2026-12-15: Breaks too short: 30 minutes needed after 6 hours of work.'),
     ).toBeTruthy();
     expect(
-      screen.getByLabelText('This shift: 04:50 h worked · 00:00 h breaks · 00:00 h break needed'),
+      screen.getByLabelText('This shift: 04:50 h worked · 00:00 h breaks · 00:00 h needed'),
     ).toBeTruthy();
     expect(screen.getByLabelText('This week: 04:50 h of 60:00 h')).toBeTruthy();
     expect(

@@ -52,7 +52,7 @@ function Body({
         title="This shift"
         value={
           shift
-            ? `${hoursText(shift.workedSeconds)} worked · ${hoursText(shift.breakSeconds)} breaks · ${hoursText(shift.requiredBreakSeconds)} break needed`
+            ? `${hoursText(shift.workedSeconds)} worked · ${hoursText(shift.breakSeconds)} breaks · ${hoursText(shift.requiredBreakSeconds)} needed`
             : 'No work yet'
         }
         over={Boolean(shift && shift.breakSeconds < shift.requiredBreakSeconds)}
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   chevronOpen: { transform: [{ rotate: '180deg' }] },
   body: { paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  rowTitle: { fontSize: 14, fontWeight: '600' },
+  rowTitle: { flexShrink: 0, fontSize: 14, fontWeight: '600' },
   rowValue: { flexShrink: 1, fontSize: 13, textAlign: 'right' },
   findings: { gap: 6 },
   finding: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
