@@ -1,4 +1,5 @@
 import { idFor } from './ids';
+import { isLongWeekDay, LONG_WEEK_DRIVER, longWeek } from './seedLongWeek';
 import type { ServiceSettings } from './settings';
 import type {
   Client,
@@ -234,6 +235,7 @@ export function demoSeed(now: Date, settings: Pick<ServiceSettings, 'demoPasswor
       const odometer = plan.odo + Math.max(0, dayNumber(day)) * KM_PER_DAY;
       const weekday = day.getDay();
       if (weekday === 0 || weekday === 6) continue;
+      if (plan.key === LONG_WEEK_DRIVER && isLongWeekDay(today, day)) continue;
       if (plan.key === 'solo' && weekday === 3) continue;
       if (next() < 0.08) continue; // a day off now and then
       const start = at(day, 6, Math.floor(next() * 80));
@@ -301,6 +303,17 @@ export function demoSeed(now: Date, settings: Pick<ServiceSettings, 'demoPasswor
       });
     }
   }
+  const long = longWeek({
+    today,
+    userId: idFor(`user:${LONG_WEEK_DRIVER}`),
+    companyId,
+    contractId: idFor('contract:port-shuttle'),
+    clientId: idFor('client:nordhafen'),
+    truckId: idFor('truck:t1'),
+    dayKey,
+  });
+  logs.push(...long.logs);
+  ignition.push(...long.ignition);
   // The spare truck was moved a few times without anybody logging it.
   for (const back of [2, 6, 9]) {
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { randomId } from './ids';
 import { hashPasswordAtStartup } from './passwords';
+import type { WorkingTimeSettings } from './workingTimeSettings';
 
 export type Role = 'driver' | 'manager' | 'admin' | 'company';
 export type WorkState = 'at_work' | 'off_work';
@@ -42,7 +43,7 @@ export type User = {
   clientId: string | null;
   phone: string;
   address: string;
-  settings: { language: string; dateFormat: string };
+  settings: { language: string; dateFormat: string; workingTime?: WorkingTimeSettings };
   workStatus: WorkStatus;
   createdAt: string;
 };

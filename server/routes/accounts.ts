@@ -28,6 +28,7 @@ import { hashPassword, verifyPassword } from '../passwords';
 import { passwordResetMail } from '../mail';
 import { presentCompany, presentUser } from '../present';
 import type { CompanySettings, User } from '../store';
+import { optionalWorkingTime } from '../workingTimeSettings';
 
 const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
 const HAS_COMPANY = 'This account already belongs to a company.';
@@ -403,10 +404,13 @@ export function registerAccountRoutes(
     const dateFormat = optionalText(fields, 'dateFormat', 40);
     if (language !== undefined || dateFormat !== undefined) {
       changes.settings = {
+        ...user.settings,
         language: language?.trim() || user.settings.language,
         dateFormat: dateFormat?.trim() || user.settings.dateFormat,
       };
     }
+    const workingTime = optionalWorkingTime(fields);
+    if (workingTime) changes.settings = { ...user.settings, ...changes.settings, workingTime };
     // Checked here, hashed by the caller once everything else has passed.
     if (has(fields, 'password') && fields.password !== '') requirePassword(fields);
     return changes;

@@ -8,6 +8,8 @@
 // updateWorkStatus and the support-ticket wrappers.
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
+import type { WorkingTimeSettings } from '@/api/workingTimeSettings';
+
 import { api, fetchCompanySummary, pathSegment as seg } from '@/api/client';
 import type {
   Contract,
@@ -90,6 +92,8 @@ export type ProfileEditBody = {
   phone: string;
   address: string;
   password?: string;
+  /** Sent only when the driver changed it. */
+  workingTime?: WorkingTimeSettings;
 };
 
 export type UserEditBody =

@@ -25,4 +25,6 @@ export const STORAGE_KEYS = {
   logsCache: 'logsCache:v2',
   /** Whether the logs screen's breakdown section was left open. */
   logsBreakdownOpen: '@logsBreakdownOpen',
+  /** Whether the logs screen's working-time section was left open. */
+  logsWorkingTimeOpen: '@logsWorkingTimeOpen',
 } as const;

@@ -22,6 +22,8 @@ import {
 } from './profileForm';
 import { useProfile } from './useProfile';
 import { outbox } from '@/work/appOutbox';
+import { useWorkingTimeForm } from './useWorkingTimeForm';
+import { WorkingTimeSettingsSection } from './WorkingTimeSettingsSection';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'Profile'>;
 
@@ -53,10 +55,12 @@ const PERMISSION_TEXT = {
 export function ProfileScreen({ navigation }: Props) {
   const { palette } = useThemeMode();
   const { user, setUser, logout } = useAuth();
+  const workingTime = useWorkingTimeForm(user);
   const profile = useProfile({
     user,
     setUser,
     palette,
+    workingTime: workingTime.changed,
   });
   const { form, setField } = profile;
 
@@ -146,6 +150,8 @@ export function ProfileScreen({ navigation }: Props) {
             />
           </View>
         </ProfileSection>
+
+        <WorkingTimeSettingsSection form={workingTime} />
 
         <ProfileSection title="Permissions">
           <ProfileRow

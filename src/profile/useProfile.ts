@@ -6,6 +6,7 @@ import { logger } from '@/core/logger';
 import { showAppMessage, type AppMessage } from '@/ui/messages';
 import type { Palette } from '@/ui/theme';
 import { normalizeUser, type User } from '@/api/user';
+import type { WorkingTimeSettings } from '@/api/workingTimeSettings';
 import {
   getNotificationPermission,
   requestNotificationPermission,
@@ -34,7 +35,12 @@ export type ProfileDeps = {
   // Method form: the session's setter takes a wider argument than this hook hands it.
   setUser(user: User): void;
   palette?: Palette;
-  saveProfile?: (userId: string, body: ProfileSaveBody) => Promise<{ data?: unknown }>;
+  /** Working-time preferences to save with the profile; null when untouched. */
+  workingTime?: WorkingTimeSettings | null;
+  saveProfile?: (
+    userId: string,
+    body: ProfileSaveBody & { workingTime?: WorkingTimeSettings },
+  ) => Promise<{ data?: unknown }>;
   storeSettings?: typeof saveUserSettings;
   showMessage?: (message: AppMessage) => void;
   readPermission?: () => Promise<NotificationPermission>;
@@ -177,7 +183,11 @@ export function useProfile(deps: ProfileDeps) {
     try {
       // Kept locally before the request, whatever its outcome; not waited for.
       void storeSettings(buildSettingsRecord(form));
-      const answer = await saveProfile(userId, buildProfileSaveBody(form));
+      const body = buildProfileSaveBody(form);
+      const answer = await saveProfile(
+        userId,
+        deps.workingTime ? { ...body, workingTime: deps.workingTime } : body,
+      );
       const data = answer?.data as { user?: unknown } | null | undefined;
       // An empty or malformed user in the answer would sign the driver out; keep the session one.
       const answeredUser = data && typeof data === 'object' ? data.user : undefined;

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '@/ui/theme';
+import type { WorkingTimeFinding } from '@/timer/workingTime';
 import {
   clientColorFor,
   getClientLabel,
@@ -11,6 +12,7 @@ import {
   type GroupableLog,
 } from '@/logs/grouping';
 
+import { FindingMark } from './FindingMark';
 import {
   formatDayHeading,
   formatKm,
@@ -38,6 +40,9 @@ type Props = {
   showDrivers?: boolean;
   /** Opens a log's details. */
   onOpenLog?: (log: GroupableLog) => void;
+  /** The working-time rules this day broke. */
+  findings?: readonly WorkingTimeFinding[];
+  averageWeeks?: number;
 };
 
 export const DayCard = memo(function DayCard({
@@ -47,6 +52,8 @@ export const DayCard = memo(function DayCard({
   palette,
   showDrivers,
   onOpenLog,
+  findings,
+  averageWeeks = 17,
 }: Props) {
   const logs = sortLogsByStart(group.logs);
   return (
@@ -56,6 +63,7 @@ export const DayCard = memo(function DayCard({
           {formatDayHeading(group.date, dateFormat)}
         </Text>
         <View style={styles.totals}>
+          <FindingMark findings={findings} averageWeeks={averageWeeks} palette={palette} />
           <MaterialCommunityIcons name="clock-outline" size={15} color={palette.textSecondary} />
           <Text style={[styles.total, { color: palette.textSecondary }]}>{group.totalHours}</Text>
           {group.totalMileage > 0 ? (

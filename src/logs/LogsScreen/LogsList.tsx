@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { GroupableLog, RangeSummary } from '@/logs/grouping';
+import type { WorkingTimeFinding } from '@/timer/workingTime';
 import type { Palette } from '@/ui/theme';
 
 import { DayCard, type DayGroupView } from './DayCard';
@@ -46,6 +47,11 @@ type Props = {
   /** Shown above the summary (the start card, who is on the road). */
   top?: ReactNode;
   onOpenLog?: (log: GroupableLog) => void;
+  /** Working-time findings by day, for the day cards' marks. */
+  findingsByDate?: ReadonlyMap<string, WorkingTimeFinding[]>;
+  averageWeeks?: number;
+  /** Shown under the breakdown. */
+  workingTimeSection?: ReactNode;
 } & ProfileProps;
 
 /** The summary tiles and the day cards of the held range. */
@@ -61,6 +67,9 @@ export function LogsList({
   top,
   onOpenLog,
   onRender,
+  findingsByDate,
+  averageWeeks,
+  workingTimeSection,
 }: Props) {
   const firstCards = useMemo(() => cardsForFirstScreen(groups), [groups]);
   const showDrivers = useMemo(() => holdsSeveralDrivers(groups), [groups]);
@@ -74,9 +83,11 @@ export function LogsList({
         palette={palette}
         showDrivers={showDrivers}
         onOpenLog={onOpenLog}
+        findings={findingsByDate?.get(item.date)}
+        averageWeeks={averageWeeks}
       />
     ),
-    [colors, dateFormat, palette, showDrivers, onOpenLog],
+    [colors, dateFormat, palette, showDrivers, onOpenLog, findingsByDate, averageWeeks],
   );
 
   const listHeader = useMemo(
@@ -113,9 +124,21 @@ export function LogsList({
             palette={palette}
           />
         </Profiled>
+        {workingTimeSection}
       </View>
     ),
-    [top, loading, loadFailed, rangeLabel, palette, groups, colors, summary, onRender],
+    [
+      top,
+      loading,
+      loadFailed,
+      rangeLabel,
+      palette,
+      groups,
+      colors,
+      summary,
+      onRender,
+      workingTimeSection,
+    ],
   );
 
   const listEmpty = useMemo(

@@ -14,6 +14,8 @@ import type { MessageInput, UserUpdater } from '@/logs/quickActions';
 import { emptySummary, type GroupableLog } from '@/logs/grouping';
 import { rememberOpenedLog } from '@/logs/openedLogs';
 import { useLogsScreen } from '@/logs/useLogsScreen';
+import { toCalendarDate } from '@/logs/ranges';
+import { useWorkingTime } from '@/logs/useWorkingTime';
 import { useTimeConfirmation } from '@/timer/TimeConfirmationProvider';
 import { showAppMessage } from '@/ui/messages';
 import { useThemeMode } from '@/ui/theme';
@@ -27,6 +29,7 @@ import { NotSentMark } from '@/work/NotSentMark';
 import { OnTheRoadSection } from './OnTheRoadSection';
 import { StartCard } from './StartCard';
 import { useWorkOverview } from './useWorkOverview';
+import { WorkingTimeSection } from './WorkingTimeSection';
 import { Profiled, type ProfileProps } from '@/ui/Profiled';
 
 /** The home of the main stack: the user's logs, the running banner and the header. */
@@ -107,6 +110,39 @@ export function LogsScreen({ onRender }: ProfileProps) {
   const ownGroups = data.groupsMatchRange;
   const fullScreenLoading = data.loading && (data.dayGroups.length === 0 || !ownGroups);
 
+  const workingTime = useWorkingTime({
+    user: (user ?? null) as User | null,
+    dayGroups: ownGroups ? data.displayDayGroups : NO_GROUPS,
+    runningLog: screen.ongoingLog,
+    rangeStart: toCalendarDate(screen.range.start),
+    rangeEnd: toCalendarDate(screen.range.end),
+    definitions: overview.definitions,
+  });
+
+  const {
+    open: wtOpen,
+    toggle: wtToggle,
+    assessment,
+    rangeFindings,
+    loading: wtLoading,
+  } = workingTime;
+  const averageWeeks = workingTime.settings.averageWeeks;
+  // One element while its inputs stay, so the list's header is not drawn again for nothing.
+  const workingTimeSection = useMemo(
+    () => (
+      <WorkingTimeSection
+        open={wtOpen}
+        onToggle={wtToggle}
+        assessment={assessment}
+        findings={rangeFindings}
+        averageWeeks={averageWeeks}
+        loading={wtLoading}
+        palette={palette}
+      />
+    ),
+    [wtOpen, wtToggle, assessment, rangeFindings, averageWeeks, wtLoading, palette],
+  );
+
   const payrollExport = usePayrollExport({
     groups: data.displayDayGroups,
     start: screen.range.start,
@@ -142,6 +178,7 @@ export function LogsScreen({ onRender }: ProfileProps) {
           onPress={openTimer}
           runningLog={screen.ongoingLog}
           definitions={overview.definitions}
+          breakDueAt={workingTime.breakDueAt}
         />
       </Profiled>
       {screen.filtersOpen ? (
@@ -177,6 +214,9 @@ export function LogsScreen({ onRender }: ProfileProps) {
             top={listTop}
             onOpenLog={onOpenLog}
             onRender={onRender}
+            findingsByDate={workingTime.findingsByDate}
+            averageWeeks={averageWeeks}
+            workingTimeSection={workingTimeSection}
           />
         </Profiled>
       )}
@@ -190,6 +230,7 @@ export function LogsScreen({ onRender }: ProfileProps) {
 }
 
 const EMPTY_SUMMARY = emptySummary();
+const NO_GROUPS: never[] = [];
 
 const styles = StyleSheet.create({
   notSent: { marginHorizontal: 12, marginTop: 4 },

@@ -8,6 +8,7 @@ import { useTick } from '@/logs/useTick';
 import { NotSentMark } from '@/work/NotSentMark';
 import { RunningEventLine } from '@/timer/RunningEventLine';
 import type { TimelineDefinitions } from '@/timer/timeline';
+import { BreakDueLine } from '@/timer/BreakDueLine';
 
 import { bannerStart, elapsedSeconds, formatClock, type BannerRecord } from './bannerRecord';
 
@@ -19,6 +20,8 @@ type Props = {
   /** The running log, whose running event gets a line of its own. */
   runningLog?: Pick<Log, 'events'> | null;
   definitions?: TimelineDefinitions;
+  /** When the running shift's next break is due. */
+  breakDueAt?: string | null;
 };
 
 function BannerBody({
@@ -27,6 +30,7 @@ function BannerBody({
   onPress,
   runningLog,
   definitions = NO_DEFINITIONS,
+  breakDueAt = null,
 }: Props & { ongoingLog: BannerRecord }) {
   const now = useTick();
   const start = bannerStart(ongoingLog);
@@ -52,6 +56,11 @@ function BannerBody({
         </Text>
         <NotSentMark />
         <RunningEventLine log={runningLog} definitions={definitions} />
+        <BreakDueLine
+          dueAt={breakDueAt}
+          color={palette.textSecondary}
+          dueColor={palette.dangerInk}
+        />
       </View>
       <View style={styles.right}>
         <Text style={[styles.elapsed, { color: palette.textPrimary }]}>{elapsed}</Text>

@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 
 import { getCompanyIdFromUser } from '@/api/ids';
 import type { User } from '@/api/user';
-import { hasRunningEvent } from '@/logs/quickActions';
 import { useActiveTrucks } from '@/logs/useActiveTrucks';
 import { useEventDefinitions } from '@/logs/useEventDefinitions';
 import type { LogsScreenModel } from '@/logs/useLogsScreen';
@@ -17,7 +16,8 @@ import { buildStartCard } from './startCard';
 export function useWorkOverview(screen: LogsScreenModel, user: User | null) {
   const { state, workActive, kinds } = screen;
   const companyId = getCompanyIdFromUser(user) ?? undefined;
-  const definitions = useEventDefinitions(companyId, hasRunningEvent(screen.ongoingLog));
+  // Read once for the screen: the running event's name and the breaks of the working time.
+  const definitions = useEventDefinitions(companyId, true);
   const staff = seesWhoIsWorking(user);
   const activeTrucks = useActiveTrucks(staff ? companyId : undefined);
 

@@ -123,13 +123,14 @@ describe('the start card', () => {
     });
   });
 
-  it('leaves the banner to the client while no event runs, without reading definitions', async () => {
+  it('leaves the banner to the client while no event runs, reading the definitions once', async () => {
     const { state, requests } = serviceWith();
     state.ongoing = { _id: 'L1', startTime: at('08:00'), contractId: contracts[0], events: [] };
     await renderLogsScreen({});
     await screen.findByText('02:00:00');
     expect(screen.queryByText(/ since \d\d:\d\d$/)).toBeNull();
-    expect(requests.some((request) => request.url === '/events')).toBe(false);
+    // The working time needs them for its breaks; the event line uses the same read.
+    expect(requests.filter((request) => request.url === '/events')).toHaveLength(1);
   });
 });
 

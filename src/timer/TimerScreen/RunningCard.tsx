@@ -10,6 +10,7 @@ import type { ElapsedClock, TimerDerived, TimerState } from '../timerState';
 import type { TimerHandlers } from '../useTimerScreen';
 import { ElapsedTime } from './ElapsedTime';
 import { LabelledField } from './LabelledField';
+import { WorkingTimeLine } from './WorkingTimeLine';
 
 type Props = ProfileProps & {
   state: TimerState;
@@ -107,6 +108,7 @@ export function RunningCard({ state, derived, handlers, elapsed, onRender }: Pro
       <Profiled id="elapsed" onRender={onRender}>
         <ElapsedTime clock={elapsed} />
       </Profiled>
+      <WorkingTimeLine log={state.ongoingLog} definitions={state.eventDefinitions} />
       <Profiled id="fields" onRender={onRender}>
         <CardFields state={state} derived={derived} handlers={handlers} />
       </Profiled>

@@ -1,0 +1,149 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { WorkingTimeAssessment, WorkingTimeFinding } from '@/timer/workingTime';
+import { MaterialCommunityIcons } from '@/ui/AppIcons';
+import type { Palette } from '@/ui/theme';
+import { DIRECTIVE_NOTE, findingText, hoursText } from '@/logs/workingTimeTexts';
+
+type Props = {
+  open: boolean;
+  onToggle: () => void;
+  assessment: WorkingTimeAssessment;
+  /** The findings of the shown range. */
+  findings: readonly WorkingTimeFinding[];
+  averageWeeks: number;
+  loading: boolean;
+  palette: Palette;
+};
+
+function Row({
+  title,
+  value,
+  over,
+  palette,
+}: {
+  title: string;
+  value: string;
+  over?: boolean;
+  palette: Palette;
+}) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${title}: ${value}`}>
+      <Text style={[styles.rowTitle, { color: palette.textPrimary }]}>{title}</Text>
+      <Text style={[styles.rowValue, { color: over ? palette.dangerInk : palette.textSecondary }]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function Body({
+  assessment,
+  findings,
+  averageWeeks,
+  loading,
+  palette,
+}: Omit<Props, 'open' | 'onToggle'>) {
+  const { shift, week, average } = assessment;
+  return (
+    <View style={styles.body}>
+      <Row
+        title="This shift"
+        value={
+          shift
+            ? `${hoursText(shift.workedSeconds)} worked · ${hoursText(shift.breakSeconds)} breaks · ${hoursText(shift.requiredBreakSeconds)} needed`
+            : 'No work yet'
+        }
+        over={Boolean(shift && shift.breakSeconds < shift.requiredBreakSeconds)}
+        palette={palette}
+      />
+      <Row
+        title="This week"
+        value={`${hoursText(week.workedSeconds)} of ${hoursText(week.limitSeconds)}`}
+        over={week.workedSeconds > week.limitSeconds}
+        palette={palette}
+      />
+      {loading ? (
+        <View style={styles.row}>
+          <Text style={[styles.rowTitle, { color: palette.textPrimary }]}>
+            {`${averageWeeks}-week average`}
+          </Text>
+          <ActivityIndicator size="small" color={palette.accent} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <Row
+          title={`${average.weeks}-week average`}
+          value={`${hoursText(average.averageSeconds)} of ${hoursText(average.limitSeconds)}`}
+          over={average.averageSeconds > average.limitSeconds}
+          palette={palette}
+        />
+      )}
+      {findings.length > 0 ? (
+        <View style={styles.findings} accessibilityRole="list">
+          {findings.map((finding, index) => (
+            <View key={`${finding.rule}:${finding.date}:${index}`} style={styles.finding}>
+              <MaterialCommunityIcons
+                name="alert-circle-outline"
+                size={16}
+                color={palette.dangerInk}
+              />
+              <Text style={[styles.findingText, { color: palette.textPrimary }]}>
+                {`${finding.date}: ${findingText(finding, averageWeeks)}`}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <Text style={[styles.note, { color: palette.textMuted }]}>{DIRECTIVE_NOTE}</Text>
+    </View>
+  );
+}
+
+/** Working time against the rules for mobile workers; closed until opened. */
+export const WorkingTimeSection = memo(function WorkingTimeSection(props: Props) {
+  const { open, onToggle, palette } = props;
+  return (
+    <View
+      style={[styles.section, { backgroundColor: palette.surface, borderColor: palette.border }]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Working time"
+        accessibilityState={{ expanded: open }}
+        onPress={onToggle}
+        style={styles.header}
+      >
+        <Text style={[styles.title, { color: palette.textPrimary }]}>Working time</Text>
+        <MaterialCommunityIcons
+          name="chevron-down"
+          size={20}
+          color={palette.textSecondary}
+          style={open ? styles.chevronOpen : undefined}
+        />
+      </Pressable>
+      {open ? <Body {...props} /> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  section: { marginHorizontal: 12, marginBottom: 10, borderRadius: 14, borderWidth: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  title: { fontSize: 15, fontWeight: '700' },
+  chevronOpen: { transform: [{ rotate: '180deg' }] },
+  body: { paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  rowTitle: { flexShrink: 0, fontSize: 14, fontWeight: '600' },
+  rowValue: { flexShrink: 1, fontSize: 13, textAlign: 'right' },
+  findings: { gap: 6 },
+  finding: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  findingText: { flexShrink: 1, fontSize: 13 },
+  note: { fontSize: 12 },
+});

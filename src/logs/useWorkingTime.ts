@@ -1,0 +1,168 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { fetchBossDriversLogs } from '@/api/endpoints';
+import { getUserIdFromUser } from '@/api/ids';
+import type { EventDefinition, Log } from '@/api/models';
+import { parseWorkingTimeSettings, type WorkingTimeSettings } from '@/api/workingTimeSettings';
+import { STORAGE_KEYS } from '@/core/storageKeys';
+import { useMinuteClock } from '@/timer/useMinuteClock';
+import { useRecentLogs, type RangeLogsReader } from '@/timer/useRecentLogs';
+import {
+  assessWorkingTime,
+  type WorkingTimeAssessment,
+  type WorkingTimeFinding,
+} from '@/timer/workingTime';
+import { breakTypesFor, mergeLogs, ownLogs } from '@/timer/workingTimeData';
+
+import { useWorkingTimeHistory } from './useWorkingTimeHistory';
+
+const readRange: RangeLogsReader = async (body) => (await fetchBossDriversLogs(body)).data;
+
+const dayText = (date: Date) => format(date, 'yyyy-MM-dd');
+
+/** The findings dated inside the range; a week's (Monday-dated) when the week overlaps it. */
+export function findingsInRange(
+  findings: readonly WorkingTimeFinding[],
+  start: string,
+  end: string,
+): WorkingTimeFinding[] {
+  return findings.filter((finding) => {
+    const last =
+      finding.rule === 'week' || finding.rule === 'average'
+        ? dayText(addDays(new Date(`${finding.date}T12:00:00`), 6))
+        : finding.date;
+    return finding.date <= end && last >= start;
+  });
+}
+
+function byDate(findings: readonly WorkingTimeFinding[]): Map<string, WorkingTimeFinding[]> {
+  const map = new Map<string, WorkingTimeFinding[]>();
+  for (const finding of findings)
+    map.set(finding.date, [...(map.get(finding.date) ?? []), finding]);
+  return map;
+}
+
+function useStoredOpen(): [boolean, () => void] {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AsyncStorage.getItem(STORAGE_KEYS.logsWorkingTimeOpen)
+      .then((value) => {
+        if (live && value === 'true') setOpen(true);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  const toggle = useCallback(() => {
+    const next = !open;
+    setOpen(next);
+    // Not kept is not worth a message: the section only starts closed next time.
+    AsyncStorage.setItem(STORAGE_KEYS.logsWorkingTimeOpen, String(next)).catch(() => undefined);
+  }, [open]);
+  return [open, toggle];
+}
+
+type Params = {
+  user: { settings?: unknown } | null;
+  /** The held day groups, as the service sent their logs. */
+  dayGroups: readonly { logs?: unknown }[];
+  runningLog: Log | null;
+  /** The shown range, "yyyy-MM-dd". */
+  rangeStart: string | null;
+  rangeEnd: string | null;
+  /** The company's event definitions (the screen reads them once for all it shows). */
+  definitions: readonly EventDefinition[];
+  read?: RangeLogsReader;
+};
+
+export type WorkingTimeView = {
+  settings: WorkingTimeSettings;
+  assessment: WorkingTimeAssessment;
+  breakDueAt: string | null;
+  findingsByDate: Map<string, WorkingTimeFinding[]>;
+  rangeFindings: WorkingTimeFinding[];
+  open: boolean;
+  toggle: () => void;
+  /** The average's weeks are being read and none are held yet. */
+  loading: boolean;
+};
+
+/**
+ * The logs screen's working time: the rules over every log of the user's that the screen holds
+ * (the range's, the running one, and the average's weeks once the section has been opened).
+ */
+export function useWorkingTime({
+  user,
+  dayGroups,
+  runningLog,
+  rangeStart,
+  rangeEnd,
+  definitions,
+  read = readRange,
+}: Params): WorkingTimeView {
+  const settings = useMemo(() => parseWorkingTimeSettings(user?.settings), [user?.settings]);
+  const [open, toggle] = useStoredOpen();
+  const userId = getUserIdFromUser(user);
+  const running = Boolean(runningLog && !runningLog.endTime);
+
+  const rangeLogs = useMemo(
+    () =>
+      ownLogs(
+        dayGroups.flatMap((group) => (Array.isArray(group.logs) ? group.logs : [])),
+        userId,
+      ),
+    [dayGroups, userId],
+  );
+  // The shift's earlier logs: the range holds them when it holds today, else they are read.
+  const today = dayText(new Date());
+  const rangeHoldsToday = Boolean(
+    rangeStart && rangeEnd && rangeStart <= today && today <= rangeEnd,
+  );
+  const recent = useRecentLogs(user, running && !rangeHoldsToday, runningLog?.id, read);
+  const history = useWorkingTimeHistory(user, open, settings.averageWeeks, read);
+
+  const logs = useMemo(() => {
+    const completed = mergeLogs(history.logs, recent, rangeLogs).filter(
+      (log) => log.endTime && log.id !== runningLog?.id,
+    );
+    return runningLog ? [...completed, runningLog] : completed;
+  }, [history.logs, recent, rangeLogs, runningLog]);
+
+  const minute = useMinuteClock(running);
+  // The moment the data changed; without a running log only the week's bounds move with time.
+  const dataTime = useMemo(() => new Date(), [logs]); // eslint-disable-line react-hooks/exhaustive-deps
+  const now = minute > dataTime ? minute : dataTime;
+
+  const assessment = useMemo(
+    () =>
+      assessWorkingTime({
+        logs,
+        now,
+        breakTypes: breakTypesFor(settings, definitions, logs),
+        nightWindow: settings.nightWindow,
+        averageWeeks: settings.averageWeeks,
+      }),
+    [logs, now, settings, definitions],
+  );
+  const findingsByDate = useMemo(() => byDate(assessment.findings), [assessment.findings]);
+  const rangeFindings = useMemo(
+    () =>
+      rangeStart && rangeEnd ? findingsInRange(assessment.findings, rangeStart, rangeEnd) : [],
+    [assessment.findings, rangeStart, rangeEnd],
+  );
+  return {
+    settings,
+    assessment,
+    breakDueAt: assessment.shift?.nextBreakDueAt ?? null,
+    findingsByDate,
+    rangeFindings,
+    open,
+    toggle,
+    loading: open && history.loading && !history.loaded,
+  };
+}

@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { formatClockTime } from '@/core/format';
+
+type Props = {
+  /** When working on without a break would break a rule; nothing shows without one. */
+  dueAt: string | null;
+  color: string;
+  dueColor: string;
+};
+
+/** True once `at` has passed; one timer to that instant, not a ticking clock. */
+function usePassed(at: number): boolean {
+  // The instant whose time has come; a new instant waits for its own.
+  const [reached, setReached] = useState<number | null>(() => (Date.now() >= at ? at : null));
+  useEffect(() => {
+    const left = Math.max(0, at - Date.now());
+    if (!Number.isFinite(left) || left > 2 ** 31 - 1) return;
+    const timer = setTimeout(() => setReached(at), left);
+    return () => clearTimeout(timer);
+  }, [at]);
+  return reached === at;
+}
+
+function Line({ dueAt, color, dueColor }: Props & { dueAt: string }) {
+  const at = Date.parse(dueAt);
+  const passed = usePassed(at);
+  return (
+    <Text style={[styles.line, { color: passed ? dueColor : color }]}>
+      {passed ? 'Break due now' : `Break due at ${formatClockTime(at)}`}
+    </Text>
+  );
+}
+
+/** "Break due at HH:mm", then "Break due now". */
+export function BreakDueLine({ dueAt, color, dueColor }: Props) {
+  if (!dueAt || Number.isNaN(Date.parse(dueAt))) return null;
+  return <Line dueAt={dueAt} color={color} dueColor={dueColor} />;
+}
+
+const styles = StyleSheet.create({
+  line: { fontSize: 13, fontWeight: '600', marginTop: 2 },
+});

@@ -1,0 +1,33 @@
+import { useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { EventDefinition, Log } from '@/api/models';
+import { AuthContext } from '@/auth/AuthProvider';
+import { useThemeMode } from '@/ui/theme';
+
+import { BreakDueLine } from '../BreakDueLine';
+import { useBreakDue } from '../useBreakDue';
+import { useMinuteClock } from '../useMinuteClock';
+import { useRecentLogs } from '../useRecentLogs';
+
+type Props = { log: Log | null; definitions: readonly EventDefinition[] };
+
+/** The running card's working-time line: when the next break is due. */
+export function WorkingTimeLine({ log, definitions }: Props) {
+  const { palette } = useThemeMode();
+  // Read softly: the card also renders where no session is around it.
+  const user = useContext(AuthContext)?.user ?? null;
+  const running = Boolean(log && !log.endTime);
+  // Read again for each running log: a split or a new start changes the shift's earlier logs.
+  const logs = useRecentLogs(user, running, log?.id);
+  const now = useMinuteClock(running);
+  const dueAt = useBreakDue({ user, runningLog: log, logs, definitions, now });
+  if (!dueAt) return null;
+  return (
+    <View style={styles.line}>
+      <BreakDueLine dueAt={dueAt} color={palette.textSecondary} dueColor={palette.dangerInk} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ line: { alignItems: 'center' } });
