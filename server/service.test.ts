@@ -318,6 +318,38 @@ describe('role scoping', () => {
 describe('conflicts', () => {
   const t = testService();
 
+  it('refuses a start inside the caller’s last completed log, on any truck', async () => {
+    const local = testService();
+    const { token, user } = await local.login('solo@demo.test');
+    const at = (h: number, m: number) => iso(new Date(2024, 4, 15, h, m));
+    const started = await local.call('POST', '/api/logs/start', token, {
+      contractId: user.contractId,
+      truckId: user.truckId,
+      startTime: at(7, 0),
+    });
+    expect(started.status).toBe(201);
+    const stop = await local.call('PUT', `/api/logs/stop/${started.body.log._id}`, token, {
+      endTime: at(9, 30),
+    });
+    expect(stop.status).toBe(200);
+
+    for (const startTime of [at(9, 29), at(6, 0)]) {
+      const early = await local.call('POST', '/api/logs/start', token, {
+        startTime,
+        truckId: null,
+      });
+      expect(early.status).toBe(409);
+      expect(early.body).toEqual({
+        error: 'This start is before the end of your last log at 09:30.',
+        message: 'This start is before the end of your last log at 09:30.',
+        code: 'start_before_last_log_end',
+      });
+    }
+    expect(local.store.runningLogOf(user._id)).toBeNull();
+    const atEnd = await local.call('POST', '/api/logs/start', token, { startTime: at(9, 30) });
+    expect(atEnd.status).toBe(201);
+  });
+
   it('refuses a second start, and a truck that another running log holds', async () => {
     const one = await t.login('driver1@demo.test');
     const two = await t.login('driver2@demo.test');
@@ -686,7 +718,7 @@ describe('bad input', () => {
     expect(stopped.status).toBe(200);
     expect(stopped.body.log).toMatchObject({ endTime: '2024-05-15T08:10:00.500Z', odoEnd: 1e7 });
     const again = await local.call('POST', '/api/logs/start', token, {
-      startTime: iso(local.now()),
+      startTime: '2024-05-15T10:10:01+02:00',
       odoStart: 12.5,
       truckId: { _id: { $oid: user.truckId } },
     });

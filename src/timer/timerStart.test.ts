@@ -166,6 +166,15 @@ describe('startTimer', () => {
       failure(400, { error: 'Contract closed' }),
       'Contract closed',
     ],
+    [
+      'a start inside the last log keeps the truck and shows the service’s text',
+      failure(409, {
+        error: 'This start is before the end of your last log at 09:30.',
+        message: 'This start is before the end of your last log at 09:30.',
+        code: 'start_before_last_log_end',
+      }),
+      'This start is before the end of your last log at 09:30.',
+    ],
     ['a refusal with a message shows it', failure(422, { message: 'Bad time' }), 'Bad time'],
     [
       'no answer is a connection problem',
@@ -180,6 +189,7 @@ describe('startTimer', () => {
     await startTimer(kit);
     expect(kit.messages).toEqual([{ message, type: 'danger' }]);
     expect(kit.store.getState().running).toBe(false);
+    expect(kit.store.getState().selectedTruckId).toBe(ready.selectedTruckId);
   });
 
   it('ends quietly when the start time is cancelled', async () => {

@@ -21,6 +21,7 @@ import {
   getTimerAccount,
   isAutomaticLoggingMode,
   isLockedByOther,
+  isStartBeforeLastLog,
   isTruckSelectionOnStart,
   isValidOdometer,
   mileageAfterEdit,
@@ -141,7 +142,7 @@ export async function startTimer(deps: TimerDeps, contractIdArg?: string): Promi
     deps.emit(TIMER_CHANGED);
   } catch (error) {
     logger.warn('Failed to start timer', describeApiError(error));
-    if (failureStatus(error) === 409) {
+    if (failureStatus(error) === 409 && !isStartBeforeLastLog(error)) {
       deps.store.setState({ selectedTruckId: '' });
       await fetchActiveTrucks(deps);
       warn(deps, IN_USE);
