@@ -20,3 +20,9 @@ jest.mock('expo-notifications', () => ({
   getLastNotificationResponse: jest.fn(() => null),
   clearLastNotificationResponse: jest.fn(),
 }));
+
+// Diagnostics held back by a test that expected them come back for the next one.
+afterEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./expectedLogs').releaseExpectedLogs();
+});

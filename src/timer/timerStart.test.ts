@@ -1,3 +1,4 @@
+import { expectLogs } from '../../test/expectedLogs';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { CompanyContext } from '@/api/records';
@@ -151,7 +152,9 @@ describe('startTimer', () => {
       state: ready,
       api: { startLog: jest.fn(async () => Promise.reject(failure(409, { error: 'Held' }))) },
     });
+    const warn = expectLogs('warn');
     await startTimer(kit);
+    expect(warn).toHaveBeenCalledWith('Failed to start timer', expect.stringContaining('409'));
     expect(kit.store.getState().selectedTruckId).toBe('');
     expect(kit.api.fetchActiveTrucks).toHaveBeenCalledWith('c1');
     expect(kit.messages).toEqual([
@@ -186,7 +189,9 @@ describe('startTimer', () => {
       state: ready,
       api: { startLog: jest.fn(async () => Promise.reject(error)) },
     });
+    const warn = expectLogs('warn');
     await startTimer(kit);
+    expect(warn).toHaveBeenCalledWith('Failed to start timer', expect.any(String));
     expect(kit.messages).toEqual([{ message, type: 'danger' }]);
     expect(kit.store.getState().running).toBe(false);
     expect(kit.store.getState().selectedTruckId).toBe(ready.selectedTruckId);
