@@ -329,11 +329,11 @@ describe('conflicts', () => {
     });
     expect(started.status).toBe(201);
     const stop = await local.call('PUT', `/api/logs/stop/${started.body.log._id}`, token, {
-      endTime: at(9, 30),
+      endTime: iso(new Date(2024, 4, 15, 9, 30, 0, 750)),
     });
     expect(stop.status).toBe(200);
 
-    for (const startTime of [at(9, 29), at(6, 0)]) {
+    for (const startTime of [iso(new Date(2024, 4, 15, 9, 29, 59, 999)), at(6, 0)]) {
       const early = await local.call('POST', '/api/logs/start', token, {
         startTime,
         truckId: null,
@@ -346,6 +346,7 @@ describe('conflicts', () => {
       });
     }
     expect(local.store.runningLogOf(user._id)).toBeNull();
+    // The app's times carry no milliseconds: the end's own second counts as at the end.
     const atEnd = await local.call('POST', '/api/logs/start', token, { startTime: at(9, 30) });
     expect(atEnd.status).toBe(201);
   });

@@ -75,6 +75,7 @@ function latestCompletedLogEnd(store: Store, userId: string): Date | null {
 const START_BEFORE_LAST_LOG = 'start_before_last_log_end';
 
 const pad = (n: number) => String(n).padStart(2, '0');
+const wholeSeconds = (date: Date) => Math.floor(date.getTime() / 1000);
 
 /** "HH:mm" in the service's time zone, the drivers' own. */
 function clockTime(date: Date): string {
@@ -117,7 +118,9 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     const holder = truckId ? store.runningLogHoldingTruck(truckId, user._id) : null;
     if (holder) throw conflict(truckHolderMessage(store, holder), 'truckId is in use');
     const lastEnd = latestCompletedLogEnd(store, user._id);
-    if (lastEnd !== null && startTime.getTime() < lastEnd.getTime()) {
+    // To the second: the app sends picked times without milliseconds, so a start proposed at
+    // the last log's end (12:00:05.250) arrives as 12:00:05.000.
+    if (lastEnd !== null && wholeSeconds(startTime) < wholeSeconds(lastEnd)) {
       // A 409 otherwise means a held truck; the code tells the app this one apart.
       const text = `This start is before the end of your last log at ${clockTime(lastEnd)}.`;
       return reply.code(409).send({ error: text, message: text, code: START_BEFORE_LAST_LOG });
