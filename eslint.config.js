@@ -37,8 +37,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The icon module itself builds on the full set's helpers.
-    files: ['src/ui/AppIcons.tsx'],
+    // The icon modules build on the full set's helpers; the full set loads only on demand.
+    files: ['src/ui/AppIcons.tsx', 'src/ui/fullIconSet.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [dateFnsWhole] }] },
   },
   {

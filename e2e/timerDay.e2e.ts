@@ -9,6 +9,7 @@ import {
   setupE2E,
   signIn,
   visible,
+  WAIT_MS,
 } from './harness';
 
 const e2e = setupE2E();
@@ -30,6 +31,15 @@ async function openTimerFromLogs(email: string): Promise<Page> {
   await (await visible(button(page, 'Open timer'))).click();
   await visible(text(page, 'Comments'));
   return page;
+}
+
+/** Waits for the service's state; a flash message may come and go before a busy browser looks. */
+async function until(check: () => boolean | Promise<boolean>, what: string, timeout = WAIT_MS) {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 async function confirmTime(page: Page, title: string) {
@@ -81,23 +91,31 @@ describe("a driver's day on the timer screen", () => {
   });
 
   it('a personal account works a mileage contract it adds, then deletes it', async () => {
+    const solo = userByEmail('solo@demo.test');
+    const contractNamed = () =>
+      store().contracts.find((entry) => entry.contractName === 'Night parcels');
+    const runningLog = () => store().logs.find((log) => log.userId === solo._id && !log.endTime);
     const page = await openTimerFromLogs('solo@demo.test');
     await (await visible(button(page, 'Add contract'))).click();
     await field(page, 'Contract name').fill('Night parcels');
     await page.getByRole('alertdialog').getByLabel('Payment type').selectOption('mileage');
     await dialogButton(page, 'Create').click();
-    await visible(text(page, 'Contract created.'));
+    // The new contract is selected: its odometer field shows.
     await visible(text(page, 'Odometer Start (required)'));
+    expect(contractNamed()).toBeTruthy();
 
     const truckPicker = page.getByLabel('Truck', { exact: true }).filter({ visible: true });
     await truckPicker.selectOption({ label: 'Iveco S-Way (OL-LH 77)' });
 
     await button(page, 'Start Work Time').click();
     await visible(text(page, 'Odometer start is required for mileage contracts.'));
+    expect(runningLog()).toBeUndefined();
     await field(page, 'Required').fill('1000');
     await button(page, 'Start Work Time').click();
     await confirmTime(page, 'Confirm start time');
     await visible(button(page, 'Stop Work Time'));
+    await until(() => !!runningLog(), 'the log to start');
+    const running = runningLog()!;
 
     await field(page, 'End (required)').fill('900');
     await button(page, 'Stop Work Time').click();
@@ -106,19 +124,21 @@ describe("a driver's day on the timer screen", () => {
     await visible(text(page, '+12.5 km'));
     await button(page, 'Stop Work Time').click();
     await confirmTime(page, 'Confirm end time');
-    await visible(text(page, 'Timer stopped and log saved.'));
-    const solo = userByEmail('solo@demo.test');
-    const saved = store()
-      .logs.filter((log) => log.userId === solo._id)
-      .at(-1)!;
-    expect(saved.mileage).toBeCloseTo(12.5);
+    await until(() => !!running.endTime, 'the log to stop');
+    await visible(button(page, 'Start Work Time'));
+    expect(running.mileage).toBeCloseTo(12.5);
 
     await (await visible(button(page, 'Delete contract'))).click();
     await visible(text(page, 'Delete contract?'));
-    await button(page, 'Delete').click();
-    await visible(text(page, 'Contract deleted.'));
-    const contract = store().contracts.find((entry) => entry.contractName === 'Night parcels');
-    expect(contract?.deleted ?? true).toBe(true);
+    await dialogButton(page, 'Delete').click();
+    await until(() => contractNamed()?.deleted ?? true, 'the contract to be deleted');
+    // The client picker lets it go once the delete is through.
+    const clientPicker = page.getByLabel('Client', { exact: true }).filter({ visible: true });
+    await until(
+      async () =>
+        (await clientPicker.locator('option', { hasText: 'Night parcels' }).count()) === 0,
+      'the client picker to drop the contract',
+    );
   });
 
   it("the logs screen's quick start opens the timer screen for a mileage contract", async () => {
@@ -130,6 +150,13 @@ describe("a driver's day on the timer screen", () => {
     const driver = userByEmail('driver2@demo.test');
     expect(store().logs.some((log) => !log.endTime && log.userId === driver._id)).toBe(false);
     await page.goBack();
+    await gone(button(page, 'Start Work Time'));
+    await visible(button(page, 'Open timer'));
+  });
+
+  it('the browser has a back control from the timer screen to the logs', async () => {
+    const page = await openTimerFromLogs('driver1@demo.test');
+    await (await visible(button(page, 'Back'))).click();
     await gone(button(page, 'Start Work Time'));
     await visible(button(page, 'Open timer'));
   });

@@ -103,10 +103,13 @@ function bundleOrigins(outDir) {
  * Adds a preload of each exported font to index.html. The app asks for its icon font only once
  * its JavaScript runs; on a slow line that costs a round trip after the script has arrived.
  */
+// The full icon font comes with the chunk that a run-time icon name asks for, never at start.
+const ON_DEMAND_FONTS = /(^|[\\/])MaterialCommunityIcons\.[^\\/]*$/;
+
 export function addFontPreloads(outDir) {
   const fonts = readdirSync(outDir, { recursive: true })
     .map(String)
-    .filter((name) => /\.(ttf|otf|woff2?)$/i.test(name))
+    .filter((name) => /\.(ttf|otf|woff2?)$/i.test(name) && !ON_DEMAND_FONTS.test(name))
     .sort();
   if (fonts.length === 0) return [];
   const htmlFile = path.join(outDir, 'index.html');

@@ -88,9 +88,16 @@ describe('addFontPreloads', () => {
     );
   }
 
-  it('preloads the exported font in CORS mode, in the head, under its exported path', () => {
+  it('preloads the start-up font in CORS mode, in the head, under its exported path', () => {
     mkdirSync(path.join(out, 'assets', 'assets', 'fonts'), { recursive: true });
     writeFileSync(path.join(out, 'assets', 'assets', 'fonts', 'AppIcons.abc123.ttf'), '');
+    // The full icon font is fetched only with the chunk that needs it.
+    const vendorFonts = path.join(out, 'assets', 'node_modules', '@expo', 'vector-icons', 'Fonts');
+    mkdirSync(vendorFonts, { recursive: true });
+    writeFileSync(
+      path.join(vendorFonts, 'MaterialCommunityIcons.6e435534bd35da5fef04168860a9b8fa.ttf'),
+      '',
+    );
     writeFileSync(
       path.join(out, 'index.html'),
       '<html><head><title>x</title></head><body></body></html>',

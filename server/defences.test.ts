@@ -484,7 +484,8 @@ describe('work records', () => {
       ["before another driver's past log on the truck", () => truck2, hours(6), 409],
       ["after another driver's past log on the truck", () => truck2, hours(2), 201],
       ['more than 7 days ago', () => driver1.user.truckId, hours(7 * 24) + 60_000, 400],
-      ['7 days ago to the minute', () => driver1.user.truckId, hours(7 * 24), 201],
+      // Within the 7 days; the driver's own logs of the week then stand in its way.
+      ['7 days ago to the minute', () => driver1.user.truckId, hours(7 * 24), 409],
     ])('answers a start %s', async (_case, truckOf, back, status) => {
       const answer = await t.call('POST', '/api/logs/start', driver1.token, {
         truckId: truckOf(),
@@ -492,7 +493,11 @@ describe('work records', () => {
       });
       expect(answer.status).toBe(status);
       if (status === 409) {
-        expect(answer.body.message).toBe('This truck was in use by another driver at that time.');
+        expect(answer.body.message).toMatch(
+          truckOf() === truck2
+            ? /^This truck was in use by another driver at that time\.$/
+            : /^This start is before the end of your last log at \d{2}:\d{2}\.$/,
+        );
       }
       if (status === 400) {
         expect(answer.body).toEqual({

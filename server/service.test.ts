@@ -318,6 +318,39 @@ describe('role scoping', () => {
 describe('conflicts', () => {
   const t = testService();
 
+  it('refuses a start inside the caller’s last completed log, on any truck', async () => {
+    const local = testService();
+    const { token, user } = await local.login('solo@demo.test');
+    const at = (h: number, m: number) => iso(new Date(2024, 4, 15, h, m));
+    const started = await local.call('POST', '/api/logs/start', token, {
+      contractId: user.contractId,
+      truckId: user.truckId,
+      startTime: at(7, 0),
+    });
+    expect(started.status).toBe(201);
+    const stop = await local.call('PUT', `/api/logs/stop/${started.body.log._id}`, token, {
+      endTime: iso(new Date(2024, 4, 15, 9, 30, 0, 750)),
+    });
+    expect(stop.status).toBe(200);
+
+    for (const startTime of [iso(new Date(2024, 4, 15, 9, 29, 59, 999)), at(6, 0)]) {
+      const early = await local.call('POST', '/api/logs/start', token, {
+        startTime,
+        truckId: null,
+      });
+      expect(early.status).toBe(409);
+      expect(early.body).toEqual({
+        error: 'This start is before the end of your last log at 09:30.',
+        message: 'This start is before the end of your last log at 09:30.',
+        code: 'start_before_last_log_end',
+      });
+    }
+    expect(local.store.runningLogOf(user._id)).toBeNull();
+    // The app's times carry no milliseconds: the end's own second counts as at the end.
+    const atEnd = await local.call('POST', '/api/logs/start', token, { startTime: at(9, 30) });
+    expect(atEnd.status).toBe(201);
+  });
+
   it('refuses a second start, and a truck that another running log holds', async () => {
     const one = await t.login('driver1@demo.test');
     const two = await t.login('driver2@demo.test');
@@ -721,7 +754,7 @@ describe('bad input', () => {
     expect(stopped.status).toBe(200);
     expect(stopped.body.log).toMatchObject({ endTime: '2024-05-15T08:10:00.500Z', odoEnd: 1e7 });
     const again = await local.call('POST', '/api/logs/start', token, {
-      startTime: iso(local.now()),
+      startTime: '2024-05-15T10:10:01+02:00',
       odoStart: 12.5,
       truckId: { _id: { $oid: user.truckId } },
     });

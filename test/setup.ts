@@ -30,3 +30,9 @@ afterEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@/work/appRunningWork').runningWork.reset();
 });
+
+// Diagnostics held back by a test that expected them come back for the next one.
+afterEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./expectedLogs').releaseExpectedLogs();
+});

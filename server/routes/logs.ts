@@ -65,6 +65,27 @@ function ownLog(store: Store, user: User, id: string): Log {
   return log;
 }
 
+/** The end of the user's latest completed log: new work cannot begin inside logged work. */
+function latestCompletedLogEnd(store: Store, userId: string): Date | null {
+  let latest: number | null = null;
+  for (const log of store.logs) {
+    if (log.userId !== userId || !log.endTime) continue;
+    const end = new Date(log.endTime).getTime();
+    if (latest === null || end > latest) latest = end;
+  }
+  return latest === null ? null : new Date(latest);
+}
+
+const START_BEFORE_LAST_LOG = 'start_before_last_log_end';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const wholeSeconds = (date: Date) => Math.floor(date.getTime() / 1000);
+
+/** "HH:mm" in the service's time zone, the drivers' own. */
+function clockTime(date: Date): string {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
 export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) {
   const stamp = (log: Log) => {
     log.updatedAt = clock().toISOString();
@@ -114,12 +135,20 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     const holder = truckId ? store.runningLogHoldingTruck(truckId, user._id) : null;
     if (holder) throw conflict(truckHolderMessage(store, holder), 'truckId is in use');
     // The new log runs from its start until now: it may not reach back into another driver's.
-    const lastEnd = truckId ? store.lastEndOnTruckByOthers(truckId, user._id) : null;
-    if (lastEnd !== null && lastEnd > startTime.getTime()) {
+    const othersEnd = truckId ? store.lastEndOnTruckByOthers(truckId, user._id) : null;
+    if (othersEnd !== null && othersEnd > startTime.getTime()) {
       throw conflict(
         'This truck was in use by another driver at that time.',
         "startTime lies inside another driver's log on this truck",
       );
+    }
+    const lastEnd = latestCompletedLogEnd(store, user._id);
+    // To the second: the app sends picked times without milliseconds, so a start proposed at
+    // the last log's end (12:00:05.250) arrives as 12:00:05.000.
+    if (lastEnd !== null && wholeSeconds(startTime) < wholeSeconds(lastEnd)) {
+      // A 409 otherwise means a held truck; the code tells the app this one apart.
+      const text = `This start is before the end of your last log at ${clockTime(lastEnd)}.`;
+      return reply.code(409).send({ error: text, message: text, code: START_BEFORE_LAST_LOG });
     }
 
     const now = clock().toISOString();

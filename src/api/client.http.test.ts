@@ -185,7 +185,7 @@ describe('unreachable server', () => {
     expect(lines.some((line) => line.startsWith('[API error] GET'))).toBe(true);
   });
 
-  it('a server that never answers: every request has a 30 s limit, then reads like no answer', async () => {
+  it('a server that never answers: every request has a 30 s limit, then reads as timed out', async () => {
     expect(api.defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
     expect(REQUEST_TIMEOUT_MS).toBe(30_000);
     server.route(() => new Promise<never>(() => {}));
@@ -197,9 +197,7 @@ describe('unreachable server', () => {
     const failure = await client.get('/logs/ongoing').catch((e: unknown) => e);
     expect(Date.now() - started).toBeLessThan(2000);
     expect(failure).toMatchObject({ code: 'ECONNABORTED' });
-    expect(describeApiErrorForUser(failure)).toBe(
-      'Cannot reach the server. Check your internet connection and try again.',
-    );
+    expect(describeApiErrorForUser(failure)).toBe('Request timed out. Please try again.');
   });
 });
 

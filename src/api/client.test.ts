@@ -170,16 +170,12 @@ describe('describeApiErrorForUser', () => {
     ['404 with text', answered(404, { error: 'Truck gone' }), 'Truck gone'],
     ['404 empty body', answered(404, {}), 'Requested item was not found.'],
     ['408 answer', answered(408, { message: 'Slow' }), 'Request timed out. Please try again.'],
-    // A request that ran out of time reads like one that got no answer.
-    [
-      'ECONNABORTED',
-      unanswered('ECONNABORTED', 'timeout'),
-      'Cannot reach the server. Check your internet connection and try again.',
-    ],
+    // A time-out keeps its own text, with or without an answer.
+    ['ECONNABORTED', unanswered('ECONNABORTED', 'timeout'), 'Request timed out. Please try again.'],
     [
       'ETIMEDOUT in lower case',
       unanswered(' etimedout ', 'timeout'),
-      'Cannot reach the server. Check your internet connection and try again.',
+      'Request timed out. Please try again.',
     ],
     [
       'no answer',
@@ -194,7 +190,7 @@ describe('describeApiErrorForUser', () => {
     [
       'plain error with a time-out code',
       Object.assign(new Error('late'), { code: 'ETIMEDOUT' }),
-      'Cannot reach the server. Check your internet connection and try again.',
+      'Request timed out. Please try again.',
     ],
     [
       '502 with text',
@@ -239,8 +235,14 @@ describe('describeApiErrorForUser with a screen’s own text', () => {
       'Popup closed',
     ],
     [
-      'a request without an answer, not axios’s own text',
+      'a request that ran out of time, not axios’s own text',
       unanswered('ECONNABORTED', 'timeout of 30000ms exceeded'),
+      { fields: [], statusTexts: false, failureMessage: true },
+      'Request timed out. Please try again.',
+    ],
+    [
+      'a request without an answer, not axios’s own text',
+      unanswered('ERR_NETWORK', 'Network Error'),
       { fields: [], statusTexts: false, failureMessage: true },
       'Cannot reach the server. Check your internet connection and try again.',
     ],
@@ -251,10 +253,29 @@ describe('describeApiErrorForUser with a screen’s own text', () => {
       'Failed to send',
     ],
     [
-      'an address in the server text is dropped',
+      'only an address in the server text is dropped',
       answer({ error: 'Failed GET https://x.test/api | try later' }),
       SERVER_ERROR_FIRST,
-      'Failed try later',
+      'Failed GET | try later',
+    ],
+    // The driver's own words: verbs such as delete or put stay in the sentence.
+    [
+      'a sentence with "delete"',
+      answer({ message: ' You cannot delete this contract while logs use it. ' }),
+      SERVER_MESSAGE,
+      'You cannot delete this contract while logs use it.',
+    ],
+    [
+      'a sentence with "put"',
+      answer({ error: 'Please put the odometer end first' }),
+      SERVER_ERROR_FIRST,
+      'Please put the odometer end first',
+    ],
+    [
+      'a text that is only an address gives the fallback',
+      answer({ message: 'http://host/x' }),
+      SERVER_MESSAGE,
+      'Failed to send',
     ],
   ] as const)('%s', (_name, error, options, expected) => {
     expect(describeApiErrorForUser(error, 'Failed to send', options)).toBe(expected);

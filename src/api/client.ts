@@ -155,7 +155,7 @@ export function describeApiError(error: unknown): string {
     .join(' | ');
 }
 
-/** Strips addresses, request lines and separators from a server message. */
+/** Strips addresses, request lines and separators from a server message (the sign-in screens). */
 export function sanitizeUserMessage(value: unknown): string {
   const text = String(value ?? '').trim();
   if (!text) return '';
@@ -163,6 +163,17 @@ export function sanitizeUserMessage(value: unknown): string {
     .replace(/\bhttps?:\/\/\S*/gi, '')
     .replace(/\b(?:GET|POST|PUT|PATCH|DELETE)\s+\S+/gi, '')
     .replace(/\s+\|\s+/g, ' ')
+    .replace(/\s{2,}/g, ' ')
+    .trim();
+}
+
+/**
+ * A server's sentence as it was sent, trimmed, with only web addresses taken out. Words such as
+ * "delete" or "put" belong to the sentence here ("You cannot delete this contract…").
+ */
+export function serverTextForUser(value: unknown): string {
+  return String(value ?? '')
+    .replace(/\bhttps?:\/\/\S*/gi, '')
     .replace(/\s{2,}/g, ' ')
     .trim();
 }
@@ -188,13 +199,22 @@ export const SERVER_ERROR_FIRST: UserErrorOptions = {
 export const SERVER_MESSAGE: UserErrorOptions = { fields: ['message'], statusTexts: false };
 
 const NO_CONNECTION_TEXT = 'Cannot reach the server. Check your internet connection and try again.';
+const TIMED_OUT_TEXT = 'Request timed out. Please try again.';
+const TIME_OUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
+function isTimeOut(error: LooseError): boolean {
+  return TIME_OUT_CODES.has(text(error.code).trim().toUpperCase());
+}
 
 function ownMessage(error: unknown): string {
   if (typeof error === 'string') return text(error);
   const e = asLooseError(error);
   // axios's own texts ("Network Error", "timeout of 30000ms exceeded", "Request failed with
   // status code 500") tell a driver nothing: without an answer it is the connection.
-  if (isAxiosError(error)) return answerStatus(e) ? '' : NO_CONNECTION_TEXT;
+  if (isAxiosError(error)) {
+    if (answerStatus(e)) return '';
+    return isTimeOut(e) ? TIMED_OUT_TEXT : NO_CONNECTION_TEXT;
+  }
   return text(e.message);
 }
 
@@ -209,7 +229,7 @@ export function describeApiErrorForUser(
   const own = fields.map((name) => bodyField(e, name)).find(Boolean) ?? '';
   if (options.statusTexts === false) {
     const said = own || (options.failureMessage ? ownMessage(error) : '');
-    return sanitizeUserMessage(said) || fallback;
+    return serverTextForUser(said) || fallback;
   }
   const status = answerStatus(e);
   const code = text(e.code).trim().toUpperCase();
@@ -224,8 +244,7 @@ export function describeApiErrorForUser(
   }
   if (status === 403) return shown || 'You do not have access to do that.';
   if (status === 404) return shown || 'Requested item was not found.';
-  if (status === 408) return 'Request timed out. Please try again.';
-  // A request that ran out of time got no answer, like a lost connection.
+  if (status === 408 || isTimeOut(e)) return TIMED_OUT_TEXT;
   if (!status || code === 'ERR_NETWORK') {
     return NO_CONNECTION_TEXT;
   }

@@ -360,13 +360,15 @@ export function useLogsScreen(params: LogsScreenParams) {
       if (key === 'custom') {
         setRange((held) => ({ ...held, key: 'custom' }));
         setFiltersOpen(true);
+        // The dates shown are the custom range at once.
+        if (range.start && range.end) void fetchLogsForRange('custom', range.start, range.end);
         return;
       }
       const { start, end } = derivePresetRange(key);
       setRange({ key, start: cloneDate(start), end: cloneDate(end) });
       void fetchLogsForRange(key, start, end);
     },
-    [fetchLogsForRange],
+    [fetchLogsForRange, range.start, range.end],
   );
   const pickCustom = useCallback(
     (which: 'start' | 'end', picked: Date) => {

@@ -1,3 +1,4 @@
+import { expectLogs } from '../../test/expectedLogs';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
@@ -152,25 +153,34 @@ describe('useProfile save', () => {
   });
 
   it.each([
-    [{ response: { status: 409, data: { message: 'Email already used' } } }, 'Email already used'],
-    [{ response: { status: 500, data: {} } }, 'Could not update profile.'],
-    [new Error('Network Error'), 'Could not update profile.'],
-  ])('on refusal %p tells %p, keeps the fields and the stored record', async (error, text) => {
-    const d = deps({ saveProfile: jest.fn(async () => Promise.reject(error)) });
-    const { result } = await openProfile(d);
-    await act(async () => {
-      result.current.setField('newPassword', 'pw');
-      result.current.setField('passwordConfirmation', 'pw');
-    });
-    await act(() => result.current.handleSave());
+    [
+      { response: { status: 409, data: { message: 'Email already used' } } },
+      'Email already used',
+      409,
+    ],
+    [{ response: { status: 500, data: {} } }, 'Could not update profile.', 500],
+    [new Error('Network Error'), 'Could not update profile.', 'none'],
+  ])(
+    'on refusal %p tells %p, keeps the fields and the stored record',
+    async (error, text, status) => {
+      const warn = expectLogs('warn');
+      const d = deps({ saveProfile: jest.fn(async () => Promise.reject(error)) });
+      const { result } = await openProfile(d);
+      await act(async () => {
+        result.current.setField('newPassword', 'pw');
+        result.current.setField('passwordConfirmation', 'pw');
+      });
+      await act(() => result.current.handleSave());
 
-    expect(d.showMessage).toHaveBeenLastCalledWith(
-      expect.objectContaining({ message: text, type: 'danger' }),
-    );
-    expect(result.current.form.newPassword).toBe('pw');
-    expect(d.setUser).not.toHaveBeenCalled();
-    expect(await stored()).toMatchObject({ name: 'Ana' });
-  });
+      expect(d.showMessage).toHaveBeenLastCalledWith(
+        expect.objectContaining({ message: text, type: 'danger' }),
+      );
+      expect(warn).toHaveBeenCalledWith('Profile update failed, status', status);
+      expect(result.current.form.newPassword).toBe('pw');
+      expect(d.setUser).not.toHaveBeenCalled();
+      expect(await stored()).toMatchObject({ name: 'Ana' });
+    },
+  );
 
   it('keeps the session user when the answer carries none', async () => {
     const d = deps({ saveProfile: jest.fn(async () => ({ data: { ok: true } })) });
@@ -216,10 +226,14 @@ describe('useProfile notifications', () => {
   });
 
   it('stays unknown where the platform cannot tell', async () => {
+    const warn = expectLogs('warn');
     const { result } = await openProfile(
       deps({ readPermission: jest.fn(async () => Promise.reject(new Error('no service'))) }),
     );
     expect(result.current.permission).toBe('unknown');
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Unable to read notification permission:', 'no service'),
+    );
   });
 
   it.each([
@@ -262,10 +276,12 @@ describe('useProfile notifications', () => {
       .mockResolvedValueOnce('granted');
     const d = deps({ requestPermission });
     const { result } = await openProfile(d);
+    const warn = expectLogs('warn');
     await act(() => result.current.handleRequestPermission());
     expect(d.showMessage).toHaveBeenLastCalledWith(
       expect.objectContaining({ message: 'Notification permission denied.', type: 'warning' }),
     );
+    expect(warn).toHaveBeenCalledWith('Unable to request notification permission:', 'no service');
     await act(() => result.current.handleRequestPermission());
     expect(requestPermission).toHaveBeenCalledTimes(2);
     expect(result.current.permission).toBe('granted');

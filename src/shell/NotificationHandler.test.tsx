@@ -49,21 +49,30 @@ function Restoring() {
   return <Text>Restoring</Text>;
 }
 
-type Session = 'signedIn' | 'signedOut' | 'restoring';
+function Onboarding() {
+  return <Text>Onboarding</Text>;
+}
 
-// The timer route sits in a nested stack that exists only while a user is signed in.
+type Session = 'signedIn' | 'signedOut' | 'onboarding' | 'restoring';
+
+// The timer route sits in a nested stack that exists only while a user is signed in; while the
+// session is restored there is no navigator yet, only the loading view.
 function app(session: Session) {
   return (
     <NavigationContainer>
-      <Outer.Navigator screenOptions={{ headerShown: false }}>
-        {session === 'signedIn' ? (
-          <Outer.Screen name="Main" component={Main} />
-        ) : session === 'signedOut' ? (
-          <Outer.Screen name="Login" component={SignIn} />
-        ) : (
-          <Outer.Screen name="CompanyOnboarding" component={Restoring} />
-        )}
-      </Outer.Navigator>
+      {session === 'restoring' ? (
+        <Restoring />
+      ) : (
+        <Outer.Navigator screenOptions={{ headerShown: false }}>
+          {session === 'signedIn' ? (
+            <Outer.Screen name="Main" component={Main} />
+          ) : session === 'signedOut' ? (
+            <Outer.Screen name="Login" component={SignIn} />
+          ) : (
+            <Outer.Screen name="CompanyOnboarding" component={Onboarding} />
+          )}
+        </Outer.Navigator>
+      )}
       <NotificationHandler />
     </NavigationContainer>
   );
@@ -187,11 +196,14 @@ describe('NotificationHandler', () => {
       expect(await screen.findByText('Timer {"action":"stopTimer"}')).toBeTruthy();
     });
 
-    it('changes nothing when the restore ends signed out, also after a later sign-in', async () => {
+    it.each<[string, Session]>([
+      ['signed out', 'signedOut'],
+      ['in the onboarding', 'onboarding'],
+    ])('changes nothing when the restore ends %s, also after a later sign-in', async (_c, ends) => {
       getLast.mockReturnValueOnce(stopWork);
       const view = await render(app('restoring'));
       await act(async () => undefined);
-      await view.rerender(app('signedOut'));
+      await view.rerender(app(ends));
       await act(async () => undefined);
       await view.rerender(app('signedIn'));
       await act(async () => undefined);

@@ -35,11 +35,14 @@ async function ensureNotificationPermission(): Promise<void> {
   }
 }
 
+// Shown instead of the signed-in screens: a launching tap is dropped there, not kept for later.
+const SIGNED_OUT_ROUTES = ['Login', 'CompanyOnboarding'] as const;
+
 /** Opens the timer screen for a tapped notification that asks to start or stop work, or shows it. */
 export function NotificationHandler() {
   const navigation = useContext(NavigationContainerRefContext);
   // A tap that launched the app waits for the session's restore to decide between the timer
-  // (signed in) and nothing (signed out).
+  // (signed in) and nothing (signed out, or onboarding).
   const launchTarget = useRef<ReturnType<typeof timerTargetOf> | undefined>(undefined);
 
   useEffect(() => {
@@ -58,7 +61,10 @@ export function NotificationHandler() {
     const openLaunchTarget = () => {
       const target = launchTarget.current;
       if (!target || !navigation.isReady()) return;
-      if (openTimer(target) || offersRoute(navigation.getRootState(), 'Login')) {
+      if (
+        openTimer(target) ||
+        SIGNED_OUT_ROUTES.some((name) => offersRoute(navigation.getRootState(), name))
+      ) {
         launchTarget.current = null;
       }
     };

@@ -1,3 +1,4 @@
+import { expectLogs } from '../../test/expectedLogs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -111,9 +112,11 @@ describe('SupportTicketsScreen', () => {
   it('shows the raw category key when the categories cannot be loaded', async () => {
     mocked.fetchCategories.mockImplementation(() => failure(500, {}));
     mocked.fetchTickets.mockImplementation(() => answer([TICKETS[0]]));
+    const log = expectLogs('log');
     await renderStack('SupportTickets');
 
     expect(await screen.findByText('feature_request')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith('Support ticket categories unavailable; showing raw keys.');
     expect(mocked.message).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, toIconName } from '@/ui/AppIcons';
+import { ServerIcon } from '@/ui/AppIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -68,11 +68,7 @@ export function EventPicker({ open, definitions, busy, onSelect }: Props) {
               busy && styles.disabled,
             ]}
           >
-            <MaterialCommunityIcons
-              name={toIconName(definition.icon)}
-              size={24}
-              color={palette.accent}
-            />
+            <ServerIcon name={definition.icon} size={24} color={palette.accent} />
             <Text style={[styles.label, { color: palette.textPrimary }]} numberOfLines={2}>
               {definition.label}
             </Text>

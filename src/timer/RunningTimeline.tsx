@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, toIconName } from '@/ui/AppIcons';
+import { ServerIcon } from '@/ui/AppIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemeMode } from '@/ui/theme';
@@ -22,11 +22,7 @@ export function RunningTimeline({ items }: { items: readonly TimelineItem[] }) {
             </View>
             <View style={styles.body}>
               <View style={styles.heading}>
-                <MaterialCommunityIcons
-                  name={toIconName(item.icon)}
-                  size={18}
-                  color={palette.textSecondary}
-                />
+                <ServerIcon name={item.icon} size={18} color={palette.textSecondary} />
                 <Text style={[styles.title, { color: palette.textPrimary }]}>{item.title}</Text>
                 {item.kind === 'event' && typeof item.durationSeconds === 'number' ? (
                   <Text style={[styles.duration, { color: palette.textSecondary }]}>

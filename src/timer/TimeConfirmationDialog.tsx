@@ -1,12 +1,17 @@
+import { StyleSheet, Text } from 'react-native';
+
 import { DialogButton } from '@/ui/Button';
 import { DatePickerComponent } from '@/ui/DatePickerComponent';
 import { ModalDialog } from '@/ui/ModalDialog';
+import { useThemeMode } from '@/ui/theme';
 
 export type TimeConfirmationDialogProps = {
   visible: boolean;
   title: string;
   message: string;
   time: Date;
+  /** The pick's date, shown when it is not today. */
+  dayLabel?: string;
   onChangeTime: (time: Date) => void;
   onConfirm: () => void;
   onCancel: () => void;
@@ -17,10 +22,12 @@ export function TimeConfirmationDialog({
   title,
   message,
   time,
+  dayLabel,
   onChangeTime,
   onConfirm,
   onCancel,
 }: TimeConfirmationDialogProps) {
+  const { palette } = useThemeMode();
   return (
     <ModalDialog
       visible={visible}
@@ -34,6 +41,9 @@ export function TimeConfirmationDialog({
         </>
       }
     >
+      {dayLabel ? (
+        <Text style={[styles.day, { color: palette.textPrimary }]}>{dayLabel}</Text>
+      ) : null}
       <DatePickerComponent
         mode="time"
         date={time}
@@ -43,3 +53,7 @@ export function TimeConfirmationDialog({
     </ModalDialog>
   );
 }
+
+const styles = StyleSheet.create({
+  day: { fontSize: 15, fontWeight: '600' },
+});

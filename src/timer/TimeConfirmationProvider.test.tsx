@@ -2,6 +2,8 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { formatForDisplay } from '@/ui/datePicker';
+
 import type { TimeConfirmationAnswer, TimeConfirmationRequest } from './telemetry';
 import { TimeConfirmationProvider, useTimeConfirmation } from './TimeConfirmationProvider';
 
@@ -123,5 +125,45 @@ describe('time confirmation dialog', () => {
       'useTimeConfirmation must be used inside TimeConfirmationProvider',
     );
     spy.mockRestore();
+  });
+});
+
+describe('the day of a pick across midnight', () => {
+  const now = local(2026, 5, 12, 0, 20);
+  const yesterday = formatForDisplay(local(2026, 5, 11), 'date');
+  const today = formatForDisplay(now, 'date');
+  const bounds = { earliest: local(2026, 5, 11, 20), latest: local(2026, 5, 12, 0, 21) };
+
+  beforeEach(() => jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  async function pick(hours: number, minutes: number) {
+    await fireEvent.press(screen.getByRole('button', { name: /^Time: / }));
+    const args = open.mock.calls[open.mock.calls.length - 1][0];
+    await act(() => args.onValueChange({}, local(2000, 1, 1, hours, minutes)));
+  }
+
+  it('shows the date while the pick lands on another day than today', async () => {
+    const answers = await openDialog({ initialTime: local(2026, 5, 11, 22), pickBounds: bounds });
+    expect(screen.getByText(yesterday)).toBeTruthy();
+    await pick(0, 10);
+    expect(screen.queryByText(yesterday)).toBeNull();
+    await pick(23, 50);
+    expect(screen.getByText(yesterday)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(answers).toEqual([{ confirmed: true, time: local(2026, 5, 11, 23, 50) }]);
+  });
+
+  it('shows the evening before for a late pick on a proposal of today', async () => {
+    await openDialog({ initialTime: local(2026, 5, 12, 0, 15), pickBounds: bounds });
+    expect(screen.queryByText(today)).toBeNull();
+    await pick(23, 50);
+    expect(screen.getByText(yesterday)).toBeTruthy();
+  });
+
+  it('shows no date for today', async () => {
+    await openDialog({ initialTime: local(2026, 5, 12, 0, 15) });
+    expect(screen.queryByText(today)).toBeNull();
+    expect(screen.queryByText(yesterday)).toBeNull();
   });
 });

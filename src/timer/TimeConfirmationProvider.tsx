@@ -9,10 +9,15 @@ import {
   type ReactNode,
 } from 'react';
 
+import { isSameDay } from 'date-fns/isSameDay';
+
+import { formatForDisplay, type PickBounds } from '@/ui/datePicker';
+
 import { TimeConfirmationDialog } from './TimeConfirmationDialog';
 import {
   DEFAULT_CONFIRMATION_MESSAGE,
   DEFAULT_CONFIRMATION_TITLE,
+  applyPickedTimeToAnchor,
   toValidDate,
   type RequestTimeConfirmation,
   type TimeConfirmationAnswer,
@@ -23,7 +28,19 @@ export type TimeConfirmationValue = {
   closeTimeConfirmation: (time: Date | undefined, confirmed: boolean) => void;
 };
 
-type OpenDialog = { title: string; message: string; pick: Date };
+type OpenDialog = {
+  title: string;
+  message: string;
+  pick: Date;
+  initial: Date;
+  bounds?: PickBounds;
+};
+
+/** The date of the day a pick lands on, when that is not today. */
+function dayLabelOf(dialog: OpenDialog, now: Date = new Date()): string | undefined {
+  const lands = applyPickedTimeToAnchor(dialog.pick, dialog.initial, now, dialog.bounds);
+  return lands && !isSameDay(lands, now) ? formatForDisplay(lands, 'date') : undefined;
+}
 
 const NOT_CONFIRMED: TimeConfirmationAnswer = { confirmed: false, time: undefined };
 
@@ -67,6 +84,8 @@ export function TimeConfirmationProvider({ children }: { children: ReactNode }) 
           title: request.title || DEFAULT_CONFIRMATION_TITLE,
           message: request.message || DEFAULT_CONFIRMATION_MESSAGE,
           pick: initial,
+          initial,
+          bounds: request.pickBounds,
         });
       }),
     [],
@@ -89,6 +108,7 @@ export function TimeConfirmationProvider({ children }: { children: ReactNode }) 
           title={dialog.title}
           message={dialog.message}
           time={dialog.pick}
+          dayLabel={dayLabelOf(dialog)}
           onChangeTime={(pick) => setDialog((open) => (open ? { ...open, pick } : open))}
           onConfirm={() => closeTimeConfirmation(dialog.pick, true)}
           onCancel={() => closeTimeConfirmation(undefined, false)}

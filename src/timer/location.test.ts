@@ -96,6 +96,22 @@ describe('getCurrentPositionOrNull', () => {
     await expect(answer).resolves.toEqual({ type: 'Point', coordinates: [11.5, 48.1] });
   });
 
+  it('gives up on a permission prompt nobody answers after 8 seconds, and reads nothing', async () => {
+    jest.useFakeTimers({ now: NOW });
+    mocked.getForegroundPermissionsAsync.mockResolvedValue({ status: 'undetermined' } as never);
+    mocked.requestForegroundPermissionsAsync.mockReturnValue(new Promise(() => undefined));
+    cacheHolding(fix(1_000));
+    let settled = false;
+    const answer = getCurrentPositionOrNull().finally(() => {
+      settled = true;
+    });
+    await jest.advanceTimersByTimeAsync(7_999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(answer).resolves.toBeNull();
+    expect(mocked.getLastKnownPositionAsync).not.toHaveBeenCalled();
+  });
+
   let fakeClock = false;
   beforeEach(() => {
     fakeClock = false;

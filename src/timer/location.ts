@@ -12,17 +12,24 @@ export const LAST_KNOWN_MAX_AGE_MS = 60_000;
 export const LAST_KNOWN_ACCURACY_M = 100;
 export const LOW_ACCURACY_LIMIT_MS = 8_000;
 export const BALANCED_ACCURACY_LIMIT_MS = 15_000;
+/** A browser prompt nobody answers must not hold the event start: as long as the first read. */
+export const PERMISSION_LIMIT_MS = LOW_ACCURACY_LIMIT_MS;
 
 export type PermissionAnswer = { granted: boolean };
 
 type PositionLike = { coords?: { latitude?: unknown; longitude?: unknown } | null } | null;
 
+async function askLocationPermission(): Promise<PermissionAnswer> {
+  const current = await Location.getForegroundPermissionsAsync();
+  if (current?.status === Location.PermissionStatus.GRANTED) return { granted: true };
+  const asked = await Location.requestForegroundPermissionsAsync();
+  return { granted: asked?.status === Location.PermissionStatus.GRANTED };
+}
+
+/** Not granted when refused, failed, or still unanswered after the limit. */
 export async function ensureLocationPermission(): Promise<PermissionAnswer> {
   try {
-    const current = await Location.getForegroundPermissionsAsync();
-    if (current?.status === Location.PermissionStatus.GRANTED) return { granted: true };
-    const asked = await Location.requestForegroundPermissionsAsync();
-    return { granted: asked?.status === Location.PermissionStatus.GRANTED };
+    return await withTimeout(Promise.resolve().then(askLocationPermission), PERMISSION_LIMIT_MS);
   } catch {
     return { granted: false };
   }

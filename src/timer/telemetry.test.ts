@@ -182,15 +182,27 @@ describe('readIgnitionSummary', () => {
 
 const NOW = local(2026, 5, 12, 8); // 06:00Z
 const MIDNIGHT = local(2026, 5, 12).toISOString();
+const DAY_BACK = local(2026, 5, 11, 8).toISOString();
 
 type Answer = 'untouched' | 'cancel' | Date;
+type Summary = Record<string, unknown> | Error;
 
-function setup(options: { summary?: Record<string, unknown> | Error; answer?: Answer } = {}) {
-  const { summary = {}, answer = 'untouched' } = options;
-  const fetchIgnitionSummary = jest.fn(async () => {
-    if (summary instanceof Error) throw summary;
-    return { status: 200, data: summary };
-  });
+function setup(
+  options: {
+    /** One summary for every window, or one per window start. */
+    summary?: Summary | ((windowStart: string) => Summary);
+    answer?: Answer;
+    now?: Date;
+  } = {},
+) {
+  const { summary = {}, answer = 'untouched', now = NOW } = options;
+  const fetchIgnitionSummary = jest.fn(
+    async (_truckId: string, params: { windowStart: string; windowEnd: string }) => {
+      const found = typeof summary === 'function' ? summary(params.windowStart) : summary;
+      if (found instanceof Error) throw found;
+      return { status: 200, data: found };
+    },
+  );
   const requestTimeConfirmation = jest.fn(
     async (request: TimeConfirmationRequest): Promise<TimeConfirmationAnswer> => {
       if (answer === 'cancel') return { confirmed: false, time: undefined };
@@ -202,7 +214,7 @@ function setup(options: { summary?: Record<string, unknown> | Error; answer?: An
     fetchIgnitionSummary,
     requestTimeConfirmation,
     showMessage,
-    now: () => new Date(NOW.getTime()),
+    now: () => new Date(now.getTime()),
   };
   const dialog = () => requestTimeConfirmation.mock.calls[0]?.[0];
   return { deps, fetchIgnitionSummary, requestTimeConfirmation, showMessage, dialog };
@@ -215,19 +227,87 @@ describe('resolveTelemetryStartTime, timer screen', () => {
     resolveTelemetryStartTime({ variant: 'timer', truckId }, deps);
   const ignitionToday = { hasTelemetry: true, firstIgnitionOnAt: '2026-05-12T03:58:41.000Z' };
 
-  it('proposes the first ignition of today and sends it untouched', async () => {
+  it('proposes the first ignition of the last day and sends it untouched', async () => {
     const t = setup({ summary: ignitionToday });
     await expect(start({ $oid: 'truck-1' }, t.deps)).resolves.toBe('2026-05-12T03:58:41.000Z');
+    expect(t.fetchIgnitionSummary).toHaveBeenCalledTimes(1);
     expect(t.fetchIgnitionSummary).toHaveBeenCalledWith('truck-1', {
-      windowStart: MIDNIGHT,
+      windowStart: DAY_BACK,
       windowEnd: NOW.toISOString(),
     });
     expect(t.dialog()).toEqual({
       title: 'Confirm start time',
       message: 'Use truck start time 05:58 as start time?',
       initialTime: new Date('2026-05-12T03:58:41.000Z'),
+      pickBounds: { earliest: new Date(DAY_BACK), latest: new Date(NOW.getTime() + 60_000) },
     });
     expect(t.showMessage).not.toHaveBeenCalled();
+  });
+
+  it('keeps the proposal of a day driver whose truck was off since yesterday’s log', async () => {
+    const t = setup({
+      summary: { ...ignitionToday, latestCompletedLogEndAt: local(2026, 5, 11, 17).toISOString() },
+    });
+    await expect(start('truck-1', t.deps)).resolves.toBe('2026-05-12T03:58:41.000Z');
+    expect(t.fetchIgnitionSummary).toHaveBeenCalledTimes(1);
+  });
+
+  it('proposes the ignition of a truck running since before midnight', async () => {
+    const at0100 = local(2026, 5, 12, 1);
+    const t = setup({
+      now: at0100,
+      summary: {
+        hasTelemetry: true,
+        firstIgnitionOnAt: local(2026, 5, 11, 22).toISOString(),
+        latestCompletedLogEndAt: local(2026, 5, 11, 17).toISOString(),
+      },
+    });
+    await expect(start('truck-1', t.deps)).resolves.toBe(local(2026, 5, 11, 22).toISOString());
+    expect(t.fetchIgnitionSummary).toHaveBeenCalledWith('truck-1', {
+      windowStart: local(2026, 5, 11, 1).toISOString(),
+      windowEnd: at0100.toISOString(),
+    });
+    expect(t.dialog()?.message).toBe('Use truck start time 22:00 as start time?');
+    expect(t.showMessage).not.toHaveBeenCalled();
+  });
+
+  describe('after work already logged on the truck', () => {
+    const logEnd = local(2026, 5, 12, 6, 30).toISOString();
+    // The first ignition of the day lies before the log's end; the second request starts there.
+    const summaries = (after: Record<string, unknown>) => (windowStart: string) =>
+      windowStart === logEnd
+        ? { hasTelemetry: true, ...after }
+        : { ...ignitionToday, latestCompletedLogEndAt: logEnd };
+
+    it.each([
+      [
+        'the ignition after the log',
+        { firstIgnitionOnAt: local(2026, 5, 12, 7).toISOString() },
+        local(2026, 5, 12, 7).toISOString(),
+      ],
+      [
+        'the log’s end while the truck ran on',
+        { firstIgnitionOnAt: null, latestTelemetryAt: NOW.toISOString() },
+        logEnd,
+      ],
+    ])('proposes %s', async (_name, after, expected) => {
+      const t = setup({ summary: summaries(after) });
+      await expect(start('truck-1', t.deps)).resolves.toBe(expected);
+      expect(t.fetchIgnitionSummary).toHaveBeenLastCalledWith('truck-1', {
+        windowStart: logEnd,
+        windowEnd: NOW.toISOString(),
+      });
+      expect(t.dialog()?.pickBounds?.earliest).toEqual(new Date(logEnd));
+    });
+
+    it('asks to start the truck when it has not run since the log', async () => {
+      const t = setup({ summary: summaries({ firstIgnitionOnAt: null, latestTelemetryAt: null }) });
+      await expect(start('truck-1', t.deps)).resolves.toBeUndefined();
+      expect(t.showMessage).toHaveBeenCalledWith({
+        message: 'Start truck before starting timer.',
+        type: 'warning',
+      });
+    });
   });
 
   it('reads a first ignition the server sent with stray spaces', async () => {
@@ -248,7 +328,7 @@ describe('resolveTelemetryStartTime, timer screen', () => {
     try {
       await expect(start('truck-1', deps)).resolves.toBe('2026-05-12T03:58:41.000Z');
       expect(get).toHaveBeenCalledWith('/trucks/truck-1/ignition-summary', {
-        params: { windowStart: MIDNIGHT, windowEnd: NOW.toISOString() },
+        params: { windowStart: DAY_BACK, windowEnd: NOW.toISOString() },
       });
     } finally {
       get.mockRestore();
@@ -269,8 +349,8 @@ describe('resolveTelemetryStartTime, timer screen', () => {
   it.each([
     ['no first ignition', { hasTelemetry: true, firstIgnitionOnAt: null }],
     [
-      'an ignition yesterday 23:50',
-      { hasTelemetry: true, firstIgnitionOnAt: '2026-05-11T21:50:00.000Z' },
+      'an ignition more than a day ago',
+      { hasTelemetry: true, firstIgnitionOnAt: '2026-05-11T05:59:59.999Z' },
     ],
     [
       'no telemetry though ignited today',
@@ -290,9 +370,9 @@ describe('resolveTelemetryStartTime, timer screen', () => {
     expect(t.requestTimeConfirmation).not.toHaveBeenCalled();
   });
 
-  it('accepts an ignition exactly at local midnight', async () => {
-    const t = setup({ summary: { hasTelemetry: true, firstIgnitionOnAt: MIDNIGHT } });
-    await expect(start('truck-1', t.deps)).resolves.toBe(MIDNIGHT);
+  it('accepts an ignition exactly a day ago', async () => {
+    const t = setup({ summary: { hasTelemetry: true, firstIgnitionOnAt: DAY_BACK } });
+    await expect(start('truck-1', t.deps)).resolves.toBe(DAY_BACK);
   });
 
   it('needs a truck before asking the server', async () => {
@@ -346,6 +426,7 @@ describe('resolveTelemetryStartTime, logs screen', () => {
       title: 'Confirm start time',
       message: 'Use start time 06:25?',
       initialTime: local(2026, 5, 12, 6, 25),
+      pickBounds: { earliest: new Date(DAY_BACK), latest: new Date(NOW.getTime() + 60_000) },
     });
   });
 
@@ -359,6 +440,7 @@ describe('resolveTelemetryStartTime, logs screen', () => {
     });
     await expect(start(t.deps).result).resolves.toBe(local(2026, 5, 12, 7, 10).toISOString());
     expect(t.dialog()?.message).toBe('Use start time 07:10?');
+    expect(t.dialog()?.pickBounds?.earliest).toEqual(local(2026, 5, 12, 7, 10));
   });
 
   it('falls back to the issue start, silently, when the summary fails', async () => {
@@ -435,6 +517,10 @@ describe('resolveTelemetryEndTime', () => {
       title: 'Confirm end time',
       message: 'Use truck off time 01:30 as end time?',
       initialTime: local(2026, 5, 12, 1, 30),
+      pickBounds: {
+        earliest: local(2026, 5, 11, 22),
+        latest: new Date(NOW.getTime() + 60_000),
+      },
     });
   });
 
@@ -557,8 +643,13 @@ describe('times in the future', () => {
       'Change time cannot be in the future.',
     ],
   ])('a %s time two minutes ahead is refused with a warning', async (_kind, resolve, message) => {
+    // Yesterday's 08:02 lies before the truck's last log: no day fits the pick.
     const t = setup({
-      summary: { hasTelemetry: true, firstIgnitionOnAt: '2026-05-12T03:58:41.000Z' },
+      summary: {
+        hasTelemetry: true,
+        firstIgnitionOnAt: '2026-05-12T03:58:41.000Z',
+        latestCompletedLogEndAt: '2026-05-11T15:00:00.000Z',
+      },
       answer: ahead(2),
     });
     await expect(resolve(t.deps)).resolves.toBeUndefined();
@@ -572,5 +663,54 @@ describe('times in the future', () => {
     await expect(resolveTelemetryEndTime({}, cancelled.deps)).resolves.toBeUndefined();
     expect(within.showMessage).not.toHaveBeenCalled();
     expect(cancelled.showMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('a time picked across midnight', () => {
+  const at0020 = local(2026, 5, 12, 0, 20);
+
+  it.each([
+    [
+      'the evening before, after the log began',
+      local(2026, 5, 12, 23, 50),
+      local(2026, 5, 11, 23, 50),
+    ],
+    ['a time earlier tonight', local(2026, 5, 12, 0, 5), local(2026, 5, 12, 0, 5)],
+  ])('an end at %s stands', async (_name, picked, expected) => {
+    const t = setup({ now: at0020, answer: picked });
+    const result = resolveTelemetryEndTime(
+      { activeStartTime: local(2026, 5, 11, 22).toISOString() },
+      t.deps,
+    );
+    await expect(result).resolves.toBe(expected.toISOString());
+    expect(t.showMessage).not.toHaveBeenCalled();
+  });
+
+  it('an end before the log began stays today, in the future, and is refused', async () => {
+    const t = setup({ now: at0020, answer: local(2026, 5, 12, 21, 30) });
+    const result = resolveTelemetryEndTime(
+      { activeStartTime: local(2026, 5, 11, 22).toISOString() },
+      t.deps,
+    );
+    await expect(result).resolves.toBeUndefined();
+    expect(t.showMessage).toHaveBeenCalledWith({
+      message: 'End time cannot be in the future.',
+      type: 'warning',
+    });
+  });
+
+  it.each([
+    // The picker keeps the proposal's day: yesterday's.
+    ['after midnight goes to today', local(2026, 5, 11, 0, 10), local(2026, 5, 12, 0, 10)],
+    ['before midnight stays yesterday', local(2026, 5, 11, 23, 30), local(2026, 5, 11, 23, 30)],
+  ])('a start picked on a proposal from yesterday %s', async (_name, picked, expected) => {
+    const t = setup({
+      now: at0020,
+      answer: picked,
+      summary: { hasTelemetry: true, firstIgnitionOnAt: local(2026, 5, 11, 22).toISOString() },
+    });
+    await expect(
+      resolveTelemetryStartTime({ variant: 'timer', truckId: 't' }, t.deps),
+    ).resolves.toBe(expected.toISOString());
   });
 });

@@ -1,7 +1,8 @@
 /**
  * Start, end and change times proposed from the truck's ignition record and confirmed by the driver.
- * Variant 'timer': the timer screen (first ignition today, telemetry required). Variant 'logs': the
- * logs screen's quick actions (latest of issue start, last completed log end and first ignition).
+ * Variant 'timer': the timer screen (the truck's first ignition since its latest completed log,
+ * within a day; telemetry required). Variant 'logs': the logs screen's quick actions (latest of
+ * issue start, last completed log end and first ignition).
  */
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
@@ -11,7 +12,7 @@ import { normalizeId } from '@/api/ids';
 import type { IgnitionSummary } from '@/api/models';
 import { asFields, parseIgnitionSummary } from '@/api/parse';
 import { formatClockTime } from '@/core/format';
-import { withLocalTimeOfDay } from '@/ui/datePicker';
+import { withLocalTimeNear, type PickBounds } from '@/ui/datePicker';
 import { showAppMessage } from '@/ui/messages';
 import { isNoAnswer } from '@/work/outboxSender';
 
@@ -46,22 +47,24 @@ export function formatTelemetryTimeLabel(value: unknown): string {
 }
 
 /**
- * The picked wall-clock time on the anchor's local day. A picked 23:30 on an
- * anchor of today is today 23:30, never yesterday.
+ * The picked wall-clock time on the anchor's local day. Without bounds a picked 23:30 on an anchor
+ * of today is today 23:30; with bounds it moves to the day next to the anchor's when only there
+ * it lies within them (a 23:50 picked at 00:20 for the evening before).
  */
 export function applyPickedTimeToAnchor(
   picked: unknown,
   anchor: unknown,
   now: Date = new Date(),
+  bounds?: PickBounds,
 ): Date | undefined {
   const time = toValidDate(picked);
   if (!time) return undefined;
   const base = toValidDate(anchor) ?? now;
-  return withLocalTimeOfDay(base, {
-    hours: time.getHours(),
-    minutes: time.getMinutes(),
-    seconds: time.getSeconds(),
-  });
+  return withLocalTimeNear(
+    base,
+    { hours: time.getHours(), minutes: time.getMinutes(), seconds: time.getSeconds() },
+    bounds,
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -74,6 +77,8 @@ export type TimeConfirmationRequest = {
   title?: string;
   message?: string;
   initialTime?: Date;
+  /** Where a picked clock time may lie; the dialog shows the day it lands on. */
+  pickBounds?: PickBounds;
 };
 
 export type TimeConfirmationAnswer =
@@ -118,6 +123,16 @@ function clock(deps: AnchorDeps): Date {
 /** A confirmed time may run this far ahead of the clock (the picker has no seconds). */
 export const FUTURE_TOLERANCE_MS = 60_000;
 
+const DAY_MS = 24 * 60 * 60_000;
+
+/** How far back the timer's start looks for the truck's ignition. */
+export const START_LOOKBACK_MS = DAY_MS;
+
+/** Where a picked time may land: not in the future, and not before `earliest` when given. */
+function pickBoundsFor(now: Date, earliest?: Date): PickBounds {
+  return { earliest, latest: new Date(now.getTime() + FUTURE_TOLERANCE_MS) };
+}
+
 type TimeKind = 'Start' | 'End' | 'Change';
 
 type ConfirmDeps = Pick<AnchorDeps, 'now'> & { showMessage?: AnchorDeps['showMessage'] };
@@ -131,11 +146,12 @@ function confirmedTimeText(
   anchor: Date,
   kind: TimeKind,
   deps: ConfirmDeps,
+  bounds?: PickBounds,
 ): string | undefined {
   if (!answer.confirmed) return undefined;
-  const time = applyPickedTimeToAnchor(answer.time, anchor);
-  if (!time) return undefined;
   const now = deps.now ? deps.now() : new Date();
+  const time = applyPickedTimeToAnchor(answer.time, anchor, now, bounds);
+  if (!time) return undefined;
   if (time.getTime() > now.getTime() + FUTURE_TOLERANCE_MS) {
     const message = { message: `${kind} time cannot be in the future.`, type: 'warning' as const };
     if (deps.showMessage) deps.showMessage(message);
@@ -171,24 +187,57 @@ export async function resolveTelemetryStartTime(
     : resolveLogsStart(truckId, options.suggestIssueStart, deps);
 }
 
+/**
+ * The timer's start proposal. The window reaches back to the truck's latest completed log end, at
+ * most a day, so a truck running since before midnight still proposes its ignition, and the
+ * proposal never reaches into work already logged on it.
+ */
+async function proposeTimerStart(truckId: string, now: Date, deps: AnchorDeps) {
+  const dayBack = new Date(now.getTime() - START_LOOKBACK_MS);
+  const summary = readIgnitionSummary(
+    await deps.fetchIgnitionSummary(truckId, windowParams(dayBack, now)),
+  );
+  if (!summary?.hasTelemetry) return undefined;
+  const first = toValidDate(summary.firstIgnitionOnAt);
+  const logEnd = toValidDate(summary.latestCompletedLogEndAt);
+  if (!logEnd || !isDateWithinWindow(logEnd, dayBack, now)) {
+    return first && isDateWithinWindow(first, dayBack, now)
+      ? { anchor: first, windowStart: dayBack }
+      : undefined;
+  }
+  if (first && isDateWithinWindow(first, logEnd, now))
+    return { anchor: first, windowStart: logEnd };
+  // The first ignition lies before the log's end: ask again from there.
+  const after = readIgnitionSummary(
+    await deps.fetchIgnitionSummary(truckId, windowParams(logEnd, now)),
+  );
+  const next = toValidDate(after?.firstIgnitionOnAt);
+  if (next && isDateWithinWindow(next, logEnd, now)) return { anchor: next, windowStart: logEnd };
+  // Still on since before the log ended: the new work begins where the last one ended.
+  const telemetry = toValidDate(after?.latestTelemetryAt);
+  if (telemetry && isDateWithinWindow(telemetry, logEnd, now)) {
+    return { anchor: logEnd, windowStart: logEnd };
+  }
+  return undefined;
+}
+
 async function resolveTimerStart(truckId: string, deps: AnchorDeps) {
   try {
     const now = clock(deps);
-    const windowStart = startOfLocalDay(now);
-    const summary = readIgnitionSummary(
-      await deps.fetchIgnitionSummary(truckId, windowParams(windowStart, now)),
-    );
-    const anchor = toValidDate(summary?.firstIgnitionOnAt);
-    if (!summary?.hasTelemetry || !anchor || !isDateWithinWindow(anchor, windowStart, now)) {
+    const proposal = await proposeTimerStart(truckId, now, deps);
+    if (!proposal) {
       deps.showMessage({ message: 'Start truck before starting timer.', type: 'warning' });
       return undefined;
     }
+    const { anchor, windowStart } = proposal;
+    const pickBounds = pickBoundsFor(now, windowStart);
     const answer = await deps.requestTimeConfirmation({
       title: 'Confirm start time',
       message: `Use truck start time ${formatTelemetryTimeLabel(anchor)} as start time?`,
       initialTime: anchor,
+      pickBounds,
     });
-    return confirmedTimeText(answer, anchor, 'Start', deps);
+    return confirmedTimeText(answer, anchor, 'Start', deps, pickBounds);
   } catch (error) {
     // Without a network there is no ignition record: the driver confirms the present time.
     if (isNoAnswer(error)) return confirmPresentStart(deps);
@@ -239,12 +288,19 @@ async function resolveLogsStart(
       return undefined;
     }
     const anchor = new Date(Math.max(...candidates.map((date) => date.getTime())));
+    const logEnd = toValidDate(summary?.latestCompletedLogEndAt);
+    const dayBack = new Date(now.getTime() - START_LOOKBACK_MS);
+    const pickBounds = pickBoundsFor(
+      now,
+      logEnd && isDateWithinWindow(logEnd, dayBack, now) ? logEnd : dayBack,
+    );
     const answer = await deps.requestTimeConfirmation({
       title: 'Confirm start time',
       message: `Use start time ${formatTelemetryTimeLabel(anchor)}?`,
       initialTime: anchor,
+      pickBounds,
     });
-    return confirmedTimeText(answer, anchor, 'Start', deps);
+    return confirmedTimeText(answer, anchor, 'Start', deps, pickBounds);
   } catch {
     deps.showMessage({ message: 'Failed to check truck start time.', type: 'danger' });
     return undefined;
@@ -307,12 +363,16 @@ export async function resolveTelemetryEndTime(
     }
   }
 
+  // A picked time may go over midnight, never before the log's start; without a start it
+  // stays on the proposal's day.
+  const pickBounds = windowStart === activeStart ? pickBoundsFor(now, activeStart) : undefined;
   const answer = await deps.requestTimeConfirmation({
     title: 'Confirm end time',
     message: END_MESSAGES[kind](formatTelemetryTimeLabel(candidate)),
     initialTime: candidate,
+    pickBounds,
   });
-  return confirmedTimeText(answer, candidate, 'End', deps);
+  return confirmedTimeText(answer, candidate, 'End', deps, pickBounds);
 }
 
 // ---------------------------------------------------------------------------

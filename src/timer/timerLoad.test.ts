@@ -1,3 +1,4 @@
+import { expectLogs } from '../../test/expectedLogs';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { saveLocalTimer } from '@/work/storedRecord';
@@ -118,7 +119,9 @@ describe('contracts and trucks', () => {
       state: { selectedContractId: 'k1', contracts: [contract('k1', 'A')] },
       api: { fetchContracts: jest.fn(async () => Promise.reject(failure(500))) },
     });
+    const warn = expectLogs('warn');
     await fetchContracts(kit);
+    expect(warn).toHaveBeenCalledWith('Error fetching contracts:', expect.any(Error));
     expect(kit.store.getState()).toMatchObject({
       contracts: [contract('k1', 'A')],
       selectedContractId: 'k1',
@@ -231,7 +234,9 @@ describe('client change', () => {
         editUser: jest.fn(async () => Promise.reject(failure(400, { message: 'Not yours' }))),
       },
     });
+    const warn = expectLogs('warn');
     expect(await applyContractChange(kit, 'k2')).toBe(false);
+    expect(warn).toHaveBeenCalledWith('Failed to update user contract', expect.any(Error));
     expect(kit.messages).toEqual([{ message: 'Not yours', type: 'warning' }]);
     expect(kit.store.getState().pendingContractId).toBe('k1');
   });
@@ -319,6 +324,7 @@ describe('the running log kept on the device', () => {
     await saveLocalTimer(stored);
     const kit = timerKit({ api: { fetchOngoingLog: jest.fn(answer) } });
     await loadLocalTimer(kit);
+    expectLogs('warn');
     await fetchOngoingLog(kit);
     expect(kit.store.getState().running).toBe(true);
     expect(await AsyncStorage.getItem('localRunningTimer')).not.toBeNull();

@@ -189,6 +189,20 @@ export function failureStatus(error: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
+/**
+ * A 409 to a start means a truck held by another driver, except this one: the start lies
+ * before the end of the driver's last log, and the service's text names that end.
+ */
+export function isStartBeforeLastLog(error: unknown): boolean {
+  const data = responseOf(error)?.data;
+  return (
+    failureStatus(error) === 409 &&
+    !!data &&
+    typeof data === 'object' &&
+    (data as { code?: unknown }).code === 'start_before_last_log_end'
+  );
+}
+
 /** No answer at all, or the server itself failed: says nothing about the log. */
 export function isUnreachable(error: unknown): boolean {
   const status = failureStatus(error);

@@ -1,3 +1,4 @@
+import { expectLogs } from '../../test/expectedLogs';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { CompanyContext } from '@/api/records';
@@ -151,7 +152,9 @@ describe('startTimer', () => {
       state: ready,
       api: { startLog: jest.fn(async () => Promise.reject(failure(409, { error: 'Held' }))) },
     });
+    const warn = expectLogs('warn');
     await startTimer(kit);
+    expect(warn).toHaveBeenCalledWith('Failed to start timer', expect.stringContaining('409'));
     expect(kit.store.getState().selectedTruckId).toBe('');
     expect(kit.api.fetchActiveTrucks).toHaveBeenCalledWith('c1');
     expect(kit.messages).toEqual([
@@ -166,6 +169,15 @@ describe('startTimer', () => {
       failure(400, { error: 'Contract closed' }),
       'Contract closed',
     ],
+    [
+      'a start inside the last log keeps the truck and shows the service’s text',
+      failure(409, {
+        error: 'This start is before the end of your last log at 09:30.',
+        message: 'This start is before the end of your last log at 09:30.',
+        code: 'start_before_last_log_end',
+      }),
+      'This start is before the end of your last log at 09:30.',
+    ],
     ['a refusal with a message shows it', failure(422, { message: 'Bad time' }), 'Bad time'],
     [
       'no answer is a connection problem',
@@ -177,11 +189,14 @@ describe('startTimer', () => {
       state: ready,
       api: { startLog: jest.fn(async () => Promise.reject(error)) },
     });
+    const warn = expectLogs('warn');
     await startTimer(kit);
+    expect(warn).toHaveBeenCalledWith('Failed to start timer', expect.any(String));
     expect(kit.messages).toEqual([
       { message, description: 'Nothing is running now.', type: 'danger' },
     ]);
     expect(kit.store.getState().running).toBe(false);
+    expect(kit.store.getState().selectedTruckId).toBe(ready.selectedTruckId);
   });
 
   it('ends quietly when the start time is cancelled', async () => {

@@ -36,6 +36,7 @@ import {
   getTimerAccount,
   isAutomaticLoggingMode,
   isLockedByOther,
+  isStartBeforeLastLog,
   isTruckSelectionOnStart,
   isValidOdometer,
   mileageAfterEdit,
@@ -225,7 +226,8 @@ async function runStart(deps: TimerDeps, write: WriteClaim, contractIdArg?: stri
     deps.showMessage({ message: 'Timer started.', type: 'success' });
     return;
   }
-  if (failureStatus(failure) === 409) {
+  // A start before the end of the driver's last log is refused with its own reason below.
+  if (failureStatus(failure) === 409 && !isStartBeforeLastLog(failure)) {
     // The driver's own running log comes first; only otherwise is it the truck lock.
     if (read.ok && read.log) {
       deps.showMessage({ message: describeServerView(serverViewOf(deps, read)), type: 'warning' });

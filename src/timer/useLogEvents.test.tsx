@@ -1,3 +1,4 @@
+import { expectLogs } from '../../test/expectedLogs';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Log } from '@/api/models';
@@ -105,6 +106,8 @@ describe('event picker and start', () => {
       type: 'warning',
     });
     expect(startLogEvent).not.toHaveBeenCalled();
+    // The picker is still fading in: it goes inside act, not between this test and the next.
+    await act(async () => screen.unmount());
   });
 
   it('keeps the picker open after a failed start and closes it after a successful one', async () => {
@@ -112,11 +115,13 @@ describe('event picker and start', () => {
     startLogEvent.mockRejectedValueOnce(new Error('offline'));
     await render(<Harness />);
     await fireEvent.press(screen.getByRole('button', { name: 'Add event' }));
+    const error = expectLogs('error');
     await fireEvent.press(screen.getByRole('button', { name: 'Break' }));
     expect(lastMessage(showAppMessage)).toEqual({
       message: 'Failed to start event. Please try again.',
       type: 'danger',
     });
+    expect(error).toHaveBeenCalledWith('Failed to start event', undefined);
     expect(screen.getByRole('button', { name: 'Break' })).toBeTruthy();
 
     const started = runningLog([{ type: 'break', startTime: '2025-03-10T08:00:00.000Z' }]);

@@ -1,3 +1,4 @@
+import { expectLogs } from '../../test/expectedLogs';
 import * as Notifications from 'expo-notifications';
 
 import { applyContractChange, fetchOngoingLog, handleTruckChange } from './timerLoad';
@@ -57,7 +58,9 @@ describe('the timer screen and the running-work notification', () => {
       state: idle,
       api: { startLog: jest.fn(async () => Promise.reject(failure(500))) },
     });
+    const warn = expectLogs('warn');
     await startTimer(failing);
+    expect(warn).toHaveBeenCalledWith('Failed to start timer', expect.stringContaining('500'));
     expect(await posted()).toEqual([]);
   });
 

@@ -1,7 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 
 import glyphs from './appIconGlyphs.json';
+import { loadFullIcons, loadedFullIcons } from './fullIcons';
 
 // Only the glyphs the app draws (npm run icons makes the font from the full
 // MaterialCommunityIcons one), under the same names.
@@ -36,3 +37,34 @@ export function MaterialCommunityIcons({ name, ...rest }: Props) {
 MaterialCommunityIcons.glyphMap = glyphs;
 MaterialCommunityIcons.loadFont = IconSet.loadFont;
 MaterialCommunityIcons.font = IconSet.font;
+
+function inSubset(name: unknown): name is IconName {
+  return typeof name === 'string' && Object.hasOwn(glyphs, name);
+}
+
+/**
+ * An icon named at run time (an event definition's): from the subset when it has the name, else
+ * from the full set, fetched on first need in the browser; the fallback when neither has it.
+ */
+export function ServerIcon({ name, ...rest }: Omit<Props, 'name'> & { name: unknown }) {
+  const wanted = !inSubset(name) && typeof name === 'string' && name !== '';
+  const [full, setFull] = useState(loadedFullIcons);
+  useEffect(() => {
+    if (!wanted || full) return;
+    let live = true;
+    void loadFullIcons().then((set) => {
+      if (live && set) setFull(set);
+    });
+    return () => {
+      live = false;
+    };
+  }, [wanted, full]);
+
+  if (inSubset(name)) return <IconSet name={name} {...rest} />;
+  if (wanted && full && Object.hasOwn(full.glyphMap, name)) {
+    return <full.Icon name={name} {...rest} />;
+  }
+  // Still fetching: hold the place without showing the alert sign for a moment.
+  const pending = wanted && !full;
+  return <IconSet name={FALLBACK_ICON} {...rest} {...(pending && { color: 'transparent' })} />;
+}

@@ -14,6 +14,8 @@ type Props = {
   enabled?: boolean;
   /** The screen shows its own heading above; the label still names the control. */
   hideCaption?: boolean;
+  /** What a value outside the options reads as (a stored id is no name); the value itself by default. */
+  unknownLabel?: string;
 };
 
 /** A captioned drop-down; a value outside the options is still offered so it stays selected. */
@@ -24,11 +26,12 @@ export function OptionPicker({
   onChange,
   enabled = true,
   hideCaption = false,
+  unknownLabel,
 }: Props) {
   const { palette } = useThemeMode();
   const shown = options.some((option) => option.value === value)
     ? options
-    : [...options, { label: value, value }];
+    : [...options, { label: unknownLabel ?? value, value }];
   return (
     <View style={styles.wrap}>
       {hideCaption ? null : (

@@ -4,7 +4,9 @@ import {
   ensureDate,
   formatForDisplay,
   hasDisplayValue,
+  withLocalTimeNear,
   type DisplayFormatters,
+  type PickBounds,
 } from './datePicker';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
@@ -131,5 +133,56 @@ describe('applyChosenDate', () => {
     ],
   ])('%s', (_name, start, chosen, expected) => {
     expect(applyChosenDate(start, chosen)).toEqual(expected);
+  });
+});
+
+describe('withLocalTimeNear', () => {
+  const hm = (hours: number, minutes: number) => ({ hours, minutes, seconds: 0 });
+  const upTo = (latest: Date, earliest?: Date): PickBounds => ({ earliest, latest });
+  it.each<[string, Date, ReturnType<typeof hm>, PickBounds, Date]>([
+    [
+      'no bounds: the base day',
+      local(2026, 5, 12, 0, 20),
+      hm(23, 50),
+      {},
+      local(2026, 5, 12, 23, 50),
+    ],
+    [
+      'in the future: the evening before',
+      local(2026, 5, 12, 0, 20),
+      hm(23, 50),
+      upTo(local(2026, 5, 12, 0, 21), local(2026, 5, 11, 22)),
+      local(2026, 5, 11, 23, 50),
+    ],
+    [
+      'in the future, and the evening before is too early: the base day, to be refused',
+      local(2026, 5, 12, 0, 20),
+      hm(21, 0),
+      upTo(local(2026, 5, 12, 0, 21), local(2026, 5, 11, 22)),
+      local(2026, 5, 12, 21, 0),
+    ],
+    [
+      'too early on a base of yesterday: today',
+      local(2026, 5, 11, 22),
+      hm(0, 10),
+      upTo(local(2026, 5, 12, 0, 21), local(2026, 5, 11, 20)),
+      local(2026, 5, 12, 0, 10),
+    ],
+    [
+      'the day before the spring change, in summer time',
+      local(2026, 3, 29, 0, 20),
+      hm(23, 50),
+      upTo(local(2026, 3, 29, 0, 21), local(2026, 3, 28, 20)),
+      new Date('2026-03-28T22:50:00.000Z'),
+    ],
+    [
+      'the evening before the autumn change, in winter time',
+      local(2026, 10, 26, 0, 20),
+      hm(23, 50),
+      upTo(local(2026, 10, 26, 0, 21), local(2026, 10, 25, 20)),
+      new Date('2026-10-25T22:50:00.000Z'),
+    ],
+  ])('%s', (_name, base, time, bounds, expected) => {
+    expect(withLocalTimeNear(base, time, bounds).toISOString()).toBe(expected.toISOString());
   });
 });

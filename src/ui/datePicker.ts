@@ -109,3 +109,34 @@ export function applyChosenDate(start: Date, chosen: Date): Date {
     start.getTimezoneOffset(),
   );
 }
+
+/** Instants a picked clock time may stand for; either end may be open. */
+export type PickBounds = { earliest?: Date; latest?: Date };
+
+function fitsBounds(value: Date, { earliest, latest }: PickBounds): boolean {
+  return (
+    (!earliest || value.getTime() >= earliest.getTime()) &&
+    (!latest || value.getTime() <= latest.getTime())
+  );
+}
+
+/**
+ * A wall-clock time on `base`'s day, or on the day next to it when only that one lies within the
+ * bounds: a time picked after midnight for the evening before (a 23:50 picked at 00:20) goes back
+ * a day when it would be in the future, and a time picked on a proposal from yesterday goes
+ * forward when yesterday's is too early. Neither fitting: `base`'s day, for the caller to refuse.
+ */
+export function withLocalTimeNear(
+  base: Date,
+  time: { hours: number; minutes: number; seconds: number },
+  bounds: PickBounds = {},
+): Date {
+  const sameDay = withLocalTimeOfDay(base, time);
+  if (fitsBounds(sameDay, bounds)) return sameDay;
+  const tooLate = !!bounds.latest && sameDay.getTime() > bounds.latest.getTime();
+  // Noon of the next day over: a safe hour to stand on before setting the time.
+  const day = set(base, { hours: 12, minutes: 0, seconds: 0, milliseconds: 0 });
+  day.setDate(day.getDate() + (tooLate ? -1 : 1));
+  const other = withLocalTimeOfDay(day, time);
+  return fitsBounds(other, bounds) ? other : sameDay;
+}

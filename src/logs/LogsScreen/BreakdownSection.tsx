@@ -131,7 +131,10 @@ export const BreakdownSection = memo(function BreakdownSection({
         <View style={styles.body}>
           <RowList title="Contracts" rows={breakdown.contracts} palette={palette} />
           <RowList title="Trucks" rows={breakdown.trucks} palette={palette} />
-          {breakdown.contracts.length === 0 && breakdown.trucks.length === 0 ? (
+          {/* Without any day the list below says so already. */}
+          {groups.length > 0 &&
+          breakdown.contracts.length === 0 &&
+          breakdown.trucks.length === 0 ? (
             <Text style={[styles.figures, { color: palette.textSecondary }]}>No logs found</Text>
           ) : null}
         </View>

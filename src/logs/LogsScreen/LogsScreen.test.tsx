@@ -138,6 +138,38 @@ describe('LogsScreen', () => {
     expect(screen.getByText('(10.00 km)')).toBeTruthy();
   });
 
+  it('shows the dates it fills in at once when "Custom" is chosen, and says "No logs found" once', async () => {
+    const { state, requests } = serviceWith();
+    state.logs = [
+      {
+        _id: 'a',
+        userId: 'u1',
+        startTime: at('07:00', 21),
+        endTime: at('08:00', 21),
+        totalHours: 3600,
+      },
+    ];
+    await renderLogsScreen({});
+    await fireEvent.press(screen.getByRole('button', { name: 'Breakdown' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    await fireEvent.press(screen.getByText('This Week'));
+    await waitFor(() => expect(screen.getAllByRole('header')).toHaveLength(1));
+    const week = requests.filter((r) => r.url === '/logs/bossDrivers').at(-1)!.params;
+
+    await fireEvent.press(screen.getByText('Custom'));
+    await waitFor(() =>
+      expect(requests.filter((r) => r.url === '/logs/bossDrivers').at(-1)!.params).toEqual(week),
+    );
+    expect(screen.getAllByRole('header')).toHaveLength(1);
+    expect(screen.getAllByText('01:00').length).toBeGreaterThan(0);
+    expect(screen.queryByText('No logs found')).toBeNull();
+
+    state.logs = [];
+    await fireEvent.press(screen.getByText('Today'));
+    await waitFor(() => expect(screen.queryAllByRole('header')).toHaveLength(0));
+    expect(screen.getAllByText('No logs found')).toHaveLength(1);
+  });
+
   it('redraws only the banner on the ticker: header, list and open breakdown stay as they are', async () => {
     await AsyncStorage.setItem(STORAGE_KEYS.logsBreakdownOpen, 'true');
     const { state } = serviceWith();

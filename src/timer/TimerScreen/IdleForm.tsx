@@ -34,6 +34,9 @@ export function IdleForm({ state, derived, handlers, management }: Props) {
     ...derived.availableTrucks.map((truck) => ({ value: truck.id ?? '', label: truck.name })),
   ];
 
+  // A held truck is loaded but not offered: it keeps its name.
+  const storedTruckName = state.trucks.find((truck) => truck.id === state.selectedTruckId)?.name;
+
   return (
     <View style={styles.form}>
       <View style={styles.section}>
@@ -57,6 +60,7 @@ export function IdleForm({ state, derived, handlers, management }: Props) {
           hideCaption
           value={shownContract}
           options={clientOptions}
+          unknownLabel="Unknown contract"
           onChange={(value) => void handlers.handleClientChange(value)}
         />
         <ActionButton
@@ -90,6 +94,7 @@ export function IdleForm({ state, derived, handlers, management }: Props) {
             hideCaption
             value={state.selectedTruckId}
             options={truckOptions}
+            unknownLabel={storedTruckName || 'Unknown truck'}
             onChange={(value) => void handlers.handleTruckChange(value)}
           />
         </View>

@@ -1,5 +1,6 @@
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
+import { Platform } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
 import type { MainStackParamList } from '@/core/routes';
@@ -39,5 +40,10 @@ export function TimerScreen() {
     },
     clearRouteRequest,
   });
-  return <TimerScreenView model={model} />;
+  // Android has its system back; the browser page has none of its own.
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('LogsHome' as never);
+  }, [navigation]);
+  return <TimerScreenView model={model} onBack={Platform.OS === 'web' ? goBack : undefined} />;
 }

@@ -98,6 +98,19 @@ describe('the idle form', () => {
     expect(screen.queryByRole('button', { name: 'Delete truck' })).toBeNull();
   });
 
+  it('names a stored contract or truck missing from the loaded lists, never by its id', async () => {
+    await renderScreen({
+      user: { ...personalDriver, contractId: 'k-gone', truckId: 't-gone' },
+      api: {
+        fetchContracts: jest.fn(async () => [hourly]),
+        fetchTrucks: jest.fn(async () => [truck('t1', 'MAN')]),
+      },
+    });
+    expect(pickerLabels('Client')).toContain('Unknown contract');
+    expect(pickerLabels('Truck')).toEqual(['No truck', 'MAN', 'Unknown truck']);
+    expect(JSON.stringify(pickerLabels('Client'))).not.toContain('k-gone');
+  });
+
   it.each([
     ['off', false, false],
     ['on', true, true],

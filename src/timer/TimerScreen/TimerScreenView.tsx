@@ -1,6 +1,7 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ActionButton } from '@/ui/Button';
 import { Profiled, type ProfileProps } from '@/ui/Profiled';
 import { useThemeMode } from '@/ui/theme';
 import { NotSentMark } from '@/work/NotSentMark';
@@ -15,6 +16,10 @@ import { RunningCard } from './RunningCard';
 import { TimerDialogs } from './TimerDialogs';
 
 type Props = ProfileProps & { model: TimerScreenModel };
+type ViewProps = Props & {
+  /** A back control in a top bar, for where there is no system back (the browser). */
+  onBack?: () => void;
+};
 
 function RunningFace({ model, onRender }: Props) {
   const { state, derived, handlers, elapsed, events } = model;
@@ -82,13 +87,18 @@ function IdleFace({ model, onRender }: Props) {
 }
 
 /** The timer screen over its model: the running card while a log runs, else the start form. */
-export function TimerScreenView({ model, onRender }: Props) {
+export function TimerScreenView({ model, onRender, onBack }: ViewProps) {
   const { palette } = useThemeMode();
   return (
     <SafeAreaView
       edges={['top', 'left', 'right']}
       style={[styles.screen, { backgroundColor: palette.background }]}
     >
+      {onBack ? (
+        <View style={[styles.topBar, { borderColor: palette.border }]}>
+          <ActionButton label="Back" icon="arrow-left" variant="plain" onPress={onBack} />
+        </View>
+      ) : null}
       <KeyboardAvoidingView
         style={styles.screen}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -109,5 +119,11 @@ export function TimerScreenView({ model, onRender }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   notSent: { alignSelf: 'center' },
+  topBar: {
+    flexDirection: 'row',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   content: { padding: 16, gap: 16, paddingBottom: BOTTOM_BUTTON_ROOM + 16 },
 });

@@ -1,0 +1,34 @@
+// Browser: the full icon set is a chunk of its own, fetched the first time a name needs it, so
+// the start-up neither downloads its glyph map nor its 1.3 MB font.
+import type { FullIconSet } from './fullIconSet';
+
+export type FullIconLoader = {
+  loadedFullIcons: () => FullIconSet | null;
+  /** The full set; null when it cannot be fetched (a name then draws the fallback). */
+  loadFullIcons: () => Promise<FullIconSet | null>;
+};
+
+export function createFullIconLoader(
+  importSet: () => Promise<{ fullIconSet: FullIconSet }>,
+): FullIconLoader {
+  let loaded: FullIconSet | null = null;
+  let loading: Promise<FullIconSet | null> | null = null;
+  return {
+    loadedFullIcons: () => loaded,
+    loadFullIcons: () => {
+      loading ??= importSet().then(
+        (module) => (loaded = module.fullIconSet),
+        () => {
+          // A later name may try again (the connection may be back).
+          loading = null;
+          return null;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
+export const { loadedFullIcons, loadFullIcons } = createFullIconLoader(
+  () => import('./fullIconSet'),
+);
