@@ -61,8 +61,10 @@ describe('answers lost on the way', () => {
     const reads = new Map<string, number>();
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname.replace(/\/[0-9a-f]{24}(\/|$)/g, '/:id$1');
+      // The range read is a POST; each range it asks for is a read of its own.
+      const key = path.endsWith('/bossDrivers') ? `${path} ${request.postData()}` : path;
       if (request.method() === 'GET' || path.endsWith('/bossDrivers')) {
-        reads.set(path, (reads.get(path) ?? 0) + 1);
+        reads.set(key, (reads.get(key) ?? 0) + 1);
       }
     });
     await page.route('**/api/logs/start', loseAnswer, { times: 1 });
