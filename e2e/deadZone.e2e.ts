@@ -2,7 +2,7 @@
 // sent once the network is back, never twice.
 import type { Page } from 'playwright-core';
 
-import { AT_THE_HARBOUR, button, gone, setupE2E, signIn, visible } from './harness';
+import { AT_THE_HARBOUR, button, gone, openTimerFromLogs, setupE2E, visible } from './harness';
 
 const e2e = setupE2E();
 const store = () => e2e.service.store;
@@ -24,9 +24,7 @@ const dialogButton = (page: Page, name: string) =>
 const notSentMark = (page: Page) => page.getByRole('button', { name: /^Not sent/ });
 
 async function openTimer(): Promise<Page> {
-  const page = await e2e.open('/', undefined, AT_THE_HARBOUR);
-  await signIn(page, EMAIL);
-  await (await visible(button(page, 'Open timer'))).click();
+  const page = await openTimerFromLogs(e2e, EMAIL);
   await visible(button(page, 'Start Work Time'));
   return page;
 }

@@ -193,3 +193,12 @@ export async function reloadWithOngoingHeld(page: Page) {
     },
   };
 }
+
+/** Signs in on a fresh profile at a fixed position and opens the timer from the logs screen. */
+export async function openTimerFromLogs(e2e: E2E, email: string): Promise<Page> {
+  const page = await e2e.open('/', undefined, AT_THE_HARBOUR);
+  await signIn(page, email);
+  await (await visible(button(page, 'Open timer'))).click();
+  await visible(page.getByText('Comments', { exact: true }));
+  return page;
+}

@@ -2,7 +2,7 @@
 // changes the running work: always what the service holds.
 import type { Page, Route } from 'playwright-core';
 
-import { AT_THE_HARBOUR, button, setupE2E, signIn, visible } from './harness';
+import { AT_THE_HARBOUR, button, openTimerFromLogs, setupE2E, signIn, visible } from './harness';
 
 const e2e = setupE2E();
 const store = () => e2e.service.store;
@@ -21,13 +21,7 @@ const text = (page: Page, value: string) => page.getByText(value, { exact: true 
 const dialogButton = (page: Page, name: string) =>
   page.getByRole('alertdialog').getByRole('button', { name, exact: true });
 
-async function openTimer(email = 'driver1@demo.test'): Promise<Page> {
-  const page = await e2e.open('/', undefined, AT_THE_HARBOUR);
-  await signIn(page, email);
-  await (await visible(button(page, 'Open timer'))).click();
-  await visible(text(page, 'Comments'));
-  return page;
-}
+const openTimer = (email = 'driver1@demo.test') => openTimerFromLogs(e2e, email);
 
 async function start(page: Page) {
   await (await visible(button(page, 'Start Work Time'))).click();

@@ -13,8 +13,8 @@ import type { CompanyContext, WorkStatus as WorkStatusRecord } from '@/api/recor
 import type { User } from '@/api/user';
 import { settle } from '@/core/settle';
 import { isTruckSelectionOnStart, paymentTypeOf, timerFailureText } from '@/timer/timerRules';
-import { KEPT_DESCRIPTION, NOT_SENT_YET, type KeepWork } from '@/work/keep';
-import { isLocalLogId, OUTBOX_FULL, type NewEntry } from '@/work/outbox';
+import { keptMessage, type KeepWork } from '@/work/keep';
+import { isLocalLogId, type NewEntry } from '@/work/outbox';
 import { isNoAnswer } from '@/work/outboxSender';
 import {
   describeServerView,
@@ -200,11 +200,7 @@ export type QuickActionDeps = {
 async function keep(deps: QuickActionDeps, entry: NewEntry): Promise<boolean> {
   if (!deps.keepWork) return false;
   const result = await deps.keepWork(entry);
-  deps.showMessage(
-    result === 'kept'
-      ? { message: NOT_SENT_YET, description: KEPT_DESCRIPTION, type: 'info' }
-      : { message: OUTBOX_FULL, type: 'warning' },
-  );
+  deps.showMessage(keptMessage(result));
   return result === 'kept';
 }
 

@@ -8,8 +8,8 @@ import type { TimerRouteAction } from '@/core/routes';
 import type { Log } from '@/api/models';
 import { parseWorkState } from '@/api/parse';
 import { clearDraft } from '@/work/drafts';
-import { hasWaitingWork, KEPT_DESCRIPTION, NOT_SENT_YET } from '@/work/keep';
-import { isLocalLogId, OUTBOX_FULL, type NewEntry } from '@/work/outbox';
+import { hasWaitingWork, keptMessage } from '@/work/keep';
+import { isLocalLogId, type NewEntry } from '@/work/outbox';
 import { isNoAnswer } from '@/work/outboxSender';
 import type { OngoingRead } from '@/work/ongoingAnswer';
 import type { WriteClaim } from '@/work/runningWork';
@@ -87,11 +87,7 @@ async function ensureCompanyContext(deps: TimerDeps) {
 async function keep(deps: TimerDeps, entry: NewEntry): Promise<'kept' | 'full' | 'none'> {
   if (!deps.keepWork) return 'none';
   const result = await deps.keepWork(entry);
-  deps.showMessage(
-    result === 'kept'
-      ? { message: NOT_SENT_YET, description: KEPT_DESCRIPTION, type: 'info' }
-      : { message: OUTBOX_FULL, type: 'warning' },
-  );
+  deps.showMessage(keptMessage(result));
   return result;
 }
 

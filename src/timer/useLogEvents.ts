@@ -2,9 +2,9 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { startLogEvent, stopLogEvent } from '@/api/endpoints';
 import type { EventDefinition, Log } from '@/api/models';
-import { hasWaitingWork, KEPT_DESCRIPTION, NOT_SENT_YET, type KeepWork } from '@/work/keep';
+import { hasWaitingWork, keptMessage, type KeepWork } from '@/work/keep';
 import type { OngoingRead } from '@/work/ongoingAnswer';
-import { isLocalLogId, OUTBOX_FULL, type NewEntry } from '@/work/outbox';
+import { isLocalLogId, type NewEntry } from '@/work/outbox';
 import { isNoAnswer } from '@/work/outboxSender';
 import type { RunningWork } from '@/work/runningWork';
 import { logger } from '@/core/logger';
@@ -156,11 +156,7 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
     async (entry: NewEntry): Promise<boolean> => {
       if (!keepWork) return false;
       const result = await keepWork(entry);
-      showAppMessage(
-        result === 'kept'
-          ? { message: NOT_SENT_YET, description: KEPT_DESCRIPTION, type: 'info' }
-          : { message: OUTBOX_FULL, type: 'warning' },
-      );
+      showAppMessage(keptMessage(result));
       return result === 'kept';
     },
     [keepWork, showAppMessage],
