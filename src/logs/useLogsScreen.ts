@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import {
   useCallback,
@@ -11,30 +10,10 @@ import {
 } from 'react';
 import { LayoutAnimation } from 'react-native';
 
-import {
-  api,
-  fetchTruckIgnitionSummary,
-  unauthorizedAnswerCount,
-  updateWorkStatus,
-} from '@/api/client';
-import {
-  fetchCompanyContext,
-  fetchUser,
-  getContracts,
-  getTruckLocks,
-  getTrucks,
-  startLog,
-  stopLog,
-  updateUser,
-  type StartLogBody,
-  type StopLogBody,
-  type UserEditBody,
-} from '@/api/endpoints';
-import { normalizeId } from '@/api/ids';
-import type { Contract, Log, Truck, TruckLock, WorkState } from '@/api/models';
-import type { CompanyContext, WorkStatusAnswer } from '@/api/records';
+import { unauthorizedAnswerCount } from '@/api/client';
+import type { Log, WorkState } from '@/api/models';
 import { parseWorkState } from '@/api/parse';
-import { normalizeUser, type User } from '@/api/user';
+import type { User } from '@/api/user';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import {
   buildTruckChoices,
@@ -73,18 +52,20 @@ import {
   type HeaderSetters,
   type MessageInput,
   type QuickActionDeps,
-  type StartAnswer,
-  type StopAnswer,
   type UserUpdater,
 } from '@/logs/quickActions';
-import { createLogsDataApi, useLogsData, type LogsData } from '@/logs/useLogsData';
-import { applyWorkStatus, type WorkStatusBody } from '@/logs/workStatus';
+import { useLogsData, type LogsData } from '@/logs/useLogsData';
 import {
-  buildClientOptions,
-  pickContractSelection,
-  pickTruckSelection,
-  sortContractsByClient,
-} from '@/timer/selection';
+  loadStored,
+  logsApi,
+  logsDataApi,
+  saveDefaultContractId,
+  saveDefaultTruckId,
+  type LogsApi,
+} from '@/logs/logsApi';
+import { useHeaderLoads } from '@/logs/useHeaderLoads';
+import { applyWorkStatus } from '@/logs/workStatus';
+import { buildClientOptions } from '@/timer/selection';
 import {
   resolveAssignmentChangeTime,
   resolveTelemetryEndTime,
@@ -100,63 +81,6 @@ import { hasWaitingWork, type KeepWork } from '@/work/keep';
 import type { WriteClaim, WriteKind } from '@/work/runningWork';
 import type { ServerView } from '@/work/serverView';
 import { useRunningWorkRefresh, useRunningWorkState } from '@/work/useRunningWork';
-
-// ---------------------------------------------------------------------------
-// The requests of the header, in one place so tests and the screen share them.
-
-export type LogsApi = {
-  fetchCompany(companyId: string): Promise<CompanyContext | undefined>;
-  fetchUser(id: string): Promise<User | null>;
-  startLog(body: StartLogBody): Promise<StartAnswer>;
-  stopLog(id: string, body: StopLogBody): Promise<StopAnswer>;
-  postWorkStatus(body: WorkStatusBody): Promise<{ data: WorkStatusAnswer }>;
-  fetchIgnitionSummary(
-    truckId: string,
-    params: { windowStart: string; windowEnd: string },
-  ): Promise<unknown>;
-  fetchContracts(companyId: string | undefined): Promise<Contract[]>;
-  fetchTrucks(companyId: string | undefined): Promise<Truck[]>;
-  editUser(id: string, body: UserEditBody): Promise<unknown>;
-  fetchTruckLocks(companyId: string | undefined): Promise<TruckLock[]>;
-};
-
-const companyParams = (companyId: string | undefined) => (companyId ? { companyId } : undefined);
-
-export const logsApi: LogsApi = {
-  fetchCompany: async (companyId) => {
-    const { data } = await fetchCompanyContext(companyId);
-    return data && typeof data === 'object' ? data : undefined;
-  },
-  fetchUser: async (id) => normalizeUser((await fetchUser(id)).data),
-  startLog,
-  stopLog,
-  postWorkStatus: (body) => updateWorkStatus<WorkStatusAnswer>(body),
-  fetchIgnitionSummary: (truckId, params) => fetchTruckIgnitionSummary(truckId, params),
-  fetchContracts: (companyId) => getContracts(companyParams(companyId)),
-  fetchTrucks: (companyId) => getTrucks(companyParams(companyId)),
-  editUser: (id, body) => updateUser(id, body),
-  fetchTruckLocks: (companyId) => getTruckLocks(companyParams(companyId) ?? {}),
-};
-
-const logsDataApi = createLogsDataApi(api);
-
-// Stored defaults, shared with the timer screen and the session.
-async function loadStored(key: string): Promise<string | undefined> {
-  try {
-    return (await AsyncStorage.getItem(key)) ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function store(key: string, value: string): void {
-  AsyncStorage.setItem(key, value).catch(() => undefined);
-}
-
-const saveDefaultContractId = (id: string) => store(STORAGE_KEYS.defaultContractId, id);
-const saveDefaultTruckId = (id: string) => store(STORAGE_KEYS.defaultTruckId, id);
-
-// ---------------------------------------------------------------------------
 
 export type LogsScreenParams = {
   user: User | null;
@@ -186,94 +110,6 @@ function initialRange(): HeldRange {
 function useHeaderStore(user: User | null): HeaderStore {
   const [header] = useState(() => createHeaderStore(initialHeaderState(user)));
   return header;
-}
-
-/** Effects that load what the header shows, dispatching into the one store. */
-function useHeaderLoads(
-  header: HeaderStore,
-  client: LogsApi,
-  user: User | null,
-  kinds: ReturnType<typeof getAccountKinds>,
-) {
-  const { canPickClient, canPickTruck, companyId, isPersonal } = kinds;
-  const userContractId = normalizeId(user?.contractId) ?? '';
-  const userTruckId = normalizeId(user?.truckId) ?? '';
-  const role = user?.role;
-  const contextKey = `${companyId}|${role}`;
-
-  useEffect(() => {
-    if (isPersonal || !companyId) return;
-    let current = true;
-    client
-      .fetchCompany(companyId)
-      .catch(() => undefined)
-      .then((context) => {
-        // A late answer for an older company or role is dropped.
-        if (current) header.dispatch({ type: 'companyContextLoaded', key: contextKey, context });
-      });
-    return () => {
-      current = false;
-    };
-  }, [client, companyId, contextKey, header, isPersonal]);
-
-  useEffect(() => {
-    let current = true;
-    if (!canPickClient) {
-      header.dispatch({ type: 'contractsLoaded', contracts: [] });
-      header.dispatch({ type: 'contractSelected', id: '' });
-      return;
-    }
-    header.dispatch({ type: 'contractsLoading' });
-    (async () => {
-      let list: Contract[] = [];
-      let selection = '';
-      try {
-        list = sortContractsByClient(await client.fetchContracts(companyId));
-        const stored = await loadStored(STORAGE_KEYS.defaultContractId);
-        selection = pickContractSelection(list, stored, userContractId);
-      } catch {
-        list = [];
-        selection = '';
-      }
-      if (!current) return;
-      header.dispatch({ type: 'contractsLoaded', contracts: list });
-      header.dispatch({ type: 'contractSelected', id: selection });
-      if (selection) saveDefaultContractId(selection);
-    })();
-    // A newer load, or leaving the screen, makes an older answer stale.
-    return () => {
-      current = false;
-    };
-  }, [canPickClient, client, companyId, header, userContractId]);
-
-  useEffect(() => {
-    let current = true;
-    if (!canPickTruck) {
-      header.dispatch({ type: 'trucksLoaded', trucks: [] });
-      header.dispatch({ type: 'truckSelected', id: '' });
-      return;
-    }
-    header.dispatch({ type: 'trucksLoading' });
-    (async () => {
-      let list: Truck[] = [];
-      let selection = '';
-      try {
-        list = await client.fetchTrucks(companyId);
-        const stored = await loadStored(STORAGE_KEYS.defaultTruckId);
-        selection = pickTruckSelection(list, userTruckId, stored);
-      } catch {
-        list = [];
-        selection = '';
-      }
-      if (!current) return;
-      header.dispatch({ type: 'trucksLoaded', trucks: list });
-      header.dispatch({ type: 'truckSelected', id: selection });
-      if (selection) saveDefaultTruckId(selection);
-    })();
-    return () => {
-      current = false;
-    };
-  }, [canPickTruck, client, companyId, header, userTruckId]);
 }
 
 /**

@@ -11,11 +11,10 @@ import {
   handleClientChange,
   handleContractConfirm,
   initialize,
-  keepSelectedTruckAvailable,
   loadLocalTimer,
-  pickTruckAutomatically,
   refreshOnFocus,
 } from './timerLoad';
+import { keepSelectedTruckAvailable, pickTruckAutomatically } from './truckPicks';
 import {
   companyDriver,
   contract,

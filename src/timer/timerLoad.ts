@@ -15,8 +15,8 @@ import type { Contract, EventDefinition, Log, Truck, TruckLock } from '@/api/mod
 import type { OngoingRead } from '@/work/ongoingAnswer';
 import { loadDraft } from '@/work/drafts';
 import type { KeepWork } from '@/work/keep';
-import { deriveTimerValues, type TimerStore } from './timerState';
-import { PERSONAL_COMPANY_CONTEXT, getTimerAccount, isLockedByOther } from './timerRules';
+import type { TimerStore } from './timerState';
+import { PERSONAL_COMPANY_CONTEXT, getTimerAccount } from './timerRules';
 import { sortContractsByClient } from './selection';
 import { workNotification } from './workNotification';
 
@@ -77,10 +77,6 @@ export type TimerDeps = {
   /** Keeps a write that found no network; without it such a write is only reported. */
   keepWork?: KeepWork;
 };
-
-function derived(deps: TimerDeps) {
-  return deriveTimerValues(deps.store.getState(), deps.getUser());
-}
 
 // ---------------------------------------------------------------------------
 // Stored defaults
@@ -346,49 +342,6 @@ export function refreshOnChange(deps: TimerDeps): void {
   void fetchContracts(deps);
   void fetchTrucks(deps);
   if (getTimerAccount(deps.getUser()).isCompanyUser) void fetchActiveTrucks(deps);
-}
-
-// ---------------------------------------------------------------------------
-// Rules that follow the state
-
-/**
- * A selected truck that another driver now holds is let go (storage and server untouched), and
- * the driver is told which truck the next start will use.
- */
-export function keepSelectedTruckAvailable(deps: TimerDeps): void {
-  const state = deps.store.getState();
-  const { selectedTruckId } = state;
-  if (!selectedTruckId || state.running) return;
-  const values = derived(deps);
-  if (!isLockedByOther(values.lockMap.get(selectedTruckId), values.account.userId)) return;
-  const nameOf = (id: string) =>
-    state.trucks.find((truck) => truck.id === id)?.name.trim() || 'The selected truck';
-  const next =
-    values.truckSelectionOnStart && values.account.isCompanyUser
-      ? values.availableTrucks.find((truck) => truck.id && truck.id !== selectedTruckId)
-      : undefined;
-  deps.store.setState({ selectedTruckId: next?.id ?? '' });
-  deps.showMessage({
-    message: next
-      ? `${nameOf(selectedTruckId)} is now in use by another driver. ${nameOf(next.id ?? '')} is selected.`
-      : `${nameOf(selectedTruckId)} is now in use by another driver. Choose another truck.`,
-    type: 'warning',
-  });
-}
-
-/** A company user who must pick a truck gets the first free one (not saved, not sent). */
-export function pickTruckAutomatically(deps: TimerDeps): void {
-  const state = deps.store.getState();
-  const values = derived(deps);
-  if (
-    values.truckSelectionOnStart &&
-    values.account.isCompanyUser &&
-    !state.running &&
-    !state.selectedTruckId &&
-    values.availableTrucks[0]?.id
-  ) {
-    deps.store.setState({ selectedTruckId: values.availableTrucks[0].id });
-  }
 }
 
 // ---------------------------------------------------------------------------

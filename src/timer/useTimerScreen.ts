@@ -37,14 +37,13 @@ import {
   handleContractConfirm,
   handleTruckChange,
   initialize,
-  keepSelectedTruckAvailable,
-  pickTruckAutomatically,
   refreshOnChange,
   refreshOnFocus,
   type TimerApi,
   type TimerDeps,
   type TimerMessage,
 } from './timerLoad';
+import { keepSelectedTruckAvailable, pickTruckAutomatically } from './truckPicks';
 import {
   clearOdometerUnlessMileage,
   handleOdoEndChange,
