@@ -158,18 +158,19 @@ async function main() {
   const services = [createService({ seed: 'demo', settings: { webRoot: BUILD_DIR } })];
   await services[0].listen(PORT, '127.0.0.1');
   // The floor is served the same way (compressed alike), on a free port: it calls no API.
-  // BENCH_AGAINST names another web build of the app made for ORIGIN (an earlier state, say),
-  // timed in the same alternation to see what a change saved; it talks to the service above.
+  // BENCH_AGAINST names other web builds of the app made for ORIGIN (earlier states, say; comma
+  // separated), timed in the same alternation to see what a change saved. They talk to the
+  // service above.
   const extra = async (root: string) => {
     const service = createService({ settings: { webRoot: root } });
     services.push(service);
     return service.listen(0, '127.0.0.1');
   };
   const floorOrigin = floor.distDir ? await extra(floor.distDir) : null;
-  const against = process.env.BENCH_AGAINST
-    ? { name: 'against', origin: await extra(path.resolve(process.env.BENCH_AGAINST)) }
-    : null;
-  const apps: Target[] = [{ name: 'app', origin: ORIGIN }, ...(against ? [against] : [])];
+  const apps: Target[] = [{ name: 'app', origin: ORIGIN }];
+  for (const dir of (process.env.BENCH_AGAINST ?? '').split(',').filter(Boolean)) {
+    apps.push({ name: dir, origin: await extra(path.resolve(dir)) });
+  }
 
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const series = new Map<string, number[]>();
@@ -216,7 +217,7 @@ async function main() {
         values: series.get('floor') ?? [],
       });
     for (const app of apps) {
-      const who = app.name === 'app' ? '' : ` (${app.name}: ${process.env.BENCH_AGAINST})`;
+      const who = app.name === 'app' ? '' : ` (${app.name})`;
       rows.push(
         {
           label: `CPU 4x, login: sign-in field drawn${who}`,
