@@ -18,7 +18,10 @@ const EXPORT_ENV = {
   CI: '1',
 };
 
-export function floorPlaces(root: string, env: NodeJS.ProcessEnv = process.env): FloorPlaces {
+export function floorPlaces(
+  root: string,
+  env: Record<string, string | undefined> = process.env,
+): FloorPlaces {
   return {
     source: path.resolve(root, env.BENCH_FLOOR_SRC || '../shared/floor'),
     build: path.resolve(root, env.BENCH_FLOOR_BUILD || '../floor-build'),
