@@ -1,6 +1,9 @@
 // `npm run bench:bundle`: the size of what a user downloads. Builds the web app (reused while it
 // is newer than the sources) and the Android bundle both ways, into dist-bench/, then prints the
-// web JavaScript raw and gzipped and the Android Hermes bundle. Figures only, nothing asserted.
+// web JavaScript raw and gzipped and the Android Hermes bundle. Options:
+//   --budget <KB>     exit 1 when the web JavaScript, gzipped, is above it (`.ci/run` sets 330)
+//   --web-only        leave out the two Android exports
+//   --web-out <dir>   where the web build for http://localhost:8080 is made or reused
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -30,28 +33,51 @@ function measure(dir, pattern) {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function main() {
-  const web = await ensureWebBuild({
-    outDir: path.join(OUT, 'web'),
-    origin: 'http://localhost:8080',
-  });
-  const android = await exportAndroid({ outDir: path.join(OUT, 'android') });
-  const shaken = await exportAndroid({
-    outDir: path.join(OUT, 'android-tree-shaken'),
-    treeShaking: true,
-  });
+function readOptions(args) {
+  const value = (name) => {
+    const index = args.indexOf(name);
+    return index === -1 ? undefined : args[index + 1];
+  };
+  const budgetText = value('--budget');
+  const budgetKb = budgetText === undefined ? undefined : Number(budgetText);
+  if (budgetKb !== undefined && !(budgetKb > 0)) {
+    throw new Error(`--budget takes a size in KB, not ${budgetText ?? 'nothing'}`);
+  }
+  return {
+    budgetKb,
+    webOnly: args.includes('--web-only'),
+    webOut: path.resolve(value('--web-out') ?? path.join(OUT, 'web')),
+  };
+}
 
-  const rows = [
-    ['web JavaScript (tree-shaken, shipped)', measure(web.outDir, /\.js$/)],
-    ['Android Hermes bundle (default, shipped)', measure(android, /\.hbc$/)],
-    ['Android Hermes bundle (tree-shaken, for comparison)', measure(shaken, /\.hbc$/)],
-  ];
+async function main() {
+  const options = readOptions(process.argv.slice(2));
+  const web = await ensureWebBuild({ outDir: options.webOut, origin: 'http://localhost:8080' });
+  const webJs = measure(web.outDir, /\.js$/);
+  const rows = [['web JavaScript (tree-shaken, shipped)', webJs]];
+  if (!options.webOnly) {
+    const android = await exportAndroid({ outDir: path.join(OUT, 'android') });
+    const shaken = await exportAndroid({
+      outDir: path.join(OUT, 'android-tree-shaken'),
+      treeShaking: true,
+    });
+    rows.push(
+      ['Android Hermes bundle (default, shipped)', measure(android, /\.hbc$/)],
+      ['Android Hermes bundle (tree-shaken, for comparison)', measure(shaken, /\.hbc$/)],
+    );
+  }
   console.log('\nBundle sizes (1 KB = 1024 bytes; gzip level 9)');
   for (const [name, { raw, gzipped }] of rows) {
     console.log(
       `  ${name.padEnd(52)} ${kb(raw).padStart(11)} raw  ${kb(gzipped).padStart(10)} gzipped`,
     );
   }
+  if (options.budgetKb === undefined) return;
+  const over = webJs.gzipped > options.budgetKb * 1024;
+  console.log(
+    `  web JavaScript ${kb(webJs.gzipped)} gzipped: ${over ? 'ABOVE' : 'within'} the budget of ${options.budgetKb} KB`,
+  );
+  if (over) process.exitCode = 1;
 }
 
 main().catch((error) => {

@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -29,6 +30,7 @@ import { logger } from '@/core/logger';
 import { getUserIdFromUser } from '@/api/ids';
 import { normalizeUser, type User } from '@/api/user';
 import { SessionNotSavedError } from '@/auth/sessionNotSaved';
+import { flushNow } from '@/platform/flushNow';
 import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { nonEmptyText } from '@/core/values';
@@ -297,16 +299,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [holdUser],
   );
 
-  useEffect(() => {
+  // Started in the layout phase and finished with `flushNow`: in the browser storage answers
+  // within the same task, so the first screen replaces the loading view before it is painted.
+  useLayoutEffect(() => {
     if (restoreStarted.current) return;
     restoreStarted.current = true;
 
     async function restore() {
+      const read = await Promise.all([loadToken(), AsyncStorage.getItem(USER_KEY)]).then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      flushNow(() => finishRestore(read));
+    }
+
+    function finishRestore(read: { value: [string | null, string | null] } | { error: unknown }) {
       try {
-        const [storedToken, storedUser] = await Promise.all([
-          loadToken(),
-          AsyncStorage.getItem(USER_KEY),
-        ]);
+        if ('error' in read) throw read.error;
+        const [storedToken, storedUser] = read.value;
         if (storedToken) holdToken(storedToken);
         const restored = storedUser ? normalizeUser(JSON.parse(storedUser)) : null;
         if (restored) {

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Alert } from 'react-native';
 
@@ -39,7 +39,8 @@ describe('App', () => {
     expect(await screen.findByRole('switch', { name: 'Remember me' })).toBeTruthy();
     expect(screen.getByPlaceholderText('Email Address')).toBeTruthy();
 
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    // The update check starts once the login is drawn, not before.
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
     expect(fetchMock.mock.calls[0][0]).toMatch(/\/version\.json\?t=\d+$/);
     expect(alert).toHaveBeenCalledWith(
       'Update available',

@@ -1,26 +1,36 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { AlertHost } from '@/ui/AlertHost';
+import { useAuth } from '@/auth/AuthProvider';
 import { TimeConfirmationProvider } from '@/timer/TimeConfirmationProvider';
+import { holdMessagesForHost } from '@/ui/messages';
 
-import { FlashMessageHost } from './FlashMessageHost';
-import { NotificationHandler } from './NotificationHandler';
-import { OutboxHost } from './OutboxHost';
-import { WorkNotificationCleanup } from './WorkNotificationCleanup';
 import { AuthNavigator } from '@/shell/navigation/AuthNavigator';
 import { formatDocumentTitle } from '@/shell/navigation/documentTitle';
 import { buildLinking } from '@/shell/navigation/linking';
-import { startStartupJobsOnce } from './startupJobs';
 import { useThemeMode, type Palette } from '@/ui/theme';
+import { useFirstScreenDrawn } from './useFirstScreenDrawn';
+import { NotificationHandler } from './NotificationHandler';
 import { useSplashHiding } from './useSplashHiding';
+
+// The message host comes after the first screen (./LaterParts): messages wait for it.
+holdMessagesForHost();
+
+// Required once the first screen is drawn: none of it is on that screen, and its modules (the
+// message host's animations, the notification handling, the update check) would hold it back.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const laterParts = (): typeof import('./LaterParts') => require('./LaterParts');
+
+// Android's notification handler is there from the first render: it sets how notifications show
+// in the foreground and takes the tap that launched the app. The browser's does nothing.
+const notificationsAtOnce = Platform.OS !== 'web';
 
 const linking = buildLinking();
 const documentTitle = { formatter: formatDocumentTitle };
@@ -51,10 +61,7 @@ export function RootContent() {
   const { palette } = useThemeMode();
   const handleLayout = useSplashHiding();
   const theme = useMemo(() => navigationTheme(palette), [palette]);
-
-  useEffect(() => {
-    startStartupJobsOnce();
-  }, []);
+  const later = useFirstScreenDrawn(!useAuth().loading) ? laterParts() : null;
 
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
@@ -66,12 +73,10 @@ export function RootContent() {
           <TimeConfirmationProvider>
             <AuthNavigator />
           </TimeConfirmationProvider>
-          <NotificationHandler />
-          <WorkNotificationCleanup />
-          <OutboxHost />
+          {notificationsAtOnce ? <NotificationHandler /> : null}
+          {later ? <later.LaterInNavigation notifications={!notificationsAtOnce} /> : null}
         </NavigationContainer>
-        <FlashMessageHost />
-        <AlertHost />
+        {later ? <later.LaterHosts /> : null}
       </View>
     </SafeAreaProvider>
   );

@@ -67,7 +67,25 @@ function spokenText({ message, description }: AppMessage): string {
   return /[.!?…]$/.test(message) ? `${message} ${description}` : `${message}. ${description}`;
 }
 
+// The root mounts the message host only once the first screen is drawn; what is raised before
+// that waits for it instead of being dropped by the library.
+let held: AppMessage[] | null = null;
+
+export function holdMessagesForHost(): void {
+  held ??= [];
+}
+
+export function releaseMessagesToHost(): void {
+  const waiting = held ?? [];
+  held = null;
+  for (const input of waiting) showAppMessage(input);
+}
+
 export function showAppMessage(input: AppMessage): void {
+  if (held) {
+    held.push(input);
+    return;
+  }
   showMessage(buildFlashMessage(input));
   announce(spokenText(input));
 }

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Screens are required when first shown: a signed-in start runs none of the sign-in screens'
 // modules, and the login runs none of the signed-in ones.
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createAppStack } from './appStack';
 
 import { useAuth } from '@/auth/AuthProvider';
 
@@ -10,7 +10,7 @@ import { LoadingView } from './LoadingView';
 import { stackScreenOptions } from './stackOptions';
 import type { AuthStackParamList } from '@/core/routes';
 
-const Stack = createNativeStackNavigator<AuthStackParamList>();
+const Stack = createAppStack<AuthStackParamList>();
 
 export function AuthNavigator() {
   const { loading, user } = useAuth();

@@ -1,13 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The screens behind the logs screen are required when first opened.
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createAppStack } from './appStack';
 
 import { LogsScreen } from '@/logs/LogsScreen/LogsScreen';
 
 import { stackScreenOptions } from './stackOptions';
 import type { MainStackParamList } from '@/core/routes';
 
-const Stack = createNativeStackNavigator<MainStackParamList>();
+const Stack = createAppStack<MainStackParamList>();
 
 export function MainStack() {
   return (

@@ -1,0 +1,59 @@
+/** @jest-environment node */
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// The budget check runs on a web build already in place (newer than every source), so no export
+// runs here: only the measuring and the exit status.
+const SCRIPT = path.join(__dirname, 'bench-bundle.mjs');
+
+function fakeWebBuild(jsBytes: Buffer): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'ornival-bundle-'));
+  mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+  writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'index-1.js'), jsBytes);
+  writeFileSync(
+    path.join(dir, '.build-info.json'),
+    JSON.stringify({ apiUrl: 'http://localhost:8080', startedAt: Date.now() + 86_400_000 }),
+  );
+  return dir;
+}
+
+function bench(dir: string, ...args: string[]) {
+  return spawnSync(process.execPath, [SCRIPT, '--web-only', '--web-out', dir, ...args], {
+    encoding: 'utf8',
+  });
+}
+
+describe('bench:bundle --budget', () => {
+  // Random bytes do not compress: 40 KB of them stay about 40 KB gzipped.
+  let dir: string;
+  beforeAll(() => {
+    dir = fakeWebBuild(randomBytes(40 * 1024));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['above the budget', '30', 1, /ABOVE the budget of 30 KB/],
+    ['within the budget', '50', 0, /within the budget of 50 KB/],
+  ])('%s (budget %s KB)', (_name, budget, status, line) => {
+    const result = bench(dir, '--budget', budget);
+    expect(result.stdout).toMatch(line);
+    expect(result.status).toBe(status);
+  });
+
+  it('prints the sizes and exits 0 without a budget', () => {
+    const result = bench(dir);
+    expect(result.stdout).toMatch(/web JavaScript \(tree-shaken, shipped\)/);
+    expect(result.stdout).not.toMatch(/budget/);
+    expect(result.status).toBe(0);
+  });
+
+  it('refuses a budget that is no size', () => {
+    const result = bench(dir, '--budget', 'lots');
+    expect(result.stderr).toMatch(/--budget takes a size in KB, not lots/);
+    expect(result.status).toBe(1);
+  });
+});
