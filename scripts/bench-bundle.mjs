@@ -1,7 +1,8 @@
 // `npm run bench:bundle`: the size of what a user downloads. Builds the web app (reused while it
 // is newer than the sources) and the Android bundle both ways, into dist-bench/, then prints the
 // web JavaScript raw and gzipped and the Android Hermes bundle. Options:
-//   --budget <KB>     exit 1 when the web JavaScript, gzipped, is above it (`.ci/run` sets 330)
+//   --budget <KB>     exit 1 when the web JavaScript the page loads at start, gzipped, is above
+//                     it (`.ci/run` sets 330); chunks fetched later are printed apart
 //   --web-only        leave out the two Android exports
 //   --web-out <dir>   where the web build for http://localhost:8080 is made or reused
 import { readdirSync, readFileSync } from 'node:fs';
@@ -20,15 +21,32 @@ function files(dir, pattern) {
     .map((name) => path.join(dir, name));
 }
 
-function measure(dir, pattern) {
+function measureFiles(list) {
   let raw = 0;
   let gzipped = 0;
-  for (const file of files(dir, pattern)) {
+  for (const file of list) {
     const bytes = readFileSync(file);
     raw += bytes.length;
     gzipped += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzipped };
+}
+
+const measure = (dir, pattern) => measureFiles(files(dir, pattern));
+
+/** The scripts the page loads before its first screen, and the chunks fetched when needed. */
+export function webScripts(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const loaded = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
+      path.join(dir, decodeURIComponent(match[1]).replace(/^\//, '')),
+    ),
+  );
+  const all = files(dir, /\.js$/);
+  return {
+    atStart: all.filter((file) => loaded.has(file)),
+    onDemand: all.filter((file) => !loaded.has(file)),
+  };
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -53,8 +71,14 @@ function readOptions(args) {
 async function main() {
   const options = readOptions(process.argv.slice(2));
   const web = await ensureWebBuild({ outDir: options.webOut, origin: 'http://localhost:8080' });
-  const webJs = measure(web.outDir, /\.js$/);
-  const rows = [['web JavaScript (tree-shaken, shipped)', webJs]];
+  const scripts = webScripts(web.outDir);
+  if (scripts.atStart.length === 0) throw new Error('index.html loads no script');
+  // The budget is what the first screen waits for; chunks fetched later are shown apart.
+  const webJs = measureFiles(scripts.atStart);
+  const rows = [
+    ['web JavaScript at start (tree-shaken, shipped)', webJs],
+    ['web JavaScript fetched when needed', measureFiles(scripts.onDemand)],
+  ];
   if (!options.webOnly) {
     const android = await exportAndroid({ outDir: path.join(OUT, 'android') });
     const shaken = await exportAndroid({
@@ -75,7 +99,7 @@ async function main() {
   if (options.budgetKb === undefined) return;
   const over = webJs.gzipped > options.budgetKb * 1024;
   console.log(
-    `  web JavaScript ${kb(webJs.gzipped)} gzipped: ${over ? 'ABOVE' : 'within'} the budget of ${options.budgetKb} KB`,
+    `  web JavaScript at start ${kb(webJs.gzipped)} gzipped: ${over ? 'ABOVE' : 'within'} the budget of ${options.budgetKb} KB`,
   );
   if (over) process.exitCode = 1;
 }

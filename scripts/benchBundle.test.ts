@@ -9,11 +9,16 @@ import path from 'node:path';
 // runs here: only the measuring and the exit status.
 const SCRIPT = path.join(__dirname, 'bench-bundle.mjs');
 
-function fakeWebBuild(jsBytes: Buffer): string {
+function fakeWebBuild(jsBytes: Buffer, laterBytes: Buffer): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'ornival-bundle-'));
   mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
-  writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><script src="/_expo/static/js/web/index-1.js" defer></script>',
+  );
   writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'index-1.js'), jsBytes);
+  // A chunk fetched when a screen first needs it: outside the budget.
+  writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'Later-2.js'), laterBytes);
   writeFileSync(
     path.join(dir, '.build-info.json'),
     JSON.stringify({ apiUrl: 'http://localhost:8080', startedAt: Date.now() + 86_400_000 }),
@@ -31,7 +36,7 @@ describe('bench:bundle --budget', () => {
   // Random bytes do not compress: 40 KB of them stay about 40 KB gzipped.
   let dir: string;
   beforeAll(() => {
-    dir = fakeWebBuild(randomBytes(40 * 1024));
+    dir = fakeWebBuild(randomBytes(40 * 1024), randomBytes(30 * 1024));
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -46,7 +51,10 @@ describe('bench:bundle --budget', () => {
 
   it('prints the sizes and exits 0 without a budget', () => {
     const result = bench(dir);
-    expect(result.stdout).toMatch(/web JavaScript \(tree-shaken, shipped\)/);
+    expect(result.stdout).toMatch(
+      /web JavaScript at start \(tree-shaken, shipped\) .* 40\.\d KB gzipped/,
+    );
+    expect(result.stdout).toMatch(/web JavaScript fetched when needed .* 30\.\d KB gzipped/);
     expect(result.stdout).not.toMatch(/budget/);
     expect(result.status).toBe(0);
   });

@@ -4,7 +4,9 @@
 // The browser build runs the same steps through expo-location's web module: its last-known read
 // answers only from the fixes this page obtained itself (so the first one falls through to a
 // fresh read), and a browser that cannot answer a read simply gives nothing.
-import * as Location from 'expo-location';
+import type { LocationAccuracy } from 'expo-location';
+
+import { loadLocationModule as loadLocation } from '@/platform/locationModule';
 
 import type { Point } from '@/api/records';
 
@@ -20,6 +22,7 @@ export type PermissionAnswer = { granted: boolean };
 type PositionLike = { coords?: { latitude?: unknown; longitude?: unknown } | null } | null;
 
 async function askLocationPermission(): Promise<PermissionAnswer> {
+  const Location = await loadLocation();
   const current = await Location.getForegroundPermissionsAsync();
   if (current?.status === Location.PermissionStatus.GRANTED) return { granted: true };
   const asked = await Location.requestForegroundPermissionsAsync();
@@ -56,6 +59,7 @@ export function withTimeout<T>(operation: Promise<T>, limitMs: number): Promise<
 
 export async function tryGetLastKnown(): Promise<Point | null> {
   try {
+    const Location = await loadLocation();
     const position = await Location.getLastKnownPositionAsync({
       maxAge: LAST_KNOWN_MAX_AGE_MS,
       requiredAccuracy: LAST_KNOWN_ACCURACY_M,
@@ -67,13 +71,13 @@ export async function tryGetLastKnown(): Promise<Point | null> {
 }
 
 export async function tryGetCurrent(
-  accuracy: Location.LocationAccuracy,
+  accuracy: LocationAccuracy,
   limitMs: number,
 ): Promise<Point | null> {
   try {
     // Started inside the try: a throw before the promise exists is a failure of this try too.
     const position = await withTimeout(
-      Promise.resolve().then(() => Location.getCurrentPositionAsync({ accuracy })),
+      loadLocation().then((Location) => Location.getCurrentPositionAsync({ accuracy })),
       limitMs,
     );
     return positionToPoint(position);
@@ -86,10 +90,11 @@ export async function getCurrentPositionOrNull(): Promise<Point | null> {
   try {
     const { granted } = await ensureLocationPermission();
     if (!granted) return null;
+    const { Accuracy } = await loadLocation();
     return (
       (await tryGetLastKnown()) ??
-      (await tryGetCurrent(Location.Accuracy.Low, LOW_ACCURACY_LIMIT_MS)) ??
-      (await tryGetCurrent(Location.Accuracy.Balanced, BALANCED_ACCURACY_LIMIT_MS))
+      (await tryGetCurrent(Accuracy.Low, LOW_ACCURACY_LIMIT_MS)) ??
+      (await tryGetCurrent(Accuracy.Balanced, BALANCED_ACCURACY_LIMIT_MS))
     );
   } catch {
     return null;

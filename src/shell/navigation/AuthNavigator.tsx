@@ -7,6 +7,7 @@ import { useAuth } from '@/auth/AuthProvider';
 
 import { chooseStack } from './chooseStack';
 import { LoadingView } from './LoadingView';
+import { screenLoaders } from './screenLoaders';
 import { stackScreenOptions } from './stackOptions';
 import type { AuthStackParamList } from '@/core/routes';
 
@@ -29,19 +30,19 @@ export function AuthNavigator() {
           />
           <Stack.Screen
             name="Register"
-            getComponent={() => require('@/auth/RegisterScreen').RegisterScreen}
+            getComponent={screenLoaders.Register}
             options={{ title: 'Register' }}
           />
           <Stack.Screen
             name="ForgotPassword"
-            getComponent={() => require('@/auth/ForgotPasswordScreen').ForgotPasswordScreen}
+            getComponent={screenLoaders.ForgotPassword}
             options={{ title: 'Forgot password' }}
           />
         </>
       ) : kind === 'onboarding' ? (
         <Stack.Screen
           name="CompanyOnboarding"
-          getComponent={() => require('@/auth/CompanyOnboardingScreen').CompanyOnboardingScreen}
+          getComponent={screenLoaders.CompanyOnboarding}
           options={{ title: 'Company' }}
         />
       ) : (

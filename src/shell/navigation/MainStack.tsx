@@ -1,9 +1,9 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The screens behind the logs screen are required when first opened.
 import { createAppStack } from './appStack';
 
 import { LogsScreen } from '@/logs/LogsScreen/LogsScreen';
 
+import { screenLoaders } from './screenLoaders';
 import { stackScreenOptions } from './stackOptions';
 import type { MainStackParamList } from '@/core/routes';
 
@@ -15,36 +15,30 @@ export function MainStack() {
       <Stack.Screen name="LogsHome" component={LogsScreen} options={{ title: 'Logs' }} />
       <Stack.Screen
         name="Profile"
-        getComponent={() => require('@/profile/ProfileScreen').ProfileScreen}
+        getComponent={screenLoaders.Profile}
         options={{ title: 'Profile' }}
       />
       <Stack.Screen
         name="SupportTickets"
-        getComponent={() => require('@/support/SupportTicketsScreen').SupportTicketsScreen}
+        getComponent={screenLoaders.SupportTickets}
         options={{ title: 'Support tickets' }}
       />
       <Stack.Screen
         name="SupportTicketDetail"
-        getComponent={() =>
-          require('@/support/SupportTicketDetailScreen').SupportTicketDetailScreen
-        }
+        getComponent={screenLoaders.SupportTicketDetail}
         options={{ title: 'Support ticket' }}
       />
       <Stack.Screen
         name="NotSent"
-        getComponent={() => require('@/work/NotSentScreen').NotSentScreen}
+        getComponent={screenLoaders.NotSent}
         options={{ title: 'Not sent' }}
       />
       <Stack.Screen
         name="LogDetails"
-        getComponent={() => require('@/logs/LogDetailsScreen').LogDetailsScreen}
+        getComponent={screenLoaders.LogDetails}
         options={{ title: 'Log' }}
       />
-      <Stack.Screen
-        name="Timer"
-        getComponent={() => require('@/timer/TimerScreen/TimerScreen').TimerScreen}
-        options={{ title: 'Timer' }}
-      />
+      <Stack.Screen name="Timer" getComponent={screenLoaders.Timer} options={{ title: 'Timer' }} />
     </Stack.Navigator>
   );
 }
