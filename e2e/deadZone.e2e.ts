@@ -93,11 +93,17 @@ describe('work recorded in a dead zone', () => {
     await first.context().setOffline(true);
     await startOffline(first);
     await stopOffline(first);
-    // A second instance with the same device storage (another tab, a restored profile).
+    // A second instance with the same device storage (another tab, a restored profile); the
+    // service stays out of its reach until both come back at once.
     const state = await first.context().storageState();
-    const second = await e2e.open('/Timer', undefined, { ...AT_THE_HARBOUR, storageState: state });
-    await second.context().setOffline(true);
+    const second = await e2e.open(
+      '/Timer',
+      (page) => page.route('**/api/**', (route) => route.abort('internetdisconnected')),
+      { ...AT_THE_HARBOUR, storageState: state },
+    );
     await visible(notSentMark(second));
+    await second.context().setOffline(true);
+    await second.unroute('**/api/**');
     await Promise.all([first.context().setOffline(false), second.context().setOffline(false)]);
     await gone(notSentMark(first));
     await gone(notSentMark(second));

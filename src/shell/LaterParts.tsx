@@ -4,6 +4,7 @@ import { AlertHost } from '@/ui/AlertHost';
 import { releaseMessagesToHost } from '@/ui/messages';
 
 import { FlashMessageHost } from './FlashMessageHost';
+import { prefetchScreens } from './navigation/screenLoaders';
 import { NotificationHandler } from './NotificationHandler';
 import { OutboxHost } from './OutboxHost';
 import { startStartupJobsOnce } from './startupJobs';
@@ -14,6 +15,7 @@ export function LaterHosts() {
   useEffect(() => {
     releaseMessagesToHost();
     startStartupJobsOnce();
+    prefetchScreens();
   }, []);
   return (
     <>

@@ -74,7 +74,10 @@ function WebStackNavigator({
               { backgroundColor: colors.background, display: focused ? 'flex' : 'none' },
             ]}
           >
-            {descriptor.render()}
+            {/* The screen's own content style: the phone's column on a wide window. */}
+            <View style={[styles.content, descriptor.options.contentStyle]}>
+              {descriptor.render()}
+            </View>
           </View>
         );
       })}
@@ -90,4 +93,5 @@ export const createAppStack = ((config?: unknown) =>
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   scene: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  content: { flex: 1 },
 });

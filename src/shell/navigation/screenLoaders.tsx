@@ -19,3 +19,6 @@ export const screenLoaders = {
   CompanyOnboarding: (() =>
     require('@/auth/CompanyOnboardingScreen').CompanyOnboardingScreen) as Loader,
 };
+
+/** One bundle on the device: nothing to fetch. */
+export function prefetchScreens(): void {}
