@@ -5,6 +5,7 @@ import { parseEventDefinitions, parseLog } from '@/api/parse';
 import { useRunningWorkState } from '@/work/useRunningWork';
 
 import { createLocalRunningWork } from './timerState';
+import { expectLogs } from '../../test/expectedLogs';
 import { failure } from './timerTestKit';
 import { useLogEvents } from './useLogEvents';
 
@@ -69,6 +70,7 @@ async function setup(
 }
 
 describe('an event start or stop, whatever its answer, shows what the read after it found', () => {
+  beforeEach(() => void expectLogs('error'));
   it.each<[Outcome, boolean, string | null]>([
     ['success', true, null],
     ['refusal', false, 'Failed to start event. Please try again.'],
@@ -121,6 +123,7 @@ it('a late event answer after the log stopped elsewhere does not make it run aga
 });
 
 it('keeps a typed comment when the stop fails, until a stop succeeds', async () => {
+  expectLogs('error');
   const withComments = parseEventDefinitions([
     { key: 'break', name: 'Break', enableComments: true },
   ]);

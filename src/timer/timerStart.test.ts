@@ -257,6 +257,7 @@ describe('stopTimer', () => {
   });
 
   it('on failure keeps running with the server text and the stored log', async () => {
+    expectLogs('warn');
     await saveLocalTimer({ _id: 'log1' });
     const kit = timerKit({
       state: running({ odoStartText: '1', odoEndText: '2' }),

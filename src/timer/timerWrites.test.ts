@@ -7,6 +7,7 @@ import { saveLocalTimer } from '@/work/storedRecord';
 
 import { fetchContracts, loadLocalTimer } from './timerLoad';
 import { startTimer, stopTimer } from './timerStart';
+import { expectLogs } from '../../test/expectedLogs';
 import { contract, failure, log, timerKit, wire } from './timerTestKit';
 
 // A service that holds the truth. Each write ends one of four ways; the read after it must
@@ -66,6 +67,8 @@ const idle = {
 };
 
 describe('a timer start, whatever its answer, shows what the read after it found', () => {
+  // Refusals and lost answers are logged on purpose here.
+  beforeEach(() => void expectLogs('warn'));
   it.each<[Outcome, boolean, object]>([
     ['success', true, { message: 'Timer started.', type: 'success' }],
     [
@@ -108,6 +111,8 @@ describe('a timer start, whatever its answer, shows what the read after it found
 });
 
 describe('a timer stop, whatever its answer, shows what the read after it found', () => {
+  // Refusals and lost answers are logged on purpose here.
+  beforeEach(() => void expectLogs('warn'));
   const runningLog = log({ id: 'L1', contractId: 'k1' });
 
   it.each<[Outcome, boolean, object]>([
@@ -178,6 +183,7 @@ describe('what the driver typed', () => {
   const mileageLog = log({ id: 'L1', contractId: 'k2', odoStart: 120 });
 
   it('a failed contracts load keeps the odometer block, and the stop sends the readings', async () => {
+    expectLogs('warn');
     const service = fakeService(mileageLog, 'success');
     const kit = timerKit({
       state: { ...idle, contracts: [mileage], ongoingLog: mileageLog, odoStartText: '120' },
@@ -229,6 +235,8 @@ describe('what the driver typed', () => {
 });
 
 describe('without a network', () => {
+  // Refusals and lost answers are logged on purpose here.
+  beforeEach(() => void expectLogs('warn'));
   async function offlineKit() {
     const files = new Map<string, string>();
     const outbox = createOutbox({

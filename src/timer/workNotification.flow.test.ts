@@ -65,6 +65,7 @@ describe('the timer screen and the running-work notification', () => {
   });
 
   it('removes it after a successful stop only', async () => {
+    expectLogs('warn');
     const running = { ...idle, running: true, ongoingLog: acme };
     const failing = timerKit({
       state: running,

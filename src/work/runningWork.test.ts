@@ -1,5 +1,7 @@
 import { parseLog } from '@/api/parse';
 
+import { expectLogs } from '../../test/expectedLogs';
+
 import { readOngoingAnswer } from './ongoingAnswer';
 import { createRunningWork, type StoredRecord } from './runningWork';
 
@@ -68,6 +70,7 @@ describe('what a read of the running log may conclude', () => {
 
 describe('the running work', () => {
   it('keeps what it knows on a failed read, and clears the stored copy only when nothing runs', async () => {
+    expectLogs('warn');
     const { work, stored, fetchOngoing } = setup(running('L1'));
     await work.restoreStored();
     expect(work.getState()).toMatchObject({ source: 'stored', log: { id: 'L1' } });

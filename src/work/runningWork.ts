@@ -219,12 +219,12 @@ export function createRunningWork(deps: {
     show(log) {
       set({ serverLog: log, source: log ? 'server' : state.source });
     },
+    // Between tests: whatever is still mounted is about to go, so nobody is told.
     reset() {
       epoch += 1;
       inFlight = null;
       ended.clear();
       state = INITIAL;
-      for (const listener of [...listeners]) listener();
     },
   };
 }
