@@ -13,7 +13,12 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function renderTimer(user: object, api = fakeApi(), routeRequest: TimerRouteRequest = {}) {
+async function renderTimer(
+  user: object,
+  api = fakeApi(),
+  routeRequest: TimerRouteRequest = {},
+  showMessage: (input: { message: string }) => void = () => undefined,
+) {
   const clearRouteRequest = jest.fn();
   // The session hands out the same record until its content changes.
   const signedIn = normalizeUser(user);
@@ -30,7 +35,7 @@ async function renderTimer(user: object, api = fakeApi(), routeRequest: TimerRou
         routeRequest: request,
         clearRouteRequest,
         api,
-        showMessage: () => undefined,
+        showMessage,
       }),
     { initialProps: { request: routeRequest } },
   );
@@ -81,6 +86,40 @@ describe('route requests', () => {
     });
     expect(api.stopLog).toHaveBeenCalledTimes(1);
     expect(result.current.state.running).toBe(false);
+  });
+
+  it('drops a start from a notification that still waits for a truck after 2 minutes', async () => {
+    const messages: string[] = [];
+    const api = fakeApi({
+      fetchCompanyContext: jest.fn(async () => ({ enableTruckSelectionOnStart: true })),
+      fetchContracts: jest.fn(async () => [
+        {
+          id: 'k1',
+          name: 'Main',
+          clientId: null,
+          client: null,
+          clientName: 'Acme',
+          paymentType: 'hourly',
+          billingMode: '',
+        },
+      ]),
+    });
+    const { result } = await renderTimer(
+      { ...companyDriver, contractId: 'k1' },
+      api,
+      { action: 'startTimer' },
+      ({ message }) => messages.push(message),
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(result.current.state.pendingStart).not.toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2 * 60 * 1000);
+    });
+    expect(result.current.state.pendingStart).toBeNull();
+    expect(messages).toContain('The start from the notification was dropped: no truck was free.');
+    expect(api.startLog).not.toHaveBeenCalled();
   });
 
   it('clears "stopTimer" while idle without stopping anything', async () => {
