@@ -72,8 +72,6 @@ export type TimerDeps = {
   requestTimeConfirmation: RequestTimeConfirmation;
   emit(name: 'TIMER_CHANGED' | 'LOGS_CHANGED'): void;
   now?: () => Date;
-  /** How long a start asked for by a notification waits for a truck. */
-  pendingStartLimitMs?: number;
   /** Keeps a write that found no network; without it such a write is only reported. */
   keepWork?: KeepWork;
 };

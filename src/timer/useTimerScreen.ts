@@ -219,7 +219,7 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
         message: 'The start from the notification was dropped: no truck was free.',
         type: 'warning',
       });
-    }, deps.pendingStartLimitMs ?? PENDING_START_LIMIT_MS);
+    }, PENDING_START_LIMIT_MS);
     return () => clearTimeout(timer);
   }, [deps, pendingStart]);
 
