@@ -1,7 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
 import { fetchBossDriversLogs } from '@/api/endpoints';
 import { getUserIdFromUser } from '@/api/ids';
@@ -17,6 +16,7 @@ import {
 } from '@/timer/workingTime';
 import { breakTypesFor, mergeLogs, ownLogs } from '@/timer/workingTimeData';
 
+import { useStoredOpen } from './useStoredOpen';
 import { useWorkingTimeHistory } from './useWorkingTimeHistory';
 
 const readRange: RangeLogsReader = async (body) => (await fetchBossDriversLogs(body)).data;
@@ -43,28 +43,6 @@ function byDate(findings: readonly WorkingTimeFinding[]): Map<string, WorkingTim
   for (const finding of findings)
     map.set(finding.date, [...(map.get(finding.date) ?? []), finding]);
   return map;
-}
-
-function useStoredOpen(): [boolean, () => void] {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    let live = true;
-    AsyncStorage.getItem(STORAGE_KEYS.logsWorkingTimeOpen)
-      .then((value) => {
-        if (live && value === 'true') setOpen(true);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
-  const toggle = useCallback(() => {
-    const next = !open;
-    setOpen(next);
-    // Not kept is not worth a message: the section only starts closed next time.
-    AsyncStorage.setItem(STORAGE_KEYS.logsWorkingTimeOpen, String(next)).catch(() => undefined);
-  }, [open]);
-  return [open, toggle];
 }
 
 type Params = {
@@ -106,7 +84,7 @@ export function useWorkingTime({
   read = readRange,
 }: Params): WorkingTimeView {
   const settings = useMemo(() => parseWorkingTimeSettings(user?.settings), [user?.settings]);
-  const [open, toggle] = useStoredOpen();
+  const [open, toggle] = useStoredOpen(STORAGE_KEYS.logsWorkingTimeOpen);
   const userId = getUserIdFromUser(user);
   const running = Boolean(runningLog && !runningLog.endTime);
 

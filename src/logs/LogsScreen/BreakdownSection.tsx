@@ -1,13 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { Palette } from '@/ui/theme';
-import { MaterialCommunityIcons } from '@/ui/AppIcons';
 import { buildBreakdown, type BreakdownRow } from '@/logs/breakdown';
 import type { RangeSummary } from '@/logs/grouping';
+import { useStoredOpen } from '@/logs/useStoredOpen';
 
+import { CollapsibleSection } from './CollapsibleSection';
 import { formatKm } from './dayCard';
 
 export const BREAKDOWN_OPEN_KEY = STORAGE_KEYS.logsBreakdownOpen;
@@ -19,29 +19,6 @@ type Props = {
   colorByLabel: ReadonlyMap<string, string>;
   palette: Palette;
 };
-
-/** Closed until first opened; opened once, it stays open on later visits. */
-function useStoredOpen(): [boolean, () => void] {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    let live = true;
-    AsyncStorage.getItem(BREAKDOWN_OPEN_KEY)
-      .then((value) => {
-        if (live && value === 'true') setOpen(true);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
-  const toggle = useCallback(() => {
-    const next = !open;
-    setOpen(next);
-    // Not kept is not worth a message: the section only starts closed next time.
-    AsyncStorage.setItem(BREAKDOWN_OPEN_KEY, String(next)).catch(() => undefined);
-  }, [open]);
-  return [open, toggle];
-}
 
 function Row({ row, palette }: { row: BreakdownRow; palette: Palette }) {
   const hourly = Math.max(0, row.share - row.mileageShare);
@@ -103,30 +80,13 @@ export const BreakdownSection = memo(function BreakdownSection({
   colorByLabel,
   palette,
 }: Props) {
-  const [open, toggle] = useStoredOpen();
+  const [open, toggle] = useStoredOpen(BREAKDOWN_OPEN_KEY);
   const breakdown = useMemo(
     () => (open ? buildBreakdown(summary, groups, colorByLabel, palette.accent) : null),
     [open, summary, groups, colorByLabel, palette.accent],
   );
   return (
-    <View
-      style={[styles.section, { backgroundColor: palette.surface, borderColor: palette.border }]}
-    >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Breakdown"
-        accessibilityState={{ expanded: open }}
-        onPress={toggle}
-        style={styles.header}
-      >
-        <Text style={[styles.title, { color: palette.textPrimary }]}>Breakdown</Text>
-        <MaterialCommunityIcons
-          name="chevron-down"
-          size={20}
-          color={palette.textSecondary}
-          style={open ? styles.chevronOpen : undefined}
-        />
-      </Pressable>
+    <CollapsibleSection title="Breakdown" open={open} onToggle={toggle} palette={palette}>
       {breakdown ? (
         <View style={styles.body}>
           <RowList title="Contracts" rows={breakdown.contracts} palette={palette} />
@@ -139,21 +99,11 @@ export const BreakdownSection = memo(function BreakdownSection({
           ) : null}
         </View>
       ) : null}
-    </View>
+    </CollapsibleSection>
   );
 });
 
 const styles = StyleSheet.create({
-  section: { marginHorizontal: 12, marginBottom: 10, borderRadius: 14, borderWidth: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  title: { fontSize: 15, fontWeight: '700' },
-  chevronOpen: { transform: [{ rotate: '180deg' }] },
   body: { paddingHorizontal: 12, paddingBottom: 12, gap: 12 },
   list: { gap: 8 },
   listTitle: { fontSize: 12, fontWeight: '600', textTransform: 'uppercase' },

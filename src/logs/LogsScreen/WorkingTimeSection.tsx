@@ -1,10 +1,12 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkingTimeAssessment, WorkingTimeFinding } from '@/timer/workingTime';
 import { MaterialCommunityIcons } from '@/ui/AppIcons';
 import type { Palette } from '@/ui/theme';
 import { DIRECTIVE_NOTE, findingText, hoursText } from '@/logs/workingTimeTexts';
+
+import { CollapsibleSection } from './CollapsibleSection';
 
 type Props = {
   open: boolean;
@@ -104,40 +106,13 @@ function Body({
 export const WorkingTimeSection = memo(function WorkingTimeSection(props: Props) {
   const { open, onToggle, palette } = props;
   return (
-    <View
-      style={[styles.section, { backgroundColor: palette.surface, borderColor: palette.border }]}
-    >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Working time"
-        accessibilityState={{ expanded: open }}
-        onPress={onToggle}
-        style={styles.header}
-      >
-        <Text style={[styles.title, { color: palette.textPrimary }]}>Working time</Text>
-        <MaterialCommunityIcons
-          name="chevron-down"
-          size={20}
-          color={palette.textSecondary}
-          style={open ? styles.chevronOpen : undefined}
-        />
-      </Pressable>
+    <CollapsibleSection title="Working time" open={open} onToggle={onToggle} palette={palette}>
       {open ? <Body {...props} /> : null}
-    </View>
+    </CollapsibleSection>
   );
 });
 
 const styles = StyleSheet.create({
-  section: { marginHorizontal: 12, marginBottom: 10, borderRadius: 14, borderWidth: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  title: { fontSize: 15, fontWeight: '700' },
-  chevronOpen: { transform: [{ rotate: '180deg' }] },
   body: { paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   rowTitle: { flexShrink: 0, fontSize: 14, fontWeight: '600' },
