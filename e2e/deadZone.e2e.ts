@@ -2,15 +2,21 @@
 // sent once the network is back, never twice.
 import type { Page } from 'playwright-core';
 
-import { AT_THE_HARBOUR, button, gone, openTimerFromLogs, setupE2E, visible } from './harness';
+import {
+  AT_THE_HARBOUR,
+  button,
+  gone,
+  openTimerFromLogs,
+  setupE2E,
+  visible,
+  demoUser,
+} from './harness';
 
 const e2e = setupE2E();
 const store = () => e2e.service.store;
 const EMAIL = 'driver1@demo.test';
 
-function driverId() {
-  return store().users.find((entry) => entry.email === EMAIL)!._id;
-}
+const driverId = () => demoUser(e2e, EMAIL)._id;
 /** The driver's logs the service made since `since`. */
 const logsMadeSince = (since: number) =>
   store().logs.filter(

@@ -202,3 +202,10 @@ export async function openTimerFromLogs(e2e: E2E, email: string): Promise<Page> 
   await visible(page.getByText('Comments', { exact: true }));
   return page;
 }
+
+/** A demo account of the service's store, by its e-mail address. */
+export function demoUser(e2e: E2E, email: string) {
+  const user = e2e.service.store.users.find((entry) => entry.email === email);
+  if (!user) throw new Error(`No demo user ${email}`);
+  return user;
+}

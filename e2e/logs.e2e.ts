@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { gone, setupE2E, signIn, visible, WAIT_MS } from './harness';
+import { gone, setupE2E, signIn, visible, WAIT_MS, demoUser } from './harness';
 
 const e2e = setupE2E();
 
@@ -51,11 +51,7 @@ function store() {
   return e2e.service.store;
 }
 
-function userByEmail(email: string) {
-  const user = store().users.find((entry) => entry.email === email);
-  if (!user) throw new Error(`No demo user ${email}`);
-  return user;
-}
+const userByEmail = (email: string) => demoUser(e2e, email);
 
 /** Ends whatever a test left running, so the next one starts from a quiet day. */
 function stopRunningLogs() {

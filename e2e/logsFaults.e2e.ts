@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 
-import { button, gone, setupE2E, signIn, visible } from './harness';
+import { button, gone, setupE2E, signIn, visible, demoUser } from './harness';
 
 // Faults between the screen and the service, injected in the browser: the screen must end up
 // showing what the service holds, and say so.
@@ -12,11 +12,7 @@ const stopButton = (page: Page) => button(page, 'Stop work');
 const confirm = (page: Page) => button(page, 'Confirm');
 const banner = (page: Page) => page.getByText('Timer running', { exact: true });
 
-function userByEmail(email: string) {
-  const user = store().users.find((entry) => entry.email === email);
-  if (!user) throw new Error(`No demo user ${email}`);
-  return user;
-}
+const userByEmail = (email: string) => demoUser(e2e, email);
 
 const runningLogOf = (email: string) =>
   store().logs.find((log) => !log.endTime && log.userId === userByEmail(email)._id);

@@ -2,17 +2,21 @@
 // changes the running work: always what the service holds.
 import type { Page, Route } from 'playwright-core';
 
-import { AT_THE_HARBOUR, button, openTimerFromLogs, setupE2E, signIn, visible } from './harness';
+import {
+  AT_THE_HARBOUR,
+  button,
+  openTimerFromLogs,
+  setupE2E,
+  signIn,
+  visible,
+  demoUser,
+} from './harness';
 
 const e2e = setupE2E();
 const store = () => e2e.service.store;
 const PORTAL = '<html><body><h1>Welcome to Rasthof Wi-Fi</h1></body></html>';
 
-function userId(email: string) {
-  const user = store().users.find((entry) => entry.email === email);
-  if (!user) throw new Error(`No demo user ${email}`);
-  return user._id;
-}
+const userId = (email: string) => demoUser(e2e, email)._id;
 
 const runningOf = (email: string) =>
   store().logs.filter((log) => !log.endTime && log.userId === userId(email));

@@ -10,16 +10,13 @@ import {
   signIn,
   visible,
   WAIT_MS,
+  demoUser,
 } from './harness';
 
 const e2e = setupE2E();
 const store = () => e2e.service.store;
 
-function userByEmail(email: string) {
-  const user = store().users.find((entry) => entry.email === email);
-  if (!user) throw new Error(`No demo user ${email}`);
-  return user;
-}
+const userByEmail = (email: string) => demoUser(e2e, email);
 
 const dialogButton = (page: Page, name: string) =>
   page.getByRole('alertdialog').getByRole('button', { name, exact: true });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousViolations } from './axe';
-import { button, gone, setupE2E, signIn, visible } from './harness';
+import { button, gone, setupE2E, signIn, visible, demoUser } from './harness';
 
 const e2e = setupE2E();
 
@@ -23,11 +23,7 @@ async function showLastWeek(page: Page) {
 const logLines = (page: Page) =>
   page.getByRole('button', { name: /\d{2}:\d{2}\u2013\d{2}:\d{2}/ }).filter({ visible: true });
 
-function userByEmail(email: string) {
-  const user = e2e.service.store.users.find((entry) => entry.email === email);
-  if (!user) throw new Error(`No demo user ${email}`);
-  return user;
-}
+const userByEmail = (email: string) => demoUser(e2e, email);
 
 /** Ends whatever a test left running. */
 afterEach(() => {

@@ -1,16 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { button, gone, setupE2E, signIn, visible } from './harness';
+import { button, gone, setupE2E, signIn, visible, demoUser } from './harness';
 
 const e2e = setupE2E();
 
 const store = () => e2e.service.store;
 
-function userByEmail(email: string) {
-  const user = store().users.find((entry) => entry.email === email);
-  if (!user) throw new Error(`No demo user ${email}`);
-  return user;
-}
+const userByEmail = (email: string) => demoUser(e2e, email);
 
 async function openAs(email: string): Promise<Page> {
   const page = await e2e.open('/');
