@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/ui/AppIcons';
@@ -18,9 +18,9 @@ export function useNotSentSummary() {
 
 /**
  * The mark on the banner, the running card and the header while kept work waits. As a button
- * (`pressable`) it opens the list of what is not sent.
+ * (`pressable`) it opens the list of what is not sent. Memoised: the banner around it ticks.
  */
-export function NotSentMark({
+export const NotSentMark = memo(function NotSentMark({
   pressable = false,
   style,
 }: {
@@ -47,7 +47,7 @@ export function NotSentMark({
       {body}
     </OpenListButton>
   );
-}
+});
 
 function OpenListButton({
   label,

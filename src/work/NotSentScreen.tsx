@@ -5,9 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MainStackParamList } from '@/core/routes';
 import { showAlert } from '@/platform/alert';
 import { ActionButton } from '@/ui/Button';
+import { showAppMessage } from '@/ui/messages';
 import { useThemeMode } from '@/ui/theme';
 
 import { outbox, outboxSender } from './appOutbox';
+import { NOT_SENT_YET } from './keep';
 import { notSentRows } from './notSentRows';
 import { useOutboxState } from './useOutbox';
 
@@ -18,6 +20,18 @@ function confirmDiscard(id: string) {
     { text: 'Cancel', style: 'cancel' },
     { text: 'Discard', style: 'destructive', onPress: () => void outbox.remove(id) },
   ]);
+}
+
+/** Sends at once; says so when the network is still away, so the tap is not left unanswered. */
+async function sendNow() {
+  await outboxSender.send();
+  if (outbox.waiting().length > 0) {
+    showAppMessage({
+      message: NOT_SENT_YET,
+      description: 'The service cannot be reached. It is sent once the network is back.',
+      type: 'warning',
+    });
+  }
 }
 
 /** What is kept on this device: waiting to be sent, or refused with the service's reason. */
@@ -40,7 +54,7 @@ export function NotSentScreen(_props: Props) {
               label="Send now"
               icon="cloud-upload-outline"
               variant="primary"
-              onPress={() => void outboxSender.send()}
+              onPress={() => void sendNow()}
             />
           ) : null
         }
