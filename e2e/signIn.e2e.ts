@@ -12,8 +12,8 @@ import {
 const e2e = setupE2E();
 
 describe('sign-in', () => {
-  it('first start: the loading view, then the login with remember me on and empty fields', async () => {
-    // The restore is quick, so a watcher notes the loading view the moment it appears.
+  it('first start: the login at once, with remember me on and empty fields', async () => {
+    // The browser's storage answers within the first render: the loading view is never there.
     const page = await e2e.open('/', (fresh) =>
       fresh.addInitScript(() => {
         const mark = () => {
@@ -28,7 +28,7 @@ describe('sign-in', () => {
     await visible(emailField(page));
     expect(
       await page.evaluate(() => (window as unknown as { sawLoading?: boolean }).sawLoading),
-    ).toBe(true);
+    ).toBeUndefined();
     expect(await rememberMe(page).isChecked()).toBe(true);
     expect(await emailField(page).inputValue()).toBe('');
     expect(await passwordField(page).inputValue()).toBe('');

@@ -10,6 +10,7 @@ import * as endpoints from '@/api/endpoints';
 import { logger } from '@/core/logger';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/auth/AuthProvider';
 import { SessionNotSavedError } from '@/auth/sessionNotSaved';
+import * as sessionNow from '@/platform/sessionNow';
 import { resetTokenMigrationForTests, SECURE_TOKEN_KEY } from '@/platform/tokenStorage';
 import {
   startLoopbackServer,
@@ -225,6 +226,74 @@ describe('restore at start', () => {
     await waitFor(() => expect(screen.getByText('Signed out')).toBeTruthy());
     expect(secureItems().has(SECURE_TOKEN_KEY)).toBe(false);
     expect(await AsyncStorage.getItem('@user')).toBeNull();
+  });
+});
+
+describe('restore where storage answers at once (the browser)', () => {
+  const STORED = JSON.stringify({ _id: 'u1', email: 'old@example.com' });
+  let loadingSeen: boolean[];
+
+  function Recorder() {
+    loadingSeen.push(useAuth().loading);
+    return null;
+  }
+
+  async function startNow(read: sessionNow.StoredSession) {
+    loadingSeen = [];
+    jest.spyOn(sessionNow, 'readSessionNow').mockReturnValue(read);
+    await render(
+      <AuthProvider>
+        <Recorder />
+        <Probe />
+      </AuthProvider>,
+    );
+  }
+
+  it.each([
+    [
+      'token and user',
+      { value: ['stored-tok', STORED] },
+      'Signed in as old@example.com',
+      'Token held',
+      false,
+    ],
+    [
+      'a user without token',
+      { value: [null, STORED] },
+      'Signed in as old@example.com',
+      'No token',
+      false,
+    ],
+    ['nothing', { value: [null, null] }, 'Signed out', 'No token', false],
+    [
+      'a user that is no JSON, keeping the token',
+      { value: ['stored-tok', '{not json'] },
+      'Signed out',
+      'Token held',
+      true,
+    ],
+    ['storage that throws', { error: new Error('denied') }, 'Signed out', 'No token', true],
+  ] as const)(
+    '%s: the first render shows it, never loading',
+    async (_, read, who, token, warns) => {
+      await startNow(read as sessionNow.StoredSession);
+      expect(loadingSeen[0]).toBe(false);
+      expect(loadingSeen).not.toContain(true);
+      expect(screen.getByText(who)).toBeTruthy();
+      expect(screen.getByText(token)).toBeTruthy();
+      if (warns)
+        expect(logger.warn).toHaveBeenCalledWith('No valid token found', expect.any(String));
+    },
+  );
+
+  it('the stored token reaches the client and the refresh answers as before', async () => {
+    await startNow({ value: ['stored-tok', STORED] });
+    await waitFor(() => expect(screen.getByText('Signed in as ann@example.com')).toBeTruthy());
+    const refresh = server.requests.find((r) => r.path === '/api/auth/user/get/u1');
+    expect(refresh?.headers.authorization).toBe('Bearer stored-tok');
+    await session.logout();
+    const sent = server.requests.find((r) => r.path === '/api/auth/logout');
+    expect(sent?.headers.authorization).toBe('Bearer stored-tok');
   });
 });
 

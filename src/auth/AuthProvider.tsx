@@ -30,7 +30,7 @@ import { logger } from '@/core/logger';
 import { getUserIdFromUser } from '@/api/ids';
 import { normalizeUser, type User } from '@/api/user';
 import { SessionNotSavedError } from '@/auth/sessionNotSaved';
-import { flushNow } from '@/platform/flushNow';
+import { readSessionNow, type StoredSession } from '@/platform/sessionNow';
 import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { nonEmptyText } from '@/core/values';
@@ -127,16 +127,35 @@ function wantsPreservedMessage(options: unknown): boolean {
   );
 }
 
+/** What the restore found; `error` is a failed read or a stored user that is no record. */
+type Restored = { token: string | null; user: User | null; error?: unknown };
+
+function parseStoredSession(read: StoredSession): Restored {
+  if ('error' in read) return { token: null, user: null, error: read.error };
+  const [token, storedUser] = read.value;
+  try {
+    return { token, user: storedUser ? normalizeUser(JSON.parse(storedUser)) : null };
+  } catch (error) {
+    return { token, user: null, error };
+  }
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUserState] = useState<User | null>(null);
-  const [token, setTokenState] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
+  // Where storage answers at once (the browser) the first render already shows the restored
+  // session: no loading view, and no second render of the whole tree right after the first.
+  const [restoredNow] = useState(() => {
+    const read = readSessionNow();
+    return read ? parseStoredSession(read) : null;
+  });
+  const [user, setUserState] = useState<User | null>(restoredNow?.user ?? null);
+  const [token, setTokenState] = useState<string | null>(restoredNow?.token ?? null);
+  const [loading, setLoading] = useState(restoredNow === null);
   const [sessionExpired, setSessionExpired] = useState(false);
   const [sessionExpiredMessage, setSessionExpiredMessage] = useState('');
 
   // Operations read and write these synchronously; state follows for rendering.
-  const userRef = useRef<User | null>(null);
-  const tokenRef = useRef<string | null>(null);
+  const userRef = useRef<User | null>(user);
+  const tokenRef = useRef<string | null>(token);
   // A session opened without persistence keeps its user out of storage too, or
   // the next start would restore a signed-in user without a token.
   const persistRef = useRef(true);
@@ -299,32 +318,31 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [holdUser],
   );
 
-  // Started in the layout phase and finished with `flushNow`: in the browser storage answers
-  // within the same task, so the first screen replaces the loading view before it is painted.
+  // In the layout phase, so the client holds the restored token before any screen's effect
+  // sends a request.
   useLayoutEffect(() => {
     if (restoreStarted.current) return;
     restoreStarted.current = true;
 
     async function restore() {
       const read = await Promise.all([loadToken(), AsyncStorage.getItem(USER_KEY)]).then(
-        (value) => ({ value }),
+        (value): StoredSession => ({ value }),
         (error: unknown) => ({ error }),
       );
-      flushNow(() => finishRestore(read));
+      finishRestore(parseStoredSession(read));
     }
 
-    function finishRestore(read: { value: [string | null, string | null] } | { error: unknown }) {
+    function finishRestore(restored: Restored) {
       try {
-        if ('error' in read) throw read.error;
-        const [storedToken, storedUser] = read.value;
+        const { token: storedToken, user: storedUser } = restored;
         if (storedToken) holdToken(storedToken);
-        const restored = storedUser ? normalizeUser(JSON.parse(storedUser)) : null;
-        if (restored) {
-          holdUser(restored);
-          mirrorDefaults(restored);
+        if (restored.error !== undefined) throw restored.error;
+        if (storedUser) {
+          holdUser(storedUser);
+          mirrorDefaults(storedUser);
         }
         // The stored user is shown at once; the refresh answers whenever the network lets it.
-        if (storedToken && restored?.id) void refreshUser(storedToken, restored);
+        if (storedToken && storedUser?.id) void refreshUser(storedToken, storedUser);
       } catch (error) {
         logger.warn('No valid token found', messageOf(error));
       } finally {
@@ -367,8 +385,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     }
 
-    void restore();
-  }, [holdToken, holdUser]);
+    if (restoredNow) finishRestore(restoredNow);
+    else void restore();
+  }, [holdToken, holdUser, restoredNow]);
 
   useEffect(
     () => () => {

@@ -1,0 +1,18 @@
+import { STORAGE_KEYS } from '@/core/storageKeys';
+
+import type { StoredSession } from './sessionNow';
+
+export type { StoredSession } from './sessionNow';
+
+/**
+ * The browser keeps the token and the user in `localStorage` (where the key-value store and the
+ * token storage put them), which answers at once: the first render can show the restored session.
+ */
+export function readSessionNow(): StoredSession | undefined {
+  try {
+    const storage = window.localStorage;
+    return { value: [storage.getItem(STORAGE_KEYS.token), storage.getItem(STORAGE_KEYS.user)] };
+  } catch (error) {
+    return { error };
+  }
+}
