@@ -2,8 +2,8 @@
 // framework floor (scripts/benchFloor.ts), a blank Expo app that draws a sign-in form only:
 //   npm run bench:startup              (BENCH_PORT, default 8797; BENCH_RUNS, default 5)
 // The slowed-CPU runs alternate between the floor and the app; the goals are ratios to the
-// floor's median of the same run, since absolute times move by a factor of two between machines.
-// Prints medians; the goals are printed beside them, not enforced.
+// floor, since absolute times move by a factor of two between machines: the median of each app
+// run's ratio to the floor run next to it. Prints medians; the goals are judged, not enforced.
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -133,17 +133,24 @@ export function median(values: number[]): number {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
-type Series = { label: string; values: number[]; goal?: number };
+type Series = { label: string; values: number[]; goal?: number; ratios?: number[] };
 
 /** The report: medians, and beside each its ratio to the floor's median when there is one. */
 export function report(series: Series[], floor: number[] | null): string[] {
   const floorMs = floor && floor.length ? median(floor) : null;
-  return series.map(({ label, values, goal }) => {
+  return series.map(({ label, values, goal, ratios }) => {
     const ms = median(values);
-    const ratio = floorMs ? ` = ${(ms / floorMs).toFixed(2)}x the floor` : '';
-    const goalText = goal !== undefined && floorMs ? `; goal <= ${goal.toFixed(1)}x` : '';
+    const ratio = floorMs ? ` = ${(ms / floorMs).toFixed(2)}x the floor's median` : '';
     const runs = values.map((value) => value.toFixed(0)).join(', ');
-    return `${label}: ${ms.toFixed(0)} ms${ratio} (runs ${runs}${goalText})`;
+    const line = `${label}: ${ms.toFixed(0)} ms${ratio} (runs ${runs})`;
+    if (!ratios?.length) return line;
+    const paired = median(ratios);
+    const verdict =
+      goal === undefined
+        ? ''
+        : `; goal <= ${goal.toFixed(1)}x: ${paired <= goal ? 'met' : 'not met'}`;
+    const each = ratios.map((value) => value.toFixed(2)).join(', ');
+    return `${line}\n    paired with its floor run: ${paired.toFixed(2)}x (${each})${verdict}`;
   });
 }
 
@@ -178,29 +185,43 @@ async function main() {
     if (value !== undefined) series.set(key, [...(series.get(key) ?? []), value]);
   };
   try {
-    const steps: (() => Promise<void>)[] = [];
-    if (floorOrigin) {
-      steps.push(async () =>
-        note('floor', (await timeStart(browser, floorOrigin, ['field'])).field),
-      );
-    }
+    const floorRun = async () =>
+      floorOrigin ? (await timeStart(browser, floorOrigin, ['field'])).field : undefined;
+    // Each app run sits next to a floor run of its own, in turn before and after it, and its
+    // ratio is taken to that one: the slowed CPU drifts between two speeds for seconds at a time
+    // (a busy loop in the page takes twice as long in one as in the other), and a pair close in
+    // time shares the speed where the medians of a whole run may not.
+    const pairs: { key: string; app: () => Promise<number | undefined> }[] = [];
     for (const app of apps) {
-      steps.push(async () => {
-        const marks = await timeStart(browser, `${app.origin}/`, ['field', 'login']);
-        note(`${app.name} field`, marks.field);
-        note(`${app.name} login`, marks.login);
+      pairs.push({
+        key: `${app.name} login`,
+        app: async () => {
+          const marks = await timeStart(browser, `${app.origin}/`, ['field', 'login']);
+          note(`${app.name} field`, marks.field);
+          return marks.login;
+        },
       });
-      steps.push(async () => {
-        const marks = await timeStart(browser, `${app.origin}/`, ['cards'], {
-          before: (page) => signIn(page, `${app.origin}/`),
-        });
-        note(`${app.name} cards`, marks.cards);
+      pairs.push({
+        key: `${app.name} cards`,
+        app: async () =>
+          (
+            await timeStart(browser, `${app.origin}/`, ['cards'], {
+              before: (page) => signIn(page, `${app.origin}/`),
+            })
+          ).cards,
       });
     }
-    // Alternating, and each round in the other order, so that a drift of the machine's load
-    // falls on the floor and the app alike.
     for (let index = 0; index < RUNS; index += 1) {
-      for (const step of index % 2 === 0 ? steps : [...steps].reverse()) await step();
+      for (const pair of index % 2 === 0 ? pairs : [...pairs].reverse()) {
+        const appFirst = (index + pairs.indexOf(pair)) % 2 === 1;
+        const first = appFirst ? await pair.app() : await floorRun();
+        const second = appFirst ? await floorRun() : await pair.app();
+        const [appMs, floorMs] = appFirst ? [first, second] : [second, first];
+        note(pair.key, appMs);
+        note('floor', floorMs);
+        if (appMs !== undefined && floorMs !== undefined)
+          note(`${pair.key} ratio`, appMs / floorMs);
+      }
     }
     const fast: { ms: number; bytes: number }[] = [];
     for (let index = 0; index < RUNS; index += 1) {
@@ -226,11 +247,13 @@ async function main() {
         {
           label: `CPU 4x, login drawn, icons in it${who}`,
           values: series.get(`${app.name} login`) ?? [],
+          ratios: series.get(`${app.name} login ratio`),
           goal: GOALS.login,
         },
         {
           label: `CPU 4x, signed-in reload to the day cards${who}`,
           values: series.get(`${app.name} cards`) ?? [],
+          ratios: series.get(`${app.name} cards ratio`),
           goal: GOALS.reload,
         },
       );

@@ -61,15 +61,19 @@ describe('the floor for the start-up bench', () => {
 });
 
 describe('the start-up report', () => {
-  it('gives each median as a ratio to the floor, with its goal, or absolute figures alone', () => {
+  it('gives each median as a ratio to the floor, the paired ratios with the goal, or absolute figures alone', () => {
     const series = [
-      { label: 'login', values: [900, 700, 800], goal: 1.3 },
+      { label: 'login', values: [900, 700, 800], goal: 1.3, ratios: [1.5, 1.2, 1.25] },
+      { label: 'reload', values: [600, 650, 640], goal: 1.5, ratios: [1.6, 1.7, 1.4, 1.9] },
       { label: 'floor', values: [400, 420] },
     ];
     expect(report(series, [500, 300, 400])).toEqual([
-      'login: 800 ms = 2.00x the floor (runs 900, 700, 800; goal <= 1.3x)',
-      'floor: 410 ms = 1.02x the floor (runs 400, 420)',
+      "login: 800 ms = 2.00x the floor's median (runs 900, 700, 800)\n" +
+        '    paired with its floor run: 1.25x (1.50, 1.20, 1.25); goal <= 1.3x: met',
+      "reload: 640 ms = 1.60x the floor's median (runs 600, 650, 640)\n" +
+        '    paired with its floor run: 1.65x (1.60, 1.70, 1.40, 1.90); goal <= 1.5x: not met',
+      "floor: 410 ms = 1.02x the floor's median (runs 400, 420)",
     ]);
-    expect(report(series, null)[0]).toBe('login: 800 ms (runs 900, 700, 800)');
+    expect(report(series, null)[2]).toBe('floor: 410 ms (runs 400, 420)');
   });
 });

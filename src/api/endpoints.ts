@@ -122,7 +122,12 @@ export type StopLogBody = {
 
 /** `startTime` / `endTime`: when the driver recorded it, for work sent after a dead zone. */
 export type StartLogEventBody = { type: string; startLoc?: Point; startTime?: string };
-export type StopLogEventBody = { type: string; comments?: string; endLoc?: Point; endTime?: string };
+export type StopLogEventBody = {
+  type: string;
+  comments?: string;
+  endLoc?: Point;
+  endTime?: string;
+};
 
 export type LogsRangeBody = { startDate: string; endDate: string; companyId?: string | null };
 

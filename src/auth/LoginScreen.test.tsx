@@ -1,10 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { logger } from '@/core/logger';
 import { showAppMessage } from '@/ui/messages';
 
+import { ThemeProvider } from '@/ui/theme';
+
+import { AuthContext } from './AuthProvider';
+import { createLoginCarry, LoginCarryContext } from './loginCarry';
 import { SessionNotSavedError } from './sessionNotSaved';
 
 import { fakeAuth, renderWithProviders, routeProbe } from '../../test/renderWithProviders';
@@ -372,5 +376,54 @@ describe('Google sign-in', () => {
           'BUILD_PUBLIC_GOOGLE_ANDROID_REDIRECT_URI contains a placeholder value. For Android, create an OAuth client of type "Android" for package com.quendra.ornival and use that client ID.',
       }),
     );
+  });
+});
+
+describe('a login replaced by another (the browser draws its first login twice)', () => {
+  const navigation = { navigate: jest.fn() } as never;
+  const route = { key: 'Login', name: 'Login' } as never;
+
+  async function renderSwap() {
+    const carry = createLoginCarry();
+    const auth = fakeAuth();
+    const Swap = ({ step }: { step: 'first' | 'second' | 'none' }) =>
+      step === 'none' ? null : step === 'first' ? (
+        <LoginScreen key="first" navigation={navigation} route={route} handsOver />
+      ) : (
+        <LoginScreen key="second" navigation={navigation} route={route} />
+      );
+    const tree = (step: 'first' | 'second' | 'none') => (
+      <ThemeProvider>
+        <AuthContext.Provider value={auth}>
+          <LoginCarryContext.Provider value={carry}>
+            <Swap step={step} />
+          </LoginCarryContext.Provider>
+        </AuthContext.Provider>
+      </ThemeProvider>
+    );
+    const view = await render(tree('first'));
+    await settle();
+    return { rerender: (step: 'first' | 'second' | 'none') => view.rerender(tree(step)) };
+  }
+
+  it('the second takes what was typed and switched in the first, once', async () => {
+    const { rerender } = await renderSwap();
+    await fireEvent.changeText(emailField(), 'ann@example.com');
+    await fireEvent.changeText(passwordField(), 'secret-1');
+    await fireEvent.press(screen.getByLabelText('Show password'));
+    await fireEvent(rememberSwitch(), 'valueChange', false);
+
+    await rerender('second');
+    await settle();
+    expect(emailField().props.value).toBe('ann@example.com');
+    expect(passwordField().props.value).toBe('secret-1');
+    expect(passwordField().props.secureTextEntry).toBe(false);
+    expect(rememberSwitch().props.value).toBe(false);
+
+    // A login shown later (after a sign-out, say) starts from the stored state, not from these.
+    await rerender('none');
+    await rerender('second');
+    await settle();
+    expect(passwordField().props.value).toBe('');
   });
 });

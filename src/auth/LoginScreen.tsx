@@ -18,9 +18,12 @@ import { SessionExpiredBanner } from './SessionExpiredBanner';
 import { useLogin } from './useLogin';
 import { useNotify } from './useNotify';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
+type Props = NativeStackScreenProps<AuthStackParamList, 'Login'> & {
+  /** Drawn before the stack's own login replaces it (the browser's first screen). */
+  handsOver?: boolean;
+};
 
-export function LoginScreen({ navigation }: Props) {
+export function LoginScreen({ navigation, handsOver }: Props) {
   const { palette } = useThemeMode();
   const notify = useNotify();
   const {
@@ -30,7 +33,7 @@ export function LoginScreen({ navigation }: Props) {
     sessionExpiredMessage,
     acknowledgeSessionExpired,
   } = useAuth();
-  const form = useLogin({ login, loginWithGoogle, notify });
+  const form = useLogin({ login, loginWithGoogle, notify, handsOver });
 
   return (
     <AuthScreenFrame>

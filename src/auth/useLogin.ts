@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Notify } from './failureText';
 import { getGoogleConfigIssue } from './googleConfig';
+import { LoginCarryContext, type LoginFields } from './loginCarry';
 import {
   notifyGoogleLoginFailure,
   submitGoogleLogin,
@@ -12,16 +13,31 @@ import {
 import { loadRememberedLogin, saveRememberPreference } from './rememberedLogin';
 import { useExclusiveTask } from './useExclusiveTask';
 
-type Deps = LoginDeps & GoogleLoginDeps & { notify: Notify };
+type Deps = LoginDeps &
+  GoogleLoginDeps & {
+    notify: Notify;
+    /** This login is replaced by another soon: it leaves its fields for that one. */
+    handsOver?: boolean;
+  };
 
-export function useLogin({ login, loginWithGoogle, notify }: Deps) {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordVisible, setPasswordVisible] = useState(false);
-  const [rememberMe, setRememberMe] = useState(true);
+export function useLogin({ login, loginWithGoogle, notify, handsOver = false }: Deps) {
+  const carry = useContext(LoginCarryContext);
+  const [carried] = useState<LoginFields | null>(() =>
+    handsOver ? null : (carry?.take() ?? null),
+  );
+  const [email, setEmail] = useState(carried?.email ?? '');
+  const [password, setPassword] = useState(carried?.password ?? '');
+  const [passwordVisible, setPasswordVisible] = useState(carried?.passwordVisible ?? false);
+  const [rememberMe, setRememberMe] = useState(carried?.rememberMe ?? true);
   const [googleIssue] = useState(getGoogleConfigIssue);
   const { busy, run } = useExclusiveTask();
-  const rememberTouched = useRef(false);
+  const rememberTouched = useRef(carried?.rememberTouched ?? false);
+
+  useLayoutEffect(() => {
+    if (!handsOver) return;
+    const touched = rememberTouched.current;
+    carry?.leave({ email, password, passwordVisible, rememberMe, rememberTouched: touched });
+  });
 
   useEffect(() => {
     let active = true;
