@@ -135,7 +135,10 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 type Series = { label: string; values: number[]; goal?: number; ratios?: number[] };
 
-/** The report: medians, and beside each its ratio to the floor's median when there is one. */
+/**
+ * The report: medians, beside each its ratio to the floor's median when there is one, and the
+ * median of its runs' ratios to their own floor runs, which the goal is judged on.
+ */
 export function report(series: Series[], floor: number[] | null): string[] {
   const floorMs = floor && floor.length ? median(floor) : null;
   return series.map(({ label, values, goal, ratios }) => {
@@ -143,7 +146,7 @@ export function report(series: Series[], floor: number[] | null): string[] {
     const ratio = floorMs ? ` = ${(ms / floorMs).toFixed(2)}x the floor's median` : '';
     const runs = values.map((value) => value.toFixed(0)).join(', ');
     const line = `${label}: ${ms.toFixed(0)} ms${ratio} (runs ${runs})`;
-    if (!ratios?.length) return line;
+    if (!ratios?.length || !floorMs) return line;
     const paired = median(ratios);
     const verdict =
       goal === undefined
@@ -212,15 +215,22 @@ async function main() {
       });
     }
     for (let index = 0; index < RUNS; index += 1) {
-      for (const pair of index % 2 === 0 ? pairs : [...pairs].reverse()) {
-        const appFirst = (index + pairs.indexOf(pair)) % 2 === 1;
-        const first = appFirst ? await pair.app() : await floorRun();
-        const second = appFirst ? await floorRun() : await pair.app();
-        const [appMs, floorMs] = appFirst ? [first, second] : [second, first];
+      const round = index % 2 === 0 ? pairs : [...pairs].reverse();
+      for (const [place, pair] of round.entries()) {
+        let appMs: number | undefined;
+        let floorMs: number | undefined;
+        if ((index + place) % 2 === 1) {
+          appMs = await pair.app();
+          floorMs = await floorRun();
+        } else {
+          floorMs = await floorRun();
+          appMs = await pair.app();
+        }
         note(pair.key, appMs);
         note('floor', floorMs);
-        if (appMs !== undefined && floorMs !== undefined)
+        if (appMs !== undefined && floorMs !== undefined) {
           note(`${pair.key} ratio`, appMs / floorMs);
+        }
       }
     }
     const fast: { ms: number; bytes: number }[] = [];

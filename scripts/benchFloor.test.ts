@@ -74,6 +74,6 @@ describe('the start-up report', () => {
         '    paired with its floor run: 1.65x (1.60, 1.70, 1.40, 1.90); goal <= 1.5x: not met',
       "floor: 410 ms = 1.02x the floor's median (runs 400, 420)",
     ]);
-    expect(report(series, null)[2]).toBe('floor: 410 ms (runs 400, 420)');
+    expect(report(series, null)[0]).toBe('login: 800 ms (runs 900, 700, 800)');
   });
 });

@@ -127,7 +127,7 @@ function wantsPreservedMessage(options: unknown): boolean {
   );
 }
 
-/** What the restore found; `error` is a failed read or a stored user that is no record. */
+/** What the restore found; `error` is a failed read or a stored user that is not JSON. */
 type Restored = { token: string | null; user: User | null; error?: unknown };
 
 function parseStoredSession(read: StoredSession): Restored {
