@@ -12,19 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { setSessionToken, setUnauthorizedHandler } from '@/api/client';
-import {
-  fetchUser,
-  submitCompanyOnboarding,
-  submitGoogleLogin,
-  submitLogout,
-  submitPersonalOnboarding,
-  submitLogin,
-  submitRegistration,
-  type CompanyOnboardingBody,
-  type RegistrationBody,
-  type GoogleLoginExtra,
-} from '@/api/endpoints';
+import type { CompanyOnboardingBody, RegistrationBody, GoogleLoginExtra } from '@/api/endpoints';
 import type { MessageAnswer, SessionAnswer, UserRecord } from '@/api/records';
 import { logger } from '@/core/logger';
 import { getUserIdFromUser } from '@/api/ids';
@@ -34,6 +22,12 @@ import { readSessionNow, type StoredSession } from '@/platform/sessionNow';
 import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { nonEmptyText } from '@/core/values';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The API client, and axios with it, is required when first used: the login is drawn without it.
+const apiClient = (): typeof import('@/api/client') => require('@/api/client');
+const endpoints = (): typeof import('@/api/endpoints') => require('@/api/endpoints');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const USER_KEY = STORAGE_KEYS.user;
 export const DEFAULT_KEYS = {
@@ -174,9 +168,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // and a 401 to it can end the session.
   const holdToken = useCallback((next: string | null) => {
     tokenRef.current = next;
-    setSessionToken(next);
-    setUnauthorizedHandler(null);
-    if (next) setUnauthorizedHandler(() => expireRef.current());
+    const client = apiClient();
+    client.setSessionToken(next);
+    client.setUnauthorizedHandler(null);
+    if (next) client.setUnauthorizedHandler(() => expireRef.current());
     setTokenState(next);
   }, []);
 
@@ -189,7 +184,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (options?: unknown) => {
       loggingOut.current = true;
       try {
-        await submitLogout();
+        await endpoints().submitLogout();
       } catch (error) {
         logger.warn('Logout error', messageOf(error));
       } finally {
@@ -264,30 +259,30 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(
     async (email: string, password: string, persist = true) => {
-      await adoptSession(submitLogin({ email, password }), persist);
+      await adoptSession(endpoints().submitLogin({ email, password }), persist);
     },
     [adoptSession],
   );
 
   const loginWithGoogle = useCallback(
     (idToken: string, extra: GoogleLoginExtra = {}, persist = true) =>
-      adoptSession(submitGoogleLogin({ idToken, ...extra }), persist),
+      adoptSession(endpoints().submitGoogleLogin({ idToken, ...extra }), persist),
     [adoptSession],
   );
 
   const completeCompanyOnboarding = useCallback(
     (details: CompanyOnboardingBody, persist = true) =>
-      adoptSession(submitCompanyOnboarding(details), persist),
+      adoptSession(endpoints().submitCompanyOnboarding(details), persist),
     [adoptSession],
   );
 
   const switchToPersonalWorkspace = useCallback(
-    (persist = true) => adoptSession(submitPersonalOnboarding(), persist),
+    (persist = true) => adoptSession(endpoints().submitPersonalOnboarding(), persist),
     [adoptSession],
   );
 
   const register = useCallback(async (input: RegisterInput) => {
-    const answer = await submitRegistration({
+    const answer = await endpoints().submitRegistration({
       name: input.name,
       email: input.email,
       password: input.password,
@@ -361,7 +356,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async function refreshUser(storedToken: string, restored: User) {
       const storedId = restored.id ?? '';
       try {
-        const answer = await fetchUser(storedId, {
+        const answer = await endpoints().fetchUser(storedId, {
           headers: { Authorization: `Bearer ${storedToken}` },
         });
         const body: unknown = answer.data;
@@ -391,8 +386,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(
     () => () => {
-      setUnauthorizedHandler(null);
-      setSessionToken(null);
+      const client = apiClient();
+      client.setUnauthorizedHandler(null);
+      client.setSessionToken(null);
     },
     [],
   );

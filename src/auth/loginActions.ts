@@ -1,10 +1,13 @@
-import { describeApiError, describeApiErrorForUser } from '@/api/client';
 import type { GoogleLoginExtra } from '@/api/endpoints';
 import { logger } from '@/core/logger';
 
 import type { Notify } from './failureText';
 import { saveRememberedGoogleLogin, saveRememberedLogin } from './rememberedLogin';
 import { SESSION_NOT_SAVED_NOTICE, SessionNotSavedError } from './sessionNotSaved';
+
+// Required on a failure only: the login is drawn without the API client (and axios).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const apiClient = (): typeof import('@/api/client') => require('@/api/client');
 
 export type LoginForm = { email: string; password: string; rememberMe: boolean };
 
@@ -37,11 +40,11 @@ export async function submitLogin(form: LoginForm, deps: LoginDeps): Promise<boo
       return true;
     }
     // The description only: the failure itself carries the request body with the password.
-    logger.error('Login failed:', describeApiError(error));
+    logger.error('Login failed:', apiClient().describeApiError(error));
     deps.notify({
       type: 'danger',
       message: 'Login failed',
-      description: describeApiErrorForUser(error, LOGIN_FALLBACK),
+      description: apiClient().describeApiErrorForUser(error, LOGIN_FALLBACK),
     });
     return false;
   }
@@ -53,7 +56,7 @@ export function notifyGoogleLoginFailure(error: unknown, notify: Notify): void {
   notify({
     type: 'danger',
     message: 'Google sign-in failed',
-    description: describeApiErrorForUser(error, GOOGLE_LOGIN_FALLBACK),
+    description: apiClient().describeApiErrorForUser(error, GOOGLE_LOGIN_FALLBACK),
   });
 }
 
