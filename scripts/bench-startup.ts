@@ -160,14 +160,17 @@ export function report(series: Series[], floor: number[] | null): string[] {
 type Target = { name: string; origin: string };
 
 async function main() {
-  const { ensureWebBuild } = await import('./webBuild.mjs');
+  const { ensureWebBuild, precompress } = await import('./webBuild.mjs');
   await ensureWebBuild({ outDir: BUILD_DIR, origin: ORIGIN });
   const floor = ensureFloor(floorPlaces(ROOT), ROOT);
+  // The app's build comes with its files compressed ahead; the floor's gets the same, so both
+  // are served alike.
+  if (floor.distDir) await precompress(floor.distDir);
   console.log(floor.distDir ? `Timing the app beside ${floor.note}.` : `Note: ${floor.note}.`);
 
   const services = [createService({ seed: 'demo', settings: { webRoot: BUILD_DIR } })];
   await services[0].listen(PORT, '127.0.0.1');
-  // The floor is served the same way (compressed alike), on a free port: it calls no API.
+  // The floor is served the same way, on a free port: it calls no API.
   // BENCH_AGAINST names other web builds of the app made for ORIGIN (earlier states, say; comma
   // separated), timed in the same alternation to see what a change saved. They talk to the
   // service above.

@@ -3,6 +3,8 @@
 //   npm run build:web [-- --out <dir>] [--origin http://localhost:8080] [--rebuild]
 // (defaults: dist/, for http://localhost:$PORT or 8080, which is what `npm start` serves).
 import { spawn } from 'node:child_process';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import {
   existsSync,
   mkdtempSync,
@@ -124,6 +126,39 @@ export function addFontPreloads(outDir) {
   return fonts;
 }
 
+// Written beside each file at the highest levels, once, so the service never compresses a
+// request's worth on the fly: smaller than its own quick compression, and the bundle arrives
+// without waiting for it. Source maps stay as they are (nobody downloads them at start).
+const PRECOMPRESSED = /\.(js|html|css|json|ttf|otf|svg|ico)$/i;
+const PRECOMPRESS_MIN_BYTES = 1024;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+export async function precompress(outDir) {
+  const files = readdirSync(outDir, { recursive: true })
+    .map(String)
+    .filter((name) => PRECOMPRESSED.test(name))
+    .map((name) => path.join(outDir, name))
+    .filter((file) => statSync(file).size >= PRECOMPRESS_MIN_BYTES);
+  await Promise.all(
+    files.map(async (file) => {
+      const bytes = readFileSync(file);
+      const [br, gz] = await Promise.all([
+        brotli(bytes, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+        gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }),
+      ]);
+      writeFileSync(`${file}.br`, br);
+      writeFileSync(`${file}.gz`, gz);
+    }),
+  );
+  return files.length;
+}
+
 function run(command, args, options) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: 'inherit', ...options });
@@ -184,6 +219,7 @@ export async function ensureWebBuild({
       );
     }
     addFontPreloads(scratch);
+    await precompress(scratch);
     writeFileSync(
       path.join(scratch, BUILD_INFO_FILE),
       `${JSON.stringify({ apiUrl: origin, siteUrl: origin, startedAt }, null, 2)}\n`,

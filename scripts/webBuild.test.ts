@@ -1,8 +1,17 @@
 /** @jest-environment node */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 // webBuild.mjs is an ES module for plain node; ask a node child rather than jest's loader.
 function staleReason(outDir: string, origin: string, root: string): string | null {
@@ -116,5 +125,43 @@ describe('addFontPreloads', () => {
   it('leaves a page without fonts as it is', () => {
     writeFileSync(path.join(out, 'index.html'), '<html><head></head></html>');
     expect(addFontPreloads()).toEqual({ fonts: [], html: '<html><head></head></html>' });
+  });
+});
+
+describe('precompress', () => {
+  let out: string;
+  beforeEach(() => {
+    out = mkdtempSync(path.join(os.tmpdir(), 'web-build-compress-'));
+  });
+  afterEach(() => rmSync(out, { recursive: true, force: true }));
+
+  it('writes br and gz beside the served files that are worth it, and nothing beside the rest', () => {
+    const bundle = 'function f(){return "bundle"}\n'.repeat(200);
+    mkdirSync(path.join(out, '_expo', 'static', 'js', 'web'), { recursive: true });
+    const js = path.join(out, '_expo', 'static', 'js', 'web', 'index-abc.js');
+    writeFileSync(js, bundle);
+    writeFileSync(`${js}.map`, bundle);
+    writeFileSync(path.join(out, 'index.html'), '<html></html>');
+    writeFileSync(path.join(out, 'logo.png'), Buffer.alloc(4096));
+
+    const script = `
+      const { precompress } = await import(${JSON.stringify(path.join(__dirname, 'webBuild.mjs'))});
+      process.stdout.write(String(await precompress(${JSON.stringify(out)})));
+    `;
+    const count = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+      encoding: 'utf8',
+    });
+
+    expect(count).toBe('1');
+    expect(brotliDecompressSync(readFileSync(`${js}.br`)).toString('utf8')).toBe(bundle);
+    expect(gunzipSync(readFileSync(`${js}.gz`)).toString('utf8')).toBe(bundle);
+    // Source maps, small files and images stay alone.
+    for (const name of [
+      `${js}.map.br`,
+      path.join(out, 'index.html.br'),
+      path.join(out, 'logo.png.br'),
+    ]) {
+      expect(existsSync(name)).toBe(false);
+    }
   });
 });

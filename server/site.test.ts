@@ -2,7 +2,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { COMPRESS_THRESHOLD } from './service';
 import { closeTestServices, testService } from './testing';
@@ -106,6 +106,39 @@ describe('compression', () => {
     const small = await t.raw('GET', '/version.json', { headers: { 'accept-encoding': 'br' } });
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(small.body.version).toBeTruthy();
+  });
+});
+
+describe('files the build compressed already', () => {
+  const webRoot = mkdtempSync(path.join(tmpdir(), 'ornival-web-'));
+  const bundle = 'function f(){return "bundle"}\n'.repeat(500);
+  writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ornival app</title>');
+  writeFileSync(path.join(webRoot, 'app.js'), bundle);
+  // Marked, so the answer shows which bytes went out.
+  writeFileSync(path.join(webRoot, 'app.js.br'), brotliCompressSync(`${bundle}// br`));
+  writeFileSync(path.join(webRoot, 'app.js.gz'), gzipSync(`${bundle}// gz`));
+  afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
+
+  const t = testService({ settings: { webRoot } });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync, '// br'],
+    ['gzip', 'gzip', gunzipSync, '// gz'],
+  ] as const)(
+    'go as they are to a browser that takes %s',
+    async (accept, encoding, decode, mark) => {
+      const answer = await t.raw('GET', '/app.js', { headers: { 'accept-encoding': accept } });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toMatch(/javascript/);
+      expect(decode(answer.bytes).toString('utf8')).toBe(`${bundle}${mark}`);
+    },
+  );
+
+  it('leave the original for a browser that takes neither', async () => {
+    const answer = await t.raw('GET', '/app.js', { headers: { 'accept-encoding': 'identity' } });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.text).toBe(bundle);
   });
 });
 

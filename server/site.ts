@@ -47,7 +47,9 @@ export function registerSite(app: FastifyInstance, settings: ServiceSettings) {
   });
 
   if (hasBuild) {
-    app.register(fastifyStatic, { root, wildcard: true });
+    // The build writes .br and .gz files beside its own (scripts/webBuild.mjs): they go as they
+    // are; a file without them is compressed on the way out.
+    app.register(fastifyStatic, { root, wildcard: true, preCompressed: true });
   }
   return { hasBuild, root };
 }

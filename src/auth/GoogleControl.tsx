@@ -1,6 +1,8 @@
+import { useEffect, useState } from 'react';
+
 import { describeGoogleConfigIssue } from './googleConfig';
+import { loadedGoogleButton, loadGoogleButton, type GoogleButton } from './googleButton';
 import { GoogleButtonFace } from './GoogleButtonFace';
-import { GoogleSignInButton } from './GoogleSignInButton';
 import type { Notify } from './failureText';
 
 type Props = {
@@ -23,13 +25,37 @@ export function GoogleControl({
   onIdToken,
   onError,
 }: Props) {
+  const [Button, setButton] = useState<GoogleButton | null>(loadedGoogleButton);
+  const [loadFailed, setLoadFailed] = useState(false);
+  useEffect(() => {
+    if (issue || Button || loadFailed) return;
+    let live = true;
+    loadGoogleButton().then(
+      (loaded) => live && setButton(() => loaded),
+      () => live && setLoadFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [issue, Button, loadFailed]);
+
   if (!issue) {
+    if (Button) {
+      return <Button label={LABEL} disabled={disabled} onIdToken={onIdToken} onError={onError} />;
+    }
+    // Not fetched yet: disabled, as the button itself is until its request is made. Not
+    // fetched at all: a tap tries again and says so when it fails.
+    const retry = () =>
+      loadGoogleButton().then(
+        (loaded) => setButton(() => loaded),
+        (error: unknown) =>
+          onError(error instanceof Error ? error : new Error('Google sign-in failed')),
+      );
     return (
-      <GoogleSignInButton
+      <GoogleButtonFace
         label={LABEL}
-        disabled={disabled}
-        onIdToken={onIdToken}
-        onError={onError}
+        disabled={disabled || !loadFailed}
+        onPress={() => void retry()}
       />
     );
   }

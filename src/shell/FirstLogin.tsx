@@ -1,20 +1,25 @@
-import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '@/auth/LoginScreen';
 import type { AuthStackParamList } from '@/core/routes';
 import { screenContentStyle } from '@/platform/contentWidth';
 import { useThemeMode } from '@/ui/theme';
 
+import { formatDocumentTitle } from './navigation/documentTitle';
+
 type Props = { onNavigate(route: keyof AuthStackParamList): void };
 
 /**
- * The login as the browser draws it before the navigation is there: laid out as the stack lays
- * out its screen, so nothing moves when the stack's own login takes its place a frame later.
- * A link tapped meanwhile is followed once the navigation is in.
+ * The login as the browser draws it without the navigation: laid out as the stack lays out its
+ * screen and titled as the stack titles it, so nothing moves or changes when the navigation takes
+ * over. A link tapped is followed once the navigation is in, over the stack's own login.
  */
 export function FirstLogin({ onNavigate }: Props) {
   const { palette } = useThemeMode();
+  useEffect(() => {
+    if (Platform.OS === 'web') document.title = formatDocumentTitle({ title: 'Login' }, undefined);
+  }, []);
   const navigation = useMemo(
     () => ({ navigate: (route: keyof AuthStackParamList) => onNavigate(route) }),
     [onNavigate],

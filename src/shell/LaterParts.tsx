@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
+import { showMessage } from 'react-native-flash-message';
 
 import { AlertHost } from '@/ui/AlertHost';
 import { releaseMessagesToHost } from '@/ui/messages';
 
 import { FlashMessageHost } from './FlashMessageHost';
-import { prefetchScreens } from './navigation/screenLoaders';
 import { NotificationHandler } from './NotificationHandler';
 import { OutboxHost } from './OutboxHost';
 import { startStartupJobsOnce } from './startupJobs';
@@ -13,9 +13,8 @@ import { WorkNotificationCleanup } from './WorkNotificationCleanup';
 /** The parts of the root drawn over the screens: messages and the browser's alerts. */
 export function LaterHosts() {
   useEffect(() => {
-    releaseMessagesToHost();
+    releaseMessagesToHost(showMessage);
     startStartupJobsOnce();
-    prefetchScreens();
   }, []);
   return (
     <>

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -14,21 +14,17 @@ import { opensAtStartAddress } from '@/platform/startAddress';
 import { holdMessagesForHost } from '@/ui/messages';
 import { useThemeMode } from '@/ui/theme';
 
+import { appPartsReady, laterPart, loadAppParts, navigationPart } from './appParts';
 import { FirstLogin } from './FirstLogin';
+import { PartsNotLoaded } from './PartsNotLoaded';
 import { useFirstScreenDrawn } from './useFirstScreenDrawn';
 import { useSplashHiding } from './useSplashHiding';
 
-// The message host comes after the first screen (./LaterParts): messages wait for it.
+// The message host comes after the first screen (./LaterParts): messages wait for it. The
+// navigation and the later parts are required when first rendered (the browser fetches them as
+// one chunk): none of it is on the first screen, and the later parts' modules (the message host's
+// animations, the notification handling, the update check) would hold it back.
 holdMessagesForHost();
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-// Required once the first screen is drawn: none of it is on that screen, and its modules (the
-// message host's animations, the notification handling, the update check) would hold it back.
-const laterParts = (): typeof import('./LaterParts') => require('./LaterParts');
-// Required when first rendered: the browser's first login is drawn before it.
-const appNavigation = (): typeof import('./navigation/AppNavigation') =>
-  require('./navigation/AppNavigation');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 // Android's notification handler is there from the first render: it sets how notifications show
 // in the foreground and takes the tap that launched the app. The browser's does nothing.
@@ -45,20 +41,50 @@ export function RootContent() {
   const { palette } = useThemeMode();
   const handleLayout = useSplashHiding();
   const { loading, user } = useAuth();
-  const drawn = useFirstScreenDrawn(!loading);
-  const later = drawn ? laterParts() : null;
-  // A browser opened at the start address without a session shows the login first on its own:
-  // the navigation's modules and its first render come a frame later, with the stack's login in
-  // its place.
-  const [loginFirst] = useState(() => !loading && !user && opensAtStartAddress());
+  // A browser opened at the start address without a session shows the login on its own: the
+  // navigation is fetched once that is drawn and takes over when the driver leaves the login (a
+  // link, or the sign-in), so nothing is swapped under a driver typing. Left once, for good.
+  const [loginFirst, setLoginFirst] = useState(() => !loading && !user && opensAtStartAddress());
   const [pendingRoute, setPendingRoute] = useState<keyof AuthStackParamList | null>(null);
-  const bareLogin = loginFirst && !drawn && !pendingRoute && !user;
+  const [partsReady, setPartsReady] = useState(appPartsReady);
+  const [partsFailed, setPartsFailed] = useState(false);
+  if (loginFirst && (user || (pendingRoute && partsReady))) setLoginFirst(false);
+  const bareLogin = loginFirst && !user && !(pendingRoute && partsReady);
+  const drawn = useFirstScreenDrawn(!loading && (bareLogin || partsReady));
+  const wantsParts = !loading && (drawn || !bareLogin || pendingRoute !== null);
+  useEffect(() => {
+    if (!wantsParts || partsReady || partsFailed) return;
+    let live = true;
+    loadAppParts().then(
+      () => live && setPartsReady(true),
+      () => live && setPartsFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wantsParts, partsReady, partsFailed]);
   // What the first login leaves for the stack's; a sign-in meanwhile leaves nothing to carry.
   const [loginCarry] = useState(createLoginCarry);
   useEffect(() => {
     if (user) loginCarry.drop();
   }, [user, loginCarry]);
-  const Navigation = bareLogin ? null : appNavigation().AppNavigation;
+  const Navigation = bareLogin || !partsReady ? null : navigationPart().AppNavigation;
+  const later = drawn && partsReady ? laterPart() : null;
+  let screen: ReactNode = null;
+  if (Navigation) {
+    screen = (
+      <Navigation
+        palette={palette}
+        notificationsAtOnce={notificationsAtOnce}
+        pendingRoute={pendingRoute}
+        later={later ? <later.LaterInNavigation notifications={!notificationsAtOnce} /> : null}
+      />
+    );
+  } else if (bareLogin) {
+    screen = <FirstLogin onNavigate={setPendingRoute} />;
+  } else if (partsFailed) {
+    screen = <PartsNotLoaded onRetry={() => setPartsFailed(false)} />;
+  }
 
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
@@ -70,18 +96,7 @@ export function RootContent() {
           {/* Apps are edge to edge on Android now: the bar is transparent and the content draws
             under it without further props. */}
           <StatusBar style={palette.mode === 'dark' ? 'light' : 'dark'} />
-          {Navigation ? (
-            <Navigation
-              palette={palette}
-              notificationsAtOnce={notificationsAtOnce}
-              pendingRoute={pendingRoute}
-              later={
-                later ? <later.LaterInNavigation notifications={!notificationsAtOnce} /> : null
-              }
-            />
-          ) : (
-            <FirstLogin onNavigate={setPendingRoute} />
-          )}
+          {screen}
           {later ? <later.LaterHosts /> : null}
         </View>
       </LoginCarryContext.Provider>

@@ -1,8 +1,8 @@
 import type { TextStyle, ViewStyle } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
 
 import { announce } from '@/platform/announce';
 
+import { startingShow } from './messageHost';
 import { getPalette, type Palette } from './theme';
 
 export type MessageKind = 'success' | 'warning' | 'danger' | 'info';
@@ -71,21 +71,27 @@ function spokenText({ message, description }: AppMessage): string {
 // that waits for it instead of being dropped by the library.
 let held: AppMessage[] | null = null;
 
+export type ShowFlash = (options: ReturnType<typeof buildFlashMessage>) => void;
+let show: ShowFlash | null = startingShow();
+
 export function holdMessagesForHost(): void {
   held ??= [];
 }
 
-export function releaseMessagesToHost(): void {
+/** The host is there; it may hand over the library's show function (the browser's comes late). */
+export function releaseMessagesToHost(hostShow?: ShowFlash): void {
+  if (hostShow) show = hostShow;
+  if (!show) return;
   const waiting = held ?? [];
   held = null;
   for (const input of waiting) showAppMessage(input);
 }
 
 export function showAppMessage(input: AppMessage): void {
-  if (held) {
-    held.push(input);
+  if (held || !show) {
+    (held ??= []).push(input);
     return;
   }
-  showMessage(buildFlashMessage(input));
+  show(buildFlashMessage(input));
   announce(spokenText(input));
 }

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The screens behind the first one, required when first shown (one bundle on the device).
+// The screens behind the first one, required when first shown. The browser has them in the chunk
+// that brings the navigation (../appParts.web.ts).
 import type { ComponentType } from 'react';
 
 // Each screen takes its own route's props; the stack checks them where it is declared.
@@ -19,6 +20,3 @@ export const screenLoaders = {
   CompanyOnboarding: (() =>
     require('@/auth/CompanyOnboardingScreen').CompanyOnboardingScreen) as Loader,
 };
-
-/** One bundle on the device: nothing to fetch. */
-export function prefetchScreens(): void {}

@@ -1,0 +1,5 @@
+import type { ShowFlash } from './messages';
+
+// The browser's message library comes in a later chunk with its host: until the host hands its
+// show function over, messages wait for it.
+export const startingShow = (): ShowFlash | null => null;
