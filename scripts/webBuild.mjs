@@ -126,6 +126,32 @@ export function addFontPreloads(outDir) {
   return fonts;
 }
 
+/**
+ * Starts the fetch of the chunk past the first screen (src/shell/appParts.web.ts) with the page,
+ * when the page will need it at once: a stored session, or an address other than the start. The
+ * signed-out login at the start fetches it later, once drawn, so it never competes with the start
+ * script there.
+ */
+export const SESSION_TOKEN_KEY = '@token';
+const PAST_FIRST_SCREEN = /^PastFirstScreen-[0-9a-f]+\.js$/;
+
+export function addChunkPreload(outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const chunk = existsSync(dir)
+    ? readdirSync(dir).find((name) => PAST_FIRST_SCREEN.test(name))
+    : null;
+  if (!chunk) return null;
+  const href = `/_expo/static/js/web/${chunk}`;
+  const script =
+    '<script>try{if(localStorage.getItem(' +
+    JSON.stringify(SESSION_TOKEN_KEY) +
+    ")||location.pathname!=='/'||location.hash!==''){var l=document.createElement('link');" +
+    `l.rel='preload';l.as='script';l.href=${JSON.stringify(href)};document.head.appendChild(l)}}catch(e){}</script>`;
+  const htmlFile = path.join(outDir, 'index.html');
+  writeFileSync(htmlFile, readFileSync(htmlFile, 'utf8').replace('</head>', `${script}</head>`));
+  return href;
+}
+
 // Written beside each file at the highest levels, once, so the service never compresses a
 // request's worth on the fly: smaller than its own quick compression, and the bundle arrives
 // without waiting for it. Source maps stay as they are (nobody downloads them at start).
@@ -219,6 +245,7 @@ export async function ensureWebBuild({
       );
     }
     addFontPreloads(scratch);
+    addChunkPreload(scratch);
     await precompress(scratch);
     writeFileSync(
       path.join(scratch, BUILD_INFO_FILE),

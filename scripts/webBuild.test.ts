@@ -13,6 +13,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { STORAGE_KEYS } from '../src/core/storageKeys';
+
 // webBuild.mjs is an ES module for plain node; ask a node child rather than jest's loader.
 function staleReason(outDir: string, origin: string, root: string): string | null {
   const script = `
@@ -163,5 +165,63 @@ describe('precompress', () => {
     ]) {
       expect(existsSync(name)).toBe(false);
     }
+  });
+});
+
+describe('addChunkPreload', () => {
+  let out: string;
+  beforeEach(() => {
+    out = mkdtempSync(path.join(os.tmpdir(), 'web-build-chunk-'));
+    mkdirSync(path.join(out, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(path.join(out, '_expo', 'static', 'js', 'web', 'PastFirstScreen-ab12.js'), '');
+    writeFileSync(path.join(out, '_expo', 'static', 'js', 'web', 'index-cd34.js'), '');
+    writeFileSync(path.join(out, 'index.html'), '<html><head><title>x</title></head></html>');
+  });
+  afterEach(() => rmSync(out, { recursive: true, force: true }));
+
+  function addChunkPreload(): { href: string | null; key: string; html: string } {
+    const script = `
+      const { readFileSync } = await import('node:fs');
+      const { addChunkPreload, SESSION_TOKEN_KEY } = await import(${JSON.stringify(path.join(__dirname, 'webBuild.mjs'))});
+      const href = addChunkPreload(${JSON.stringify(out)});
+      const html = readFileSync(${JSON.stringify(path.join(out, 'index.html'))}, 'utf8');
+      process.stdout.write(JSON.stringify({ href, key: SESSION_TOKEN_KEY, html }));
+    `;
+    return JSON.parse(
+      execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }),
+    );
+  }
+
+  /** Runs the page's inline script against a stored token and an address; answers the links. */
+  function preloadsIn(html: string, token: string | null, pathname: string, hash = '') {
+    const links: Record<string, string>[] = [];
+    const code = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    const run = new Function('localStorage', 'location', 'document', code);
+    run(
+      { getItem: (key: string) => (key === STORAGE_KEYS.token ? token : null) },
+      { pathname, hash },
+      {
+        createElement: () => ({}),
+        head: { appendChild: (link: Record<string, string>) => links.push(link) },
+      },
+    );
+    return links;
+  }
+
+  it('fetches the chunk with the page when the page needs it at once, and only then', () => {
+    const { href, key, html } = addChunkPreload();
+    expect(key).toBe(STORAGE_KEYS.token);
+    expect(href).toBe('/_expo/static/js/web/PastFirstScreen-ab12.js');
+    const preload = [{ rel: 'preload', as: 'script', href }];
+    expect(preloadsIn(html, 'a-token', '/')).toEqual(preload);
+    expect(preloadsIn(html, null, '/signup/abc123')).toEqual(preload);
+    expect(preloadsIn(html, null, '/', '#x')).toEqual(preload);
+    // The signed-out login at the start fetches it later, once drawn.
+    expect(preloadsIn(html, null, '/')).toEqual([]);
+  });
+
+  it('leaves a build without the chunk as it is', () => {
+    rmSync(path.join(out, '_expo', 'static', 'js', 'web', 'PastFirstScreen-ab12.js'));
+    expect(addChunkPreload().html).toBe('<html><head><title>x</title></head></html>');
   });
 });
