@@ -1,6 +1,6 @@
-import { showMessage } from 'react-native-flash-message';
+import { showMessage, type MessageOptions } from 'react-native-flash-message';
 
-import type { ShowFlash } from './messages';
+export type ShowFlash = (options: MessageOptions) => void;
 
 // One bundle on the device: the library shows a message wherever its host is mounted.
 export const startingShow = (): ShowFlash | null => showMessage;

@@ -22,3 +22,20 @@ describe('messages raised before the host is there', () => {
     expect(shownTitles()).toEqual(['Saved', 'Offline', 'Sent']);
   });
 });
+
+describe('messages in the browser, where the library comes later with its host', () => {
+  it('wait for the host to hand its show function over, then show at once', () => {
+    jest.isolateModules(() => {
+      jest.doMock('./messageHost', () => ({ startingShow: () => null }));
+      const messages = jest.requireActual<typeof import('./messages')>('./messages');
+      messages.showAppMessage({ message: 'Saved', type: 'success' });
+      // A host without the function cannot show anything yet.
+      messages.releaseMessagesToHost();
+
+      const show = jest.fn();
+      messages.releaseMessagesToHost(show);
+      messages.showAppMessage({ message: 'Sent' });
+      expect(show.mock.calls.map(([options]) => options.message)).toEqual(['Saved', 'Sent']);
+    });
+  });
+});

@@ -2,7 +2,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { announce } from '@/platform/announce';
 
-import { startingShow } from './messageHost';
+import { startingShow, type ShowFlash } from './messageHost';
 import { getPalette, type Palette } from './theme';
 
 export type MessageKind = 'success' | 'warning' | 'danger' | 'info';
@@ -71,7 +71,6 @@ function spokenText({ message, description }: AppMessage): string {
 // that waits for it instead of being dropped by the library.
 let held: AppMessage[] | null = null;
 
-export type ShowFlash = (options: ReturnType<typeof buildFlashMessage>) => void;
 let show: ShowFlash | null = startingShow();
 
 export function holdMessagesForHost(): void {
