@@ -33,7 +33,7 @@ export function createLoginCarry(): LoginCarry {
 }
 
 /**
- * In the browser the first login is drawn on its own and replaced a frame later by the stack's
- * (see src/shell/FirstLogin): the first one leaves its fields here, the next login takes them.
+ * In the browser the first login is drawn on its own, and a link from it opens over the stack's
+ * own login (see src/shell/FirstLogin): the first one leaves its fields here, the next takes them.
  */
 export const LoginCarryContext = createContext<LoginCarry | null>(null);

@@ -22,8 +22,8 @@ import { useSplashHiding } from './useSplashHiding';
 
 // The message host comes after the first screen (./LaterParts): messages wait for it. The
 // navigation and the later parts are required when first rendered (the browser fetches them as
-// one chunk): none of it is on the first screen, and the later parts' modules (the message host's
-// animations, the notification handling, the update check) would hold it back.
+// one chunk, and its first login needs neither); the later parts' modules (the message host's
+// animations, the notification handling, the update check) would hold the first screen back.
 holdMessagesForHost();
 
 // Android's notification handler is there from the first render: it sets how notifications show
