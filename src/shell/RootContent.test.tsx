@@ -102,6 +102,22 @@ describe('the screens past the browser’s first login', () => {
     expect(await screen.findByText('navigation, asked for ForgotPassword')).toBeTruthy();
   });
 
+  it('say so when a link needs them and they cannot be fetched, and come with a try', async () => {
+    mockLoad.load.mockRejectedValue(new TypeError('Failed to fetch'));
+    await renderRoot();
+    await waitFor(() => expect(mockLoad.load).toHaveBeenCalledTimes(1));
+    // The login stays usable after the failed fetch; the tap tries again.
+    await fireEvent.press(screen.getByText('Forgot password?'));
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    expect(mockLoad.load).toHaveBeenCalledTimes(2);
+
+    const chunk = arrival();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByPlaceholderText('Email Address')).toBeTruthy();
+    await chunk.arrive();
+    expect(await screen.findByText('navigation, asked for ForgotPassword')).toBeTruthy();
+  });
+
   it('say so when a signed-in start cannot fetch them, and come with a try', async () => {
     mockAuth.user = { email: 'driver1@demo.test' };
     mockLoad.load.mockRejectedValueOnce(new TypeError('Failed to fetch'));

@@ -49,7 +49,8 @@ export function RootContent() {
   const [partsReady, setPartsReady] = useState(appPartsReady);
   const [partsFailed, setPartsFailed] = useState(false);
   if (loginFirst && (user || (pendingRoute && partsReady))) setLoginFirst(false);
-  const bareLogin = loginFirst && !user && !(pendingRoute && partsReady);
+  // A link waits on the login while the navigation comes; when it cannot come, that is said.
+  const bareLogin = loginFirst && !user && !(pendingRoute && (partsReady || partsFailed));
   const drawn = useFirstScreenDrawn(!loading && (bareLogin || partsReady));
   const wantsParts = !loading && (drawn || !bareLogin || pendingRoute !== null);
   useEffect(() => {
@@ -81,7 +82,14 @@ export function RootContent() {
       />
     );
   } else if (bareLogin) {
-    screen = <FirstLogin onNavigate={setPendingRoute} />;
+    screen = (
+      <FirstLogin
+        onNavigate={(route) => {
+          setPendingRoute(route);
+          setPartsFailed(false);
+        }}
+      />
+    );
   } else if (partsFailed) {
     screen = <PartsNotLoaded onRetry={() => setPartsFailed(false)} />;
   }
