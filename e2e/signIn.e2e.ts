@@ -76,4 +76,35 @@ describe('sign-in', () => {
     expect(await emailField(page).inputValue()).toBe('');
     expect(await passwordField(page).inputValue()).toBe('');
   });
+
+  it('in a short window the login scrolls, by wheel and from the keyboard', async () => {
+    const page = await e2e.open('/', undefined, { viewport: { width: 412, height: 420 } });
+    const google = page.getByRole('button', { name: 'Continue with Google', exact: true });
+    const shown = async (wanted: boolean) => {
+      for (let tries = 0; tries < 40; tries += 1) {
+        const box = await google.boundingBox();
+        if ((box !== null && box.y + box.height <= 420) === wanted) return true;
+        await page.waitForTimeout(50);
+      }
+      return false;
+    };
+    await visible(emailField(page));
+    expect(await shown(false)).toBe(true);
+
+    await page.mouse.move(200, 200);
+    await page.mouse.wheel(0, 600);
+    expect(await shown(true)).toBe(true);
+    await page.mouse.wheel(0, -600);
+    expect(await shown(false)).toBe(true);
+
+    // The scrolling frame takes the focus, and the keys scroll it.
+    await page.evaluate(() => {
+      const frame = Array.from(document.querySelectorAll<HTMLElement>('[tabindex="0"]')).find(
+        (element) => getComputedStyle(element).overflowY === 'auto',
+      );
+      frame?.focus();
+    });
+    await page.keyboard.press('End');
+    expect(await shown(true)).toBe(true);
+  });
 });
