@@ -15,7 +15,9 @@ import {
 import type { CompanyOnboardingBody, RegistrationBody, GoogleLoginExtra } from '@/api/endpoints';
 import type { MessageAnswer, SessionAnswer, UserRecord } from '@/api/records';
 import { logger } from '@/core/logger';
+import { loadEndpoints } from '@/api/endpointsLoader';
 import { getUserIdFromUser } from '@/api/ids';
+import { setSessionToken, setUnauthorizedHandler } from '@/api/session';
 import { normalizeUser, type User } from '@/api/user';
 import { SessionNotSavedError } from '@/auth/sessionNotSaved';
 import { readSessionNow, type StoredSession } from '@/platform/sessionNow';
@@ -23,11 +25,8 @@ import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { nonEmptyText } from '@/core/values';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-// The API client, and axios with it, is required when first used: the login is drawn without it.
-const apiClient = (): typeof import('@/api/client') => require('@/api/client');
-const endpoints = (): typeof import('@/api/endpoints') => require('@/api/endpoints');
-/* eslint-enable @typescript-eslint/no-require-imports */
+// The requests, and axios with them, come when first used: the login is drawn without them.
+const endpoints = loadEndpoints;
 
 export const USER_KEY = STORAGE_KEYS.user;
 export const DEFAULT_KEYS = {
@@ -168,10 +167,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // and a 401 to it can end the session.
   const holdToken = useCallback((next: string | null) => {
     tokenRef.current = next;
-    const client = apiClient();
-    client.setSessionToken(next);
-    client.setUnauthorizedHandler(null);
-    if (next) client.setUnauthorizedHandler(() => expireRef.current());
+    setSessionToken(next);
+    setUnauthorizedHandler(null);
+    if (next) setUnauthorizedHandler(() => expireRef.current());
     setTokenState(next);
   }, []);
 
@@ -184,7 +182,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (options?: unknown) => {
       loggingOut.current = true;
       try {
-        await endpoints().submitLogout();
+        await (await endpoints()).submitLogout();
       } catch (error) {
         logger.warn('Logout error', messageOf(error));
       } finally {
@@ -259,30 +257,45 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(
     async (email: string, password: string, persist = true) => {
-      await adoptSession(endpoints().submitLogin({ email, password }), persist);
+      await adoptSession(
+        endpoints().then((api) => api.submitLogin({ email, password })),
+        persist,
+      );
     },
     [adoptSession],
   );
 
   const loginWithGoogle = useCallback(
     (idToken: string, extra: GoogleLoginExtra = {}, persist = true) =>
-      adoptSession(endpoints().submitGoogleLogin({ idToken, ...extra }), persist),
+      adoptSession(
+        endpoints().then((api) => api.submitGoogleLogin({ idToken, ...extra })),
+        persist,
+      ),
     [adoptSession],
   );
 
   const completeCompanyOnboarding = useCallback(
     (details: CompanyOnboardingBody, persist = true) =>
-      adoptSession(endpoints().submitCompanyOnboarding(details), persist),
+      adoptSession(
+        endpoints().then((api) => api.submitCompanyOnboarding(details)),
+        persist,
+      ),
     [adoptSession],
   );
 
   const switchToPersonalWorkspace = useCallback(
-    (persist = true) => adoptSession(endpoints().submitPersonalOnboarding(), persist),
+    (persist = true) =>
+      adoptSession(
+        endpoints().then((api) => api.submitPersonalOnboarding()),
+        persist,
+      ),
     [adoptSession],
   );
 
   const register = useCallback(async (input: RegisterInput) => {
-    const answer = await endpoints().submitRegistration({
+    const answer = await (
+      await endpoints()
+    ).submitRegistration({
       name: input.name,
       email: input.email,
       password: input.password,
@@ -356,7 +369,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async function refreshUser(storedToken: string, restored: User) {
       const storedId = restored.id ?? '';
       try {
-        const answer = await endpoints().fetchUser(storedId, {
+        const answer = await (
+          await endpoints()
+        ).fetchUser(storedId, {
           headers: { Authorization: `Bearer ${storedToken}` },
         });
         const body: unknown = answer.data;
@@ -386,9 +401,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(
     () => () => {
-      const client = apiClient();
-      client.setUnauthorizedHandler(null);
-      client.setSessionToken(null);
+      setUnauthorizedHandler(null);
+      setSessionToken(null);
     },
     [],
   );

@@ -1,13 +1,10 @@
 import type { GoogleLoginExtra } from '@/api/endpoints';
+import { describeApiError, describeApiErrorForUser } from '@/api/errors';
 import { logger } from '@/core/logger';
 
 import type { Notify } from './failureText';
 import { saveRememberedGoogleLogin, saveRememberedLogin } from './rememberedLogin';
 import { SESSION_NOT_SAVED_NOTICE, SessionNotSavedError } from './sessionNotSaved';
-
-// Required on a failure only: the login is drawn without the API client (and axios).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const apiClient = (): typeof import('@/api/client') => require('@/api/client');
 
 export type LoginForm = { email: string; password: string; rememberMe: boolean };
 
@@ -40,11 +37,11 @@ export async function submitLogin(form: LoginForm, deps: LoginDeps): Promise<boo
       return true;
     }
     // The description only: the failure itself carries the request body with the password.
-    logger.error('Login failed:', apiClient().describeApiError(error));
+    logger.error('Login failed:', describeApiError(error));
     deps.notify({
       type: 'danger',
       message: 'Login failed',
-      description: apiClient().describeApiErrorForUser(error, LOGIN_FALLBACK),
+      description: describeApiErrorForUser(error, LOGIN_FALLBACK),
     });
     return false;
   }
@@ -56,7 +53,7 @@ export function notifyGoogleLoginFailure(error: unknown, notify: Notify): void {
   notify({
     type: 'danger',
     message: 'Google sign-in failed',
-    description: apiClient().describeApiErrorForUser(error, GOOGLE_LOGIN_FALLBACK),
+    description: describeApiErrorForUser(error, GOOGLE_LOGIN_FALLBACK),
   });
 }
 

@@ -1,7 +1,9 @@
-// The browser fetches everything past its first screen as one chunk (./PastFirstScreen), so the start
-// script holds the login alone. One chunk, not one per screen: modules shared between chunks
-// would move back into the start script, and a driver who loses the network later still has
-// every screen.
+// The browser fetches everything past its first screen as one chunk (./PastFirstScreen), so the
+// start script holds the login alone. One chunk, not one per screen: modules shared between
+// chunks would move back into the start script, and a driver who loses the network later still
+// has every screen.
+import { provideEndpoints } from '@/api/endpointsLoader';
+
 type Parts = typeof import('./PastFirstScreen');
 
 let parts: Parts | null = null;
@@ -30,3 +32,6 @@ function loaded(): Parts {
 
 export const navigationPart = (): Parts => loaded();
 export const laterPart = (): Parts => loaded();
+
+// The session provider's requests come with the same chunk.
+provideEndpoints(() => loadAppParts().then(() => loaded().endpoints));
