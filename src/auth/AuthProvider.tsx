@@ -25,8 +25,8 @@ import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { nonEmptyText } from '@/core/values';
 
-// The requests, and axios with them, come when first used: the login is drawn without them.
-const endpoints = loadEndpoints;
+// The requests, and axios with them, come when first used (loadEndpoints): the login is drawn
+// without them.
 
 export const USER_KEY = STORAGE_KEYS.user;
 export const DEFAULT_KEYS = {
@@ -182,7 +182,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (options?: unknown) => {
       loggingOut.current = true;
       try {
-        await (await endpoints()).submitLogout();
+        await (await loadEndpoints()).submitLogout();
       } catch (error) {
         logger.warn('Logout error', messageOf(error));
       } finally {
@@ -258,7 +258,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const login = useCallback(
     async (email: string, password: string, persist = true) => {
       await adoptSession(
-        endpoints().then((api) => api.submitLogin({ email, password })),
+        loadEndpoints().then((api) => api.submitLogin({ email, password })),
         persist,
       );
     },
@@ -268,7 +268,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const loginWithGoogle = useCallback(
     (idToken: string, extra: GoogleLoginExtra = {}, persist = true) =>
       adoptSession(
-        endpoints().then((api) => api.submitGoogleLogin({ idToken, ...extra })),
+        loadEndpoints().then((api) => api.submitGoogleLogin({ idToken, ...extra })),
         persist,
       ),
     [adoptSession],
@@ -277,7 +277,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const completeCompanyOnboarding = useCallback(
     (details: CompanyOnboardingBody, persist = true) =>
       adoptSession(
-        endpoints().then((api) => api.submitCompanyOnboarding(details)),
+        loadEndpoints().then((api) => api.submitCompanyOnboarding(details)),
         persist,
       ),
     [adoptSession],
@@ -286,16 +286,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const switchToPersonalWorkspace = useCallback(
     (persist = true) =>
       adoptSession(
-        endpoints().then((api) => api.submitPersonalOnboarding()),
+        loadEndpoints().then((api) => api.submitPersonalOnboarding()),
         persist,
       ),
     [adoptSession],
   );
 
   const register = useCallback(async (input: RegisterInput) => {
-    const answer = await (
-      await endpoints()
-    ).submitRegistration({
+    const api = await loadEndpoints();
+    const answer = await api.submitRegistration({
       name: input.name,
       email: input.email,
       password: input.password,
@@ -369,9 +368,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async function refreshUser(storedToken: string, restored: User) {
       const storedId = restored.id ?? '';
       try {
-        const answer = await (
-          await endpoints()
-        ).fetchUser(storedId, {
+        const api = await loadEndpoints();
+        const answer = await api.fetchUser(storedId, {
           headers: { Authorization: `Bearer ${storedToken}` },
         });
         const body: unknown = answer.data;
