@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { holdMessagesForHost, releaseMessagesToHost, showAppMessage } from '@/ui/messages';
 import { ThemeProvider } from '@/ui/theme';
 
 import { RootContent } from './RootContent';
@@ -28,9 +30,14 @@ jest.mock('@/auth/AuthProvider', () => ({
 function FakeNavigation({ pendingRoute }: { pendingRoute?: string | null }) {
   return <Text>{`navigation, asked for ${pendingRoute ?? 'nothing'}`}</Text>;
 }
+const mockShow = jest.fn();
+function FakeHosts() {
+  useEffect(() => releaseMessagesToHost(mockShow), []);
+  return null;
+}
 const mockParts = {
   AppNavigation: FakeNavigation,
-  LaterHosts: () => null,
+  LaterHosts: FakeHosts,
   LaterInNavigation: () => null,
 };
 const mockLoad = { ready: false, load: jest.fn() };
@@ -73,6 +80,8 @@ describe('the screens past the browser’s first login', () => {
     mockAuth.user = null;
     mockLoad.ready = false;
     mockLoad.load.mockReset();
+    // Each start holds messages until its host is there (an earlier test's host released them).
+    holdMessagesForHost();
   });
 
   it('are fetched once the login is drawn, and take over only when the driver signs in', async () => {
@@ -116,6 +125,28 @@ describe('the screens past the browser’s first login', () => {
     expect(screen.getByPlaceholderText('Email Address')).toBeTruthy();
     await chunk.arrive();
     expect(await screen.findByText('navigation, asked for ForgotPassword')).toBeTruthy();
+  });
+
+  it('say so when a message has no host to show it, since they could not be fetched', async () => {
+    mockLoad.load.mockRejectedValue(new TypeError('Failed to fetch'));
+    await renderRoot();
+    await waitFor(() => expect(mockLoad.load).toHaveBeenCalledTimes(1));
+    expect(screen.getByPlaceholderText('Email Address')).toBeTruthy();
+    // A sign-in that fails meanwhile raises its message; the host is in the chunk.
+    await act(async () => {
+      showAppMessage({ type: 'danger', message: 'Login failed' });
+    });
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+
+    const chunk = arrival();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await chunk.arrive();
+    // The login is back with the host over it, which shows what waited.
+    expect(await screen.findByPlaceholderText('Email Address')).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    await waitFor(() =>
+      expect(mockShow).toHaveBeenCalledWith(expect.objectContaining({ message: 'Login failed' })),
+    );
   });
 
   it('say so when a signed-in start cannot fetch them, and come with a try', async () => {

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -11,7 +11,7 @@ import { useAuth } from '@/auth/AuthProvider';
 import { createLoginCarry, LoginCarryContext } from '@/auth/loginCarry';
 import type { AuthStackParamList } from '@/core/routes';
 import { opensAtStartAddress } from '@/platform/startAddress';
-import { holdMessagesForHost } from '@/ui/messages';
+import { holdMessagesForHost, messagesWaiting, onMessagesWaiting } from '@/ui/messages';
 import { useThemeMode } from '@/ui/theme';
 
 import { appPartsReady, laterPart, loadAppParts, navigationPart } from './appParts';
@@ -49,8 +49,10 @@ export function RootContent() {
   const [partsReady, setPartsReady] = useState(appPartsReady);
   const [partsFailed, setPartsFailed] = useState(false);
   if (loginFirst && (user || (pendingRoute && partsReady))) setLoginFirst(false);
-  // A link waits on the login while the navigation comes; when it cannot come, that is said.
-  const bareLogin = loginFirst && !user && !(pendingRoute && (partsReady || partsFailed));
+  // A link or a message (a failed sign-in, say) waits on the login while the navigation and the
+  // message host come; when they cannot come, that is said instead.
+  const messageWaiting = useSyncExternalStore(onMessagesWaiting, messagesWaiting);
+  const bareLogin = loginFirst && !(partsFailed && (pendingRoute || messageWaiting));
   const drawn = useFirstScreenDrawn(!loading && (bareLogin || partsReady));
   const wantsParts = !loading && (drawn || !bareLogin || pendingRoute !== null);
   useEffect(() => {

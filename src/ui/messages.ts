@@ -72,6 +72,19 @@ function spokenText({ message, description }: AppMessage): string {
 let held: AppMessage[] | null = null;
 
 let show: ShowFlash | null = startingShow();
+const waitingListeners = new Set<() => void>();
+
+/** Whether a message waits for the host (the browser's may not come when its chunk cannot). */
+export function messagesWaiting(): boolean {
+  return (held?.length ?? 0) > 0;
+}
+
+export function onMessagesWaiting(listener: () => void): () => void {
+  waitingListeners.add(listener);
+  return () => waitingListeners.delete(listener);
+}
+
+const tellWaiting = () => waitingListeners.forEach((listener) => listener());
 
 export function holdMessagesForHost(): void {
   held ??= [];
@@ -84,11 +97,13 @@ export function releaseMessagesToHost(hostShow?: ShowFlash): void {
   const waiting = held ?? [];
   held = null;
   for (const input of waiting) showAppMessage(input);
+  if (waiting.length) tellWaiting();
 }
 
 export function showAppMessage(input: AppMessage): void {
   if (held || !show) {
     (held ??= []).push(input);
+    tellWaiting();
     return;
   }
   show(buildFlashMessage(input));
