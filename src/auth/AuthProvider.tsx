@@ -15,6 +15,7 @@ import {
 import type { CompanyOnboardingBody, RegistrationBody, GoogleLoginExtra } from '@/api/endpoints';
 import type { MessageAnswer, SessionAnswer, UserRecord } from '@/api/records';
 import { logger } from '@/core/logger';
+// The requests, and axios with them, come when first used: the login is drawn without them.
 import { loadEndpoints } from '@/api/endpointsLoader';
 import { getUserIdFromUser } from '@/api/ids';
 import { setSessionToken, setUnauthorizedHandler } from '@/api/session';
@@ -24,9 +25,6 @@ import { readSessionNow, type StoredSession } from '@/platform/sessionNow';
 import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { nonEmptyText } from '@/core/values';
-
-// The requests, and axios with them, come when first used (loadEndpoints): the login is drawn
-// without them.
 
 export const USER_KEY = STORAGE_KEYS.user;
 export const DEFAULT_KEYS = {

@@ -19,7 +19,7 @@ import { useLogin } from './useLogin';
 import { useNotify } from './useNotify';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'> & {
-  /** Drawn before the stack's own login replaces it (the browser's first screen). */
+  /** The browser's first login, drawn without the navigation: the stack's login takes its fields. */
   handsOver?: boolean;
 };
 

@@ -16,7 +16,7 @@ import { useExclusiveTask } from './useExclusiveTask';
 type Deps = LoginDeps &
   GoogleLoginDeps & {
     notify: Notify;
-    /** This login is replaced by another soon: it leaves its fields for that one. */
+    /** Another login may take over from this one (the browser's first): it leaves its fields. */
     handsOver?: boolean;
   };
 

@@ -30,8 +30,9 @@ function loaded(): Parts {
   return parts;
 }
 
-export const navigationPart = (): Parts => loaded();
-export const laterPart = (): Parts => loaded();
+// Both parts come in the one chunk.
+export const navigationPart = loaded;
+export const laterPart = loaded;
 
 // The session provider's requests come with the same chunk.
 provideEndpoints(() => loadAppParts().then(() => loaded().endpoints));
