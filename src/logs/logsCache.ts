@@ -4,15 +4,22 @@ import { normalizeId } from '@/api/ids';
 
 import { emptySummary, instantMs, type DayGroup, type RangeSummary } from './grouping';
 import { STORAGE_KEYS } from '@/core/storageKeys';
+import { readStoredNow } from '@/platform/storedNow';
 
 export const LOGS_CACHE_PREFIX = STORAGE_KEYS.logsCache;
 
 export type KeyValueStorage = {
   getItem: (key: string) => Promise<string | null>;
   setItem: (key: string, value: string) => Promise<void>;
+  /** The stored text within the call where the store can answer at once; undefined otherwise. */
+  readNow?: (key: string) => string | null | undefined;
 };
 
-export const defaultLogsCacheStorage: KeyValueStorage = AsyncStorage;
+export const defaultLogsCacheStorage: KeyValueStorage = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  readNow: readStoredNow,
+};
 
 /** The range a cache entry belongs to: its key and its held bounds as "yyyy-MM-dd". */
 export type CachedRange = { rangeKey: string; start: string; end: string };

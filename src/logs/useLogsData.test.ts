@@ -455,6 +455,67 @@ describe('cached logs', () => {
     expect(storage.data.get(CACHE_KEY)).toBe(text);
   });
 
+  describe('where the store answers at once', () => {
+    const entry = JSON.stringify({
+      ...range,
+      dayGroups: [{ date: '2026-05-12', logs: [late, early] }],
+      summary: { ...EMPTY_SUMMARY, totalSeconds: 7200, totalHours: '02:00' },
+    });
+    const idsOf = (data: ReturnType<typeof useLogsData>) =>
+      data.groupsMatchRange
+        ? data.displayDayGroups.map((g) => g.logs.map((l) => (l as { _id: string })._id))
+        : [];
+    const firstRenders = async (text: string, answersNow: boolean) => {
+      const memory = memoryStorage({ [CACHE_KEY]: text });
+      const storage = {
+        ...memory,
+        readNow: jest.fn((key: string) =>
+          answersNow ? (memory.data.get(key) ?? null) : undefined,
+        ),
+      };
+      const props = { ...held, user: USER, storage, autoLoad: true };
+      const api = fakeApi({ fetchRangeLogs: () => new Promise<unknown>(() => {}) });
+      const shown: string[][][] = [];
+      const hook = await renderHook(
+        (p: UseLogsDataOptions) => {
+          const data = useLogsData(p);
+          shown.push(idsOf(data));
+          return data;
+        },
+        { initialProps: { ...props, api } },
+      );
+      return { ...hook, storage, shown, props: { ...props, api } };
+    };
+
+    it.each([
+      ['answers at once: the first render has the cards', entry, true, [['late', 'early']], 0],
+      ['cannot answer at once: the read follows', entry, false, [], 1],
+      [
+        'holds another range: nothing shows',
+        JSON.stringify({ ...range, rangeKey: 'lastMonth', dayGroups: [{ logs: [early] }] }),
+        true,
+        [],
+        1,
+      ],
+    ])('a store that %s', async (_name, text, answersNow, first, reads) => {
+      const { result, storage, shown } = await firstRenders(text, answersNow);
+      expect(shown[0]).toEqual(first);
+      expect(storage.getItem).toHaveBeenCalledTimes(reads);
+      expect(idsOf(result.current)).toEqual(text === entry ? [['late', 'early']] : []);
+    });
+
+    it('reads a range chosen later from the store again', async () => {
+      const { rerender, storage, props } = await firstRenders(entry, true);
+      await rerender({
+        ...props,
+        rangeKey: 'lastMonth',
+        rangeStart: day('2026-04-01'),
+        rangeEnd: endOf('2026-04-30'),
+      });
+      expect(storage.getItem).toHaveBeenCalledWith(CACHE_KEY);
+    });
+  });
+
   it('keeps separate entries per user, "personal" without a company, and clears on a switch', async () => {
     const storage = memoryStorage();
     const api = fakeApi({

@@ -32,6 +32,7 @@ import {
   readLogsCacheText,
   serializeLogsCacheEntry,
   writeLogsCacheText,
+  type CachedLogs,
   type CachedRange,
   type KeyValueStorage,
 } from './logsCache';
@@ -155,6 +156,31 @@ function rangeId(cacheKey: string, range: CachedRange): string {
   return `${cacheKey}|${range.rangeKey}|${range.start}|${range.end}`;
 }
 
+function cachedRangeOf(
+  rangeKey: string,
+  start: Date | null | undefined,
+  end: Date | null | undefined,
+): CachedRange {
+  return {
+    rangeKey: rangeKey || 'custom',
+    start: toCalendarDate(start) ?? '',
+    end: toCalendarDate(end) ?? '',
+  };
+}
+
+type CacheAtStart = { id: string; cached: CachedLogs } | null;
+
+/** The cached entry of the held range where the store answers at once (the browser's). */
+function readCacheAtStart(
+  storage: KeyValueStorage,
+  cacheKey: string,
+  range: CachedRange,
+): CacheAtStart {
+  const text = storage.readNow?.(cacheKey);
+  const cached = text ? parseLogsCacheEntry(text, range) : null;
+  return cached ? { id: rangeId(cacheKey, range), cached } : null;
+}
+
 export function useLogsData(options: UseLogsDataOptions): LogsData {
   const {
     api,
@@ -177,14 +203,25 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
   const truckId = normalizeId(selectedTruckId);
   const cacheKey = useMemo(() => buildLogsCacheKey(userId, companyId), [userId, companyId]);
 
-  const [dayGroups, setDayGroups] = useState<DayGroup<unknown>[]>([]);
-  const [summary, setSummary] = useState<RangeSummary>(emptySummary);
+  // Where the store answers at once, the first render already holds the cached cards: the
+  // read on creation below would only draw the screen a second time with them.
+  const [cacheAtStart] = useState<CacheAtStart>(() =>
+    autoLoad
+      ? readCacheAtStart(storage, cacheKey, cachedRangeOf(rangeKey, rangeStart, rangeEnd))
+      : null,
+  );
+  const [dayGroups, setDayGroups] = useState<DayGroup<unknown>[]>(
+    () => cacheAtStart?.cached.dayGroups ?? [],
+  );
+  const [summary, setSummary] = useState<RangeSummary>(
+    () => cacheAtStart?.cached.summary ?? emptySummary(),
+  );
   const [issues, setIssues] = useState<LogIssue[]>([]);
   const [loading, setLoading] = useState(false);
   useRunningWorkAccount(userId, work);
   const ongoingLog: OngoingLog | null = useRunningWorkState(work).log;
   // Which range the held groups belong to, so they never show under another range's label.
-  const [groupsRange, setGroupsRange] = useState<string | null>(null);
+  const [groupsRange, setGroupsRange] = useState<string | null>(cacheAtStart?.id ?? null);
   const [loadFailed, setLoadFailed] = useState(false);
 
   // Another account or workspace: its logs must not stay on screen under the new one.
@@ -229,12 +266,10 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
 
   const heldRange = useCallback((): CachedRange => {
     const held = current.current;
-    return {
-      rangeKey: held.rangeKey || 'custom',
-      start: toCalendarDate(held.rangeStart) ?? '',
-      end: toCalendarDate(held.rangeEnd) ?? '',
-    };
+    return cachedRangeOf(held.rangeKey, held.rangeStart, held.rangeEnd);
   }, []);
+  // The creation's cache read, done in the first render already; any later read runs.
+  const cacheReadAtStart = useRef(cacheAtStart?.id ?? null);
 
   const saveCachedLogs = useCallback(
     async (groups: readonly unknown[], nextSummary: RangeSummary, range?: CachedRange) => {
@@ -426,9 +461,11 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
 
   useEffect(() => {
     if (!autoLoad) return;
-    void loadCachedLogs();
+    const readAlready = cacheReadAtStart.current === rangeId(cacheKey, heldRange());
+    cacheReadAtStart.current = null;
+    if (!readAlready) void loadCachedLogs();
     void refreshOngoingLog();
-  }, [autoLoad, cacheKey, rangeKey, startMs, endMs, loadCachedLogs, refreshOngoingLog]);
+  }, [autoLoad, cacheKey, rangeKey, startMs, endMs, heldRange, loadCachedLogs, refreshOngoingLog]);
 
   useEffect(() => {
     if (!autoLoad || !userId) return;
@@ -456,11 +493,7 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
   );
   const clientColors = useMemo(() => clientColorByLabel(displayDayGroups), [displayDayGroups]);
 
-  const shownRange = rangeId(cacheKey, {
-    rangeKey: rangeKey || 'custom',
-    start: toCalendarDate(rangeStart) ?? '',
-    end: toCalendarDate(rangeEnd) ?? '',
-  });
+  const shownRange = rangeId(cacheKey, cachedRangeOf(rangeKey, rangeStart, rangeEnd));
   // Nothing held yet belongs to any range alike.
   const groupsMatchRange =
     groupsRange === null ? dayGroups.length === 0 : groupsRange === shownRange;
