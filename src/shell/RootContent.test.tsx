@@ -75,6 +75,13 @@ async function renderRoot() {
   await render(root());
 }
 
+/** The first login drawn, and the chunk's fetch after it failed. */
+async function renderWithoutTheChunk() {
+  mockLoad.load.mockRejectedValue(new TypeError('Failed to fetch'));
+  await renderRoot();
+  await waitFor(() => expect(mockLoad.load).toHaveBeenCalledTimes(1));
+}
+
 describe('the screens past the browser’s first login', () => {
   beforeEach(() => {
     mockAuth.user = null;
@@ -112,9 +119,7 @@ describe('the screens past the browser’s first login', () => {
   });
 
   it('say so when a link needs them and they cannot be fetched, and come with a try', async () => {
-    mockLoad.load.mockRejectedValue(new TypeError('Failed to fetch'));
-    await renderRoot();
-    await waitFor(() => expect(mockLoad.load).toHaveBeenCalledTimes(1));
+    await renderWithoutTheChunk();
     // The login stays usable after the failed fetch; the tap tries again.
     await fireEvent.press(screen.getByText('Forgot password?'));
     expect(await screen.findByText(FAILED)).toBeTruthy();
@@ -128,9 +133,7 @@ describe('the screens past the browser’s first login', () => {
   });
 
   it('say so when a message has no host to show it, since they could not be fetched', async () => {
-    mockLoad.load.mockRejectedValue(new TypeError('Failed to fetch'));
-    await renderRoot();
-    await waitFor(() => expect(mockLoad.load).toHaveBeenCalledTimes(1));
+    await renderWithoutTheChunk();
     expect(screen.getByPlaceholderText('Email Address')).toBeTruthy();
     // A sign-in that fails meanwhile raises its message; the host is in the chunk.
     await act(async () => {

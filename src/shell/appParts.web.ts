@@ -3,31 +3,18 @@
 // chunks would move back into the start script, and a driver who loses the network later still
 // has every screen.
 import { provideEndpoints } from '@/api/endpointsLoader';
+import { loadOnce } from '@/core/loadOnce';
 
-type Parts = typeof import('./PastFirstScreen');
+const parts = loadOnce(() => import('./PastFirstScreen'));
 
-let parts: Parts | null = null;
-let loading: Promise<void> | null = null;
+export const appPartsReady = (): boolean => parts.loaded() !== null;
 
-export const appPartsReady = (): boolean => parts !== null;
+export const loadAppParts = (): Promise<void> => parts.load().then(() => undefined);
 
-export function loadAppParts(): Promise<void> {
-  loading ??= import('./PastFirstScreen').then(
-    (loaded) => {
-      parts = loaded;
-    },
-    (error: unknown) => {
-      // The next try fetches again (the connection may be back).
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-function loaded(): Parts {
-  if (!parts) throw new Error('The app parts are not loaded yet');
-  return parts;
+function loaded() {
+  const ready = parts.loaded();
+  if (!ready) throw new Error('The app parts are not loaded yet');
+  return ready;
 }
 
 // Both parts come in the one chunk.
@@ -35,4 +22,4 @@ export const navigationPart = loaded;
 export const laterPart = loaded;
 
 // The session provider's requests come with the same chunk.
-provideEndpoints(() => loadAppParts().then(() => loaded().endpoints));
+provideEndpoints(() => parts.load().then((loaded) => loaded.endpoints));

@@ -1,5 +1,7 @@
 // Browser: the full icon set is a chunk of its own, fetched the first time a name needs it, so
 // the start-up neither downloads its glyph map nor its 1.3 MB font.
+import { loadOnce } from '@/core/loadOnce';
+
 import type { FullIconSet } from './fullIconSet';
 
 export type FullIconLoader = {
@@ -11,21 +13,11 @@ export type FullIconLoader = {
 export function createFullIconLoader(
   importSet: () => Promise<{ fullIconSet: FullIconSet }>,
 ): FullIconLoader {
-  let loaded: FullIconSet | null = null;
-  let loading: Promise<FullIconSet | null> | null = null;
+  const set = loadOnce(() => importSet().then((module) => module.fullIconSet));
   return {
-    loadedFullIcons: () => loaded,
-    loadFullIcons: () => {
-      loading ??= importSet().then(
-        (module) => (loaded = module.fullIconSet),
-        () => {
-          // A later name may try again (the connection may be back).
-          loading = null;
-          return null;
-        },
-      );
-      return loading;
-    },
+    loadedFullIcons: set.loaded,
+    // A later name may try again (the connection may be back).
+    loadFullIcons: () => set.load().catch(() => null),
   };
 }
 
