@@ -3,6 +3,7 @@
 //   npm run build:web [-- --out <dir>] [--origin http://localhost:8080] [--rebuild]
 // (defaults: dist/, for http://localhost:$PORT or 8080, which is what `npm start` serves).
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import {
@@ -152,6 +153,62 @@ export function addChunkPreload(outDir) {
   return href;
 }
 
+/**
+ * Joins the scripts index.html loads at start (the module runtime, the modules shared by the
+ * chunks, the entry) into one file, in the same order. Chromium holds back the third of several
+ * low-priority scripts asked for together while the page loads: the entry came 40 to 60 ms after
+ * it was asked for, where one script comes at once. Source maps, when the export wrote them, are
+ * joined as sections of one map. Answers the joined script's address, or null when there was
+ * nothing to join.
+ */
+const START_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"/]+\.js)" defer><\/script>/g;
+const SOURCE_MAP_COMMENT = /\n?\/\/# sourceMappingURL=\S*\s*$/;
+
+export function joinStartScripts(outDir) {
+  const htmlFile = path.join(outDir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const tags = [...html.matchAll(START_SCRIPT)];
+  if (tags.length < 2) return null;
+  const files = tags.map(([, src]) => path.join(outDir, ...src.split('/').filter(Boolean)));
+  const sources = files.map((file) => readFileSync(file, 'utf8').replace(SOURCE_MAP_COMMENT, ''));
+  const maps = files.map((file) => (existsSync(`${file}.map`) ? `${file}.map` : null));
+  const joined = sources.join('\n');
+  const name = `start-${createHash('md5').update(joined).digest('hex')}.js`;
+  const dir = path.dirname(files[0]);
+  const src = `/_expo/static/js/web/${name}`;
+  let text = `${joined}\n`;
+  if (maps.every(Boolean)) {
+    let line = 0;
+    const sections = sources.map((source, i) => {
+      const section = {
+        offset: { line, column: 0 },
+        map: JSON.parse(readFileSync(maps[i], 'utf8')),
+      };
+      line += source.split('\n').length;
+      return section;
+    });
+    writeFileSync(
+      path.join(dir, `${name}.map`),
+      JSON.stringify({ version: 3, file: name, sections }),
+    );
+    text += `//# sourceMappingURL=${src}.map\n`;
+  }
+  writeFileSync(path.join(dir, name), text);
+  for (const file of files) {
+    rmSync(file);
+    rmSync(`${file}.map`, { force: true });
+  }
+  // The first tag's place takes the joined script; the others go.
+  let first = true;
+  const page = html.replace(START_SCRIPT, () => {
+    if (!first) return '';
+    first = false;
+    return `<script src="${src}" defer></script>`;
+  });
+  writeFileSync(htmlFile, page);
+  return src;
+}
+
 // Written beside each file at the highest levels, once, so the service never compresses a
 // request's worth on the fly: smaller than its own quick compression, and the bundle arrives
 // without waiting for it. Source maps stay as they are (nobody downloads them at start).
@@ -246,6 +303,7 @@ export async function ensureWebBuild({
     }
     addFontPreloads(scratch);
     addChunkPreload(scratch);
+    joinStartScripts(scratch);
     await precompress(scratch);
     writeFileSync(
       path.join(scratch, BUILD_INFO_FILE),

@@ -225,3 +225,98 @@ describe('addChunkPreload', () => {
     expect(addChunkPreload().html).toBe('<html><head><title>x</title></head></html>');
   });
 });
+
+describe('joinStartScripts', () => {
+  const web = ['_expo', 'static', 'js', 'web'];
+  let out: string;
+  let dir: string;
+  const tag = (name: string) => `<script src="/_expo/static/js/web/${name}" defer></script>`;
+  // Each part notes its place when it runs; the last line of each names its own map, as the
+  // export writes them.
+  const part = (name: string, lines: string[]) =>
+    `${lines.join('\n')}\n//# sourceMappingURL=/_expo/static/js/web/${name}.map`;
+  const parts: [string, string[]][] = [
+    ['__runtime-aa.js', ['var order = [];', 'order.push("runtime");']],
+    ['__common-bb.js', ['order.push("common");']],
+    ['index-cc.js', ['order.push("entry");', '// entry line 2', '// entry line 3']],
+  ];
+  const startHtml =
+    '<html><head><script>var early=1</script></head><body><div id="root"></div>' +
+    `${parts.map(([name]) => tag(name)).join('')}</body></html>`;
+
+  beforeEach(() => {
+    out = mkdtempSync(path.join(os.tmpdir(), 'web-build-join-'));
+    dir = path.join(out, ...web);
+    mkdirSync(dir, { recursive: true });
+    for (const [name, lines] of parts) writeFileSync(path.join(dir, name), part(name, lines));
+    writeFileSync(path.join(dir, 'PastFirstScreen-dd.js'), 'order.push("chunk");');
+    writeFileSync(path.join(out, 'index.html'), startHtml);
+  });
+  afterEach(() => rmSync(out, { recursive: true, force: true }));
+
+  function joinStartScripts(): string | null {
+    const script = `
+      const { joinStartScripts } = await import(${JSON.stringify(path.join(__dirname, 'webBuild.mjs'))});
+      process.stdout.write(JSON.stringify(joinStartScripts(${JSON.stringify(out)})));
+    `;
+    return JSON.parse(
+      execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }),
+    );
+  }
+  const withMaps = () => {
+    for (const [name] of parts) {
+      writeFileSync(path.join(dir, `${name}.map`), JSON.stringify({ version: 3, file: name }));
+    }
+  };
+  const served = (src: string) =>
+    readFileSync(path.join(out, ...src.split('/').filter(Boolean)), 'utf8');
+
+  it('loads one script at start that runs the parts in their order, in the first one’s place', () => {
+    const src = joinStartScripts();
+    expect(src).toMatch(/^\/_expo\/static\/js\/web\/start-[0-9a-f]{32}\.js$/);
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    expect(html).toBe(
+      '<html><head><script>var early=1</script></head><body><div id="root"></div>' +
+        `<script src="${src}" defer></script></body></html>`,
+    );
+    const code = served(src!);
+    expect(new Function(`${code}; return order;`)()).toEqual(['runtime', 'common', 'entry']);
+    // No part points at a map of its own, and without maps the joined script names none.
+    expect(code).not.toContain('sourceMappingURL');
+    expect(existsSync(path.join(out, `${src}.map`.split('/').join(path.sep)))).toBe(false);
+    // The parts are gone; the chunks fetched later stay.
+    for (const [name] of parts) expect(existsSync(path.join(dir, name))).toBe(false);
+    expect(existsSync(path.join(dir, 'PastFirstScreen-dd.js'))).toBe(true);
+  });
+
+  it('joins the maps as sections that start on each part’s first line', () => {
+    withMaps();
+    const src = joinStartScripts()!;
+    const code = served(src);
+    expect(code.trimEnd().split('\n').pop()).toBe(`//# sourceMappingURL=${src}.map`);
+    const map = JSON.parse(served(`${src}.map`));
+    expect(map.sections.map((s: { offset: object }) => s.offset)).toEqual([
+      { line: 0, column: 0 },
+      { line: 2, column: 0 },
+      { line: 3, column: 0 },
+    ]);
+    expect(map.sections.map((s: { map: { file: string } }) => s.map.file)).toEqual(
+      parts.map(([name]) => name),
+    );
+    const lines = code.split('\n');
+    expect([lines[0], lines[2], lines[3]]).toEqual([
+      'var order = [];',
+      'order.push("common");',
+      'order.push("entry");',
+    ]);
+    for (const [name] of parts) expect(existsSync(path.join(dir, `${name}.map`))).toBe(false);
+  });
+
+  it('leaves a page with a single start script as it is', () => {
+    const single = `<html><body>${tag('index-cc.js')}</body></html>`;
+    writeFileSync(path.join(out, 'index.html'), single);
+    expect(joinStartScripts()).toBeNull();
+    expect(readFileSync(path.join(out, 'index.html'), 'utf8')).toBe(single);
+    expect(existsSync(path.join(dir, 'index-cc.js'))).toBe(true);
+  });
+});
