@@ -153,17 +153,17 @@ export function addChunkPreload(outDir) {
   return href;
 }
 
-/**
- * Joins the scripts index.html loads at start (the module runtime, the modules shared by the
- * chunks, the entry) into one file, in the same order. Chromium holds back the third of several
- * low-priority scripts asked for together while the page loads: the entry came 40 to 60 ms after
- * it was asked for, where one script comes at once. Source maps, when the export wrote them, are
- * joined as sections of one map. Answers the joined script's address, or null when there was
- * nothing to join.
- */
 const START_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"/]+\.js)" defer><\/script>/g;
 const SOURCE_MAP_COMMENT = /\n?\/\/# sourceMappingURL=\S*\s*$/;
 
+/**
+ * Joins the scripts index.html loads at start (the module runtime, the modules shared by the
+ * chunks, the entry) into one file, in the same order. Chromium holds back the later ones of
+ * several low-priority scripts asked for together while the page loads: the entry was sent 40 to
+ * 85 ms after it was asked for, where one script is sent at once. Source maps, when the export
+ * wrote them, are joined as sections of one map. Answers the joined script's address, or null
+ * when there was nothing to join.
+ */
 export function joinStartScripts(outDir) {
   const htmlFile = path.join(outDir, 'index.html');
   const html = readFileSync(htmlFile, 'utf8');
