@@ -140,11 +140,14 @@ describe('logs screen', () => {
     const day = await today(page);
     const linesBefore = await cardLines(page, day).count();
     await quickStart(page);
-    // Move the start back through the service, so the totals visibly grow.
+    // Move the start back through the service, so the totals visibly grow; never past midnight,
+    // where the log would be filed under the day before.
     const running = store().logs.find(
       (log) => !log.endTime && log.userId === userByEmail('driver1@demo.test')._id,
     )!;
-    running.startTime = new Date(Date.now() - 65 * 60 * 1000).toISOString();
+    const sinceMidnight = Date.now() - new Date().setHours(0, 0, 0, 0);
+    const back = Math.max(0, Math.min(65 * 60 * 1000, sinceMidnight - 60 * 1000));
+    running.startTime = new Date(Date.now() - back).toISOString();
 
     await stopButton(page).click();
     await visible(page.getByText('Confirm end time', { exact: true }));
@@ -152,7 +155,10 @@ describe('logs screen', () => {
     await visible(page.getByText('Timer stopped successfully!', { exact: true }));
     await visible(startButton(page));
     await until(async () => (await cardLines(page, day).count()) === linesBefore + 1);
-    await until(async () => (await tileValue(page, 'Hours').innerText()) !== hoursBefore);
+    // Minutes after midnight the log may be too short to change the hours shown.
+    if (back >= 10 * 60 * 1000) {
+      await until(async () => (await tileValue(page, 'Hours').innerText()) !== hoursBefore);
+    }
   });
 
   it('a client change while idle asks first, then the header shows the new client', async () => {

@@ -1,0 +1,36 @@
+// The first screen drawn at build time: scripts/webBuild.mjs bundles this for the browser, runs it
+// in Node (no window, no stored session) and writes the markup into index.html, where the page
+// shows it at once when it would draw the same login (see scripts/webBuild.mjs) and React takes
+// it over in place. Rendered as the page's entry renders it: the App itself, no wrapper.
+import { withServerContext, getServerResourceDescriptors } from 'expo-font/build/server';
+import { renderToString } from 'react-dom/server';
+import { StyleSheet } from 'react-native';
+
+export type StaticFirstScreen = {
+  /** The root's content. */
+  html: string;
+  /** The style elements for the head: react-native-web's rules and the fonts' faces. */
+  styles: string;
+};
+
+type SheetSource = { getSheet(): { id: string; textContent: string } };
+
+function renderFirstScreen(): StaticFirstScreen {
+  return withServerContext(() => {
+    // Required here, not imported: its module-level set-up (the icon font) needs the font context.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const App = (require('./App') as typeof import('./App')).default;
+    const html = renderToString(<App />);
+    const sheet = (StyleSheet as unknown as SheetSource).getSheet();
+    const fonts = getServerResourceDescriptors()
+      .filter((font) => font.type === 'style')
+      .map((font) => `<style id="${font.id}">${font.css}</style>`);
+    return {
+      html,
+      styles: [`<style id="${sheet.id}">${sheet.textContent}</style>`, ...fonts].join(''),
+    };
+  });
+}
+
+(globalThis as { renderFirstScreen?: () => StaticFirstScreen }).renderFirstScreen =
+  renderFirstScreen;
