@@ -12,3 +12,13 @@ if (/^(1|true)$/i.test(process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '')) {
 }
 
 module.exports = config;
+
+// The build-time render of the first screen (scripts/prerender) runs the web bundle in Node.
+if (process.env.ORNIVAL_PRERENDER === '1') {
+  const path = require('node:path');
+  const asyncHooks = path.join(__dirname, 'scripts', 'prerender', 'asyncHooks.js');
+  config.resolver.resolveRequest = (context, name, platform) =>
+    name === 'node:async_hooks'
+      ? { type: 'sourceFile', filePath: asyncHooks }
+      : context.resolveRequest(context, name, platform);
+}

@@ -18,6 +18,7 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,6 +33,7 @@ const SOURCE_ENTRIES = [
   'app.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/prerender',
   'package.json',
   'package-lock.json',
   // The export is finished here (the font preloads), so a change here changes the build too.
@@ -209,6 +211,118 @@ export function joinStartScripts(outDir) {
   return src;
 }
 
+/**
+ * The signed-out login, drawn at build time (src/shell/staticFirstScreen.tsx): the same modules
+ * bundled for the browser, run here with no window and no storage. Answers its markup and the
+ * style elements for the head.
+ */
+export const FIRST_SCREEN_ENTRY = path.join('src', 'shell', 'staticFirstScreen.tsx');
+
+export async function renderFirstScreen({ root = PROJECT_ROOT, env, signal }) {
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'ornival-first-screen-'));
+  const bundle = path.join(scratch, 'first-screen.js');
+  try {
+    await run(
+      process.execPath,
+      [
+        expoCli(root),
+        'export:embed',
+        '--platform',
+        'web',
+        '--entry-file',
+        FIRST_SCREEN_ENTRY,
+        '--dev',
+        'false',
+        '--minify',
+        'false',
+        '--bundle-output',
+        bundle,
+        '--assets-dest',
+        path.join(scratch, 'assets'),
+      ],
+      // metro.config.js gives this bundle Node's one module that the font set-up needs.
+      { cwd: root, signal, env: { ...env, ORNIVAL_PRERENDER: '1', TMPDIR: scratch } },
+    );
+    return evaluateFirstScreen(readFileSync(bundle, 'utf8'));
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Runs the first screen's bundle in a context of its own: timers and messages never fire (the
+ * render is synchronous, and what the modules schedule at start is the page's business), and the
+ * console that the app silences is not this process's.
+ */
+export function evaluateFirstScreen(code) {
+  const quiet = () => undefined;
+  const console = Object.fromEntries(
+    ['log', 'info', 'warn', 'error', 'debug', 'trace'].map((level) => [level, quiet]),
+  );
+  const port = () => ({ postMessage: quiet, close: quiet, onmessage: null });
+  const sandbox = {
+    console,
+    MessageChannel: class {
+      port1 = port();
+      port2 = port();
+    },
+    setTimeout: () => 0,
+    clearTimeout: quiet,
+    setInterval: () => 0,
+    clearInterval: quiet,
+    setImmediate: () => 0,
+    clearImmediate: quiet,
+    queueMicrotask: quiet,
+    TextEncoder,
+    TextDecoder,
+    URL,
+    URLSearchParams,
+  };
+  const context = vm.createContext(sandbox);
+  vm.runInContext(code, context, { filename: 'first-screen.js' });
+  if (typeof sandbox.renderFirstScreen !== 'function') {
+    throw new Error('the first screen bundle set no renderFirstScreen');
+  }
+  const { html, styles } = sandbox.renderFirstScreen();
+  if (typeof html !== 'string' || !html.includes('placeholder="Email Address"')) {
+    throw new Error('the first screen rendered without the login form');
+  }
+  return { html, styles: String(styles) };
+}
+
+/**
+ * The page shows the build's login at once when its own first render would be that login: no
+ * stored token or user, opened at the start address, and the light scheme the build drew. React
+ * then takes the markup over in place (Expo's entry hydrates when `__EXPO_ROUTER_HYDRATE__` is
+ * set), so a field typed into keeps its node. Anywhere else the template stays unused.
+ */
+export const SESSION_USER_KEY = '@user';
+const ROOT_TAG = '<div id="root"></div>';
+
+export function addFirstScreen(outDir, { html, styles }) {
+  const htmlFile = path.join(outDir, 'index.html');
+  const page = readFileSync(htmlFile, 'utf8');
+  if (!page.includes(ROOT_TAG) || !page.includes('</head>')) {
+    throw new Error('index.html has no empty root to draw the first screen in');
+  }
+  const use =
+    `try{var s=localStorage;if(!s.getItem(${JSON.stringify(SESSION_TOKEN_KEY)})&&` +
+    `!s.getItem(${JSON.stringify(SESSION_USER_KEY)})&&location.pathname==='/'&&` +
+    "location.hash===''&&!matchMedia('(prefers-color-scheme: dark)').matches){" +
+    "document.getElementById('root').appendChild(" +
+    "document.getElementById('first-screen').content.cloneNode(true));" +
+    'window.__EXPO_ROUTER_HYDRATE__=true}}catch(e){}';
+  // The styles go in whether or not the markup is used: react-native-web takes its sheet over
+  // from the page and skips the rules it already holds.
+  const next = page
+    .replace('</head>', () => `${styles}</head>`)
+    .replace(
+      ROOT_TAG,
+      () => `${ROOT_TAG}<template id="first-screen">${html}</template><script>${use}</script>`,
+    );
+  writeFileSync(htmlFile, next);
+}
+
 // Written beside each file at the highest levels, once, so the service never compresses a
 // request's worth on the fly: smaller than its own quick compression, and the bundle arrives
 // without waiting for it. Source maps stay as they are (nobody downloads them at start).
@@ -282,19 +396,22 @@ export async function ensureWebBuild({
   const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'ornival-web-build-'));
   rmSync(scratch, { recursive: true, force: true });
   try {
-    await run(process.execPath, [expoCli(root), 'export', '-p', 'web', '--output-dir', scratch], {
-      cwd: root,
-      signal,
-      env: {
-        ...process.env,
-        ...WEB_BUILD_ENV,
-        TMPDIR: cacheDir,
-        EXPO_OFFLINE: '1',
-        CI: process.env.CI ?? '1',
-        BUILD_PUBLIC_API_URL: origin,
-        BUILD_PUBLIC_SITE_URL: origin,
-      },
-    });
+    const env = {
+      ...process.env,
+      ...WEB_BUILD_ENV,
+      EXPO_OFFLINE: '1',
+      CI: process.env.CI ?? '1',
+      BUILD_PUBLIC_API_URL: origin,
+      BUILD_PUBLIC_SITE_URL: origin,
+    };
+    const [, firstScreen] = await Promise.all([
+      run(process.execPath, [expoCli(root), 'export', '-p', 'web', '--output-dir', scratch], {
+        cwd: root,
+        signal,
+        env: { ...env, TMPDIR: cacheDir },
+      }),
+      renderFirstScreen({ root, env, signal }),
+    ]);
     const bundled = bundleOrigins(scratch);
     if (!bundled.includes(origin)) {
       throw new Error(
@@ -304,6 +421,7 @@ export async function ensureWebBuild({
     addFontPreloads(scratch);
     addChunkPreload(scratch);
     joinStartScripts(scratch);
+    addFirstScreen(scratch, firstScreen);
     await precompress(scratch);
     writeFileSync(
       path.join(scratch, BUILD_INFO_FILE),

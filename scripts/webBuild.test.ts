@@ -320,3 +320,115 @@ describe('joinStartScripts', () => {
     expect(existsSync(path.join(dir, 'index-cc.js'))).toBe(true);
   });
 });
+
+describe("the build's first screen", () => {
+  let out: string;
+  const page =
+    '<html><head><title>x</title></head><body><div id="root"></div>' +
+    '<script src="/start.js" defer></script></body></html>';
+  const login = '<div><input placeholder="Email Address" value=""/></div>';
+  beforeEach(() => {
+    out = mkdtempSync(path.join(os.tmpdir(), 'web-build-first-'));
+    writeFileSync(path.join(out, 'index.html'), page);
+  });
+  afterEach(() => rmSync(out, { recursive: true, force: true }));
+
+  /** Calls one export of webBuild.mjs in a node child and answers what it answered or threw. */
+  function call(name: string, ...args: unknown[]): { value?: unknown; error?: string } {
+    const script = `
+      const m = await import(${JSON.stringify(path.join(__dirname, 'webBuild.mjs'))});
+      let answer;
+      try { answer = { value: m[${JSON.stringify(name)}](...${JSON.stringify(args)}) ?? null }; }
+      catch (error) { answer = { error: error.message }; }
+      process.stdout.write(JSON.stringify(answer));
+    `;
+    return JSON.parse(
+      execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }),
+    );
+  }
+
+  type Visit = {
+    stored?: Record<string, string>;
+    pathname?: string;
+    hash?: string;
+    dark?: boolean;
+    storageThrows?: boolean;
+  };
+
+  /** Runs the page's script after the root as the browser would; answers what it drew. */
+  function visit(html: string, visit: Visit) {
+    const code =
+      /<template id="first-screen">[\s\S]*?<\/template><script>([\s\S]*?)<\/script>/.exec(
+        html,
+      )?.[1];
+    if (!code) throw new Error('no script after the template');
+    const drawn: unknown[] = [];
+    const template = { content: { cloneNode: (deep: boolean) => ({ clone: deep }) } };
+    const win: { __EXPO_ROUTER_HYDRATE__?: boolean } = {};
+    const storage = {
+      getItem: (key: string) => {
+        if (visit.storageThrows) throw new Error('SecurityError');
+        return visit.stored?.[key] ?? null;
+      },
+    };
+    new Function('localStorage', 'location', 'matchMedia', 'document', 'window', code)(
+      storage,
+      { pathname: visit.pathname ?? '/', hash: visit.hash ?? '' },
+      (query: string) => ({ matches: query === '(prefers-color-scheme: dark)' && !!visit.dark }),
+      {
+        getElementById: (id: string) =>
+          id === 'root' ? { appendChild: (node: unknown) => drawn.push(node) } : template,
+      },
+      win,
+    );
+    return { drawn: drawn.length > 0, hydrates: win.__EXPO_ROUTER_HYDRATE__ === true };
+  }
+
+  it('puts the styles in the head and the login after the root, unused until the page says', () => {
+    const styles = '<style id="react-native-stylesheet">.r-1{flex:1}</style>';
+    expect(call('addFirstScreen', out, { html: login, styles })).toEqual({ value: null });
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    expect(html).toContain(`${styles}</head>`);
+    expect(html).toContain(`<div id="root"></div><template id="first-screen">${login}</template>`);
+    // Before the start script, so the page shows it while the script loads.
+    expect(html.indexOf('</template>')).toBeLessThan(html.indexOf('/start.js'));
+  });
+
+  it.each<[string, boolean, Visit]>([
+    ['a first visit at the start', true, {}],
+    ['a stored token', false, { stored: { [STORAGE_KEYS.token]: 't' } }],
+    ['a stored user', false, { stored: { [STORAGE_KEYS.user]: '{"id":"u1"}' } }],
+    ['another address', false, { pathname: '/signup/acme' }],
+    ['an address in the hash', false, { hash: '#/forgot' }],
+    ['the dark scheme', false, { dark: true }],
+    ['storage that throws', false, { storageThrows: true }],
+  ])('%s: the build login used: %s', (_, used, where) => {
+    call('addFirstScreen', out, { html: login, styles: '' });
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    expect(visit(html, where)).toEqual({ drawn: used, hydrates: used });
+  });
+
+  it('refuses a page without an empty root', () => {
+    writeFileSync(path.join(out, 'index.html'), '<html><head></head><body></body></html>');
+    expect(call('addFirstScreen', out, { html: login, styles: '' }).error).toMatch(/no empty root/);
+  });
+
+  it.each<[string, string, RegExp | null]>([
+    [
+      'a render that leaves timers and console lines behind',
+      'setTimeout(() => { throw new Error("fired"); }, 0); console.error("quiet");' +
+        `globalThis.renderFirstScreen = () => ({ html: ${JSON.stringify(login)}, styles: "<style></style>" });`,
+      null,
+    ],
+    ['a bundle that sets no render', 'var x = 1;', /set no renderFirstScreen/],
+    [
+      'a render without the login',
+      'globalThis.renderFirstScreen = () => ({ html: "<div></div>", styles: "" });',
+      /without the login form/,
+    ],
+  ])('runs the bundle on its own: %s', (_, code, error) => {
+    const answer = call('evaluateFirstScreen', code);
+    if (error) expect(answer.error).toMatch(error);
+    else expect(answer).toEqual({ value: { html: login, styles: '<style></style>' } });
+  });
+});

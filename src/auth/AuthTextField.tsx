@@ -1,6 +1,7 @@
-import type { ReactNode, Ref } from 'react';
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { useTypedBeforeStart } from '@/platform/typedBeforeStart';
 import { useThemeMode } from '@/ui/theme';
 
 type Props = Omit<TextInputProps, 'placeholder' | 'style'> & {
@@ -12,6 +13,9 @@ type Props = Omit<TextInputProps, 'placeholder' | 'style'> & {
 
 export function AuthTextField({ placeholder, accessory, ref, ...input }: Props) {
   const { palette } = useThemeMode();
+  const field = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => field.current as TextInput);
+  useTypedBeforeStart(field, input.value, input.onChangeText);
   return (
     <View
       style={[
@@ -20,7 +24,7 @@ export function AuthTextField({ placeholder, accessory, ref, ...input }: Props) 
       ]}
     >
       <TextInput
-        ref={ref}
+        ref={field}
         accessibilityLabel={placeholder}
         placeholder={placeholder}
         placeholderTextColor={palette.inputPlaceholder}

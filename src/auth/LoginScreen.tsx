@@ -1,10 +1,12 @@
 import { MaterialCommunityIcons } from '@/ui/AppIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '@/core/routes';
 import { useThemeMode } from '@/ui/theme';
 import { emailKeyboard } from '@/platform/emailKeyboard';
+import { useToggledBeforeStart } from '@/platform/typedBeforeStart';
 
 import { AuthButton } from '@/ui/Button';
 import { AuthLink } from './AuthLink';
@@ -34,6 +36,8 @@ export function LoginScreen({ navigation, handsOver }: Props) {
     acknowledgeSessionExpired,
   } = useAuth();
   const form = useLogin({ login, loginWithGoogle, notify, handsOver });
+  const remember = useRef<Switch>(null);
+  useToggledBeforeStart(remember, form.rememberMe, form.changeRememberMe);
 
   return (
     <AuthScreenFrame>
@@ -80,6 +84,7 @@ export function LoginScreen({ navigation, handsOver }: Props) {
       <View style={styles.row}>
         <View style={styles.remember}>
           <Switch
+            ref={remember}
             accessibilityLabel="Remember me"
             value={form.rememberMe}
             onValueChange={form.changeRememberMe}

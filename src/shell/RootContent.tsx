@@ -51,7 +51,7 @@ export function RootContent() {
   if (loginFirst && (user || (pendingRoute && partsReady))) setLoginFirst(false);
   // A link or a message (a failed sign-in, say) waits on the login while the navigation and the
   // message host come; when they cannot come, that is said instead.
-  const messageWaiting = useSyncExternalStore(onMessagesWaiting, messagesWaiting);
+  const messageWaiting = useSyncExternalStore(onMessagesWaiting, messagesWaiting, messagesWaiting);
   const bareLogin = loginFirst && !(partsFailed && (pendingRoute || messageWaiting));
   const drawn = useFirstScreenDrawn(!loading && (bareLogin || partsReady));
   const wantsParts = !loading && (drawn || !bareLogin || pendingRoute !== null);
