@@ -11,9 +11,8 @@ if (/^(1|true)$/i.test(process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '')) {
   });
 }
 
-module.exports = config;
-
-// The build-time render of the first screen (scripts/prerender) runs the web bundle in Node.
+// The login drawn at build time (src/shell/staticFirstScreen.tsx, by scripts/webBuild.mjs) runs the
+// web bundle in Node, where expo-font's server side asks for Node's async_hooks.
 if (process.env.ORNIVAL_PRERENDER === '1') {
   const path = require('node:path');
   const asyncHooks = path.join(__dirname, 'scripts', 'prerender', 'asyncHooks.js');
@@ -22,3 +21,5 @@ if (process.env.ORNIVAL_PRERENDER === '1') {
       ? { type: 'sourceFile', filePath: asyncHooks }
       : context.resolveRequest(context, name, platform);
 }
+
+module.exports = config;

@@ -1,4 +1,4 @@
-import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import {
   button,
@@ -62,12 +62,16 @@ function rootOutline(page: Page): Promise<string[]> {
   });
 }
 
-/** The login once the app runs: the Google button is enabled once its part has come. */
+/**
+ * The login once the app runs: the Google button is enabled once its part has come, and the
+ * message host is in once the parts after the first screen have.
+ */
 async function loginLive(page: Page) {
   await visible(button(page, 'Continue with Google'));
   await page.waitForFunction(
     () => !document.querySelector('[aria-label="Continue with Google"][aria-disabled="true"]'),
   );
+  await page.locator('[role="alert"][aria-live="assertive"]').waitFor({ state: 'attached' });
 }
 
 describe("the build's first screen", () => {
@@ -97,23 +101,27 @@ describe("the build's first screen", () => {
     expect(await page.evaluate(() => localStorage.getItem('@token'))).toBeNull();
   });
 
-  it('is the same page that the app draws on its own', async () => {
-    const taken = await e2e.open('/');
-    await loginLive(taken);
-    const own = await e2e.open('/', (page) =>
-      page.route('**/', async (route) => {
-        const response = await route.fetch();
-        const html = (await response.text()).replace(
-          /<template id="first-screen">.*?<\/template>/s,
-          '',
-        );
-        await route.fulfill({ response, body: html });
-      }),
-    );
-    await loginLive(own);
-    expect(await own.locator('template').count()).toBe(0);
-    expect(await rootOutline(taken)).toEqual(await rootOutline(own));
-  });
+  it.each(['light', 'dark'] as const)(
+    'is the same page that the app draws on its own, in the %s scheme',
+    async (colorScheme) => {
+      const taken = await e2e.open('/', undefined, { colorScheme });
+      await loginLive(taken);
+      const own = await e2e.open(
+        '/',
+        (page) =>
+          page.route('**/', async (route) => {
+            const response = await route.fetch();
+            const html = (await response.text()).replace(/<template .*?<\/template>/gs, '');
+            await route.fulfill({ response, body: html });
+          }),
+        { colorScheme },
+      );
+      await loginLive(own);
+      expect(await own.locator('template').count()).toBe(0);
+      expect(await taken.locator('template').count()).toBe(2);
+      expect(await rootOutline(taken)).toEqual(await rootOutline(own));
+    },
+  );
 
   /** Counts the root's fields while the start script is held back, then lets the page run. */
   async function fieldsBeforeScript(path: string, options: BrowserContextOptions) {
@@ -126,13 +134,17 @@ describe("the build's first screen", () => {
     return { page, fields };
   }
 
-  it.each<[string, string, BrowserContextOptions, (page: Page) => Locator]>([
-    ['another address', '/signup', {}, (page) => button(page, 'Register')],
-    ['the dark scheme', '/', { colorScheme: 'dark' }, emailField],
-  ])("%s: the page draws itself, without the build's login", async (_, path, options, shows) => {
-    const { page, fields } = await fieldsBeforeScript(path, options);
+  it('the dark scheme: its own login is shown before the script runs', async () => {
+    const { page, fields } = await fieldsBeforeScript('/', { colorScheme: 'dark' });
+    // The two fields and the switch.
+    expect(fields).toBe(3);
+    await loginLive(page);
+  });
+
+  it("another address: the page draws itself, without the build's login", async () => {
+    const { page, fields } = await fieldsBeforeScript('/signup', {});
     expect(fields).toBe(0);
-    await visible(shows(page));
+    await visible(button(page, 'Register'));
   });
 
   it('a stored session: the reload never shows the login', async () => {

@@ -217,6 +217,8 @@ export function joinStartScripts(outDir) {
  * style elements for the head.
  */
 export const FIRST_SCREEN_ENTRY = path.join('src', 'shell', 'staticFirstScreen.tsx');
+const FIRST_SCREEN_MODES = ['light', 'dark'];
+const LOGIN_FIELD = 'placeholder="Email Address"';
 
 export async function renderFirstScreen({ root = PROJECT_ROOT, env, signal }) {
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'ornival-first-screen-'));
@@ -283,23 +285,25 @@ export function evaluateFirstScreen(code) {
   if (typeof sandbox.renderFirstScreen !== 'function') {
     throw new Error('the first screen bundle set no renderFirstScreen');
   }
-  const { html, styles } = sandbox.renderFirstScreen();
-  if (typeof html !== 'string' || !html.includes('placeholder="Email Address"')) {
-    throw new Error('the first screen rendered without the login form');
+  const { screens, styles } = sandbox.renderFirstScreen();
+  for (const mode of FIRST_SCREEN_MODES) {
+    if (typeof screens?.[mode] !== 'string' || !screens[mode].includes(LOGIN_FIELD)) {
+      throw new Error(`the first screen rendered without the login form (${mode})`);
+    }
   }
-  return { html, styles: String(styles) };
+  return { screens: { light: screens.light, dark: screens.dark }, styles: String(styles) };
 }
 
 /**
  * The page shows the build's login at once when its own first render would be that login: no
- * stored token or user, opened at the start address, and the light scheme the build drew. React
+ * stored token or user, and opened at the start address; drawn in the page's colour scheme. React
  * then takes the markup over in place (Expo's entry hydrates when `__EXPO_ROUTER_HYDRATE__` is
- * set), so a field typed into keeps its node. Anywhere else the template stays unused.
+ * set), so a field typed into keeps its node. Anywhere else the templates stay unused.
  */
 export const SESSION_USER_KEY = '@user';
 const ROOT_TAG = '<div id="root"></div>';
 
-export function addFirstScreen(outDir, { html, styles }) {
+export function addFirstScreen(outDir, { screens, styles }) {
   const htmlFile = path.join(outDir, 'index.html');
   const page = readFileSync(htmlFile, 'utf8');
   if (!page.includes(ROOT_TAG) || !page.includes('</head>')) {
@@ -308,18 +312,18 @@ export function addFirstScreen(outDir, { html, styles }) {
   const use =
     `try{var s=localStorage;if(!s.getItem(${JSON.stringify(SESSION_TOKEN_KEY)})&&` +
     `!s.getItem(${JSON.stringify(SESSION_USER_KEY)})&&location.pathname==='/'&&` +
-    "location.hash===''&&!matchMedia('(prefers-color-scheme: dark)').matches){" +
+    "location.hash===''){var m=matchMedia('(prefers-color-scheme: dark)').matches?'dark':'light';" +
     "document.getElementById('root').appendChild(" +
-    "document.getElementById('first-screen').content.cloneNode(true));" +
+    "document.getElementById('first-screen-'+m).content.cloneNode(true));" +
     'window.__EXPO_ROUTER_HYDRATE__=true}}catch(e){}';
+  const templates = FIRST_SCREEN_MODES.map(
+    (mode) => `<template id="first-screen-${mode}">${screens[mode]}</template>`,
+  ).join('');
   // The styles go in whether or not the markup is used: react-native-web takes its sheet over
   // from the page and skips the rules it already holds.
   const next = page
     .replace('</head>', () => `${styles}</head>`)
-    .replace(
-      ROOT_TAG,
-      () => `${ROOT_TAG}<template id="first-screen">${html}</template><script>${use}</script>`,
-    );
+    .replace(ROOT_TAG, () => `${ROOT_TAG}${templates}<script>${use}</script>`);
   writeFileSync(htmlFile, next);
 }
 

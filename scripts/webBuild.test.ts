@@ -326,7 +326,9 @@ describe("the build's first screen", () => {
   const page =
     '<html><head><title>x</title></head><body><div id="root"></div>' +
     '<script src="/start.js" defer></script></body></html>';
-  const login = '<div><input placeholder="Email Address" value=""/></div>';
+  const login = (mode: string) =>
+    `<div class="${mode}"><input placeholder="Email Address" value=""/></div>`;
+  const screens = { light: login('light'), dark: login('dark') };
   beforeEach(() => {
     out = mkdtempSync(path.join(os.tmpdir(), 'web-build-first-'));
     writeFileSync(path.join(out, 'index.html'), page);
@@ -357,13 +359,12 @@ describe("the build's first screen", () => {
 
   /** Runs the page's script after the root as the browser would; answers what it drew. */
   function visit(html: string, visit: Visit) {
-    const code =
-      /<template id="first-screen">[\s\S]*?<\/template><script>([\s\S]*?)<\/script>/.exec(
-        html,
-      )?.[1];
-    if (!code) throw new Error('no script after the template');
+    const code = /<\/template><script>([\s\S]*?)<\/script>/.exec(html)?.[1];
+    if (!code) throw new Error('no script after the templates');
     const drawn: unknown[] = [];
-    const template = { content: { cloneNode: (deep: boolean) => ({ clone: deep }) } };
+    const template = (id: string) => ({
+      content: { cloneNode: (deep: boolean) => (deep ? id : 'shallow') },
+    });
     const win: { __EXPO_ROUTER_HYDRATE__?: boolean } = {};
     const storage = {
       getItem: (key: string) => {
@@ -377,58 +378,66 @@ describe("the build's first screen", () => {
       (query: string) => ({ matches: query === '(prefers-color-scheme: dark)' && !!visit.dark }),
       {
         getElementById: (id: string) =>
-          id === 'root' ? { appendChild: (node: unknown) => drawn.push(node) } : template,
+          id === 'root' ? { appendChild: (node: unknown) => drawn.push(node) } : template(id),
       },
       win,
     );
-    return { drawn: drawn.length > 0, hydrates: win.__EXPO_ROUTER_HYDRATE__ === true };
+    return { drawn, hydrates: win.__EXPO_ROUTER_HYDRATE__ === true };
   }
 
-  it('puts the styles in the head and the login after the root, unused until the page says', () => {
+  it('puts the styles in the head and a login per scheme after the root, unused until asked', () => {
     const styles = '<style id="react-native-stylesheet">.r-1{flex:1}</style>';
-    expect(call('addFirstScreen', out, { html: login, styles })).toEqual({ value: null });
+    expect(call('addFirstScreen', out, { screens, styles })).toEqual({ value: null });
     const html = readFileSync(path.join(out, 'index.html'), 'utf8');
     expect(html).toContain(`${styles}</head>`);
-    expect(html).toContain(`<div id="root"></div><template id="first-screen">${login}</template>`);
+    expect(html).toContain(
+      '<div id="root"></div>' +
+        `<template id="first-screen-light">${screens.light}</template>` +
+        `<template id="first-screen-dark">${screens.dark}</template>`,
+    );
     // Before the start script, so the page shows it while the script loads.
-    expect(html.indexOf('</template>')).toBeLessThan(html.indexOf('/start.js'));
+    expect(html.indexOf('</template><script>')).toBeLessThan(html.indexOf('/start.js'));
   });
 
-  it.each<[string, boolean, Visit]>([
-    ['a first visit at the start', true, {}],
-    ['a stored token', false, { stored: { [STORAGE_KEYS.token]: 't' } }],
-    ['a stored user', false, { stored: { [STORAGE_KEYS.user]: '{"id":"u1"}' } }],
-    ['another address', false, { pathname: '/signup/acme' }],
-    ['an address in the hash', false, { hash: '#/forgot' }],
-    ['the dark scheme', false, { dark: true }],
-    ['storage that throws', false, { storageThrows: true }],
-  ])('%s: the build login used: %s', (_, used, where) => {
-    call('addFirstScreen', out, { html: login, styles: '' });
+  it.each<[string, string | null, Visit]>([
+    ['a first visit at the start', 'first-screen-light', {}],
+    ['a first visit in the dark scheme', 'first-screen-dark', { dark: true }],
+    ['a stored token', null, { stored: { [STORAGE_KEYS.token]: 't' } }],
+    ['a stored user', null, { stored: { [STORAGE_KEYS.user]: '{"id":"u1"}' } }],
+    ['another address', null, { pathname: '/signup/acme' }],
+    ['an address in the hash', null, { hash: '#/forgot' }],
+    ['storage that throws', null, { storageThrows: true }],
+  ])('%s: the login drawn from %s', (_, template, where) => {
+    call('addFirstScreen', out, { screens, styles: '' });
     const html = readFileSync(path.join(out, 'index.html'), 'utf8');
-    expect(visit(html, where)).toEqual({ drawn: used, hydrates: used });
+    expect(visit(html, where)).toEqual(
+      template ? { drawn: [template], hydrates: true } : { drawn: [], hydrates: false },
+    );
   });
 
   it('refuses a page without an empty root', () => {
     writeFileSync(path.join(out, 'index.html'), '<html><head></head><body></body></html>');
-    expect(call('addFirstScreen', out, { html: login, styles: '' }).error).toMatch(/no empty root/);
+    expect(call('addFirstScreen', out, { screens, styles: '' }).error).toMatch(/no empty root/);
   });
 
+  const rendering = (answer: object) =>
+    `globalThis.renderFirstScreen = () => (${JSON.stringify(answer)});`;
   it.each<[string, string, RegExp | null]>([
     [
       'a render that leaves timers and console lines behind',
       'setTimeout(() => { throw new Error("fired"); }, 0); console.error("quiet");' +
-        `globalThis.renderFirstScreen = () => ({ html: ${JSON.stringify(login)}, styles: "<style></style>" });`,
+        rendering({ screens, styles: '<style></style>' }),
       null,
     ],
     ['a bundle that sets no render', 'var x = 1;', /set no renderFirstScreen/],
     [
-      'a render without the login',
-      'globalThis.renderFirstScreen = () => ({ html: "<div></div>", styles: "" });',
-      /without the login form/,
+      'a scheme rendered without the login',
+      rendering({ screens: { light: screens.light, dark: '<div></div>' }, styles: '' }),
+      /without the login form \(dark\)/,
     ],
   ])('runs the bundle on its own: %s', (_, code, error) => {
     const answer = call('evaluateFirstScreen', code);
     if (error) expect(answer.error).toMatch(error);
-    else expect(answer).toEqual({ value: { html: login, styles: '<style></style>' } });
+    else expect(answer).toEqual({ value: { screens, styles: '<style></style>' } });
   });
 });

@@ -4,11 +4,13 @@
 // it over in place. Rendered as the page's entry renders it: the App itself, no wrapper.
 import { withServerContext, getServerResourceDescriptors } from 'expo-font/build/server';
 import { renderToString } from 'react-dom/server';
-import { StyleSheet } from 'react-native';
+import { Appearance, StyleSheet } from 'react-native';
+
+import type { ThemeMode } from '@/ui/theme';
 
 export type StaticFirstScreen = {
-  /** The root's content. */
-  html: string;
+  /** The root's content in each colour scheme. */
+  screens: Record<ThemeMode, string>;
   /** The style elements for the head: react-native-web's rules and the fonts' faces. */
   styles: string;
 };
@@ -20,13 +22,18 @@ function renderFirstScreen(): StaticFirstScreen {
     // Required here, not imported: its module-level set-up (the icon font) needs the font context.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const App = (require('./App') as typeof import('./App')).default;
-    const html = renderToString(<App />);
+    // Node has no scheme to ask: each render is told the one the page will have.
+    const render = (mode: ThemeMode) => {
+      Appearance.getColorScheme = () => mode;
+      return renderToString(<App />);
+    };
+    const screens = { light: render('light'), dark: render('dark') };
     const sheet = (StyleSheet as unknown as SheetSource).getSheet();
     const fonts = getServerResourceDescriptors()
       .filter((font) => font.type === 'style')
       .map((font) => `<style id="${font.id}">${font.css}</style>`);
     return {
-      html,
+      screens,
       styles: [`<style id="${sheet.id}">${sheet.textContent}</style>`, ...fonts].join(''),
     };
   });
