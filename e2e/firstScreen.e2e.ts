@@ -17,8 +17,8 @@ const e2e = setupE2E();
 const START_SCRIPT = '**/_expo/static/js/web/start-*.js';
 
 /**
- * Holds the page's start script back until `release()`; `whileHeld` runs on the page meanwhile,
- * once the script has been asked for (the page's markup is in by then).
+ * Holds the page's start script back while `whileHeld` runs on the page, from the moment the
+ * script is asked for (the page's markup is in by then); `done()` is its end.
  */
 function holdStartScript(whileHeld: (page: Page) => Promise<void>) {
   let release: () => void = () => undefined;
@@ -38,7 +38,7 @@ function holdStartScript(whileHeld: (page: Page) => Promise<void>) {
   return { prepare, done: () => done };
 }
 
-/** The root's elements with their attributes and computed inline styles, in order. */
+/** The root's nodes in order: attributes, inline style as the browser reads it, input state. */
 function rootOutline(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const lines: string[] = [];
