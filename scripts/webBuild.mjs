@@ -136,6 +136,14 @@ export function addFontPreloads(outDir) {
  * script there.
  */
 export const SESSION_TOKEN_KEY = '@token';
+export const SESSION_USER_KEY = '@user';
+// The page's own test, in its inline scripts, of whether the app's first render is the signed-out
+// login at the start address (src/shell/RootContent): no stored token or user, `/`, no hash.
+// Storage that throws makes the script's `try` give up, the cautious answer either way.
+const LOGIN_AT_START =
+  `!localStorage.getItem(${JSON.stringify(SESSION_TOKEN_KEY)})&&` +
+  `!localStorage.getItem(${JSON.stringify(SESSION_USER_KEY)})&&` +
+  "location.pathname==='/'&&location.hash===''";
 const PAST_FIRST_SCREEN = /^PastFirstScreen-[0-9a-f]+\.js$/;
 
 export function addChunkPreload(outDir) {
@@ -146,9 +154,7 @@ export function addChunkPreload(outDir) {
   if (!chunk) return null;
   const href = `/_expo/static/js/web/${chunk}`;
   const script =
-    '<script>try{if(localStorage.getItem(' +
-    JSON.stringify(SESSION_TOKEN_KEY) +
-    ")||location.pathname!=='/'||location.hash!==''){var l=document.createElement('link');" +
+    `<script>try{if(!(${LOGIN_AT_START})){var l=document.createElement('link');` +
     `l.rel='preload';l.as='script';l.href=${JSON.stringify(href)};document.head.appendChild(l)}}catch(e){}</script>`;
   const htmlFile = path.join(outDir, 'index.html');
   writeFileSync(htmlFile, readFileSync(htmlFile, 'utf8').replace('</head>', `${script}</head>`));
@@ -300,7 +306,6 @@ export function evaluateFirstScreen(code) {
  * then takes the markup over in place (Expo's entry hydrates when `__EXPO_ROUTER_HYDRATE__` is
  * set), so a field typed into keeps its node. Anywhere else the templates stay unused.
  */
-export const SESSION_USER_KEY = '@user';
 const ROOT_TAG = '<div id="root"></div>';
 
 export function addFirstScreen(outDir, { screens, styles }) {
@@ -310,9 +315,8 @@ export function addFirstScreen(outDir, { screens, styles }) {
     throw new Error('index.html has no empty root to draw the first screen in');
   }
   const use =
-    `try{var s=localStorage;if(!s.getItem(${JSON.stringify(SESSION_TOKEN_KEY)})&&` +
-    `!s.getItem(${JSON.stringify(SESSION_USER_KEY)})&&location.pathname==='/'&&` +
-    "location.hash===''){var m=matchMedia('(prefers-color-scheme: dark)').matches?'dark':'light';" +
+    `try{if(${LOGIN_AT_START}){` +
+    "var m=matchMedia('(prefers-color-scheme: dark)').matches?'dark':'light';" +
     "document.getElementById('root').appendChild(" +
     "document.getElementById('first-screen-'+m).content.cloneNode(true));" +
     'window.__EXPO_ROUTER_HYDRATE__=true}}catch(e){}';
@@ -408,13 +412,23 @@ export async function ensureWebBuild({
       BUILD_PUBLIC_API_URL: origin,
       BUILD_PUBLIC_SITE_URL: origin,
     };
+    // The export and the login's render run side by side; when one fails the other is stopped.
+    const failed = new AbortController();
+    const both = signal ? AbortSignal.any([signal, failed.signal]) : failed.signal;
+    const stopOnFailure = (step) =>
+      step.catch((error) => {
+        failed.abort();
+        throw error;
+      });
     const [, firstScreen] = await Promise.all([
-      run(process.execPath, [expoCli(root), 'export', '-p', 'web', '--output-dir', scratch], {
-        cwd: root,
-        signal,
-        env: { ...env, TMPDIR: cacheDir },
-      }),
-      renderFirstScreen({ root, env, signal }),
+      stopOnFailure(
+        run(process.execPath, [expoCli(root), 'export', '-p', 'web', '--output-dir', scratch], {
+          cwd: root,
+          signal: both,
+          env: { ...env, TMPDIR: cacheDir },
+        }),
+      ),
+      stopOnFailure(renderFirstScreen({ root, env, signal: both })),
     ]);
     const bundled = bundleOrigins(scratch);
     if (!bundled.includes(origin)) {

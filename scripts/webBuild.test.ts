@@ -193,12 +193,22 @@ describe('addChunkPreload', () => {
   }
 
   /** Runs the page's inline script against a stored token and an address; answers the links. */
-  function preloadsIn(html: string, token: string | null, pathname: string, hash = '') {
+  function preloadsIn(
+    html: string,
+    token: string | null,
+    pathname: string,
+    hash = '',
+    user: string | null = null,
+  ) {
     const links: Record<string, string>[] = [];
     const code = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
     const run = new Function('localStorage', 'location', 'document', code);
+    const stored: Record<string, string | null> = {
+      [STORAGE_KEYS.token]: token,
+      [STORAGE_KEYS.user]: user,
+    };
     run(
-      { getItem: (key: string) => (key === STORAGE_KEYS.token ? token : null) },
+      { getItem: (key: string) => stored[key] ?? null },
       { pathname, hash },
       {
         createElement: () => ({}),
@@ -216,6 +226,8 @@ describe('addChunkPreload', () => {
     expect(preloadsIn(html, 'a-token', '/')).toEqual(preload);
     expect(preloadsIn(html, null, '/signup/abc123')).toEqual(preload);
     expect(preloadsIn(html, null, '/', '#x')).toEqual(preload);
+    // A stored user without a token is restored signed in as well.
+    expect(preloadsIn(html, null, '/', '', '{"id":"u1"}')).toEqual(preload);
     // The signed-out login at the start fetches it later, once drawn.
     expect(preloadsIn(html, null, '/')).toEqual([]);
   });
