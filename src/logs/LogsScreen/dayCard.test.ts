@@ -14,6 +14,16 @@ describe('day card', () => {
     // A pattern date-fns refuses falls back instead of breaking the list.
     ['2026-12-22', 'dd ff', 'Tue, Dec 22'],
     ['2026-03-29', 'yyyy-MM-dd', '2026-03-29'],
+    ['2024-02-29', 'dd.MM.yyyy', '29.02.2024'],
+    ['2026-1-5', 'dd.MM.yyyy', '05.01.2026'],
+    ['0026-06-01', 'dd.MM.yyyy', '01.06.0026'],
+    // What is no calendar day is shown as it came.
+    ['2026-02-29', 'dd.MM.yyyy', '2026-02-29'],
+    ['2026-13-01', 'dd.MM.yyyy', '2026-13-01'],
+    ['2026-12-00', 'dd.MM.yyyy', '2026-12-00'],
+    ['2026-12-22T10:00', 'dd.MM.yyyy', '2026-12-22T10:00'],
+    ['22.12.2026', 'dd.MM.yyyy', '22.12.2026'],
+    ['', 'dd.MM.yyyy', ''],
   ])('heading of %s with %j', (date, pattern, expected) => {
     expect(formatDayHeading(date, pattern)).toBe(expected);
   });

@@ -1,5 +1,3 @@
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 
 import { normalizeId } from '@/api/ids';
 import { formatClockTime, formatWithPattern } from '@/core/format';
@@ -10,10 +8,24 @@ export const DEFAULT_DAY_FORMAT = 'EEE, MMM dd';
 /** The group's own calendar day, read as a local date so no time zone shifts it. */
 export function formatDayHeading(date: unknown, pattern: unknown): string {
   if (typeof date !== 'string') return '';
-  const day = parse(date, 'yyyy-MM-dd', new Date(2000, 0, 1));
-  if (!isValid(day)) return date;
+  const day = parseCalendarDay(date);
+  if (!day) return date;
   // A pattern saved by an older build may not parse here: it falls back, the list stays.
   return formatWithPattern(day, pattern, DEFAULT_DAY_FORMAT);
+}
+
+// "yyyy-MM-dd" read by hand: every card's heading goes through here while the list first draws,
+// and date-fns' general parser costs several times the formatting.
+function parseCalendarDay(text: string): Date | null {
+  const match = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(2000, 0, 1);
+  // setFullYear keeps years below 100 as they are.
+  date.setFullYear(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+    ? date
+    : null;
 }
 
 function toMs(value: unknown): number | undefined {
