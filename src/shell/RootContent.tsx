@@ -15,7 +15,6 @@ import { holdMessagesForHost, messagesWaiting, onMessagesWaiting } from '@/ui/me
 import { useThemeMode } from '@/ui/theme';
 
 import { appPartsReady, laterPart, loadAppParts, navigationPart } from './appParts';
-import { FirstLogin } from './FirstLogin';
 import { PartsNotLoaded } from './PartsNotLoaded';
 import { useFirstScreenDrawn } from './useFirstScreenDrawn';
 import { useSplashHiding } from './useSplashHiding';
@@ -29,6 +28,11 @@ holdMessagesForHost();
 // Android's notification handler is there from the first render: it sets how notifications show
 // in the foreground and takes the tap that launched the app. The browser's does nothing.
 const notificationsAtOnce = Platform.OS !== 'web';
+
+// The login's modules are set up only when it is drawn: a driver with a session never sees it.
+const loginPart = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./FirstLogin') as typeof import('./FirstLogin');
 
 // Without metrics the provider renders nothing until it has measured the screen (the browser
 // never has them up front), which would hide the loading view of the session restore.
@@ -84,8 +88,9 @@ export function RootContent() {
       />
     );
   } else if (bareLogin) {
+    const login = loginPart();
     screen = (
-      <FirstLogin
+      <login.FirstLogin
         onNavigate={(route) => {
           setPendingRoute(route);
           setPartsFailed(false);
