@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { modalRef } from '@/platform/modalRef';
+import { OverlayModal } from '@/ui/OverlayModal';
 import { useThemeMode } from '@/ui/theme';
 
 type Props = {
@@ -20,7 +21,7 @@ type Props = {
 export function ModalDialog({ visible, title, message, onRequestClose, children, actions }: Props) {
   const { palette } = useThemeMode();
   return (
-    <Modal
+    <OverlayModal
       ref={modalRef}
       transparent
       animationType="fade"
@@ -45,7 +46,7 @@ export function ModalDialog({ visible, title, message, onRequestClose, children,
           </View>
         ) : null}
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 

@@ -21,7 +21,6 @@ import { showAppMessage } from '@/ui/messages';
 import { useThemeMode } from '@/ui/theme';
 
 import type { DayGroupView } from './DayCard';
-import { FiltersPanel } from './FiltersPanel';
 import { LogsHeader } from './LogsHeader';
 import { LogsList } from './LogsList';
 import { OngoingBanner } from './OngoingBanner';
@@ -151,6 +150,7 @@ export function LogsScreen({ onRender }: ProfileProps) {
     notify,
   });
 
+  const filters = screen.filtersOpen ? filtersPart() : null;
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
       <Profiled id="header" onRender={onRender}>
@@ -181,8 +181,8 @@ export function LogsScreen({ onRender }: ProfileProps) {
           breakDueAt={workingTime.breakDueAt}
         />
       </Profiled>
-      {screen.filtersOpen ? (
-        <FiltersPanel
+      {filters ? (
+        <filters.FiltersPanel
           palette={palette}
           rangeKey={screen.range.key}
           rangeLabel={screen.rangeLabel}
@@ -228,6 +228,11 @@ export function LogsScreen({ onRender }: ProfileProps) {
     </View>
   );
 }
+
+// The filters' modules (the date pickers among them) are set up when the panel first opens.
+const filtersPart = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./FiltersPanel') as typeof import('./FiltersPanel');
 
 const EMPTY_SUMMARY = emptySummary();
 const NO_GROUPS: never[] = [];

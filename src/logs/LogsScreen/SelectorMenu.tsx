@@ -1,6 +1,7 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { modalRef } from '@/platform/modalRef';
+import { OverlayModal } from '@/ui/OverlayModal';
 import { selectedState } from '@/platform/selectedState';
 import type { Palette } from '@/ui/theme';
 
@@ -27,7 +28,7 @@ export function SelectorMenu({
   onClose,
 }: Props) {
   return (
-    <Modal
+    <OverlayModal
       ref={modalRef}
       visible={visible}
       transparent
@@ -70,7 +71,7 @@ export function SelectorMenu({
           </ScrollView>
         </View>
       </Pressable>
-    </Modal>
+    </OverlayModal>
   );
 }
 
