@@ -19,7 +19,8 @@ export function useShownOnce(shown: boolean): boolean {
  * fades in.
  */
 export function OverlayModal(props: Props) {
-  const opened = useShownOnce(props.visible === true);
+  // Shown unless told otherwise, as React Native's modal is.
+  const opened = useShownOnce(props.visible !== false);
   if (!opened) return null;
   const native = require('react-native') as typeof import('react-native');
   const { ref, ...rest } = props;

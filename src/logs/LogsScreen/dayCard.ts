@@ -1,4 +1,3 @@
-
 import { normalizeId } from '@/api/ids';
 import { formatClockTime, formatWithPattern } from '@/core/format';
 import type { GroupableLog } from '@/logs/grouping';
