@@ -1,14 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousViolations } from './axe';
-import { button, field, gone, setupE2E, signIn, signedInView, visible } from './harness';
+import { e2eNow, button, field, gone, setupE2E, signedInView, signIn, visible } from './harness';
 
 const e2e = setupE2E();
 
 const store = () => e2e.service.store;
 
 afterEach(() => {
-  const now = new Date().toISOString();
+  const now = e2eNow().toISOString();
   for (const log of store().logs) if (!log.endTime) log.endTime = now;
   for (const user of store().users) {
     user.workStatus = { state: 'off_work', changedAt: now, changedByUserId: user._id };

@@ -3,13 +3,14 @@
 import type { Page } from 'playwright-core';
 
 import {
+  e2eNow,
   AT_THE_HARBOUR,
   button,
+  demoUser,
   gone,
   openTimerFromLogs,
   setupE2E,
   visible,
-  demoUser,
 } from './harness';
 
 const e2e = setupE2E();
@@ -52,13 +53,13 @@ async function stopOffline(page: Page) {
 }
 
 afterEach(() => {
-  const now = new Date().toISOString();
+  const now = e2eNow().toISOString();
   for (const log of store().logs) if (!log.endTime) log.endTime = now;
 });
 
 describe('work recorded in a dead zone', () => {
   it('a start and a stop made offline reach the service as one log once it is back', async () => {
-    const since = Date.now();
+    const since = e2eNow().getTime();
     const page = await openTimer();
     await page.context().setOffline(true);
     await startOffline(page);
@@ -94,7 +95,7 @@ describe('work recorded in a dead zone', () => {
   });
 
   it('two instances replaying the same kept work leave one log', async () => {
-    const since = Date.now();
+    const since = e2eNow().getTime();
     const first = await openTimer();
     await first.context().setOffline(true);
     await startOffline(first);
@@ -125,7 +126,7 @@ describe('work recorded in a dead zone', () => {
     store().logs.push({
       ...template,
       _id: store().newId(),
-      startTime: new Date(Date.now() - 3 * 60 * 60 * 1000).toISOString(),
+      startTime: new Date(e2eNow().getTime() - 3 * 60 * 60 * 1000).toISOString(),
       endTime: null,
       events: [],
     });

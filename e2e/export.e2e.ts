@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
 
-import { setupE2E, signIn, visible } from './harness';
+import { e2eNow, setupE2E, signIn, visible } from './harness';
 
 const e2e = setupE2E();
 
@@ -23,7 +23,7 @@ const clock = (iso: string) => {
 
 // The browser runs in the test's zone (TZ is set for both), so local days agree.
 function lastMonth(): { first: Date; last: Date } {
-  const now = new Date();
+  const now = e2eNow();
   return {
     first: new Date(now.getFullYear(), now.getMonth() - 1, 1),
     last: new Date(now.getFullYear(), now.getMonth(), 0),

@@ -15,8 +15,10 @@ export default async function globalSetup(): Promise<void> {
     E2E_ORIGIN,
   ];
   if (process.env.E2E_REBUILD === '1') args.push('--rebuild');
-  const result = spawnSync(process.execPath, args, { cwd: PROJECT_ROOT, stdio: 'inherit' });
+  // Quiet unless it fails: the runner's own lines are what a test run prints.
+  const result = spawnSync(process.execPath, args, { cwd: PROJECT_ROOT, encoding: 'utf8' });
   if (result.status !== 0) {
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(
       `The web build for the browser tests failed (${result.status ?? result.signal}).`,
     );

@@ -16,6 +16,27 @@ export { E2E_ORIGIN };
 export const DEMO_PASSWORD = 'ornival-demo';
 export const WAIT_MS = 15000;
 
+/**
+ * The moment each test file begins at, whatever the machine's clock says: a Wednesday morning in
+ * mid-June, well away from midnight, a month's edges and the clock changes. `E2E_NOW` plays the
+ * suite at another moment. From there time runs on at its real pace, in the service and in every
+ * page alike, so waits and tickers behave as they would.
+ */
+export const E2E_START = readStart(process.env.E2E_NOW);
+const clockOffset = E2E_START.getTime() - Date.now();
+
+/** "Now" for the test, the service and the browser. */
+export function e2eNow(): Date {
+  return new Date(Date.now() + clockOffset);
+}
+
+function readStart(value: string | undefined): Date {
+  const text = value?.trim() || '2026-06-17T09:30:00+02:00';
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) throw new Error(`E2E_NOW is not a date: "${text}"`);
+  return date;
+}
+
 export type E2E = {
   /** The running local service with fresh demo data for this file. */
   readonly service: Service;
@@ -45,6 +66,7 @@ export function setupE2E(
   beforeAll(async () => {
     service = createService({
       seed: 'demo',
+      clock: e2eNow,
       ...options,
       settings: { webRoot: E2E_BUILD_DIR, ...options.settings },
     });
@@ -74,6 +96,7 @@ export function setupE2E(
         ...contextOptions,
       });
       contexts.push(context);
+      await context.clock.install({ time: e2eNow() });
       const page = await context.newPage();
       page.on('pageerror', (error) => {
         process.stderr.write(`[browser] ${error.message}\n`);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { AT_THE_HARBOUR, button, setupE2E, signIn, visible, WAIT_MS } from './harness';
+import { e2eNow, AT_THE_HARBOUR, button, setupE2E, signIn, visible, WAIT_MS } from './harness';
 
 const e2e = setupE2E();
 const store = () => e2e.service.store;
@@ -16,7 +16,7 @@ function fullFontRequests(page: Page): string[] {
 }
 
 afterEach(() => {
-  const now = new Date().toISOString();
+  const now = e2eNow().toISOString();
   for (const log of store().logs) if (!log.endTime) log.endTime = now;
 });
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { gone, setupE2E, signIn, visible, WAIT_MS, demoUser } from './harness';
+import { e2eNow, demoUser, gone, setupE2E, signIn, visible, WAIT_MS } from './harness';
 
 const e2e = setupE2E();
 
@@ -55,7 +55,7 @@ const userByEmail = (email: string) => demoUser(e2e, email);
 
 /** Ends whatever a test left running, so the next one starts from a quiet day. */
 function stopRunningLogs() {
-  const now = new Date().toISOString();
+  const now = e2eNow().toISOString();
   for (const log of store().logs) if (!log.endTime) log.endTime = now;
   for (const user of store().users) {
     user.workStatus = { state: 'off_work', changedAt: now, changedByUserId: user._id };
@@ -145,9 +145,9 @@ describe('logs screen', () => {
     const running = store().logs.find(
       (log) => !log.endTime && log.userId === userByEmail('driver1@demo.test')._id,
     )!;
-    const sinceMidnight = Date.now() - new Date().setHours(0, 0, 0, 0);
+    const sinceMidnight = e2eNow().getTime() - e2eNow().setHours(0, 0, 0, 0);
     const back = Math.max(0, Math.min(65 * 60 * 1000, sinceMidnight - 60 * 1000));
-    running.startTime = new Date(Date.now() - back).toISOString();
+    running.startTime = new Date(e2eNow().getTime() - back).toISOString();
 
     await stopButton(page).click();
     await visible(page.getByText('Confirm end time', { exact: true }));
@@ -251,7 +251,7 @@ describe('logs screen', () => {
   it("a truck held by another driver's running log is refused with the driver's name", async () => {
     const scania = store().trucks.find((entry) => entry.truckName.startsWith('Scania'))!;
     const other = userByEmail('driver2@demo.test');
-    const now = new Date().toISOString();
+    const now = e2eNow().toISOString();
     store().logs.push({
       ...store().logs.find((log) => log.userId === other._id)!,
       _id: store().newId(),

@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 
-import { button, gone, setupE2E, signIn, visible, demoUser } from './harness';
+import { e2eNow, button, demoUser, gone, setupE2E, signIn, visible } from './harness';
 
 // Faults between the screen and the service, injected in the browser: the screen must end up
 // showing what the service holds, and say so.
@@ -18,7 +18,7 @@ const runningLogOf = (email: string) =>
   store().logs.find((log) => !log.endTime && log.userId === userByEmail(email)._id);
 
 function stopRunningLogs() {
-  const now = new Date().toISOString();
+  const now = e2eNow().toISOString();
   for (const log of store().logs) if (!log.endTime) log.endTime = now;
   for (const user of store().users) {
     user.workStatus = { state: 'off_work', changedAt: now, changedByUserId: user._id };

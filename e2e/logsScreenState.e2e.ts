@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, emailField, logout, setupE2E, signIn, visible } from './harness';
+import { e2eNow, button, logout, emailField, setupE2E, signIn, visible } from './harness';
 
 // What the logs screen shows when answers are late, wrong or refused, and when users change.
 const e2e = setupE2E();
@@ -9,7 +9,7 @@ const store = () => e2e.service.store;
 const dayHeadings = (page: Page) => page.getByRole('heading');
 
 afterEach(() => {
-  const now = new Date().toISOString();
+  const now = e2eNow().toISOString();
   for (const log of store().logs) if (!log.endTime) log.endTime = now;
 });
 

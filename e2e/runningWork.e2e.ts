@@ -3,13 +3,14 @@
 import type { Page, Route } from 'playwright-core';
 
 import {
+  e2eNow,
   AT_THE_HARBOUR,
   button,
+  demoUser,
   openTimerFromLogs,
   setupE2E,
   signIn,
   visible,
-  demoUser,
 } from './harness';
 
 const e2e = setupE2E();
@@ -48,7 +49,7 @@ const portal = (route: Route) =>
   route.fulfill({ status: 200, contentType: 'text/html', body: PORTAL });
 
 afterEach(() => {
-  const now = new Date().toISOString();
+  const now = e2eNow().toISOString();
   for (const log of store().logs) if (!log.endTime) log.endTime = now;
 });
 
@@ -126,7 +127,7 @@ describe('another device of the same driver', () => {
     await start(page);
     await visible(button(page, 'Stop Work Time'));
     // Device B stops the log.
-    for (const log of runningOf('driver1@demo.test')) log.endTime = new Date().toISOString();
+    for (const log of runningOf('driver1@demo.test')) log.endTime = e2eNow().toISOString();
     await visible(button(page, 'Start Work Time'), 35000);
 
     // Device B starts one: the logs screen shows it without a tap.
@@ -150,7 +151,7 @@ describe('the lock poll', () => {
       ...template,
       _id: store().newId(),
       truckId: man._id,
-      startTime: new Date(Date.now() - 60_000).toISOString(),
+      startTime: new Date(e2eNow().getTime() - 60_000).toISOString(),
       endTime: null,
       events: [],
     });

@@ -93,9 +93,6 @@ describe('start-up', () => {
     const { cardsAt, firstAnswerAt } = await startMarks(page);
     expect(cardsAt).toBeDefined();
     expect(cardsAt!).toBeLessThan(firstAnswerAt!);
-    process.stdout.write(
-      `cached cards at ${Math.round(cardsAt!)} ms, first answer at ${Math.round(firstAnswerAt!)} ms\n`,
-    );
   });
 
   it('storage that throws: the app starts signed out and a sign-in works, with a warning', async () => {

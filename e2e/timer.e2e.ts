@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { button, reloadWithOngoingHeld, setupE2E, signIn, visible, demoUser } from './harness';
+import {
+  e2eNow,
+  button,
+  demoUser,
+  reloadWithOngoingHeld,
+  setupE2E,
+  signIn,
+  visible,
+} from './harness';
 
 const e2e = setupE2E();
 
@@ -21,7 +29,7 @@ const dialogConfirm = (page: Page) =>
   page.getByRole('alertdialog').getByRole('button', { name: 'Confirm', exact: true });
 
 afterEach(() => {
-  const now = new Date().toISOString();
+  const now = e2eNow().toISOString();
   for (const log of store().logs) if (!log.endTime) log.endTime = now;
 });
 
@@ -55,7 +63,7 @@ describe('timer screen', () => {
   it("the logs screen's stop opens the timer screen while an event runs", async () => {
     const driver = userByEmail('driver1@demo.test');
     const truck = store().trucks.find((entry) => entry.truckName.startsWith('MAN'))!;
-    const started = new Date(Date.now() - 30 * 60 * 1000).toISOString();
+    const started = new Date(e2eNow().getTime() - 30 * 60 * 1000).toISOString();
     store().logs.push({
       ...store().logs.find((log) => log.userId === driver._id)!,
       _id: store().newId(),

@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import {
+  e2eNow,
   AT_THE_HARBOUR,
   button,
+  demoUser,
   field,
   gone,
   reloadWithOngoingHeld,
@@ -10,7 +12,6 @@ import {
   signIn,
   visible,
   WAIT_MS,
-  demoUser,
 } from './harness';
 
 const e2e = setupE2E();
@@ -45,7 +46,7 @@ async function confirmTime(page: Page, title: string) {
 }
 
 afterEach(() => {
-  const now = new Date().toISOString();
+  const now = e2eNow().toISOString();
   for (const log of store().logs) if (!log.endTime) log.endTime = now;
 });
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousViolations } from './axe';
-import { button, gone, setupE2E, signIn, visible, demoUser } from './harness';
+import { e2eNow, button, demoUser, gone, setupE2E, signIn, visible } from './harness';
 
 const e2e = setupE2E();
 
@@ -27,7 +27,7 @@ const userByEmail = (email: string) => demoUser(e2e, email);
 
 /** Ends whatever a test left running. */
 afterEach(() => {
-  const now = new Date().toISOString();
+  const now = e2eNow().toISOString();
   for (const log of e2e.service.store.logs) if (!log.endTime) log.endTime = now;
   for (const user of e2e.service.store.users) {
     user.workStatus = { state: 'off_work', changedAt: now, changedByUserId: user._id };
@@ -102,7 +102,7 @@ describe('what a driver sees first', () => {
     const log = e2e.service.store.logs.find(
       (entry) => !entry.endTime && entry.userId === userByEmail('driver1@demo.test')._id,
     )!;
-    const start = new Date();
+    const start = e2eNow();
     log.events.push({
       _id: 'e2e-break',
       type: 'break',
@@ -145,7 +145,7 @@ describe('what a manager sees first', () => {
     e2e.service.store.logs.push({
       ...e2e.service.store.logs.find((entry) => entry.userId === driver._id)!,
       _id: 'e2e-running',
-      startTime: new Date(Date.now() - 60_000).toISOString(),
+      startTime: new Date(e2eNow().getTime() - 60_000).toISOString(),
       endTime: null,
       truckId: truck._id,
       events: [],

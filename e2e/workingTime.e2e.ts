@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, gone, setupE2E, signIn, visible, demoUser } from './harness';
+import { e2eNow, button, demoUser, gone, setupE2E, signIn, visible } from './harness';
 
 const e2e = setupE2E();
 
@@ -24,7 +24,7 @@ async function quickStart(page: Page) {
 }
 
 afterEach(() => {
-  const now = new Date().toISOString();
+  const now = e2eNow().toISOString();
   for (const log of store().logs) if (!log.endTime) log.endTime = now;
   for (const user of store().users) {
     user.workStatus = { state: 'off_work', changedAt: now, changedByUserId: user._id };
@@ -63,7 +63,7 @@ describe('working time', () => {
     // Six and a half hours in without a break: due now.
     const driver = userByEmail('driver1@demo.test');
     const running = store().logs.find((log) => !log.endTime && log.userId === driver._id)!;
-    running.startTime = new Date(Date.now() - 6.5 * 3600_000).toISOString();
+    running.startTime = new Date(e2eNow().getTime() - 6.5 * 3600_000).toISOString();
     await page.reload();
     await visible(page.getByText('Break due now', { exact: true }));
 

@@ -1,6 +1,7 @@
 // Exports the Android JavaScript (a Hermes bytecode bundle) and its assets, on Expo's default
 // bundling path. Runnable on its own:
 //   npm run build:android [-- --out <dir>]      (default: dist-android/)
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -22,7 +23,8 @@ export async function exportAndroid({ outDir, treeShaking = false, root = PROJEC
         [expoCli(root), 'export', '-p', 'android', '--output-dir', target],
         {
           cwd: root,
-          stdio: 'inherit',
+          // The export lists every file; that is only worth reading when it failed.
+          stdio: ['ignore', 'pipe', 'pipe'],
           env: {
             ...process.env,
             ...(treeShaking ? WEB_BUILD_ENV : {}),
@@ -32,10 +34,15 @@ export async function exportAndroid({ outDir, treeShaking = false, root = PROJEC
           },
         },
       );
+      const output = [];
+      child.stdout.on('data', (chunk) => output.push(chunk));
+      child.stderr.on('data', (chunk) => output.push(chunk));
       child.on('error', reject);
-      child.on('exit', (code, signal) =>
-        code === 0 ? resolve() : reject(new Error(`expo export ended with ${signal ?? code}`)),
-      );
+      child.on('close', (code, signal) => {
+        if (code === 0) return resolve();
+        process.stderr.write(Buffer.concat(output));
+        reject(new Error(`expo export ended with ${signal ?? code}`));
+      });
     });
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });
@@ -47,8 +54,15 @@ if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.ar
   const args = process.argv.slice(2);
   const index = args.indexOf('--out');
   const outDir = index === -1 ? 'dist-android' : args[index + 1];
-  exportAndroid({ outDir }).catch((error) => {
-    console.error(`Android build failed: ${error.message}`);
-    process.exit(1);
-  });
+  exportAndroid({ outDir })
+    .then((target) => {
+      console.log(`Android JavaScript export ready in ${path.relative(process.cwd(), target)}.`);
+      console.log(
+        'An installable app is built with EAS (eas.json): see "Android build" in README.md.',
+      );
+    })
+    .catch((error) => {
+      console.error(`Android build failed: ${error.message}`);
+      process.exit(1);
+    });
 }

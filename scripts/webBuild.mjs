@@ -2,6 +2,7 @@
 // Used by `npm start`, the browser tests, `.ci/run` and `npm run bench:bundle`; on its own:
 //   npm run build:web [-- --out <dir>] [--origin http://localhost:8080] [--rebuild]
 // (defaults: dist/, for http://localhost:$PORT or 8080, which is what `npm start` serves).
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
@@ -364,15 +365,19 @@ export async function precompress(outDir) {
   return files.length;
 }
 
+// The export lists every file it writes; that listing is only worth reading when it failed.
 function run(command, args, options) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
     child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`)),
-    );
+    child.on('close', (code, signal) => {
+      if (code === 0) return resolve();
+      if (!options?.signal?.aborted) process.stderr.write(Buffer.concat(output));
+      reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`));
+    });
   });
 }
 

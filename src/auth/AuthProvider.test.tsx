@@ -283,6 +283,8 @@ describe('restore where storage answers at once (the browser)', () => {
       expect(screen.getByText(token)).toBeTruthy();
       if (warns)
         expect(logger.warn).toHaveBeenCalledWith('No valid token found', expect.any(String));
+      // A held token with a user sends the refresh; its answer lands before the test ends.
+      if (token === 'Token held' && !warns) await screen.findByText('Signed in as ann@example.com');
     },
   );
 
@@ -291,7 +293,7 @@ describe('restore where storage answers at once (the browser)', () => {
     await waitFor(() => expect(screen.getByText('Signed in as ann@example.com')).toBeTruthy());
     const refresh = server.requests.find((r) => r.path === '/api/auth/user/get/u1');
     expect(refresh?.headers.authorization).toBe('Bearer stored-tok');
-    await session.logout();
+    await act(() => session.logout());
     const sent = server.requests.find((r) => r.path === '/api/auth/logout');
     expect(sent?.headers.authorization).toBe('Bearer stored-tok');
   });

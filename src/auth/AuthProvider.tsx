@@ -352,14 +352,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         logger.warn('No valid token found', messageOf(error));
       } finally {
         setLoading(false);
-        logger.log(
-          'CHECK_LOGGED_IN: Final user:',
-          userRef.current?.email ?? 'null',
-          'Final token:',
-          tokenRef.current ? 'Present' : 'Absent',
-          'Loading:',
-          false,
-        );
       }
     }
 

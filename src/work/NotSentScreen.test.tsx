@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { showAppMessage } from '@/ui/messages';
@@ -64,7 +64,9 @@ describe('the "Not sent" list', () => {
     ];
     expect(title).toBe('Discard this entry?');
     expect(outbox.getState().entries).toHaveLength(2);
-    buttons.find((button) => button.text === 'Discard')?.onPress?.();
+    await act(async () => {
+      buttons.find((button) => button.text === 'Discard')?.onPress?.();
+    });
     expect(await screen.findByText('Not sent: A log is already running.')).toBeTruthy();
     expect(screen.queryByText('Waiting')).toBeNull();
   });
