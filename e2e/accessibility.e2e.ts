@@ -9,10 +9,7 @@ const store = () => e2e.service.store;
 
 afterEach(() => {
   const now = new Date().toISOString();
-  for (const log of store().logs) if (!log.endTime) log.endTime = now;
-  for (const user of store().users) {
-    user.workStatus = { state: 'off_work', changedAt: now, changedByUserId: user._id };
-  }
+  store().endRunningWork(new Date(now));
 });
 
 type Scheme = 'light' | 'dark';

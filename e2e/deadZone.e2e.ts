@@ -19,7 +19,7 @@ const EMAIL = 'driver1@demo.test';
 const driverId = () => demoUser(e2e, EMAIL)._id;
 /** The driver's logs the service made since `since`. */
 const logsMadeSince = (since: number) =>
-  store().logs.filter(
+  store().listLogs().filter(
     (log) => log.userId === driverId() && new Date(log.createdAt).getTime() >= since,
   );
 
@@ -53,7 +53,7 @@ async function stopOffline(page: Page) {
 
 afterEach(() => {
   const now = new Date().toISOString();
-  for (const log of store().logs) if (!log.endTime) log.endTime = now;
+  store().endRunningLogs(new Date(now));
 });
 
 describe('work recorded in a dead zone', () => {
@@ -90,7 +90,7 @@ describe('work recorded in a dead zone', () => {
     await page.context().setOffline(false);
     await gone(notSentMark(page));
     await visible(button(page, 'Stop Work Time'));
-    expect(store().logs.filter((log) => log.userId === driverId() && !log.endTime)).toHaveLength(1);
+    expect(store().listLogs().filter((log) => log.userId === driverId() && !log.endTime)).toHaveLength(1);
   });
 
   it('two instances replaying the same kept work leave one log', async () => {
@@ -121,8 +121,8 @@ describe('work recorded in a dead zone', () => {
     await page.context().setOffline(true);
     await startOffline(page);
     // Meanwhile a log was started for this driver elsewhere.
-    const template = store().logs.find((log) => log.userId === driverId())!;
-    store().logs.push({
+    const template = store().listLogs().find((log) => log.userId === driverId())!;
+    store().addLog({
       ...template,
       _id: store().newId(),
       startTime: new Date(Date.now() - 3 * 60 * 60 * 1000).toISOString(),

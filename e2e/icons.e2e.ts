@@ -17,16 +17,16 @@ function fullFontRequests(page: Page): string[] {
 
 afterEach(() => {
   const now = new Date().toISOString();
-  for (const log of store().logs) if (!log.endTime) log.endTime = now;
+  store().endRunningLogs(new Date(now));
 });
 
 describe('icons named by event definitions', () => {
   it('start-up fetches only the subset; a name outside it brings the full set, which draws it', async () => {
-    const driver = store().users.find((user) => user.email === 'driver1@demo.test')!;
-    const template = store().eventDefinitions.find(
+    const driver = store().listUsers().find((user) => user.email === 'driver1@demo.test')!;
+    const template = store().listEventDefinitions().find(
       (entry) => entry.companyId === driver.companyId && entry.active,
     )!;
-    store().eventDefinitions.push({
+    store().saveEventDefinition({
       ...template,
       _id: store().newId(),
       key: 'lunch',

@@ -15,14 +15,11 @@ const banner = (page: Page) => page.getByText('Timer running', { exact: true });
 const userByEmail = (email: string) => demoUser(e2e, email);
 
 const runningLogOf = (email: string) =>
-  store().logs.find((log) => !log.endTime && log.userId === userByEmail(email)._id);
+  store().listLogs().find((log) => !log.endTime && log.userId === userByEmail(email)._id);
 
 function stopRunningLogs() {
   const now = new Date().toISOString();
-  for (const log of store().logs) if (!log.endTime) log.endTime = now;
-  for (const user of store().users) {
-    user.workStatus = { state: 'off_work', changedAt: now, changedByUserId: user._id };
-  }
+  store().endRunningWork(new Date(now));
 }
 
 afterEach(stopRunningLogs);

@@ -22,7 +22,7 @@ const dialogConfirm = (page: Page) =>
 
 afterEach(() => {
   const now = new Date().toISOString();
-  for (const log of store().logs) if (!log.endTime) log.endTime = now;
+  store().endRunningLogs(new Date(now));
 });
 
 describe('timer screen', () => {
@@ -34,7 +34,7 @@ describe('timer screen', () => {
     await visible(page.getByText('Timer started.', { exact: true }));
     await visible(button(page, 'Stop Work Time'));
     const driver = userByEmail('driver1@demo.test');
-    const running = store().logs.find((log) => !log.endTime && log.userId === driver._id);
+    const running = store().listLogs().find((log) => !log.endTime && log.userId === driver._id);
     expect(running).toBeDefined();
 
     // The server's running log now answers late: the stored copy shows first.
@@ -54,10 +54,10 @@ describe('timer screen', () => {
 
   it("the logs screen's stop opens the timer screen while an event runs", async () => {
     const driver = userByEmail('driver1@demo.test');
-    const truck = store().trucks.find((entry) => entry.truckName.startsWith('MAN'))!;
+    const truck = store().listTrucks().find((entry) => entry.truckName.startsWith('MAN'))!;
     const started = new Date(Date.now() - 30 * 60 * 1000).toISOString();
-    store().logs.push({
-      ...store().logs.find((log) => log.userId === driver._id)!,
+    store().addLog({
+      ...store().listLogs().find((log) => log.userId === driver._id)!,
       _id: store().newId(),
       truckId: truck._id,
       startTime: started,

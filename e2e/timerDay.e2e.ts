@@ -46,7 +46,7 @@ async function confirmTime(page: Page, title: string) {
 
 afterEach(() => {
   const now = new Date().toISOString();
-  for (const log of store().logs) if (!log.endTime) log.endTime = now;
+  store().endRunningLogs(new Date(now));
 });
 
 describe("a driver's day on the timer screen", () => {
@@ -68,7 +68,7 @@ describe("a driver's day on the timer screen", () => {
     await visible(button(page, 'Stop Work Time'));
 
     const driver = userByEmail('driver1@demo.test');
-    const running = store().logs.find((log) => !log.endTime && log.userId === driver._id)!;
+    const running = store().listLogs().find((log) => !log.endTime && log.userId === driver._id)!;
     const event = running.events.find((entry) => entry.type === 'loading')!;
     expect(event.startLoc).not.toBeNull();
     expect(event.comments).toBe('Dock 4, two pallets');
@@ -90,8 +90,8 @@ describe("a driver's day on the timer screen", () => {
   it('a personal account works a mileage contract it adds, then deletes it', async () => {
     const solo = userByEmail('solo@demo.test');
     const contractNamed = () =>
-      store().contracts.find((entry) => entry.contractName === 'Night parcels');
-    const runningLog = () => store().logs.find((log) => log.userId === solo._id && !log.endTime);
+      store().listContracts().find((entry) => entry.contractName === 'Night parcels');
+    const runningLog = () => store().listLogs().find((log) => log.userId === solo._id && !log.endTime);
     const page = await openTimerFromLogs('solo@demo.test');
     await (await visible(button(page, 'Add contract'))).click();
     await field(page, 'Contract name').fill('Night parcels');
@@ -145,7 +145,7 @@ describe("a driver's day on the timer screen", () => {
     await visible(text(page, 'Odometer Start (required)'));
     await visible(button(page, 'Start Work Time'));
     const driver = userByEmail('driver2@demo.test');
-    expect(store().logs.some((log) => !log.endTime && log.userId === driver._id)).toBe(false);
+    expect(store().listLogs().some((log) => !log.endTime && log.userId === driver._id)).toBe(false);
     await page.goBack();
     await gone(button(page, 'Start Work Time'));
     await visible(button(page, 'Open timer'));

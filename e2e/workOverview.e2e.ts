@@ -28,10 +28,7 @@ const userByEmail = (email: string) => demoUser(e2e, email);
 /** Ends whatever a test left running. */
 afterEach(() => {
   const now = new Date().toISOString();
-  for (const log of e2e.service.store.logs) if (!log.endTime) log.endTime = now;
-  for (const user of e2e.service.store.users) {
-    user.workStatus = { state: 'off_work', changedAt: now, changedByUserId: user._id };
-  }
+  e2e.service.store.endRunningWork(new Date(now));
 });
 
 describe('what a driver sees first', () => {
@@ -89,7 +86,7 @@ describe('what a driver sees first', () => {
     await button(page, 'Send').click();
     await visible(page.getByText('Ticket created', { exact: true }));
     const driver = userByEmail('driver1@demo.test');
-    const ticket = e2e.service.store.tickets.filter((entry) => entry.userId === driver._id).at(-1)!;
+    const ticket = e2e.service.store.listTickets().filter((entry) => entry.userId === driver._id).at(-1)!;
     expect(ticket.category).toBe('logs');
     expect(ticket.messages.map((entry) => entry.body)).toEqual([`${draft}I stopped at 15:10.`]);
   });
@@ -99,7 +96,7 @@ describe('what a driver sees first', () => {
     await (await visible(button(page, 'Start work'))).click();
     await button(page, 'Confirm').click();
     await visible(button(page, 'Stop work'));
-    const log = e2e.service.store.logs.find(
+    const log = e2e.service.store.listLogs().find(
       (entry) => !entry.endTime && entry.userId === userByEmail('driver1@demo.test')._id,
     )!;
     const start = new Date();
@@ -114,6 +111,7 @@ describe('what a driver sees first', () => {
       startLoc: null,
       endLoc: null,
     });
+    e2e.service.store.saveLog(log);
     await page.reload();
     const since = await page.evaluate((iso) => {
       const date = new Date(iso);
@@ -142,8 +140,8 @@ describe('what a manager sees first', () => {
 
     const driver = userByEmail('driver1@demo.test');
     const truck = e2e.service.store.truckById(driver.truckId)!;
-    e2e.service.store.logs.push({
-      ...e2e.service.store.logs.find((entry) => entry.userId === driver._id)!,
+    e2e.service.store.addLog({
+      ...e2e.service.store.listLogs().find((entry) => entry.userId === driver._id)!,
       _id: 'e2e-running',
       startTime: new Date(Date.now() - 60_000).toISOString(),
       endTime: null,

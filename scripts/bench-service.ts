@@ -83,7 +83,7 @@ async function main() {
   const { token, truckId } = await signedIn(base);
   const firstDay = clock();
   // The truck's ignition stays on throughout: every short log leaves a gap to look at.
-  service.store.ignition.push({ truckId, on: clock().toISOString(), off: null });
+  service.store.addIgnition({ truckId, on: clock().toISOString(), off: null });
 
   console.log('GET /logs/issues over all days of one driver with short logs (median of 5):');
   let created = 0;

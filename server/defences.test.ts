@@ -20,7 +20,7 @@ async function startLog(t: ReturnType<typeof testService>, email: string, startT
 }
 
 describe('events stay inside their log', () => {
-  it('closes a break that began after the chosen end at that end', async () => {
+  it('refuses an end well before a running break began, naming the times', async () => {
     const t = testService();
     const { token, logId } = await startLog(
       t,
@@ -30,10 +30,11 @@ describe('events stay inside their log', () => {
     await t.call('POST', `/api/logs/${logId}/events/start`, token, { type: 'break' });
     const end = iso(new Date(FIXED_NOW.getTime() - minutes(60)));
     const stop = await t.call('PUT', `/api/logs/stop/${logId}`, token, { endTime: end });
-    expect(stop.status).toBe(200);
-    expect(stop.body.log.events).toEqual([
-      expect.objectContaining({ type: 'break', startTime: end, endTime: end, totalSeconds: 0 }),
-    ]);
+    expect(stop.status).toBe(400);
+    expect(stop.body.message).toBe(
+      'The end time 09:00 is before the start of the event running since 10:00.',
+    );
+    expect(t.store.logById(logId)!.endTime).toBeNull();
   });
 
   it('cuts an event stopped a few ms after the end the device sent', async () => {
@@ -495,8 +496,8 @@ describe('work records', () => {
       if (status === 409) {
         expect(answer.body.message).toMatch(
           truckOf() === truck2
-            ? /^This truck was in use by another driver at that time\.$/
-            : /^This start is before the end of your last log at \d{2}:\d{2}\.$/,
+            ? /^This truck was in use by another driver from \d{2}:\d{2} to \d{2}:\d{2}\.$/
+            : /^This time overlaps your log from \d{2}:\d{2} to \d{2}:\d{2}\.$/,
         );
       }
       if (status === 400) {

@@ -205,7 +205,9 @@ export function registerAccountRoutes(
     const checked = user?.passwordHash ?? null;
     try {
       // A password changed while this one was checked ends every session: so does this one.
-      valid = (await verifyPassword(password, checked)) && user?.passwordHash === checked;
+      valid =
+        (await verifyPassword(password, checked)) &&
+        store.userByEmail(email)?.passwordHash === checked;
     } finally {
       if (user && valid) {
         byEmail.release(email, forEmail, true);
@@ -254,7 +256,7 @@ export function registerAccountRoutes(
     // Hashing took a while: the address may have been taken meanwhile.
     if (store.userByEmail(email)) throw conflict(EMAIL_TAKEN, 'email is taken');
     const now = clock().toISOString();
-    store.users.push({
+    store.addUser({
       _id: store.newId(),
       email,
       name,
@@ -305,9 +307,12 @@ export function registerAccountRoutes(
       settings: { ...DEFAULT_COMPANY_SETTINGS },
       createdAt: clock().toISOString(),
     };
-    store.companies.push(company);
     user.companyId = company._id;
     if (!user.phone) user.phone = phone;
+    store.transaction(() => {
+      store.saveCompany(company);
+      store.saveUser(user);
+    });
     return session(user);
   });
 
@@ -315,6 +320,7 @@ export function registerAccountRoutes(
     const user = caller(request);
     if (user.companyId) throw conflict(HAS_COMPANY, 'companyId is already set');
     user.role = 'driver';
+    store.saveUser(user);
     return session(user);
   });
 
@@ -336,26 +342,30 @@ export function registerAccountRoutes(
     // Check everything first, then write, so a refused edit changes nothing. Hashing takes a
     // while, so with a new password everything is checked again afterwards: another driver may
     // have taken the truck, or the address, meanwhile.
-    const check = () => {
-      const changes = assignmentChanges(fields, user);
+    const check = (current: User) => {
+      const changes = assignmentChanges(fields, current);
       optionalInstant(fields, 'effectiveAt', clock());
-      Object.assign(changes, profileChanges(fields, user));
-      if (changes.email && changes.email !== user.email && store.userByEmail(changes.email)) {
+      Object.assign(changes, profileChanges(fields, current));
+      if (changes.email && changes.email !== current.email && store.userByEmail(changes.email)) {
         throw conflict(EMAIL_TAKEN, 'email is taken');
       }
       return changes;
     };
-    let changes = check();
+    let changes = check(user);
+    let current = user;
     // An empty password field means "keep the current one".
     const newPassword = has(fields, 'password') && fields.password !== '';
     if (newPassword) {
       const passwordHash = await hashPassword(requirePassword(fields));
-      changes = { ...check(), passwordHash };
+      // Read again: other requests may have changed the user while the hash was made.
+      current = store.userById(user._id) ?? user;
+      changes = { ...check(current), passwordHash };
     }
-    Object.assign(user, changes);
+    Object.assign(current, changes);
+    store.saveUser(current);
     // A new password ends every other session; the one that changed it goes on.
     if (newPassword) store.revokeOtherTokens(user._id, callerToken(request));
-    return { user: presentUser(user) };
+    return { user: presentUser(current) };
   });
 
   function truckInUse(truckName: string | undefined, holderId: string): HttpError {
@@ -440,6 +450,7 @@ export function registerAccountRoutes(
     if (truckId !== undefined) user.truckId = truckId;
     if (contractId !== undefined) user.contractId = contractId;
     user.workStatus = { state, changedAt: changedAt.toISOString(), changedByUserId: user._id };
+    store.saveUser(user);
     return { workStatus: { ...user.workStatus } };
   });
 
