@@ -156,6 +156,31 @@ export function createService(options: ServiceOptions = {}): Service {
     globalDecompression: false,
   });
 
+  // Requests in flight per client address: more connections are refused by the server, more
+  // requests pipelined on the ones it has are refused here.
+  const inFlight = new Map<string, number>();
+  app.addHook('onRequest', async (request, reply) => {
+    const client = request.ip;
+    const count = inFlight.get(client) ?? 0;
+    if (count >= limits.requestsPerClient) {
+      return reply
+        .code(429)
+        .headers({ ...SAFETY_HEADERS, ...CORS_HEADERS, 'Retry-After': '1' })
+        .send(
+          errorBody(
+            'The service is busy. Please try again in a moment.',
+            `Too many requests in flight from this address (limit ${limits.requestsPerClient})`,
+          ),
+        );
+    }
+    inFlight.set(client, count + 1);
+    reply.raw.once('close', () => {
+      const left = (inFlight.get(client) ?? 1) - 1;
+      if (left > 0) inFlight.set(client, left);
+      else inFlight.delete(client);
+    });
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(SAFETY_HEADERS);
     // API answers carry tokens, users and their logs: no cache keeps them.

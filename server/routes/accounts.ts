@@ -154,6 +154,54 @@ export class LoginThrottle {
   }
 }
 
+// Sign-ups and password resets, per client address and per e-mail address, within an hour.
+// A depot's drivers may share one network address, so it gets the larger allowance.
+export const RATE_WINDOW_MS = 60 * 60_000;
+export const MAX_SIGN_UPS_PER_CLIENT = 20;
+export const MAX_SIGN_UPS_PER_EMAIL = 5;
+export const MAX_RESETS_PER_CLIENT = 20;
+export const MAX_RESETS_PER_EMAIL = 3;
+
+/** Counts requests per key within a sliding window. */
+export class RateLimit {
+  private times = new Map<string, number[]>();
+  private prunedAt = 0;
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs = RATE_WINDOW_MS,
+  ) {}
+
+  /** Takes a place and answers 0, or answers the milliseconds until one is free. */
+  take(key: string, now: number): number {
+    if (this.times.size > 10_000 && now - this.prunedAt > 60_000) {
+      this.prunedAt = now;
+      for (const [old, times] of this.times) {
+        if (times.every((at) => at <= now - this.windowMs)) this.times.delete(old);
+      }
+    }
+    const recent = (this.times.get(key) ?? []).filter((at) => at > now - this.windowMs);
+    if (recent.length >= this.limit) {
+      this.times.set(key, recent);
+      return recent[recent.length - this.limit] + this.windowMs - now;
+    }
+    this.times.set(key, [...recent, now]);
+    return 0;
+  }
+}
+
+function tooMany(waitMs: number, what: string, by: string): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  const when = minutes === 1 ? 'in 1 minute' : `in ${minutes} minutes`;
+  return new HttpError(
+    429,
+    `Too many ${what} ${by === 'client' ? 'from this network' : 'for this e-mail address'}. Please try again ${when}.`,
+    `${by === 'client' ? 'client address' : 'email'} has too many ${what}; retry after ${seconds} s`,
+    { 'Retry-After': String(seconds) },
+  );
+}
+
 function tooManyLogins(waitMs: number, byClient: boolean): HttpError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   const minutes = Math.ceil(seconds / 60);
@@ -184,6 +232,28 @@ export function registerAccountRoutes(
 
   const byEmail = new LoginThrottle(MAX_FAILED_LOGINS);
   const byClient = new LoginThrottle(MAX_FAILED_LOGINS_PER_CLIENT);
+  const signUps = {
+    client: new RateLimit(MAX_SIGN_UPS_PER_CLIENT),
+    email: new RateLimit(MAX_SIGN_UPS_PER_EMAIL),
+  };
+  const resets = {
+    client: new RateLimit(MAX_RESETS_PER_CLIENT),
+    email: new RateLimit(MAX_RESETS_PER_EMAIL),
+  };
+
+  /** Refuses the request when its client address or e-mail address has had too many. */
+  function throttle(
+    limits: { client: RateLimit; email: RateLimit },
+    what: string,
+    client: string,
+    email: string,
+  ): void {
+    const now = clock().getTime();
+    const forClient = limits.client.take(client, now);
+    if (forClient > 0) throw tooMany(forClient, what, 'client');
+    const forEmail = limits.email.take(email, now);
+    if (forEmail > 0) throw tooMany(forEmail, what, 'email');
+  }
 
   app.post('/auth/login', PUBLIC, async (request) => {
     const fields = bodyOf(request.body);
@@ -200,22 +270,26 @@ export function registerAccountRoutes(
       byEmail.release(email, forEmail, false);
       throw tooManyLogins(byClient.waitFor(client, started), true);
     }
-    let valid = false;
     const user = store.userByEmail(email);
     const checked = user?.passwordHash ?? null;
+    let valid: boolean;
     try {
       // A password changed while this one was checked ends every session: so does this one.
       valid =
         (await verifyPassword(password, checked)) &&
         store.userByEmail(email)?.passwordHash === checked;
-    } finally {
-      if (user && valid) {
-        byEmail.release(email, forEmail, true);
-        byClient.release(client, forClient, false);
-      } else {
-        byEmail.fail(forEmail, clock().getTime());
-        byClient.fail(forClient, clock().getTime());
-      }
+    } catch (error) {
+      // Not checked at all (the service is busy): the attempt counts for nothing.
+      byEmail.release(email, forEmail, false);
+      byClient.release(client, forClient, false);
+      throw error;
+    }
+    if (user && valid) {
+      byEmail.release(email, forEmail, true);
+      byClient.release(client, forClient, false);
+    } else {
+      byEmail.fail(forEmail, clock().getTime());
+      byClient.fail(forClient, clock().getTime());
     }
     if (!user || !valid) {
       throw unauthorized('The e-mail address or password is incorrect.', 'Invalid credentials');
@@ -251,6 +325,7 @@ export function registerAccountRoutes(
     }
     if (companyId && !store.companyById(companyId))
       throw notFound(COMPANY_NOT_FOUND, 'companyId not found');
+    throttle(signUps, 'sign-ups', request.ip, email);
     if (store.userByEmail(email)) throw conflict(EMAIL_TAKEN, 'email is taken');
     const passwordHash = await hashPassword(password);
     // Hashing took a while: the address may have been taken meanwhile.
@@ -277,7 +352,10 @@ export function registerAccountRoutes(
   });
 
   app.put('/auth/reset-password', PUBLIC, async (request) => {
-    const account = store.userByEmail(requireEmail(bodyOf(request.body)));
+    const email = requireEmail(bodyOf(request.body));
+    // Counted alike for known and unknown addresses, so the limit tells nothing either.
+    throttle(resets, 'password resets', request.ip, email);
+    const account = store.userByEmail(email);
     if (account && !account.disabled) mail(passwordResetMail(account));
     // The same answer for known and unknown addresses, so nobody can probe for accounts.
     return { message: 'If an account exists for this address, a reset link has been sent.' };

@@ -17,7 +17,9 @@ import {
   notFound,
   optionalText,
   parseInstant,
+  rangeTooLong,
   requireText,
+  spansTooLong,
 } from '../http';
 import { isId } from '../ids';
 import { presentContract, presentTruck } from '../present';
@@ -169,6 +171,7 @@ export function registerFleetRoutes(app: FastifyInstance, { store, clock }: Deps
         'The end of the period is before its start.',
       );
     }
+    if (spansTooLong(windowStart, windowEnd)) throw rangeTooLong('windowEnd');
     const truck = telemetryTrucks(store, user).find((entry) => entry._id === request.params.id);
     if (!truck) throw notFound(TRUCK_NOT_FOUND, 'Truck not found');
     return ignitionSummary(
