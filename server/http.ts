@@ -179,8 +179,9 @@ export function requireText(
   if (value === undefined || value === null) throw missing(name);
   if (typeof value !== 'string') throw notText(name);
   const trimmed = value.trim();
-  checkCharacters(name, trimmed, kind);
+  // A text of only invisible characters is no text at all.
   if (isBlank(trimmed)) throw missing(name);
+  checkCharacters(name, trimmed, kind);
   if (trimmed.length > maxLength) throw tooLong(name, maxLength);
   return trimmed;
 }

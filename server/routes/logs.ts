@@ -142,13 +142,12 @@ function checkEventTimes(
     }
     const endMs = span.to ?? span.from;
     if (span.from < logStart || (logEnd !== null && endMs > logEnd)) {
-      const log = `from ${clockTime(logStart)}${logEnd === null ? '' : ` to ${clockTime(logEnd)}`}`;
       throw invalid(
         'events',
         'must lie inside the log',
-        span.to === null
-          ? `The event starting at ${clockTime(span.from)} lies outside the log ${log}.`
-          : `The event ${eventSpan(span.from, span.to)} lies outside the log ${log}.`,
+        logEnd === null
+          ? `The event starting at ${clockTime(span.from)} lies before the start of its log at ${clockTime(logStart)}.`
+          : `The event ${span.to === null ? `starting at ${clockTime(span.from)}` : eventSpan(span.from, span.to)} lies outside the log from ${clockTime(logStart)} to ${clockTime(logEnd)}.`,
       );
     }
   }
@@ -161,7 +160,7 @@ function checkEventTimes(
         'must not overlap',
         before.to === null
           ? `The event starting at ${clockTime(after.from)} overlaps the one still running since ${clockTime(before.from)}.`
-          : `The event ${eventSpan(after.from, after.to ?? after.from)} overlaps the one ${eventSpan(before.from, before.to)}.`,
+          : `The event ${after.to === null ? `starting at ${clockTime(after.from)}` : eventSpan(after.from, after.to)} overlaps the one ${eventSpan(before.from, before.to)}.`,
       );
     }
   }
