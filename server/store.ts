@@ -220,14 +220,19 @@ class Table<T extends { _id: string }> {
     return row ? (JSON.parse(row.doc) as T) : null;
   }
 
-  /** Records matching a condition on the indexed columns; `tail` may order and limit. */
-  where(condition: string, params: unknown[] = [], tail = 'ORDER BY rowid'): T[] {
-    const sql = `SELECT doc FROM ${this.name} WHERE ${condition} ${tail}`;
+  /**
+   * Records matching a condition on the indexed columns; `tail` may order and limit. `index`
+   * names the index to search where the planner, without statistics, would pick a worse one.
+   */
+  where(condition: string, params: unknown[] = [], tail = 'ORDER BY rowid', index?: string): T[] {
+    const from = index ? `${this.name} INDEXED BY ${index}` : this.name;
+    const sql = `SELECT doc FROM ${from} WHERE ${condition} ${tail}`;
     return (this.statement(sql).all(...params) as Row[]).map((row) => JSON.parse(row.doc) as T);
   }
 
-  first(condition: string, params: unknown[] = [], tail = ''): T | null {
-    const sql = `SELECT doc FROM ${this.name} WHERE ${condition} ${tail} LIMIT 1`;
+  first(condition: string, params: unknown[] = [], tail = '', index?: string): T | null {
+    const from = index ? `${this.name} INDEXED BY ${index}` : this.name;
+    const sql = `SELECT doc FROM ${from} WHERE ${condition} ${tail} LIMIT 1`;
     const row = this.statement(sql).get(...params) as Row | undefined;
     return row ? (JSON.parse(row.doc) as T) : null;
   }
@@ -698,15 +703,18 @@ export class Store {
    */
   logsOfTruckIn(truckId: string, from: Date, to: Date): Log[] {
     return [
-      ...this.logs.where('truck_id = ? AND end_ms >= ? AND start_ms <= ?', [
-        truckId,
-        from.getTime(),
-        to.getTime(),
-      ]),
-      ...this.logs.where('truck_id = ? AND end_ms IS NULL AND start_ms <= ?', [
-        truckId,
-        to.getTime(),
-      ]),
+      ...this.logs.where(
+        'truck_id = ? AND end_ms >= ? AND start_ms <= ?',
+        [truckId, from.getTime(), to.getTime()],
+        'ORDER BY start_ms',
+        'logs_truck_end',
+      ),
+      ...this.logs.where(
+        'truck_id = ? AND end_ms IS NULL AND start_ms <= ?',
+        [truckId, to.getTime()],
+        'ORDER BY start_ms',
+        'logs_truck_running',
+      ),
     ];
   }
 
@@ -716,34 +724,50 @@ export class Store {
    */
   overlappingLogs(by: { userId: string } | { truckId: string }, from: Date, to: Date, now: Date) {
     const [column, value] = 'userId' in by ? ['user_id', by.userId] : ['truck_id', by.truckId];
+    const [ended, open] =
+      'userId' in by ? ['logs_user_end', 'logs_running'] : ['logs_truck_end', 'logs_truck_running'];
     const start = from.getTime();
     const end = to.getTime();
+    // Searched from the end: only logs that end after the start are read, however many before.
     const completed = this.logs.where(
       `${column} = ? AND end_ms > ? AND start_ms < ?`,
       [value, start, end],
       'ORDER BY start_ms',
+      ended,
     );
     const running =
       now.getTime() > start
-        ? this.logs.where(`${column} = ? AND end_ms IS NULL AND start_ms < ?`, [value, end])
+        ? this.logs.where(
+            `${column} = ? AND end_ms IS NULL AND start_ms < ?`,
+            [value, end],
+            'ORDER BY start_ms',
+            open,
+          )
         : [];
     return [...completed, ...running];
   }
 
   runningLogs(): Log[] {
-    return this.logs.where('end_ms IS NULL');
+    return this.logs.where('end_ms IS NULL', [], 'ORDER BY start_ms', 'logs_running');
   }
 
   runningLogOf(userId: string): Log | null {
-    return this.logs.first('user_id = ? AND end_ms IS NULL', [userId], 'ORDER BY start_ms DESC');
+    return this.logs.first(
+      'user_id = ? AND end_ms IS NULL',
+      [userId],
+      'ORDER BY start_ms DESC',
+      'logs_running',
+    );
   }
 
   /** The running log of someone else that holds the truck, if any. */
   runningLogHoldingTruck(truckId: string, exceptUserId: string): Log | null {
-    return this.logs.first('truck_id = ? AND end_ms IS NULL AND user_id <> ?', [
-      truckId,
-      exceptUserId,
-    ]);
+    return this.logs.first(
+      'truck_id = ? AND end_ms IS NULL AND user_id <> ?',
+      [truckId, exceptUserId],
+      '',
+      'logs_truck_running',
+    );
   }
 
   /** Test hook: every running log ends at `at`. */
