@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import { DEMO_ACCOUNTS } from './seed';
 import { IN_MEMORY } from './store';
 import { DEFAULT_DEMO_PASSWORD, type ServiceSettings } from './settings';
@@ -27,7 +25,7 @@ export function startBanner(
     `  API: http://${host}:${port}/api   web build: ${webRoot}`,
     settings.dataFile === IN_MEMORY
       ? '  Data lives in memory only: every restart begins again from the demo data, and changes are lost.'
-      : `  Data: ${path.resolve(settings.dataFile)} (${sown ? 'demo data sown now' : 'kept from before'}; --reset sows the demo data again)`,
+      : `  Data: ${settings.dataFile} (${sown ? 'demo data sown now' : 'kept from before'}; --reset sows the demo data again)`,
     'Demo accounts:',
     ...DEMO_ACCOUNTS.map(
       (entry) =>

@@ -118,7 +118,6 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
 // Characters that show nothing or steer how others show: soft hyphens, fillers, joiners, word
 // joiners, variation selectors, the Mongolian vowel separator and their like.
 const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/u;
-const INVISIBLE_ALL = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/gu;
 // Emoji sequences and some scripts need the joiners; an emoji's presentation selector follows it.
 const JOINERS = new Set(['\u200c', '\u200d']);
 const PRESENTATION = new Set(['\ufe0e', '\ufe0f']);
@@ -128,26 +127,16 @@ const BLANK = /[\s\p{Default_Ignorable_Code_Point}\p{Cf}\u2800\u3164\uffa0]/gu;
 /** Whether a single-line text hides characters other than joiners and emoji selectors. */
 function hidesCharacters(value: string): boolean {
   if (!INVISIBLE.test(value)) return false;
-  for (const match of value.matchAll(INVISIBLE_ALL)) {
-    const char = match[0];
-    if (JOINERS.has(char)) continue;
-    const index = match.index ?? 0;
-    const before =
-      index > 0
-        ? value.codePointAt(index - 1 - (isLowSurrogate(value, index - 1) ? 1 : 0))
-        : undefined;
-    if (PRESENTATION.has(char) && before !== undefined && !isInvisible(before)) continue;
-    return true;
+  let previousShows = false;
+  for (const char of value) {
+    const invisible = INVISIBLE.test(char);
+    if (invisible && !JOINERS.has(char) && !(PRESENTATION.has(char) && previousShows)) {
+      return true;
+    }
+    previousShows = !invisible;
   }
   return false;
 }
-
-const isLowSurrogate = (value: string, index: number) => {
-  const code = value.charCodeAt(index);
-  return code >= 0xdc00 && code <= 0xdfff && index > 0;
-};
-
-const isInvisible = (codePoint: number) => INVISIBLE.test(String.fromCodePoint(codePoint));
 
 export type TextKind = 'single' | 'multi';
 

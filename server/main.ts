@@ -15,7 +15,7 @@ async function main() {
   const port = new URL(url).port;
   const lines = startBanner(
     port,
-    settings,
+    { ...settings, dataFile: service.store.file },
     resolveWebRoot(settings.webRoot) ?? 'none',
     service.store.sown,
   );

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import path from 'node:path';
 
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -21,7 +22,10 @@ import { registerSupportRoutes } from './routes/support';
 import { demoSeed } from './seed';
 import { DEFAULT_SETTINGS, type ServiceSettings } from './settings';
 import { registerSite } from './site';
-import { Store, type SeedData } from './store';
+import { IN_MEMORY, Store, type SeedData } from './store';
+
+// Relative data files are kept under the project, wherever the service is started from.
+const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 // On every answer: no guessing of types, no framing of the page, no address sent on.
 const SAFETY_HEADERS = {
@@ -110,7 +114,8 @@ export function createService(options: ServiceOptions = {}): Service {
   const clock = options.clock ?? (() => new Date());
   const settings: ServiceSettings = { ...DEFAULT_SETTINGS, ...options.settings };
   const store = new Store({
-    file: settings.dataFile,
+    file:
+      settings.dataFile === IN_MEMORY ? IN_MEMORY : path.resolve(PROJECT_ROOT, settings.dataFile),
     reset: settings.resetData,
     seed: () => buildSeed(options.seed, { now: clock(), settings }),
   });

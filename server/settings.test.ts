@@ -44,6 +44,14 @@ describe('startBanner', () => {
     expect(lines).toContain('changes are lost');
   });
 
+  it('names the data file, and whether the demo data was sown now', () => {
+    const file = { ...DEFAULT_SETTINGS, dataFile: '/srv/ornival/data.db' };
+    expect(startBanner(8080, file, 'dist', true)).toContain(
+      '  Data: /srv/ornival/data.db (demo data sown now; --reset sows the demo data again)',
+    );
+    expect(startBanner(8080, file, 'dist', false).join('\n')).toContain('(kept from before;');
+  });
+
   it('warns when HOST opens the service to the network', () => {
     const lines = startBanner(9000, { ...DEFAULT_SETTINGS, host: '0.0.0.0' }, 'dist');
     expect(lines[0]).toBe('Local service listening on http://localhost:9000 (host 0.0.0.0)');
