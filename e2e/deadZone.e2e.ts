@@ -19,9 +19,9 @@ const EMAIL = 'driver1@demo.test';
 const driverId = () => demoUser(e2e, EMAIL)._id;
 /** The driver's logs the service made since `since`. */
 const logsMadeSince = (since: number) =>
-  store().listLogs().filter(
-    (log) => log.userId === driverId() && new Date(log.createdAt).getTime() >= since,
-  );
+  store()
+    .listLogs()
+    .filter((log) => log.userId === driverId() && new Date(log.createdAt).getTime() >= since);
 
 const text = (page: Page, value: string | RegExp) =>
   page.getByText(value, typeof value === 'string' ? { exact: true } : undefined);
@@ -90,7 +90,11 @@ describe('work recorded in a dead zone', () => {
     await page.context().setOffline(false);
     await gone(notSentMark(page));
     await visible(button(page, 'Stop Work Time'));
-    expect(store().listLogs().filter((log) => log.userId === driverId() && !log.endTime)).toHaveLength(1);
+    expect(
+      store()
+        .listLogs()
+        .filter((log) => log.userId === driverId() && !log.endTime),
+    ).toHaveLength(1);
   });
 
   it('two instances replaying the same kept work leave one log', async () => {
@@ -121,7 +125,9 @@ describe('work recorded in a dead zone', () => {
     await page.context().setOffline(true);
     await startOffline(page);
     // Meanwhile a log was started for this driver elsewhere.
-    const template = store().listLogs().find((log) => log.userId === driverId())!;
+    const template = store()
+      .listLogs()
+      .find((log) => log.userId === driverId())!;
     store().addLog({
       ...template,
       _id: store().newId(),

@@ -22,10 +22,12 @@ afterEach(() => {
 
 describe('icons named by event definitions', () => {
   it('start-up fetches only the subset; a name outside it brings the full set, which draws it', async () => {
-    const driver = store().listUsers().find((user) => user.email === 'driver1@demo.test')!;
-    const template = store().listEventDefinitions().find(
-      (entry) => entry.companyId === driver.companyId && entry.active,
-    )!;
+    const driver = store()
+      .listUsers()
+      .find((user) => user.email === 'driver1@demo.test')!;
+    const template = store()
+      .listEventDefinitions()
+      .find((entry) => entry.companyId === driver.companyId && entry.active)!;
     store().saveEventDefinition({
       ...template,
       _id: store().newId(),

@@ -15,7 +15,9 @@ const banner = (page: Page) => page.getByText('Timer running', { exact: true });
 const userByEmail = (email: string) => demoUser(e2e, email);
 
 const runningLogOf = (email: string) =>
-  store().listLogs().find((log) => !log.endTime && log.userId === userByEmail(email)._id);
+  store()
+    .listLogs()
+    .find((log) => !log.endTime && log.userId === userByEmail(email)._id);
 
 function stopRunningLogs() {
   const now = new Date().toISOString();

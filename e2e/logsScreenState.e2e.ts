@@ -74,7 +74,9 @@ describe('logs screen state', () => {
 
   it("the next user starts without the last user's client and truck", async () => {
     const page = await openAs('driver1@demo.test');
-    const driver = store().listUsers().find((user) => user.email === 'driver1@demo.test')!;
+    const driver = store()
+      .listUsers()
+      .find((user) => user.email === 'driver1@demo.test')!;
     await page.waitForFunction(
       (truckId) => localStorage.getItem('defaultTruckId') === truckId,
       driver.truckId,

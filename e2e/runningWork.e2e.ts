@@ -19,7 +19,9 @@ const PORTAL = '<html><body><h1>Welcome to Rasthof Wi-Fi</h1></body></html>';
 const userId = (email: string) => demoUser(e2e, email)._id;
 
 const runningOf = (email: string) =>
-  store().listLogs().filter((log) => !log.endTime && log.userId === userId(email));
+  store()
+    .listLogs()
+    .filter((log) => !log.endTime && log.userId === userId(email));
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const dialogButton = (page: Page, name: string) =>
@@ -146,8 +148,12 @@ describe('the lock poll', () => {
   it('says which truck was taken and which one is selected now', async () => {
     const page = await openTimer();
     await visible(button(page, 'Start Work Time'));
-    const man = store().listTrucks().find((truck) => truck.truckName.startsWith('MAN'))!;
-    const template = store().listLogs().find((log) => log.userId === userId('driver2@demo.test'))!;
+    const man = store()
+      .listTrucks()
+      .find((truck) => truck.truckName.startsWith('MAN'))!;
+    const template = store()
+      .listLogs()
+      .find((log) => log.userId === userId('driver2@demo.test'))!;
     store().addLog({
       ...template,
       _id: store().newId(),

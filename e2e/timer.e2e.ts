@@ -34,7 +34,9 @@ describe('timer screen', () => {
     await visible(page.getByText('Timer started.', { exact: true }));
     await visible(button(page, 'Stop Work Time'));
     const driver = userByEmail('driver1@demo.test');
-    const running = store().listLogs().find((log) => !log.endTime && log.userId === driver._id);
+    const running = store()
+      .listLogs()
+      .find((log) => !log.endTime && log.userId === driver._id);
     expect(running).toBeDefined();
 
     // The server's running log now answers late: the stored copy shows first.
@@ -49,15 +51,19 @@ describe('timer screen', () => {
     await dialogConfirm(page).click();
     await visible(page.getByText('Timer stopped and log saved.', { exact: true }));
     await visible(button(page, 'Start Work Time'));
-    expect(running?.endTime).toBeTruthy();
+    expect(store().logById(running?._id)?.endTime).toBeTruthy();
   });
 
   it("the logs screen's stop opens the timer screen while an event runs", async () => {
     const driver = userByEmail('driver1@demo.test');
-    const truck = store().listTrucks().find((entry) => entry.truckName.startsWith('MAN'))!;
+    const truck = store()
+      .listTrucks()
+      .find((entry) => entry.truckName.startsWith('MAN'))!;
     const started = new Date(Date.now() - 30 * 60 * 1000).toISOString();
     store().addLog({
-      ...store().listLogs().find((log) => log.userId === driver._id)!,
+      ...store()
+        .listLogs()
+        .find((log) => log.userId === driver._id)!,
       _id: store().newId(),
       truckId: truck._id,
       startTime: started,

@@ -68,7 +68,9 @@ describe("a driver's day on the timer screen", () => {
     await visible(button(page, 'Stop Work Time'));
 
     const driver = userByEmail('driver1@demo.test');
-    const running = store().listLogs().find((log) => !log.endTime && log.userId === driver._id)!;
+    const running = store()
+      .listLogs()
+      .find((log) => !log.endTime && log.userId === driver._id)!;
     const event = running.events.find((entry) => entry.type === 'loading')!;
     expect(event.startLoc).not.toBeNull();
     expect(event.comments).toBe('Dock 4, two pallets');
@@ -84,14 +86,19 @@ describe("a driver's day on the timer screen", () => {
     await confirmTime(page, 'Confirm end time');
     await visible(text(page, 'Timer stopped and log saved.'));
     await visible(button(page, 'Start Work Time'));
-    expect(running.endTime).toBeTruthy();
+    expect(store().logById(running._id)?.endTime).toBeTruthy();
   });
 
   it('a personal account works a mileage contract it adds, then deletes it', async () => {
     const solo = userByEmail('solo@demo.test');
     const contractNamed = () =>
-      store().listContracts().find((entry) => entry.contractName === 'Night parcels');
-    const runningLog = () => store().listLogs().find((log) => log.userId === solo._id && !log.endTime);
+      store()
+        .listContracts()
+        .find((entry) => entry.contractName === 'Night parcels');
+    const runningLog = () =>
+      store()
+        .listLogs()
+        .find((log) => log.userId === solo._id && !log.endTime);
     const page = await openTimerFromLogs('solo@demo.test');
     await (await visible(button(page, 'Add contract'))).click();
     await field(page, 'Contract name').fill('Night parcels');
@@ -121,9 +128,9 @@ describe("a driver's day on the timer screen", () => {
     await visible(text(page, '+12.5 km'));
     await button(page, 'Stop Work Time').click();
     await confirmTime(page, 'Confirm end time');
-    await until(() => !!running.endTime, 'the log to stop');
+    await until(() => !!store().logById(running._id)?.endTime, 'the log to stop');
     await visible(button(page, 'Start Work Time'));
-    expect(running.mileage).toBeCloseTo(12.5);
+    expect(store().logById(running._id)?.mileage).toBeCloseTo(12.5);
 
     await (await visible(button(page, 'Delete contract'))).click();
     await visible(text(page, 'Delete contract?'));
@@ -145,7 +152,11 @@ describe("a driver's day on the timer screen", () => {
     await visible(text(page, 'Odometer Start (required)'));
     await visible(button(page, 'Start Work Time'));
     const driver = userByEmail('driver2@demo.test');
-    expect(store().listLogs().some((log) => !log.endTime && log.userId === driver._id)).toBe(false);
+    expect(
+      store()
+        .listLogs()
+        .some((log) => !log.endTime && log.userId === driver._id),
+    ).toBe(false);
     await page.goBack();
     await gone(button(page, 'Start Work Time'));
     await visible(button(page, 'Open timer'));

@@ -86,7 +86,10 @@ describe('what a driver sees first', () => {
     await button(page, 'Send').click();
     await visible(page.getByText('Ticket created', { exact: true }));
     const driver = userByEmail('driver1@demo.test');
-    const ticket = e2e.service.store.listTickets().filter((entry) => entry.userId === driver._id).at(-1)!;
+    const ticket = e2e.service.store
+      .listTickets()
+      .filter((entry) => entry.userId === driver._id)
+      .at(-1)!;
     expect(ticket.category).toBe('logs');
     expect(ticket.messages.map((entry) => entry.body)).toEqual([`${draft}I stopped at 15:10.`]);
   });
@@ -96,9 +99,9 @@ describe('what a driver sees first', () => {
     await (await visible(button(page, 'Start work'))).click();
     await button(page, 'Confirm').click();
     await visible(button(page, 'Stop work'));
-    const log = e2e.service.store.listLogs().find(
-      (entry) => !entry.endTime && entry.userId === userByEmail('driver1@demo.test')._id,
-    )!;
+    const log = e2e.service.store
+      .listLogs()
+      .find((entry) => !entry.endTime && entry.userId === userByEmail('driver1@demo.test')._id)!;
     const start = new Date();
     log.events.push({
       _id: 'e2e-break',

@@ -59,7 +59,9 @@ describe('working time', () => {
 
     // Six and a half hours in without a break: due now.
     const driver = userByEmail('driver1@demo.test');
-    const running = store().listLogs().find((log) => !log.endTime && log.userId === driver._id)!;
+    const running = store()
+      .listLogs()
+      .find((log) => !log.endTime && log.userId === driver._id)!;
     running.startTime = new Date(Date.now() - 6.5 * 3600_000).toISOString();
     store().saveLog(running);
     await page.reload();
