@@ -341,6 +341,18 @@ describe('while a log runs', () => {
     expect(held.body.message).toBe('MAN TGX is in use by Mia Schneider.');
   });
 
+  it('refuses a running start before the end of a log kept a little ahead of the clock', async () => {
+    const { t, token } = await signedIn([log('ahead', other, truck, at(17, 58), at(18, 3))]);
+    const answer = await t.call('POST', '/api/logs/start', token, {
+      truckId: truck,
+      startTime: iso(at(18, 1)),
+    });
+    expect(answer.status).toBe(409);
+    expect(answer.body.message).toBe(
+      'This truck was in use by another driver from 17:58 to 18:03.',
+    );
+  });
+
   it('refuses a running start that reaches back into a log, and takes one after it', async () => {
     const { t, token } = await signedIn();
     const into = await t.call('POST', '/api/logs/start', token, { startTime: iso(at(15, 30)) });

@@ -281,8 +281,10 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
       const holder = truckId ? store.runningLogHoldingTruck(truckId, user._id) : null;
       if (holder) throw conflict(truckHolderMessage(store, holder), 'truckId is in use');
     }
-    // A running log lasts until now; a completed one is checked as a whole.
-    const overlap = overlapOf(store, user, truckId, startTime, endTime ?? now, now);
+    // A completed log is checked as a whole. A running one goes on: it meets every log that
+    // ends after its start, even one kept with a time a little ahead of the service's clock.
+    const until = endTime ?? new Date(Math.max(now.getTime(), startTime.getTime()) + CLOCK_SKEW_MS);
+    const overlap = overlapOf(store, user, truckId, startTime, until, now);
     if (overlap) return overlapRefusal(reply, overlap);
 
     const stampNow = now.toISOString();
