@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousViolations } from './axe';
-import { e2eNow, button, field, gone, setupE2E, signedInView, signIn, visible } from './harness';
+import { button, field, gone, setupE2E, signIn, signedInView, visible, e2eNow } from './harness';
 
 const e2e = setupE2E();
 
@@ -9,10 +9,7 @@ const store = () => e2e.service.store;
 
 afterEach(() => {
   const now = e2eNow().toISOString();
-  for (const log of store().logs) if (!log.endTime) log.endTime = now;
-  for (const user of store().users) {
-    user.workStatus = { state: 'off_work', changedAt: now, changedByUserId: user._id };
-  }
+  store().endRunningWork(new Date(now));
 });
 
 type Scheme = 'light' | 'dark';

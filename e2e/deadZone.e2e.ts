@@ -3,14 +3,14 @@
 import type { Page } from 'playwright-core';
 
 import {
-  e2eNow,
   AT_THE_HARBOUR,
   button,
-  demoUser,
   gone,
   openTimerFromLogs,
   setupE2E,
   visible,
+  demoUser,
+  e2eNow,
 } from './harness';
 
 const e2e = setupE2E();
@@ -20,9 +20,9 @@ const EMAIL = 'driver1@demo.test';
 const driverId = () => demoUser(e2e, EMAIL)._id;
 /** The driver's logs the service made since `since`. */
 const logsMadeSince = (since: number) =>
-  store().logs.filter(
-    (log) => log.userId === driverId() && new Date(log.createdAt).getTime() >= since,
-  );
+  store()
+    .listLogs()
+    .filter((log) => log.userId === driverId() && new Date(log.createdAt).getTime() >= since);
 
 const text = (page: Page, value: string | RegExp) =>
   page.getByText(value, typeof value === 'string' ? { exact: true } : undefined);
@@ -54,7 +54,7 @@ async function stopOffline(page: Page) {
 
 afterEach(() => {
   const now = e2eNow().toISOString();
-  for (const log of store().logs) if (!log.endTime) log.endTime = now;
+  store().endRunningLogs(new Date(now));
 });
 
 describe('work recorded in a dead zone', () => {
@@ -91,7 +91,11 @@ describe('work recorded in a dead zone', () => {
     await page.context().setOffline(false);
     await gone(notSentMark(page));
     await visible(button(page, 'Stop Work Time'));
-    expect(store().logs.filter((log) => log.userId === driverId() && !log.endTime)).toHaveLength(1);
+    expect(
+      store()
+        .listLogs()
+        .filter((log) => log.userId === driverId() && !log.endTime),
+    ).toHaveLength(1);
   });
 
   it('two instances replaying the same kept work leave one log', async () => {
@@ -122,8 +126,10 @@ describe('work recorded in a dead zone', () => {
     await page.context().setOffline(true);
     await startOffline(page);
     // Meanwhile a log was started for this driver elsewhere.
-    const template = store().logs.find((log) => log.userId === driverId())!;
-    store().logs.push({
+    const template = store()
+      .listLogs()
+      .find((log) => log.userId === driverId())!;
+    store().addLog({
       ...template,
       _id: store().newId(),
       startTime: new Date(e2eNow().getTime() - 3 * 60 * 60 * 1000).toISOString(),

@@ -33,9 +33,10 @@ function lastMonth(): { first: Date; last: Date } {
 describe('payroll export', () => {
   it('downloads the shown range as a CSV file, one completed log a line', async () => {
     const { store } = e2e.service;
-    const driver = store.users.find((user) => user.email === 'driver1@demo.test')!;
+    const driver = store.listUsers().find((user) => user.email === 'driver1@demo.test')!;
     const { first, last } = lastMonth();
-    const inRange = store.logs
+    const inRange = store
+      .listLogs()
       .filter((log) => log.userId === driver._id && log.endTime)
       .filter((log) => {
         const start = new Date(log.startTime);
@@ -45,6 +46,7 @@ describe('payroll export', () => {
     expect(inRange.length).toBeGreaterThan(0);
     // A comment a spreadsheet would run as a formula, with quotes, a comma and a line break.
     inRange[0].logComments = '=HYPERLINK("x"), Müller\nnext';
+    store.saveLog(inRange[0]);
 
     const page = await openAs('driver1@demo.test');
     await page.getByRole('button', { name: 'Filters', exact: true }).click();

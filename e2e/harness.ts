@@ -228,7 +228,7 @@ export async function openTimerFromLogs(e2e: E2E, email: string): Promise<Page> 
 
 /** A demo account of the service's store, by its e-mail address. */
 export function demoUser(e2e: E2E, email: string) {
-  const user = e2e.service.store.users.find((entry) => entry.email === email);
+  const user = e2e.service.store.listUsers().find((entry) => entry.email === email);
   if (!user) throw new Error(`No demo user ${email}`);
   return user;
 }

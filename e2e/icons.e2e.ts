@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { e2eNow, AT_THE_HARBOUR, button, setupE2E, signIn, visible, WAIT_MS } from './harness';
+import { AT_THE_HARBOUR, button, setupE2E, signIn, visible, WAIT_MS, e2eNow } from './harness';
 
 const e2e = setupE2E();
 const store = () => e2e.service.store;
@@ -17,16 +17,18 @@ function fullFontRequests(page: Page): string[] {
 
 afterEach(() => {
   const now = e2eNow().toISOString();
-  for (const log of store().logs) if (!log.endTime) log.endTime = now;
+  store().endRunningLogs(new Date(now));
 });
 
 describe('icons named by event definitions', () => {
   it('start-up fetches only the subset; a name outside it brings the full set, which draws it', async () => {
-    const driver = store().users.find((user) => user.email === 'driver1@demo.test')!;
-    const template = store().eventDefinitions.find(
-      (entry) => entry.companyId === driver.companyId && entry.active,
-    )!;
-    store().eventDefinitions.push({
+    const driver = store()
+      .listUsers()
+      .find((user) => user.email === 'driver1@demo.test')!;
+    const template = store()
+      .listEventDefinitions()
+      .find((entry) => entry.companyId === driver.companyId && entry.active)!;
+    store().saveEventDefinition({
       ...template,
       _id: store().newId(),
       key: 'lunch',

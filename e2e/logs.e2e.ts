@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { e2eNow, demoUser, gone, setupE2E, signIn, visible, WAIT_MS } from './harness';
+import { gone, setupE2E, signIn, visible, WAIT_MS, demoUser, e2eNow } from './harness';
 
 const e2e = setupE2E();
 
@@ -56,10 +56,7 @@ const userByEmail = (email: string) => demoUser(e2e, email);
 /** Ends whatever a test left running, so the next one starts from a quiet day. */
 function stopRunningLogs() {
   const now = e2eNow().toISOString();
-  for (const log of store().logs) if (!log.endTime) log.endTime = now;
-  for (const user of store().users) {
-    user.workStatus = { state: 'off_work', changedAt: now, changedByUserId: user._id };
-  }
+  store().endRunningWork(new Date(now));
 }
 
 /** The time lines ("06:10–07:40") of the day card under the heading `day`. */
@@ -115,8 +112,12 @@ describe('logs screen', () => {
 
   it('quick start proposes the ignition time, then the banner counts', async () => {
     const page = await openAs('driver1@demo.test');
-    const truck = store().trucks.find((entry) => entry.truckName.startsWith('MAN'))!;
-    const ignition = store().ignition.filter((entry) => entry.truckId === truck._id && !entry.off);
+    const truck = store()
+      .listTrucks()
+      .find((entry) => entry.truckName.startsWith('MAN'))!;
+    const ignition = store()
+      .listIgnition()
+      .filter((entry) => entry.truckId === truck._id && !entry.off);
     const label = await localClock(page, ignition[ignition.length - 1].on);
 
     await (await visible(startButton(page))).click();
@@ -142,12 +143,13 @@ describe('logs screen', () => {
     await quickStart(page);
     // Move the start back through the service, so the totals visibly grow; never past midnight,
     // where the log would be filed under the day before.
-    const running = store().logs.find(
-      (log) => !log.endTime && log.userId === userByEmail('driver1@demo.test')._id,
-    )!;
+    const running = store()
+      .listLogs()
+      .find((log) => !log.endTime && log.userId === userByEmail('driver1@demo.test')._id)!;
     const sinceMidnight = e2eNow().getTime() - e2eNow().setHours(0, 0, 0, 0);
     const back = Math.max(0, Math.min(65 * 60 * 1000, sinceMidnight - 60 * 1000));
     running.startTime = new Date(e2eNow().getTime() - back).toISOString();
+    store().saveLog(running);
 
     await stopButton(page).click();
     await visible(page.getByText('Confirm end time', { exact: true }));
@@ -192,10 +194,12 @@ describe('logs screen', () => {
 
   it('a quick start reads each thing once; a quick stop too, but for the second range fetch', async () => {
     // An hourly contract: a mileage one would send the quick start to the timer screen.
-    const hourly = e2e.service.store.contracts.find(
-      (entry) => entry.contractName === 'Port shuttle',
-    );
-    userByEmail('driver1@demo.test').contractId = hourly!._id;
+    const hourly = e2e.service.store
+      .listContracts()
+      .find((entry) => entry.contractName === 'Port shuttle');
+    store().updateUser(userByEmail('driver1@demo.test')._id, (user) => {
+      user.contractId = hourly!._id;
+    });
     const page = await openAs('driver1@demo.test');
     await visible(dayHeadings(page));
     // The loads of the landing are done before counting starts.
@@ -249,11 +253,15 @@ describe('logs screen', () => {
   });
 
   it("a truck held by another driver's running log is refused with the driver's name", async () => {
-    const scania = store().trucks.find((entry) => entry.truckName.startsWith('Scania'))!;
+    const scania = store()
+      .listTrucks()
+      .find((entry) => entry.truckName.startsWith('Scania'))!;
     const other = userByEmail('driver2@demo.test');
     const now = e2eNow().toISOString();
-    store().logs.push({
-      ...store().logs.find((log) => log.userId === other._id)!,
+    store().addLog({
+      ...store()
+        .listLogs()
+        .find((log) => log.userId === other._id)!,
       _id: store().newId(),
       truckId: scania._id,
       startTime: now,

@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 
-import { e2eNow, button, demoUser, gone, setupE2E, signIn, visible } from './harness';
+import { button, gone, setupE2E, signIn, visible, demoUser, e2eNow } from './harness';
 
 // Faults between the screen and the service, injected in the browser: the screen must end up
 // showing what the service holds, and say so.
@@ -15,14 +15,13 @@ const banner = (page: Page) => page.getByText('Timer running', { exact: true });
 const userByEmail = (email: string) => demoUser(e2e, email);
 
 const runningLogOf = (email: string) =>
-  store().logs.find((log) => !log.endTime && log.userId === userByEmail(email)._id);
+  store()
+    .listLogs()
+    .find((log) => !log.endTime && log.userId === userByEmail(email)._id);
 
 function stopRunningLogs() {
   const now = e2eNow().toISOString();
-  for (const log of store().logs) if (!log.endTime) log.endTime = now;
-  for (const user of store().users) {
-    user.workStatus = { state: 'off_work', changedAt: now, changedByUserId: user._id };
-  }
+  store().endRunningWork(new Date(now));
 }
 
 afterEach(stopRunningLogs);

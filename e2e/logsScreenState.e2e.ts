@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { e2eNow, button, logout, emailField, setupE2E, signIn, visible } from './harness';
+import { button, emailField, logout, setupE2E, signIn, visible, e2eNow } from './harness';
 
 // What the logs screen shows when answers are late, wrong or refused, and when users change.
 const e2e = setupE2E();
@@ -10,7 +10,7 @@ const dayHeadings = (page: Page) => page.getByRole('heading');
 
 afterEach(() => {
   const now = e2eNow().toISOString();
-  for (const log of store().logs) if (!log.endTime) log.endTime = now;
+  store().endRunningLogs(new Date(now));
 });
 
 async function openAs(email: string, page?: Page): Promise<Page> {
@@ -74,7 +74,9 @@ describe('logs screen state', () => {
 
   it("the next user starts without the last user's client and truck", async () => {
     const page = await openAs('driver1@demo.test');
-    const driver = store().users.find((user) => user.email === 'driver1@demo.test')!;
+    const driver = store()
+      .listUsers()
+      .find((user) => user.email === 'driver1@demo.test')!;
     await page.waitForFunction(
       (truckId) => localStorage.getItem('defaultTruckId') === truckId,
       driver.truckId,
@@ -111,8 +113,10 @@ describe('logs screen state', () => {
   });
 
   it('at 412 px a 19-letter client name shows whole, and the range is named above the tiles', async () => {
-    const names = new Map(store().clients.map((client) => [client, client.clientName]));
-    for (const client of store().clients) client.clientName = 'Nordhafen Logistics';
+    const clients = store().listClients();
+    for (const client of clients) {
+      store().saveClient({ ...client, clientName: 'Nordhafen Logistics' });
+    }
     try {
       const page = await openAs('driver1@demo.test');
       const label = await visible(button(page, /^Client/).getByText('Nordhafen Logistics'));
@@ -120,7 +124,7 @@ describe('logs screen state', () => {
       expect(cut).toBe(false);
       await visible(page.getByText(/^This Month · /));
     } finally {
-      for (const [client, name] of names) client.clientName = name;
+      for (const client of clients) store().saveClient(client);
     }
   });
 });

@@ -3,14 +3,14 @@
 import type { Page, Route } from 'playwright-core';
 
 import {
-  e2eNow,
   AT_THE_HARBOUR,
   button,
-  demoUser,
   openTimerFromLogs,
   setupE2E,
   signIn,
   visible,
+  demoUser,
+  e2eNow,
 } from './harness';
 
 const e2e = setupE2E();
@@ -20,7 +20,9 @@ const PORTAL = '<html><body><h1>Welcome to Rasthof Wi-Fi</h1></body></html>';
 const userId = (email: string) => demoUser(e2e, email)._id;
 
 const runningOf = (email: string) =>
-  store().logs.filter((log) => !log.endTime && log.userId === userId(email));
+  store()
+    .listLogs()
+    .filter((log) => !log.endTime && log.userId === userId(email));
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const dialogButton = (page: Page, name: string) =>
@@ -50,7 +52,7 @@ const portal = (route: Route) =>
 
 afterEach(() => {
   const now = e2eNow().toISOString();
-  for (const log of store().logs) if (!log.endTime) log.endTime = now;
+  store().endRunningLogs(new Date(now));
 });
 
 describe('answers lost on the way', () => {
@@ -127,7 +129,9 @@ describe('another device of the same driver', () => {
     await start(page);
     await visible(button(page, 'Stop Work Time'));
     // Device B stops the log.
-    for (const log of runningOf('driver1@demo.test')) log.endTime = e2eNow().toISOString();
+    for (const log of runningOf('driver1@demo.test')) {
+      store().saveLog({ ...log, endTime: e2eNow().toISOString() });
+    }
     await visible(button(page, 'Start Work Time'), 35000);
 
     // Device B starts one: the logs screen shows it without a tap.
@@ -145,9 +149,13 @@ describe('the lock poll', () => {
   it('says which truck was taken and which one is selected now', async () => {
     const page = await openTimer();
     await visible(button(page, 'Start Work Time'));
-    const man = store().trucks.find((truck) => truck.truckName.startsWith('MAN'))!;
-    const template = store().logs.find((log) => log.userId === userId('driver2@demo.test'))!;
-    store().logs.push({
+    const man = store()
+      .listTrucks()
+      .find((truck) => truck.truckName.startsWith('MAN'))!;
+    const template = store()
+      .listLogs()
+      .find((log) => log.userId === userId('driver2@demo.test'))!;
+    store().addLog({
       ...template,
       _id: store().newId(),
       truckId: man._id,

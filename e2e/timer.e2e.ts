@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import {
-  e2eNow,
   button,
-  demoUser,
   reloadWithOngoingHeld,
   setupE2E,
   signIn,
   visible,
+  demoUser,
+  e2eNow,
 } from './harness';
 
 const e2e = setupE2E();
@@ -30,7 +30,7 @@ const dialogConfirm = (page: Page) =>
 
 afterEach(() => {
   const now = e2eNow().toISOString();
-  for (const log of store().logs) if (!log.endTime) log.endTime = now;
+  store().endRunningLogs(new Date(now));
 });
 
 describe('timer screen', () => {
@@ -42,7 +42,9 @@ describe('timer screen', () => {
     await visible(page.getByText('Timer started.', { exact: true }));
     await visible(button(page, 'Stop Work Time'));
     const driver = userByEmail('driver1@demo.test');
-    const running = store().logs.find((log) => !log.endTime && log.userId === driver._id);
+    const running = store()
+      .listLogs()
+      .find((log) => !log.endTime && log.userId === driver._id);
     expect(running).toBeDefined();
 
     // The server's running log now answers late: the stored copy shows first.
@@ -57,15 +59,19 @@ describe('timer screen', () => {
     await dialogConfirm(page).click();
     await visible(page.getByText('Timer stopped and log saved.', { exact: true }));
     await visible(button(page, 'Start Work Time'));
-    expect(running?.endTime).toBeTruthy();
+    expect(store().logById(running?._id)?.endTime).toBeTruthy();
   });
 
   it("the logs screen's stop opens the timer screen while an event runs", async () => {
     const driver = userByEmail('driver1@demo.test');
-    const truck = store().trucks.find((entry) => entry.truckName.startsWith('MAN'))!;
+    const truck = store()
+      .listTrucks()
+      .find((entry) => entry.truckName.startsWith('MAN'))!;
     const started = new Date(e2eNow().getTime() - 30 * 60 * 1000).toISOString();
-    store().logs.push({
-      ...store().logs.find((log) => log.userId === driver._id)!,
+    store().addLog({
+      ...store()
+        .listLogs()
+        .find((log) => log.userId === driver._id)!,
       _id: store().newId(),
       truckId: truck._id,
       startTime: started,

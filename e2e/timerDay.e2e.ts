@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import {
-  e2eNow,
   AT_THE_HARBOUR,
   button,
-  demoUser,
   field,
   gone,
   reloadWithOngoingHeld,
@@ -12,6 +10,8 @@ import {
   signIn,
   visible,
   WAIT_MS,
+  demoUser,
+  e2eNow,
 } from './harness';
 
 const e2e = setupE2E();
@@ -47,7 +47,7 @@ async function confirmTime(page: Page, title: string) {
 
 afterEach(() => {
   const now = e2eNow().toISOString();
-  for (const log of store().logs) if (!log.endTime) log.endTime = now;
+  store().endRunningLogs(new Date(now));
 });
 
 describe("a driver's day on the timer screen", () => {
@@ -69,7 +69,9 @@ describe("a driver's day on the timer screen", () => {
     await visible(button(page, 'Stop Work Time'));
 
     const driver = userByEmail('driver1@demo.test');
-    const running = store().logs.find((log) => !log.endTime && log.userId === driver._id)!;
+    const running = store()
+      .listLogs()
+      .find((log) => !log.endTime && log.userId === driver._id)!;
     const event = running.events.find((entry) => entry.type === 'loading')!;
     expect(event.startLoc).not.toBeNull();
     expect(event.comments).toBe('Dock 4, two pallets');
@@ -85,14 +87,19 @@ describe("a driver's day on the timer screen", () => {
     await confirmTime(page, 'Confirm end time');
     await visible(text(page, 'Timer stopped and log saved.'));
     await visible(button(page, 'Start Work Time'));
-    expect(running.endTime).toBeTruthy();
+    expect(store().logById(running._id)?.endTime).toBeTruthy();
   });
 
   it('a personal account works a mileage contract it adds, then deletes it', async () => {
     const solo = userByEmail('solo@demo.test');
     const contractNamed = () =>
-      store().contracts.find((entry) => entry.contractName === 'Night parcels');
-    const runningLog = () => store().logs.find((log) => log.userId === solo._id && !log.endTime);
+      store()
+        .listContracts()
+        .find((entry) => entry.contractName === 'Night parcels');
+    const runningLog = () =>
+      store()
+        .listLogs()
+        .find((log) => log.userId === solo._id && !log.endTime);
     const page = await openTimerFromLogs('solo@demo.test');
     await (await visible(button(page, 'Add contract'))).click();
     await field(page, 'Contract name').fill('Night parcels');
@@ -122,9 +129,9 @@ describe("a driver's day on the timer screen", () => {
     await visible(text(page, '+12.5 km'));
     await button(page, 'Stop Work Time').click();
     await confirmTime(page, 'Confirm end time');
-    await until(() => !!running.endTime, 'the log to stop');
+    await until(() => !!store().logById(running._id)?.endTime, 'the log to stop');
     await visible(button(page, 'Start Work Time'));
-    expect(running.mileage).toBeCloseTo(12.5);
+    expect(store().logById(running._id)?.mileage).toBeCloseTo(12.5);
 
     await (await visible(button(page, 'Delete contract'))).click();
     await visible(text(page, 'Delete contract?'));
@@ -146,7 +153,11 @@ describe("a driver's day on the timer screen", () => {
     await visible(text(page, 'Odometer Start (required)'));
     await visible(button(page, 'Start Work Time'));
     const driver = userByEmail('driver2@demo.test');
-    expect(store().logs.some((log) => !log.endTime && log.userId === driver._id)).toBe(false);
+    expect(
+      store()
+        .listLogs()
+        .some((log) => !log.endTime && log.userId === driver._id),
+    ).toBe(false);
     await page.goBack();
     await gone(button(page, 'Start Work Time'));
     await visible(button(page, 'Open timer'));

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousViolations } from './axe';
-import { e2eNow, button, demoUser, gone, setupE2E, signIn, visible } from './harness';
+import { button, gone, setupE2E, signIn, visible, demoUser, e2eNow } from './harness';
 
 const e2e = setupE2E();
 
@@ -28,10 +28,7 @@ const userByEmail = (email: string) => demoUser(e2e, email);
 /** Ends whatever a test left running. */
 afterEach(() => {
   const now = e2eNow().toISOString();
-  for (const log of e2e.service.store.logs) if (!log.endTime) log.endTime = now;
-  for (const user of e2e.service.store.users) {
-    user.workStatus = { state: 'off_work', changedAt: now, changedByUserId: user._id };
-  }
+  e2e.service.store.endRunningWork(new Date(now));
 });
 
 describe('what a driver sees first', () => {
@@ -89,7 +86,10 @@ describe('what a driver sees first', () => {
     await button(page, 'Send').click();
     await visible(page.getByText('Ticket created', { exact: true }));
     const driver = userByEmail('driver1@demo.test');
-    const ticket = e2e.service.store.tickets.filter((entry) => entry.userId === driver._id).at(-1)!;
+    const ticket = e2e.service.store
+      .listTickets()
+      .filter((entry) => entry.userId === driver._id)
+      .at(-1)!;
     expect(ticket.category).toBe('logs');
     expect(ticket.messages.map((entry) => entry.body)).toEqual([`${draft}I stopped at 15:10.`]);
   });
@@ -99,9 +99,9 @@ describe('what a driver sees first', () => {
     await (await visible(button(page, 'Start work'))).click();
     await button(page, 'Confirm').click();
     await visible(button(page, 'Stop work'));
-    const log = e2e.service.store.logs.find(
-      (entry) => !entry.endTime && entry.userId === userByEmail('driver1@demo.test')._id,
-    )!;
+    const log = e2e.service.store
+      .listLogs()
+      .find((entry) => !entry.endTime && entry.userId === userByEmail('driver1@demo.test')._id)!;
     const start = e2eNow();
     log.events.push({
       _id: 'e2e-break',
@@ -114,6 +114,7 @@ describe('what a driver sees first', () => {
       startLoc: null,
       endLoc: null,
     });
+    e2e.service.store.saveLog(log);
     await page.reload();
     const since = await page.evaluate((iso) => {
       const date = new Date(iso);
@@ -142,8 +143,8 @@ describe('what a manager sees first', () => {
 
     const driver = userByEmail('driver1@demo.test');
     const truck = e2e.service.store.truckById(driver.truckId)!;
-    e2e.service.store.logs.push({
-      ...e2e.service.store.logs.find((entry) => entry.userId === driver._id)!,
+    e2e.service.store.addLog({
+      ...e2e.service.store.listLogs().find((entry) => entry.userId === driver._id)!,
       _id: 'e2e-running',
       startTime: new Date(e2eNow().getTime() - 60_000).toISOString(),
       endTime: null,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { e2eNow, button, demoUser, gone, setupE2E, signIn, visible } from './harness';
+import { button, gone, setupE2E, signIn, visible, demoUser, e2eNow } from './harness';
 
 const e2e = setupE2E();
 
@@ -25,10 +25,7 @@ async function quickStart(page: Page) {
 
 afterEach(() => {
   const now = e2eNow().toISOString();
-  for (const log of store().logs) if (!log.endTime) log.endTime = now;
-  for (const user of store().users) {
-    user.workStatus = { state: 'off_work', changedAt: now, changedByUserId: user._id };
-  }
+  store().endRunningWork(new Date(now));
 });
 
 describe('working time', () => {
@@ -62,8 +59,11 @@ describe('working time', () => {
 
     // Six and a half hours in without a break: due now.
     const driver = userByEmail('driver1@demo.test');
-    const running = store().logs.find((log) => !log.endTime && log.userId === driver._id)!;
+    const running = store()
+      .listLogs()
+      .find((log) => !log.endTime && log.userId === driver._id)!;
     running.startTime = new Date(e2eNow().getTime() - 6.5 * 3600_000).toISOString();
+    store().saveLog(running);
     await page.reload();
     await visible(page.getByText('Break due now', { exact: true }));
 

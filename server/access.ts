@@ -1,5 +1,5 @@
 import { forbidden } from './http';
-import type { Contract, Store, Truck, User } from './store';
+import type { Contract, Owner, Store, Truck, User } from './store';
 
 export function isPersonal(user: User): boolean {
   return !user.companyId && user.role === 'driver';
@@ -22,34 +22,44 @@ export function canSeeUser(viewer: User, target: User): boolean {
   return isCompanyStaff(viewer) && viewer.companyId === target.companyId;
 }
 
-function ownsRecord(user: User, record: { companyId: string | null; ownerUserId: string | null }) {
-  return user.companyId
-    ? record.companyId === user.companyId
-    : isPersonal(user) && record.ownerUserId === user._id;
+/** Whose records the user works with: the company's, or a personal driver's own; null: none. */
+function ownerOf(user: User): Owner | null {
+  if (user.companyId) return { companyId: user.companyId };
+  return isPersonal(user) ? { ownerUserId: user._id } : null;
 }
 
 export function visibleContracts(store: Store, user: User): Contract[] {
-  return store.contracts.filter((contract) => !contract.deleted && ownsRecord(user, contract));
+  const owner = ownerOf(user);
+  return owner ? store.contractsOf(owner).filter((contract) => !contract.deleted) : [];
 }
 
 export function visibleTrucks(store: Store, user: User): Truck[] {
-  return store.trucks.filter((truck) => !truck.deleted && ownsRecord(user, truck));
+  return telemetryTrucks(store, user).filter((truck) => !truck.deleted);
+}
+
+function owns(user: User, record: { companyId: string | null; ownerUserId: string | null }) {
+  return user.companyId
+    ? record.companyId === user.companyId
+    : isPersonal(user) && !record.companyId && record.ownerUserId === user._id;
 }
 
 export function visibleClient(store: Store, user: User, clientId: string) {
   const client = store.clientById(clientId);
-  return client && ownsRecord(user, client) ? client : null;
+  return client && owns(user, client) ? client : null;
 }
 
 export function visibleContract(store: Store, user: User, id: string): Contract | null {
-  return visibleContracts(store, user).find((contract) => contract._id === id) ?? null;
+  const contract = store.contractById(id);
+  return contract && !contract.deleted && owns(user, contract) ? contract : null;
 }
 
 export function visibleTruck(store: Store, user: User, id: string): Truck | null {
-  return visibleTrucks(store, user).find((truck) => truck._id === id) ?? null;
+  const truck = store.truckById(id);
+  return truck && !truck.deleted && owns(user, truck) ? truck : null;
 }
 
 /** Trucks whose telemetry and issues the caller may read (deleted ones included for history). */
 export function telemetryTrucks(store: Store, user: User): Truck[] {
-  return store.trucks.filter((truck) => ownsRecord(user, truck));
+  const owner = ownerOf(user);
+  return owner ? store.trucksOf(owner) : [];
 }

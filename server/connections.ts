@@ -6,11 +6,14 @@ export type ConnectionLimits = {
   requestTimeoutMs: number;
   /** Open connections one client address may hold; further ones are refused at once. */
   connectionsPerClient: number;
+  /** Requests one client address may have in flight at once, pipelined ones included. */
+  requestsPerClient: number;
 };
 
 export const DEFAULT_LIMITS: ConnectionLimits = {
   requestTimeoutMs: 30_000,
   connectionsPerClient: 256,
+  requestsPerClient: 100,
 };
 
 export const CORS_HEADERS = {

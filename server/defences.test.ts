@@ -2,7 +2,14 @@
 import crypto from 'node:crypto';
 import http from 'node:http';
 
-import { LoginThrottle } from './routes/accounts';
+import { hashLoad, MAX_WAITING_HASHES } from './passwords';
+import {
+  LoginThrottle,
+  MAX_RESETS_PER_CLIENT,
+  MAX_RESETS_PER_EMAIL,
+  MAX_SIGN_UPS_PER_CLIENT,
+  MAX_SIGN_UPS_PER_EMAIL,
+} from './routes/accounts';
 import { closeTestServices, FIXED_NOW, testService } from './testing';
 
 afterAll(closeTestServices);
@@ -20,7 +27,7 @@ async function startLog(t: ReturnType<typeof testService>, email: string, startT
 }
 
 describe('events stay inside their log', () => {
-  it('closes a break that began after the chosen end at that end', async () => {
+  it('refuses an end well before a running break began, naming the times', async () => {
     const t = testService();
     const { token, logId } = await startLog(
       t,
@@ -30,10 +37,11 @@ describe('events stay inside their log', () => {
     await t.call('POST', `/api/logs/${logId}/events/start`, token, { type: 'break' });
     const end = iso(new Date(FIXED_NOW.getTime() - minutes(60)));
     const stop = await t.call('PUT', `/api/logs/stop/${logId}`, token, { endTime: end });
-    expect(stop.status).toBe(200);
-    expect(stop.body.log.events).toEqual([
-      expect.objectContaining({ type: 'break', startTime: end, endTime: end, totalSeconds: 0 }),
-    ]);
+    expect(stop.status).toBe(400);
+    expect(stop.body.message).toBe(
+      'The end time 09:00 is before the start of the event running since 10:00.',
+    );
+    expect(t.store.logById(logId)!.endTime).toBeNull();
   });
 
   it('cuts an event stopped a few ms after the end the device sent', async () => {
@@ -495,8 +503,8 @@ describe('work records', () => {
       if (status === 409) {
         expect(answer.body.message).toMatch(
           truckOf() === truck2
-            ? /^This truck was in use by another driver at that time\.$/
-            : /^This start is before the end of your last log at \d{2}:\d{2}\.$/,
+            ? /^This truck was in use by another driver from \d{2}:\d{2} to \d{2}:\d{2}\.$/
+            : /^This time overlaps your log from \d{2}:\d{2} to \d{2}:\d{2}\.$/,
         );
       }
       if (status === 400) {
@@ -506,5 +514,300 @@ describe('work records', () => {
         });
       }
     });
+  });
+});
+
+describe('round three of the refusals', () => {
+  type Request = { method: 'GET' | 'POST' | 'PUT'; url: string; body?: unknown };
+  type Row = [
+    string,
+    (t: ReturnType<typeof testService>, token: string, me: string) => Promise<Request>,
+    string,
+    string,
+  ];
+  const at = (h: number, m = 0) => iso(new Date(2024, 4, 15, h, m));
+  /** driver1's log from 08:00, with a break from 08:30 to 09:00. */
+  async function withBreak(t: ReturnType<typeof testService>, token: string) {
+    const started = await t.call('POST', '/api/logs/start', token, { startTime: at(8) });
+    const id = started.body.log._id as string;
+    await t.call('POST', `/api/logs/${id}/events/start`, token, {
+      type: 'break',
+      startTime: at(8, 30),
+    });
+    await t.call('POST', `/api/logs/${id}/events/stop`, token, { type: 'break', endTime: at(9) });
+    return id;
+  }
+  const edit = (body: unknown) => async (_t: unknown, _token: string, me: string) =>
+    ({ method: 'POST', url: `/api/auth/user/edit/${me}`, body }) as Request;
+
+  const rows: Row[] = [
+    [
+      'an event that overlaps another of its log',
+      async (t, token) => ({
+        method: 'POST',
+        url: `/api/logs/${await withBreak(t, token)}/events/start`,
+        body: { type: 'break', startTime: at(8, 45) },
+      }),
+      'events must not overlap',
+      'The event starting at 08:45 overlaps the one from 08:30 to 09:00.',
+    ],
+    [
+      'an event that starts before its log',
+      async (t, token) => ({
+        method: 'POST',
+        url: `/api/logs/${await withBreak(t, token)}/events/start`,
+        body: { type: 'break', startTime: at(7, 30) },
+      }),
+      'events must lie inside the log',
+      'The event starting at 07:30 lies before the start of its log at 08:00.',
+    ],
+    [
+      'an event stopped before it started',
+      async (t, token) => {
+        const id = await withBreak(t, token);
+        await t.call('POST', `/api/logs/${id}/events/start`, token, {
+          type: 'break',
+          startTime: at(9, 30),
+        });
+        return {
+          method: 'POST',
+          url: `/api/logs/${id}/events/stop`,
+          body: { type: 'break', endTime: at(9, 15) },
+        };
+      },
+      'endTime must not be before the start of the event',
+      'An event cannot end at 09:15, before it starts at 09:30.',
+    ],
+    [
+      'a log ended before its last event ended',
+      async (t, token) => ({
+        method: 'PUT',
+        url: `/api/logs/stop/${await withBreak(t, token)}`,
+        body: { endTime: at(8, 40) },
+      }),
+      'endTime must not be before the end of an event',
+      'The end time 08:40 is before the end of the event from 08:30 to 09:00.',
+    ],
+    ...(
+      [
+        ['a soft hyphen', 'Jo\u00adnas'],
+        ['a combining grapheme joiner', 'Jo\u034fnas'],
+        ['a Hangul filler', 'Jonas\u115f'],
+        ['a Mongolian vowel separator', 'Jo\u180enas'],
+        ['a word joiner', 'Jo\u2060nas'],
+        ['an invisible times', 'Jo\u2062nas'],
+        ['a Hangul letter filler', 'Jonas \u3164'],
+        ['an interlinear annotation', 'Jo\ufff9nas'],
+      ] as const
+    ).map(([what, name]): Row => [
+      `${what} inside a name`,
+      edit({ name }),
+      'name contains characters that are not allowed',
+      'The name contains invisible or control characters. Please type it again.',
+    ]),
+    ...(
+      [
+        ['emoji variation selectors', '\ufe0f\ufe0f'],
+        ['interlinear annotation marks', '\ufff9'],
+        ['a musical begin beam', '\u{1d173}'],
+      ] as const
+    ).map(([what, name]): Row => [
+      `a name of only ${what}`,
+      edit({ name }),
+      'name is required',
+      'Please enter the name.',
+    ]),
+    [
+      'a log range longer than 366 days',
+      async () => ({
+        method: 'POST',
+        url: '/api/logs/bossDrivers',
+        body: { startDate: '2000-01-01', endDate: '2100-12-31' },
+      }),
+      'endDate must be at most 366 days after the start',
+      'The period can be at most 366 days long. Please choose a shorter one.',
+    ],
+    [
+      'an issue range of a year and a day in a leap year',
+      async () => ({
+        method: 'GET',
+        url: '/api/logs/issues?startDate=2024-01-01&endDate=2025-01-01',
+      }),
+      'endDate must be at most 366 days after the start',
+      'The period can be at most 366 days long. Please choose a shorter one.',
+    ],
+    [
+      'an average over weeks the app does not offer',
+      edit({
+        workingTime: {
+          breakTypes: null,
+          nightWindow: { start: '00:00', end: '05:00' },
+          averageWeeks: 20,
+        },
+      }),
+      'workingTime averageWeeks must be 17 or 26',
+      'The working-time settings could not be read.',
+    ],
+  ];
+
+  it.each(rows)(
+    'refuses %s with 400, in the usual shape',
+    async (_case, prepare, error, message) => {
+      const t = testService();
+      const { token, user } = await t.login('driver1@demo.test');
+      const request = await prepare(t, token, user._id);
+      const answer = await t.call(request.method, request.url, token, request.body);
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({ error, message });
+      expect(answer.headers['access-control-allow-origin']).toBe('*');
+      expect(answer.headers['cache-control']).toBe('no-store');
+    },
+  );
+
+  it('takes a full year, the joiners of emoji and their presentation selector', async () => {
+    const t = testService();
+    const { token, user } = await t.login('driver1@demo.test');
+    const year = await t.call('POST', '/api/logs/bossDrivers', token, {
+      startDate: '2024-01-01',
+      endDate: '2024-12-31',
+    });
+    expect(year.status).toBe(200);
+    for (const name of [
+      'Jonas \u{1f468}\u200d\u{1f467}',
+      'Jonas \u2764\ufe0f',
+      'Jonas \u{1f69a}',
+    ]) {
+      const answer = await t.call('POST', `/api/auth/user/edit/${user._id}`, token, { name });
+      expect(answer.status).toBe(200);
+      expect(answer.body.user.name).toBe(name);
+    }
+  });
+
+  it('marks answers with a token or a user as not to be kept', async () => {
+    const t = testService();
+    const login = await t.call('POST', '/api/auth/login', null, {
+      email: 'driver1@demo.test',
+      password: 'ornival-demo',
+    });
+    expect(login.headers['cache-control']).toBe('no-store');
+    const read = await t.call('GET', `/api/auth/user/get/${login.body.user._id}`, login.body.token);
+    expect(read.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('floods', () => {
+  it('bounds the line of hashes with 503, while a sign-in goes by in its own slot', async () => {
+    const t = testService();
+    const { token, user } = await t.login('driver2@demo.test');
+    const flood = Array.from({ length: 40 }, (_, i) =>
+      t.call('POST', `/api/auth/user/edit/${user._id}`, token, { password: `new-secret-${i}` }),
+    );
+    // Once the flood is queued, a driver signs in.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(hashLoad().waiting).toBeGreaterThan(0);
+    const started = Date.now();
+    const signIn = await t.call('POST', '/api/auth/login', null, {
+      email: 'driver1@demo.test',
+      password: 'ornival-demo',
+    });
+    expect(signIn.status).toBe(200);
+    expect(Date.now() - started).toBeLessThan(2000);
+    // The flood is still being worked through.
+    expect(hashLoad().waiting).toBeGreaterThan(0);
+
+    const answers = await Promise.all(flood);
+    const busy = answers.filter((answer) => answer.status === 503);
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(MAX_WAITING_HASHES + 1);
+    expect(busy).toHaveLength(40 - MAX_WAITING_HASHES - 1);
+    expect(busy[0].body).toEqual({
+      error: `Too many passwords waiting to be checked (limit ${MAX_WAITING_HASHES})`,
+      message: 'The service is busy. Please try again in a moment.',
+    });
+    expect(busy[0].headers['retry-after']).toBe('5');
+    expect(busy[0].headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it.each([
+    [
+      'sign-ups from one address',
+      MAX_SIGN_UPS_PER_CLIENT,
+      (i: number) => ({
+        method: 'POST' as const,
+        url: '/api/auth/register',
+        body: {
+          name: 'Flood',
+          email: `flood-${i}@demo.test`,
+          password: 'secret-pass',
+          role: 'driver',
+          companyId: null,
+        },
+      }),
+      'Too many sign-ups from this network. Please try again in 60 minutes.',
+    ],
+    [
+      'sign-ups for one e-mail address',
+      MAX_SIGN_UPS_PER_EMAIL,
+      () => ({
+        method: 'POST' as const,
+        url: '/api/auth/register',
+        body: { name: 'Flood', email: 'solo@demo.test', password: 'secret-pass', role: 'driver' },
+      }),
+      'Too many sign-ups for this e-mail address. Please try again in 60 minutes.',
+    ],
+    [
+      'password resets for one e-mail address',
+      MAX_RESETS_PER_EMAIL,
+      () => ({
+        method: 'PUT' as const,
+        url: '/api/auth/reset-password',
+        body: { email: 'driver1@demo.test' },
+      }),
+      'Too many password resets for this e-mail address. Please try again in 60 minutes.',
+    ],
+    [
+      'password resets from one address',
+      MAX_RESETS_PER_CLIENT,
+      (i: number) => ({
+        method: 'PUT' as const,
+        url: '/api/auth/reset-password',
+        body: { email: `someone-${i}@demo.test` },
+      }),
+      'Too many password resets from this network. Please try again in 60 minutes.',
+    ],
+  ])(
+    'throttles %s, then lets them in again after an hour',
+    async (_case, limit, request, message) => {
+      const sent: unknown[] = [];
+      const t = testService({ mail: (mail) => sent.push(mail) });
+      const statuses: number[] = [];
+      for (let i = 0; i <= limit; i += 1) {
+        const { method, url, body } = request(i);
+        const answer = await t.call(method, url, null, body);
+        statuses.push(answer.status);
+        if (i === limit) {
+          expect(answer.status).toBe(429);
+          expect(answer.body.message).toBe(message);
+          expect(answer.headers['retry-after']).toBe('3600');
+        }
+      }
+      expect(statuses.slice(0, limit)).not.toContain(429);
+      expect(sent.length).toBeLessThanOrEqual(limit);
+      t.advance(60 * 60_000);
+      const { method, url, body } = request(limit + 1);
+      expect((await t.call(method, url, null, body)).status).not.toBe(429);
+    },
+  );
+
+  it('limits the requests one address has in flight', async () => {
+    const t = testService({ limits: { requestsPerClient: 3 }, settings: { latencyMs: 200 } });
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => t.call('GET', '/api/support-tickets/categories')),
+    );
+    const refused = answers.filter((answer) => answer.status === 429);
+    expect(refused).toHaveLength(2);
+    expect(refused[0].body.message).toBe('The service is busy. Please try again in a moment.');
+    expect(refused[0].headers['retry-after']).toBe('1');
+    // Their places come back once they are answered.
+    expect((await t.call('GET', '/api/support-tickets/categories')).status).toBe(401);
   });
 });

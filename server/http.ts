@@ -115,9 +115,28 @@ const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 // byte-order mark and tag characters hide inside a name.
 const HIDDEN_IN_LINE = /[\u2028\u2029\u200b\ufeff]|[\u{e0000}-\u{e007f}]/u;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+// Characters that show nothing or steer how others show: soft hyphens, fillers, joiners, word
+// joiners, variation selectors, the Mongolian vowel separator and their like.
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/u;
+// Emoji sequences and some scripts need the joiners; an emoji's presentation selector follows it.
+const JOINERS = new Set(['\u200c', '\u200d']);
+const PRESENTATION = new Set(['\ufe0e', '\ufe0f']);
 // White space and characters that show nothing: a text of only these is empty.
-const BLANK =
-  /[\s\u00ad\u034f\u115f\u1160\u17b4\u17b5\u180e\u200b-\u200d\u2060-\u2064\u3164\ufeff]/g;
+const BLANK = /[\s\p{Default_Ignorable_Code_Point}\p{Cf}\u2800\u3164\uffa0]/gu;
+
+/** Whether a single-line text hides characters other than joiners and emoji selectors. */
+function hidesCharacters(value: string): boolean {
+  if (!INVISIBLE.test(value)) return false;
+  let previousShows = false;
+  for (const char of value) {
+    const invisible = INVISIBLE.test(char);
+    if (invisible && !JOINERS.has(char) && !(PRESENTATION.has(char) && previousShows)) {
+      return true;
+    }
+    previousShows = !invisible;
+  }
+  return false;
+}
 
 export type TextKind = 'single' | 'multi';
 
@@ -126,7 +145,8 @@ function checkCharacters(name: string, value: string, kind: TextKind): void {
   if (
     control.test(value) ||
     LONE_SURROGATE.test(value) ||
-    (kind === 'single' && (BIDI_CONTROL.test(value) || HIDDEN_IN_LINE.test(value)))
+    (kind === 'single' &&
+      (BIDI_CONTROL.test(value) || HIDDEN_IN_LINE.test(value) || hidesCharacters(value)))
   ) {
     throw invalid(
       name,
@@ -148,8 +168,9 @@ export function requireText(
   if (value === undefined || value === null) throw missing(name);
   if (typeof value !== 'string') throw notText(name);
   const trimmed = value.trim();
-  checkCharacters(name, trimmed, kind);
+  // A text of only invisible characters is no text at all.
   if (isBlank(trimmed)) throw missing(name);
+  checkCharacters(name, trimmed, kind);
   if (trimmed.length > maxLength) throw tooLong(name, maxLength);
   return trimmed;
 }
@@ -348,6 +369,22 @@ export function parseCalendarDate(value: unknown, name: string): Date {
   return new Date(year, month - 1, day);
 }
 
+/** The longest period one read covers: a year, leap day included. */
+export const MAX_RANGE_DAYS = 366;
+const HOUR_MS = 60 * 60_000;
+const DAY_MS = 24 * HOUR_MS;
+
+export const rangeTooLong = (name: string) =>
+  invalid(
+    name,
+    `must be at most ${MAX_RANGE_DAYS} days after the start`,
+    `The period can be at most ${MAX_RANGE_DAYS} days long. Please choose a shorter one.`,
+  );
+
+/** Whether [from, to] spans more than the longest period (an hour's slack for a clock change). */
+export const spansTooLong = (from: Date, to: Date) =>
+  to.getTime() - from.getTime() > MAX_RANGE_DAYS * DAY_MS + HOUR_MS;
+
 /** Local range [start of startDate, start of the day after endDate). */
 export function calendarRange(fields: Fields): { from: Date; to: Date } {
   const from = parseCalendarDate(fields.startDate, 'startDate');
@@ -360,6 +397,9 @@ export function calendarRange(fields: Fields): { from: Date; to: Date } {
     );
   }
   const to = new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1);
+  if (spansTooLong(from, to)) {
+    throw rangeTooLong('endDate');
+  }
   return { from, to };
 }
 

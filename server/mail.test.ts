@@ -8,7 +8,8 @@ describe('the e-mail of a password reset', () => {
   it('goes to the mail sink for an account, and for no unknown or disabled address', async () => {
     const sent: Mail[] = [];
     const t = testService({ mail: (mail) => sent.push(mail) });
-    t.store.userByEmail('newco@demo.test')!.disabled = true;
+    const disabled = t.store.userByEmail('newco@demo.test')!;
+    t.store.saveUser({ ...disabled, disabled: true });
 
     for (const email of ['Driver1@demo.test', 'x@y.test', 'newco@demo.test']) {
       const answer = await t.call('PUT', '/api/auth/reset-password', null, { email });

@@ -93,7 +93,7 @@ describe('demo service', () => {
   it('signs in with the configured password and keeps only hashes', async () => {
     await expect(t.login('driver1@demo.test', 'local-secret')).resolves.toBeTruthy();
     await expect(t.login('driver1@demo.test', 'ornival-demo')).rejects.toThrow();
-    expect(JSON.stringify(t.store.users)).not.toContain('local-secret');
+    expect(JSON.stringify(t.store.listUsers())).not.toContain('local-secret');
   });
 
   it('lets a demo driver start at once and finds issues in the past weeks', async () => {

@@ -120,7 +120,8 @@ describe('signing in and tokens', () => {
 
   it('answers 401 for a disabled account, at sign-in and for a live token', async () => {
     const { token } = await t.login('manager@demo.test');
-    t.store.userByEmail('manager@demo.test')!.disabled = true;
+    const disabled = t.store.userByEmail('manager@demo.test')!;
+    t.store.saveUser({ ...disabled, disabled: true });
     const live = await t.call('GET', '/api/contracts', token);
     const signIn = await t.call('POST', '/api/auth/login', null, {
       email: 'manager@demo.test',
@@ -318,7 +319,7 @@ describe('role scoping', () => {
 describe('conflicts', () => {
   const t = testService();
 
-  it('refuses a start inside the caller’s last completed log, on any truck', async () => {
+  it('refuses a start whose time overlaps one of the caller’s logs, on any truck', async () => {
     const local = testService();
     const { token, user } = await local.login('solo@demo.test');
     const at = (h: number, m: number) => iso(new Date(2024, 4, 15, h, m));
@@ -340,9 +341,9 @@ describe('conflicts', () => {
       });
       expect(early.status).toBe(409);
       expect(early.body).toEqual({
-        error: 'This start is before the end of your last log at 09:30.',
-        message: 'This start is before the end of your last log at 09:30.',
-        code: 'start_before_last_log_end',
+        error: 'This time overlaps your log from 07:00 to 09:30.',
+        message: 'This time overlaps your log from 07:00 to 09:30.',
+        code: 'overlaps_log',
       });
     }
     expect(local.store.runningLogOf(user._id)).toBeNull();

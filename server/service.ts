@@ -1,4 +1,5 @@
 import http from 'node:http';
+import path from 'node:path';
 
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -21,7 +22,17 @@ import { registerSupportRoutes } from './routes/support';
 import { demoSeed } from './seed';
 import { DEFAULT_SETTINGS, type ServiceSettings } from './settings';
 import { registerSite } from './site';
-import { Store, type SeedData } from './store';
+import { IN_MEMORY, Store, type SeedData } from './store';
+
+// Relative data files are kept under the project, wherever the service is started from.
+const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+// On every answer: no guessing of types, no framing of the page, no address sent on.
+const SAFETY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+};
 
 export type SeedContext = { now: Date; settings: ServiceSettings };
 export type SeedOption = 'demo' | SeedData | ((context: SeedContext) => SeedData);
@@ -63,15 +74,27 @@ function errorBody(message: string, error = message) {
   return { error, message };
 }
 
+const noSuchEndpoint = () =>
+  errorBody('The service does not offer this. Please update the app.', 'No such endpoint');
+
+// The router's limit on a part of the address (its default).
+const MAX_PARAM_LENGTH = 100;
+
+const answerTooLong = (reply: FastifyReply) =>
+  reply
+    .code(414)
+    .send(
+      errorBody(
+        UNREADABLE,
+        `A part of the address is too long (limit ${MAX_PARAM_LENGTH} characters)`,
+      ),
+    );
+
 // The router's own refusals, before any hook runs: the usual shape and CORS headers, and nothing
 // of the address echoed.
 function answerFrameworkError(error: FastifyError, reply: FastifyReply) {
-  reply.headers(CORS_HEADERS);
-  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
-    return reply
-      .code(414)
-      .send(errorBody(UNREADABLE, 'A part of the address is too long (limit 100 characters)'));
-  }
+  reply.headers(CORS_HEADERS).headers(SAFETY_HEADERS);
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return answerTooLong(reply);
   if (error.code === 'FST_ERR_BAD_URL') {
     return reply.code(400).send(errorBody(UNREADABLE, 'The address is not valid'));
   }
@@ -90,7 +113,12 @@ function buildSeed(option: SeedOption | undefined, context: SeedContext): SeedDa
 export function createService(options: ServiceOptions = {}): Service {
   const clock = options.clock ?? (() => new Date());
   const settings: ServiceSettings = { ...DEFAULT_SETTINGS, ...options.settings };
-  const store = new Store(buildSeed(options.seed, { now: clock(), settings }));
+  const store = new Store({
+    file:
+      settings.dataFile === IN_MEMORY ? IN_MEMORY : path.resolve(PROJECT_ROOT, settings.dataFile),
+    reset: settings.resetData,
+    seed: () => buildSeed(options.seed, { now: clock(), settings }),
+  });
   const deps: Deps = { store, clock, settings, mail: options.mail ?? discardMail };
 
   const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...options.limits };
@@ -133,7 +161,35 @@ export function createService(options: ServiceOptions = {}): Service {
     globalDecompression: false,
   });
 
+  // Requests in flight per client address: more connections are refused by the server, more
+  // requests pipelined on the ones it has are refused here.
+  const inFlight = new Map<string, number>();
   app.addHook('onRequest', async (request, reply) => {
+    const client = request.ip;
+    const count = inFlight.get(client) ?? 0;
+    if (count >= limits.requestsPerClient) {
+      return reply
+        .code(429)
+        .headers({ ...SAFETY_HEADERS, ...CORS_HEADERS, 'Retry-After': '1' })
+        .send(
+          errorBody(
+            'The service is busy. Please try again in a moment.',
+            `Too many requests in flight from this address (limit ${limits.requestsPerClient})`,
+          ),
+        );
+    }
+    inFlight.set(client, count + 1);
+    reply.raw.once('close', () => {
+      const left = (inFlight.get(client) ?? 1) - 1;
+      if (left > 0) inFlight.set(client, left);
+      else inFlight.delete(client);
+    });
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(SAFETY_HEADERS);
+    // API answers carry tokens, users and their logs: no cache keeps them.
+    if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
     if (sharesCors(request.url)) reply.headers(CORS_HEADERS);
     if (request.method === 'OPTIONS' || !isApi(request.url)) return;
     if (settings.latencyMs > 0) {
@@ -220,18 +276,28 @@ export function createService(options: ServiceOptions = {}): Service {
   );
 
   app.options('/api/*', async (_request, reply) => reply.code(204).send());
+  // An API address no route takes. With a web build the router hands an over-long part of an
+  // address to the site's catch-all instead of refusing it, so the length is checked here.
+  app.route({
+    method: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    url: '/api/*',
+    handler: async (request, reply) => {
+      if (
+        pathOf(request.url)
+          .split('/')
+          .some((part) => part.length > MAX_PARAM_LENGTH)
+      ) {
+        return answerTooLong(reply);
+      }
+      return reply.code(404).send(noSuchEndpoint());
+    },
+  });
   app.options('/version.json', async (_request, reply) => reply.code(204).send());
 
   const site = registerSite(app, settings);
 
   app.setNotFoundHandler(async (request, reply) => {
-    if (isApi(request.url)) {
-      return reply
-        .code(404)
-        .send(
-          errorBody('The service does not offer this. Please update the app.', 'No such endpoint'),
-        );
-    }
+    if (isApi(request.url)) return reply.code(404).send(noSuchEndpoint());
     const last = pathOf(request.url).split('/').pop() ?? '';
     if (
       site.hasBuild &&
@@ -257,7 +323,11 @@ export function createService(options: ServiceOptions = {}): Service {
       return `http://${shown}:${actual}`;
     },
     async close() {
-      await app.close();
+      try {
+        await app.close();
+      } finally {
+        store.close();
+      }
     },
   };
 }

@@ -3,8 +3,12 @@ import { startBanner } from './banner';
 import { DEFAULT_SETTINGS, readSettingsFromEnv } from './settings';
 
 describe('readSettingsFromEnv', () => {
-  it('falls back to the defaults', () => {
-    expect(readSettingsFromEnv({})).toEqual(DEFAULT_SETTINGS);
+  it('falls back to the defaults, with the build and the data file of the project', () => {
+    expect(readSettingsFromEnv({})).toEqual({
+      ...DEFAULT_SETTINGS,
+      webRoot: 'dist',
+      dataFile: 'data/ornival.db',
+    });
   });
 
   it.each([
@@ -21,6 +25,11 @@ describe('readSettingsFromEnv', () => {
     [{ SITE_VERSION: ' 2.1.0 ' }, { siteVersion: '2.1.0' }],
     [{ DEMO_PASSWORD: ' spaced pass ' }, { demoPassword: ' spaced pass ' }],
     [{ WEB_ROOT: '/srv/web' }, { webRoot: '/srv/web' }],
+    [{ DATA_FILE: ':memory:' }, { dataFile: ':memory:' }],
+    [{ DATA_FILE: ' /var/lib/ornival.db ' }, { dataFile: '/var/lib/ornival.db' }],
+    [{ RESET_DATA: '1' }, { resetData: true }],
+    [{ RESET_DATA: 'no' }, { resetData: false }],
+    [{ APK_FILE: 'builds/app.apk' }, { apkFile: 'builds/app.apk' }],
   ])('reads %j', (env, expected) => {
     expect(readSettingsFromEnv(env)).toMatchObject(expected);
   });
@@ -33,6 +42,14 @@ describe('startBanner', () => {
     expect(lines).toContain('this machine only');
     expect(lines).toContain('Data lives in memory only');
     expect(lines).toContain('changes are lost');
+  });
+
+  it('names the data file, and whether the demo data was sown now', () => {
+    const file = { ...DEFAULT_SETTINGS, dataFile: '/srv/ornival/data.db' };
+    expect(startBanner(8080, file, 'dist', true)).toContain(
+      '  Data: /srv/ornival/data.db (demo data sown now; --reset sows the demo data again)',
+    );
+    expect(startBanner(8080, file, 'dist', false).join('\n')).toContain('(kept from before;');
   });
 
   it('warns when HOST opens the service to the network', () => {

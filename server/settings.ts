@@ -8,7 +8,14 @@ export type ServiceSettings = {
   idShape: IdShape;
   latencyMs: number;
   tokenTtlMinutes: number;
+  /** The web build to serve; empty serves none (the API alone). */
   webRoot: string;
+  /** The SQLite file of the data; ':memory:' keeps it in memory. */
+  dataFile: string;
+  /** Empty the data at start and sow the demo data again. */
+  resetData: boolean;
+  /** The Android package offered at /ornival-latest.apk; empty offers none. */
+  apkFile: string;
 };
 
 // The one password that may stand in the code: the documented default of the demo accounts.
@@ -23,8 +30,16 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   idShape: 'plain',
   latencyMs: 0,
   tokenTtlMinutes: 720,
-  webRoot: 'dist',
+  // A service made in code serves no page and keeps nothing unless asked to; npm start and
+  // npm run service take the defaults of readSettingsFromEnv.
+  webRoot: '',
+  dataFile: ':memory:',
+  resetData: false,
+  apkFile: '',
 };
+
+export const DEFAULT_WEB_ROOT = 'dist';
+export const DEFAULT_DATA_FILE = 'data/ornival.db';
 
 function whole(value: string | undefined, fallback: number, min: number): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -49,6 +64,9 @@ export function readSettingsFromEnv(
     idShape: env.ID_SHAPE?.trim().toLowerCase() === 'extended' ? 'extended' : 'plain',
     latencyMs: whole(env.LATENCY_MS, DEFAULT_SETTINGS.latencyMs, 0),
     tokenTtlMinutes: whole(env.TOKEN_TTL_MINUTES, DEFAULT_SETTINGS.tokenTtlMinutes, 1),
-    webRoot: text(env.WEB_ROOT, DEFAULT_SETTINGS.webRoot),
+    webRoot: text(env.WEB_ROOT, DEFAULT_WEB_ROOT),
+    dataFile: text(env.DATA_FILE, DEFAULT_DATA_FILE),
+    resetData: /^(1|true|yes)$/i.test(env.RESET_DATA?.trim() ?? ''),
+    apkFile: text(env.APK_FILE, DEFAULT_SETTINGS.apkFile),
   };
 }

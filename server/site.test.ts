@@ -25,11 +25,53 @@ describe('site files', () => {
     expect((await t.call('GET', '/version.json')).body.version).toBe('1.5.0');
   });
 
-  it('offers the package as a download', async () => {
+  it('offers the package the operator named as a download, and says so when there is none', async () => {
+    const apk = Buffer.from('PK\u0003\u0004 a package of the app');
+    writeFileSync(path.join(webRoot, 'ornival-1.5.0.apk'), apk);
+    t.service.settings.apkFile = path.join(webRoot, 'ornival-1.5.0.apk');
     const answer = await t.call('GET', '/ornival-latest.apk?v=1.5.0');
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('application/vnd.android.package-archive');
-    expect(Number(answer.headers['content-length'])).toBeGreaterThan(0);
+    expect(answer.headers['content-disposition']).toContain('ornival-latest.apk');
+    expect(answer.bytes.equals(apk)).toBe(true);
+
+    for (const apkFile of ['', path.join(webRoot, 'missing.apk'), webRoot]) {
+      t.service.settings.apkFile = apkFile;
+      const none = await t.call('GET', '/ornival-latest.apk');
+      expect(none.status).toBe(404);
+      expect(none.headers['access-control-allow-origin']).toBe('*');
+      expect(none.body).toEqual({
+        error: 'No Android package is offered: set APK_FILE to the .apk file to serve',
+        message: 'The Android app cannot be downloaded from this service.',
+      });
+    }
+  });
+
+  it('never serves dotfiles of the build', async () => {
+    writeFileSync(path.join(webRoot, '.build-info.json'), '{"secret":"build"}');
+    for (const url of ['/.build-info.json', '/%2ebuild-info.json', '/sub/../.build-info.json']) {
+      const answer = await t.raw('GET', url);
+      expect(answer.status).toBe(404);
+      expect(answer.text).not.toContain('secret');
+    }
+  });
+
+  it('answers 414 for an over-long part of an API address, as without a build', async () => {
+    const answer = await t.call('GET', `/api/auth/user/get/${'a'.repeat(150)}`);
+    expect(answer.status).toBe(414);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.body.message).toBe('The app sent a request the service cannot read.');
+  });
+
+  it('sends the safety headers with the page, files and API answers', async () => {
+    for (const url of ['/', '/app.js', '/version.json', '/api/nothing-here']) {
+      const answer = await t.call('GET', url);
+      expect(answer.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+        'referrer-policy': 'no-referrer',
+      });
+    }
   });
 
   it.each(['/', '/signup/abc123', '/signup'])('opens the app for %s', async (url) => {

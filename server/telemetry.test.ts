@@ -323,18 +323,20 @@ describe('issues from many logs', () => {
     // thousandth log is missing, which leaves a gap of 90 s.
     const first = new Date(2024, 4, 5).getTime();
     let count = 0;
-    for (let i = 0; i < 6006; i += 1) {
-      if (i % 1000 === 500) continue;
-      const start = first + i * minute;
-      t.store.logs.push({
-        ...log(`many-${i}`, 0, 0),
-        startTime: iso(new Date(start)),
-        endTime: iso(new Date(start + 30_000)),
-      });
-      count += 1;
-    }
+    t.store.transaction(() => {
+      for (let i = 0; i < 6006; i += 1) {
+        if (i % 1000 === 500) continue;
+        const start = first + i * minute;
+        t.store.addLog({
+          ...log(`many-${i}`, 0, 0),
+          startTime: iso(new Date(start)),
+          endTime: iso(new Date(start + 30_000)),
+        });
+        count += 1;
+      }
+    });
     expect(count).toBe(6000);
-    t.store.ignition.push({
+    t.store.addIgnition({
       truckId,
       on: iso(new Date(first)),
       off: iso(new Date(first + 6005 * minute + 30_000)),
@@ -357,16 +359,18 @@ describe('an ignition summary over many logs', () => {
   it('answers for a truck with 130,000 completed logs in the window', async () => {
     const t = testService({ seed: fixture, clock: () => at(10) });
     const { token } = await t.login('fixture@driver.test', 'fixture-pass');
-    const [template] = t.store.logs;
+    const [template] = t.store.listLogs();
     const first = at(7, 50).getTime();
-    for (let i = 0; i < 130_000; i += 1) {
-      t.store.logs.push({
-        ...template,
-        _id: `bulk-${i}`,
-        startTime: iso(new Date(first + i * 4)),
-        endTime: iso(new Date(first + i * 4 + 2)),
-      });
-    }
+    t.store.transaction(() => {
+      for (let i = 0; i < 130_000; i += 1) {
+        t.store.addLog({
+          ...template,
+          _id: `bulk-${i}`,
+          startTime: iso(new Date(first + i * 4)),
+          endTime: iso(new Date(first + i * 4 + 2)),
+        });
+      }
+    });
     const answer = await t.call(
       'GET',
       `/api/trucks/${truckId}/ignition-summary?windowStart=${iso(at(0))}&windowEnd=${iso(at(10))}`,

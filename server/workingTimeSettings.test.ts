@@ -6,7 +6,7 @@ afterAll(closeTestServices);
 const SETTINGS = {
   breakTypes: ['break', 'waiting', 'break'],
   nightWindow: { start: '00:00', end: '05:00' },
-  averageWeeks: 26,
+  averageWeeks: 17,
 };
 
 describe('working-time settings in the user record', () => {
@@ -61,6 +61,9 @@ describe('working-time settings in the user record', () => {
     ],
     ['weeks out of range', { ...SETTINGS, averageWeeks: 27 }],
     ['weeks that are not whole', { ...SETTINGS, averageWeeks: 4.5 }],
+    ['weeks the app does not offer', { ...SETTINGS, averageWeeks: 4 }],
+    ['a break type of a soft hyphen', { ...SETTINGS, breakTypes: ['\u00ad'] }],
+    ['a break type with a word joiner', { ...SETTINGS, breakTypes: ['bre\u2060ak'] }],
   ])('refuses %s and changes nothing', async (_case, workingTime) => {
     const { token, user } = await t.login('driver2@demo.test');
     const answer = await t.call('POST', `/api/auth/user/edit/${user._id}`, token, {
@@ -69,6 +72,7 @@ describe('working-time settings in the user record', () => {
     });
     expect(answer.status).toBe(400);
     expect(answer.body.message).toBeTruthy();
+    expect(answer.body.error).toMatch(/^workingTime/);
     const stored = t.store.userByEmail('driver2@demo.test')!;
     expect(stored.name).toBe('Mia Schneider');
     expect(stored.settings.workingTime).toBeUndefined();

@@ -1,5 +1,5 @@
 // The driver's working-time preferences, kept in the user record's settings.
-import { invalid, requireText, type Fields } from './http';
+import { HttpError, invalid, requireText, type Fields } from './http';
 
 export type WorkingTimeSettings = {
   /** null: the app counts the event types named like breaks. */
@@ -10,7 +10,22 @@ export type WorkingTimeSettings = {
 
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
 const MAX_BREAK_TYPES = 50;
-const MAX_WEEKS = 26;
+// The periods the app offers for the average of the weekly hours.
+export const AVERAGE_WEEKS = [17, 26];
+
+/** A break type passes the checks of any single-line text; a refusal names `workingTime`. */
+function breakType(type: unknown): string {
+  try {
+    return requireText({ type }, 'type', 60);
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    throw new HttpError(
+      400,
+      error.message.replace('The event type', 'A break type'),
+      `workingTime.breakTypes: ${error.error}`,
+    );
+  }
+}
 
 const refused = (problem: string) =>
   invalid('workingTime', problem, 'The working-time settings could not be read.');
@@ -33,10 +48,7 @@ export function optionalWorkingTime(fields: Fields): WorkingTimeSettings | undef
     throw refused(`breakTypes must be null or a list of at most ${MAX_BREAK_TYPES} event types`);
   }
   // Each one passes the same checks as any other single-line text.
-  const types =
-    breakTypes === null
-      ? null
-      : [...new Set(breakTypes.map((type: unknown) => requireText({ type }, 'type', 60)))];
+  const types = breakTypes === null ? null : [...new Set(breakTypes.map(breakType))];
 
   const night = asFields(settings.nightWindow);
   const start = night?.start;
@@ -50,13 +62,8 @@ export function optionalWorkingTime(fields: Fields): WorkingTimeSettings | undef
   ) {
     throw refused('nightWindow must be a start and an end "HH:mm", the start first');
   }
-  if (
-    typeof averageWeeks !== 'number' ||
-    !Number.isInteger(averageWeeks) ||
-    averageWeeks < 1 ||
-    averageWeeks > MAX_WEEKS
-  ) {
-    throw refused(`averageWeeks must be a whole number from 1 to ${MAX_WEEKS}`);
+  if (typeof averageWeeks !== 'number' || !AVERAGE_WEEKS.includes(averageWeeks)) {
+    throw refused(`averageWeeks must be ${AVERAGE_WEEKS.join(' or ')}`);
   }
   return { breakTypes: types, nightWindow: { start, end }, averageWeeks };
 }

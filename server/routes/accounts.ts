@@ -154,6 +154,54 @@ export class LoginThrottle {
   }
 }
 
+// Sign-ups and password resets, per client address and per e-mail address, within an hour.
+// A depot's drivers may share one network address, so it gets the larger allowance.
+export const RATE_WINDOW_MS = 60 * 60_000;
+export const MAX_SIGN_UPS_PER_CLIENT = 20;
+export const MAX_SIGN_UPS_PER_EMAIL = 5;
+export const MAX_RESETS_PER_CLIENT = 20;
+export const MAX_RESETS_PER_EMAIL = 3;
+
+/** Counts requests per key within a sliding window. */
+export class RateLimit {
+  private times = new Map<string, number[]>();
+  private prunedAt = 0;
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs = RATE_WINDOW_MS,
+  ) {}
+
+  /** Takes a place and answers 0, or answers the milliseconds until one is free. */
+  take(key: string, now: number): number {
+    if (this.times.size > 10_000 && now - this.prunedAt > 60_000) {
+      this.prunedAt = now;
+      for (const [old, times] of this.times) {
+        if (times.every((at) => at <= now - this.windowMs)) this.times.delete(old);
+      }
+    }
+    const recent = (this.times.get(key) ?? []).filter((at) => at > now - this.windowMs);
+    if (recent.length >= this.limit) {
+      this.times.set(key, recent);
+      return recent[recent.length - this.limit] + this.windowMs - now;
+    }
+    this.times.set(key, [...recent, now]);
+    return 0;
+  }
+}
+
+function tooMany(waitMs: number, what: string, by: string): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  const when = minutes === 1 ? 'in 1 minute' : `in ${minutes} minutes`;
+  return new HttpError(
+    429,
+    `Too many ${what} ${by === 'client' ? 'from this network' : 'for this e-mail address'}. Please try again ${when}.`,
+    `${by === 'client' ? 'client address' : 'email'} has too many ${what}; retry after ${seconds} s`,
+    { 'Retry-After': String(seconds) },
+  );
+}
+
 function tooManyLogins(waitMs: number, byClient: boolean): HttpError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   const minutes = Math.ceil(seconds / 60);
@@ -184,6 +232,28 @@ export function registerAccountRoutes(
 
   const byEmail = new LoginThrottle(MAX_FAILED_LOGINS);
   const byClient = new LoginThrottle(MAX_FAILED_LOGINS_PER_CLIENT);
+  const signUps = {
+    client: new RateLimit(MAX_SIGN_UPS_PER_CLIENT),
+    email: new RateLimit(MAX_SIGN_UPS_PER_EMAIL),
+  };
+  const resets = {
+    client: new RateLimit(MAX_RESETS_PER_CLIENT),
+    email: new RateLimit(MAX_RESETS_PER_EMAIL),
+  };
+
+  /** Refuses the request when its client address or e-mail address has had too many. */
+  function throttle(
+    limits: { client: RateLimit; email: RateLimit },
+    what: string,
+    client: string,
+    email: string,
+  ): void {
+    const now = clock().getTime();
+    const forClient = limits.client.take(client, now);
+    if (forClient > 0) throw tooMany(forClient, what, 'client');
+    const forEmail = limits.email.take(email, now);
+    if (forEmail > 0) throw tooMany(forEmail, what, 'email');
+  }
 
   app.post('/auth/login', PUBLIC, async (request) => {
     const fields = bodyOf(request.body);
@@ -200,20 +270,26 @@ export function registerAccountRoutes(
       byEmail.release(email, forEmail, false);
       throw tooManyLogins(byClient.waitFor(client, started), true);
     }
-    let valid = false;
     const user = store.userByEmail(email);
     const checked = user?.passwordHash ?? null;
+    let valid: boolean;
     try {
       // A password changed while this one was checked ends every session: so does this one.
-      valid = (await verifyPassword(password, checked)) && user?.passwordHash === checked;
-    } finally {
-      if (user && valid) {
-        byEmail.release(email, forEmail, true);
-        byClient.release(client, forClient, false);
-      } else {
-        byEmail.fail(forEmail, clock().getTime());
-        byClient.fail(forClient, clock().getTime());
-      }
+      valid =
+        (await verifyPassword(password, checked)) &&
+        store.userByEmail(email)?.passwordHash === checked;
+    } catch (error) {
+      // Not checked at all (the service is busy): the attempt counts for nothing.
+      byEmail.release(email, forEmail, false);
+      byClient.release(client, forClient, false);
+      throw error;
+    }
+    if (user && valid) {
+      byEmail.release(email, forEmail, true);
+      byClient.release(client, forClient, false);
+    } else {
+      byEmail.fail(forEmail, clock().getTime());
+      byClient.fail(forClient, clock().getTime());
     }
     if (!user || !valid) {
       throw unauthorized('The e-mail address or password is incorrect.', 'Invalid credentials');
@@ -249,12 +325,13 @@ export function registerAccountRoutes(
     }
     if (companyId && !store.companyById(companyId))
       throw notFound(COMPANY_NOT_FOUND, 'companyId not found');
+    throttle(signUps, 'sign-ups', request.ip, email);
     if (store.userByEmail(email)) throw conflict(EMAIL_TAKEN, 'email is taken');
     const passwordHash = await hashPassword(password);
     // Hashing took a while: the address may have been taken meanwhile.
     if (store.userByEmail(email)) throw conflict(EMAIL_TAKEN, 'email is taken');
     const now = clock().toISOString();
-    store.users.push({
+    store.addUser({
       _id: store.newId(),
       email,
       name,
@@ -275,7 +352,10 @@ export function registerAccountRoutes(
   });
 
   app.put('/auth/reset-password', PUBLIC, async (request) => {
-    const account = store.userByEmail(requireEmail(bodyOf(request.body)));
+    const email = requireEmail(bodyOf(request.body));
+    // Counted alike for known and unknown addresses, so the limit tells nothing either.
+    throttle(resets, 'password resets', request.ip, email);
+    const account = store.userByEmail(email);
     if (account && !account.disabled) mail(passwordResetMail(account));
     // The same answer for known and unknown addresses, so nobody can probe for accounts.
     return { message: 'If an account exists for this address, a reset link has been sent.' };
@@ -305,9 +385,12 @@ export function registerAccountRoutes(
       settings: { ...DEFAULT_COMPANY_SETTINGS },
       createdAt: clock().toISOString(),
     };
-    store.companies.push(company);
     user.companyId = company._id;
     if (!user.phone) user.phone = phone;
+    store.transaction(() => {
+      store.saveCompany(company);
+      store.saveUser(user);
+    });
     return session(user);
   });
 
@@ -315,6 +398,7 @@ export function registerAccountRoutes(
     const user = caller(request);
     if (user.companyId) throw conflict(HAS_COMPANY, 'companyId is already set');
     user.role = 'driver';
+    store.saveUser(user);
     return session(user);
   });
 
@@ -336,26 +420,30 @@ export function registerAccountRoutes(
     // Check everything first, then write, so a refused edit changes nothing. Hashing takes a
     // while, so with a new password everything is checked again afterwards: another driver may
     // have taken the truck, or the address, meanwhile.
-    const check = () => {
-      const changes = assignmentChanges(fields, user);
+    const check = (current: User) => {
+      const changes = assignmentChanges(fields, current);
       optionalInstant(fields, 'effectiveAt', clock());
-      Object.assign(changes, profileChanges(fields, user));
-      if (changes.email && changes.email !== user.email && store.userByEmail(changes.email)) {
+      Object.assign(changes, profileChanges(fields, current));
+      if (changes.email && changes.email !== current.email && store.userByEmail(changes.email)) {
         throw conflict(EMAIL_TAKEN, 'email is taken');
       }
       return changes;
     };
-    let changes = check();
+    let changes = check(user);
+    let current = user;
     // An empty password field means "keep the current one".
     const newPassword = has(fields, 'password') && fields.password !== '';
     if (newPassword) {
       const passwordHash = await hashPassword(requirePassword(fields));
-      changes = { ...check(), passwordHash };
+      // Read again: other requests may have changed the user while the hash was made.
+      current = store.userById(user._id) ?? user;
+      changes = { ...check(current), passwordHash };
     }
-    Object.assign(user, changes);
+    Object.assign(current, changes);
+    store.saveUser(current);
     // A new password ends every other session; the one that changed it goes on.
     if (newPassword) store.revokeOtherTokens(user._id, callerToken(request));
-    return { user: presentUser(user) };
+    return { user: presentUser(current) };
   });
 
   function truckInUse(truckName: string | undefined, holderId: string): HttpError {
@@ -440,6 +528,7 @@ export function registerAccountRoutes(
     if (truckId !== undefined) user.truckId = truckId;
     if (contractId !== undefined) user.contractId = contractId;
     user.workStatus = { state, changedAt: changedAt.toISOString(), changedByUserId: user._id };
+    store.saveUser(user);
     return { workStatus: { ...user.workStatus } };
   });
 

@@ -17,11 +17,13 @@ import {
   notFound,
   optionalText,
   parseInstant,
+  rangeTooLong,
   requireText,
+  spansTooLong,
 } from '../http';
 import { isId } from '../ids';
 import { presentContract, presentTruck } from '../present';
-import type { Contract, User } from '../store';
+import type { Client, Contract, User } from '../store';
 import { ignitionSummary } from '../telemetry';
 
 type IdParams = { Params: { id: string } };
@@ -66,13 +68,14 @@ export function registerFleetRoutes(app: FastifyInstance, { store, clock }: Deps
     }
     const clientName = optionalText(fields, 'clientName', 120)?.trim();
     let clientId: string | null = null;
+    let newClient: Client | null = null;
     if (clientName) {
-      const existing = store.clients.find(
-        (client) => client.ownerUserId === user._id && client.clientName === clientName,
-      );
+      const existing = store
+        .clientsOf({ ownerUserId: user._id })
+        .find((client) => client.clientName === clientName);
       clientId = existing?._id ?? store.newId();
       if (!existing) {
-        store.clients.push({ _id: clientId, clientName, companyId: null, ownerUserId: user._id });
+        newClient = { _id: clientId, clientName, companyId: null, ownerUserId: user._id };
       }
     }
     const contract: Contract = {
@@ -84,7 +87,10 @@ export function registerFleetRoutes(app: FastifyInstance, { store, clock }: Deps
       ownerUserId: user._id,
       deleted: false,
     };
-    store.contracts.push(contract);
+    store.transaction(() => {
+      if (newClient) store.saveClient(newClient);
+      store.saveContract(contract);
+    });
     return reply.code(201).send({ contract: presentContract(store, contract) });
   });
 
@@ -102,7 +108,13 @@ export function registerFleetRoutes(app: FastifyInstance, { store, clock }: Deps
     }
     // Kept, marked deleted: past logs still show their contract.
     contract.deleted = true;
-    if (user.contractId === contract._id) user.contractId = null;
+    store.transaction(() => {
+      store.saveContract(contract);
+      if (user.contractId === contract._id) {
+        user.contractId = null;
+        store.saveUser(user);
+      }
+    });
     return { message: 'Contract deleted' };
   });
 
@@ -124,7 +136,7 @@ export function registerFleetRoutes(app: FastifyInstance, { store, clock }: Deps
       ownerUserId: user._id,
       deleted: false,
     };
-    store.trucks.push(truck);
+    store.saveTruck(truck);
     return reply.code(201).send({ truck: presentTruck(truck) });
   });
 
@@ -137,7 +149,13 @@ export function registerFleetRoutes(app: FastifyInstance, { store, clock }: Deps
       throw conflict('This truck is used by your running log. Stop it first.', 'Truck in use');
     }
     truck.deleted = true;
-    if (user.truckId === truck._id) user.truckId = null;
+    store.transaction(() => {
+      store.saveTruck(truck);
+      if (user.truckId === truck._id) {
+        user.truckId = null;
+        store.saveUser(user);
+      }
+    });
     return { message: 'Truck deleted' };
   });
 
@@ -153,12 +171,13 @@ export function registerFleetRoutes(app: FastifyInstance, { store, clock }: Deps
         'The end of the period is before its start.',
       );
     }
+    if (spansTooLong(windowStart, windowEnd)) throw rangeTooLong('windowEnd');
     const truck = telemetryTrucks(store, user).find((entry) => entry._id === request.params.id);
     if (!truck) throw notFound(TRUCK_NOT_FOUND, 'Truck not found');
     return ignitionSummary(
       truck._id,
-      store.ignition,
-      store.logsOfTruck(truck._id),
+      store.ignitionOf(truck._id),
+      store.logsOfTruckIn(truck._id, windowStart, windowEnd),
       windowStart,
       windowEnd,
       clock(),
@@ -169,8 +188,8 @@ export function registerFleetRoutes(app: FastifyInstance, { store, clock }: Deps
     const user = caller(request);
     const companyId = companyQuery(request.query);
     checkCompanyRef(user, companyId);
-    return store.eventDefinitions
-      .filter((definition) => definition.companyId === (user.companyId ?? null))
+    return store
+      .eventDefinitionsOf(user.companyId ?? null)
       .map(({ companyId: _company, ...definition }) => definition);
   });
 }

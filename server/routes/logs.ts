@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   canSeeUser,
@@ -12,6 +12,7 @@ import { caller, type Deps } from '../context';
 import {
   badRef,
   bodyOf,
+  CLOCK_SKEW_MS,
   calendarRange,
   conflict,
   forbidden,
@@ -25,10 +26,11 @@ import {
   optionalText,
   parseInstant,
   requireText,
+  type Fields,
 } from '../http';
 import { isId } from '../ids';
 import { presentLog } from '../present';
-import type { Log, Store, User } from '../store';
+import type { Log, LogEvent, Store, User } from '../store';
 import { missingAssignments } from '../telemetry';
 
 type IdParams = { Params: { id: string } };
@@ -65,25 +67,103 @@ function ownLog(store: Store, user: User, id: string): Log {
   return log;
 }
 
-/** The end of the user's latest completed log: new work cannot begin inside logged work. */
-function latestCompletedLogEnd(store: Store, userId: string): Date | null {
-  let latest: number | null = null;
-  for (const log of store.logs) {
-    if (log.userId !== userId || !log.endTime) continue;
-    const end = new Date(log.endTime).getTime();
-    if (latest === null || end > latest) latest = end;
-  }
-  return latest === null ? null : new Date(latest);
-}
-
-const START_BEFORE_LAST_LOG = 'start_before_last_log_end';
+const OVERLAPS_LOG = 'overlaps_log';
+// A completed log sent in one request carries at most this many events.
+const MAX_EVENTS = 200;
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const wholeSeconds = (date: Date) => Math.floor(date.getTime() / 1000);
+const SECOND = 1000;
+const wholeSecond = (ms: number) => Math.floor(ms / SECOND) * SECOND;
+const timeOf = (text: string) => new Date(text).getTime();
 
 /** "HH:mm" in the service's time zone, the drivers' own. */
-function clockTime(date: Date): string {
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+function clockTime(date: Date | number | string): string {
+  const value = new Date(date);
+  return `${pad(value.getHours())}:${pad(value.getMinutes())}`;
+}
+
+const spanText = (log: Log) =>
+  `from ${clockTime(log.startTime)} ${log.endTime ? `to ${clockTime(log.endTime)}` : 'until now'}`;
+
+/**
+ * The first log of the user, or another driver's on the truck, that shares time with
+ * [start, end]. To the whole second: the app sends picked times without milliseconds, so a start
+ * proposed at the last log's end (12:00:05.250) arrives as 12:00:05.000 and only touches it.
+ */
+function overlapOf(
+  store: Store,
+  user: User,
+  truckId: string | null,
+  start: Date,
+  end: Date,
+  now: Date,
+): { log: Log; own: boolean } | null {
+  const from = new Date(wholeSecond(start.getTime()) + SECOND - 1);
+  const to = new Date(wholeSecond(end.getTime()));
+  const own = store.overlappingLogs({ userId: user._id }, from, to, now)[0];
+  if (own) return { log: own, own: true };
+  if (!truckId) return null;
+  const other = store
+    .overlappingLogs({ truckId }, from, to, now)
+    .find((log) => log.userId !== user._id);
+  return other ? { log: other, own: false } : null;
+}
+
+function overlapRefusal(reply: FastifyReply, overlap: { log: Log; own: boolean }) {
+  const text = overlap.own
+    ? `This time overlaps your log ${spanText(overlap.log)}.`
+    : `This truck was in use by another driver ${spanText(overlap.log)}.`;
+  // A 409 otherwise means a held truck; the code tells the app this one apart.
+  return reply.code(409).send({ error: text, message: text, code: OVERLAPS_LOG });
+}
+
+const eventSpan = (startMs: number, endMs: number) =>
+  `from ${clockTime(startMs)} to ${clockTime(endMs)}`;
+
+/** An event must lie inside its log and share no time with the log's other events. */
+function checkEventTimes(
+  events: readonly { startTime: string; endTime: string | null }[],
+  logStart: number,
+  logEnd: number | null,
+): void {
+  const spans = events
+    .map((event) => ({
+      from: timeOf(event.startTime),
+      to: event.endTime ? timeOf(event.endTime) : null,
+    }))
+    .sort((a, b) => a.from - b.from);
+  for (const span of spans) {
+    if (span.to !== null && span.to < span.from) {
+      throw invalid(
+        'events',
+        'must not end before they start',
+        `An event cannot end at ${clockTime(span.to)}, before it starts at ${clockTime(span.from)}.`,
+      );
+    }
+    const endMs = span.to ?? span.from;
+    if (span.from < logStart || (logEnd !== null && endMs > logEnd)) {
+      throw invalid(
+        'events',
+        'must lie inside the log',
+        logEnd === null
+          ? `The event starting at ${clockTime(span.from)} lies before the start of its log at ${clockTime(logStart)}.`
+          : `The event ${span.to === null ? `starting at ${clockTime(span.from)}` : eventSpan(span.from, span.to)} lies outside the log from ${clockTime(logStart)} to ${clockTime(logEnd)}.`,
+      );
+    }
+  }
+  for (let i = 1; i < spans.length; i += 1) {
+    const before = spans[i - 1];
+    const after = spans[i];
+    if (before.to === null || after.from < before.to) {
+      throw invalid(
+        'events',
+        'must not overlap',
+        before.to === null
+          ? `The event starting at ${clockTime(after.from)} overlaps the one still running since ${clockTime(before.from)}.`
+          : `The event ${after.to === null ? `starting at ${clockTime(after.from)}` : eventSpan(after.from, after.to)} overlaps the one ${eventSpan(before.from, before.to)}.`,
+      );
+    }
+  }
 }
 
 export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) {
@@ -100,16 +180,70 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     if (marks.size === 0) stopping.delete(request.params.id);
   };
 
+  /** The events of a completed log sent in one request. */
+  function eventsOf(fields: Fields, user: User, start: number, end: number): LogEvent[] {
+    if (fields.events === undefined || fields.events === null) return [];
+    if (!Array.isArray(fields.events) || fields.events.length > MAX_EVENTS) {
+      throw invalid(
+        'events',
+        `must be a list of at most ${MAX_EVENTS} events`,
+        'The events of this log could not be read. Please try again.',
+      );
+    }
+    const events = fields.events.map((entry: unknown): LogEvent => {
+      const event = bodyOf(entry);
+      const type = requireText(event, 'type', 80);
+      const definition = activeDefinition(user, type);
+      const startTime = parseInstant(event.startTime, 'startTime', clock());
+      const endTime = parseInstant(event.endTime, 'endTime', clock());
+      const comments = optionalText(event, 'comments', 2000, 'multi')?.trim() ?? '';
+      return {
+        _id: store.newId(),
+        type,
+        name: definition.name,
+        startTime: startTime.toISOString(),
+        endTime: endTime.toISOString(),
+        totalSeconds: (endTime.getTime() - startTime.getTime()) / 1000,
+        comments,
+        startLoc: optionalPoint(event, 'startLoc'),
+        endLoc: optionalPoint(event, 'endLoc'),
+      };
+    });
+    checkEventTimes(events, start, end);
+    return events.sort((a, b) => a.startTime.localeCompare(b.startTime));
+  }
+
+  function activeDefinition(user: User, type: string) {
+    const definition = store.eventDefinition(user.companyId ?? null, type);
+    if (!definition) {
+      throw invalid(
+        'type',
+        'is unknown',
+        'This kind of event is not known. Please update the app.',
+      );
+    }
+    if (!definition.active) {
+      throw invalid('type', 'is not active', `${definition.name} is switched off by your company.`);
+    }
+    return definition;
+  }
+
   app.post('/logs/start', async (request, reply) => {
     const user = caller(request);
     const fields = bodyOf(request.body);
-    const startTime = parseInstant(fields.startTime, 'startTime', clock());
-    if (startTime.getTime() < clock().getTime() - MAX_START_AGE_MS) {
+    const now = clock();
+    const startTime = parseInstant(fields.startTime, 'startTime', now);
+    if (startTime.getTime() < now.getTime() - MAX_START_AGE_MS) {
       throw invalid(
         'startTime',
         'must be within the last 7 days',
         'The start is more than 7 days ago.',
       );
+    }
+    // With an end, the request brings a whole log recorded while the service was out of reach.
+    const endTime = optionalInstant(fields, 'endTime', now) ?? null;
+    if (endTime && endTime.getTime() <= startTime.getTime()) {
+      throw invalid('endTime', 'must be after startTime', 'The end time is not after the start.');
     }
     const companyId = optionalRef(fields, 'companyId');
     const contractId = optionalRef(fields, 'contractId') ?? null;
@@ -117,6 +251,15 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     const odoStart = optionalReading(fields, 'odoStart') ?? null;
     const logComments = optionalText(fields, 'logComments', 2000, 'multi') ?? '';
     const recordAssignmentHistory = optionalFlag(fields, 'recordAssignmentHistory') ?? false;
+    const odoEnd = endTime ? (optionalReading(fields, 'odoEnd') ?? null) : null;
+    const logComment = endTime ? optionalText(fields, 'logComment', 2000, 'multi') : undefined;
+    if (odoStart !== null && odoEnd !== null && odoEnd < odoStart) {
+      throw invalid(
+        'odoEnd',
+        'must not be less than odoStart',
+        'The odometer reading at the end is lower than the reading at the start.',
+      );
+    }
     checkCompanyRef(user, companyId);
     if (user.role === 'company' && !user.companyId) {
       throw forbidden('Please finish setting up your company first.', 'companyId is not set up');
@@ -126,32 +269,25 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     if (truckId && !visibleTruck(store, user, truckId)) {
       throw notFound(TRUCK_NOT_FOUND, 'truckId not found');
     }
-    if (store.runningLogOf(user._id)) {
-      throw conflict(
-        'A log is already running. Stop it before starting a new one.',
-        'A log is already running',
-      );
+    const events = endTime ? eventsOf(fields, user, startTime.getTime(), endTime.getTime()) : [];
+    const running = store.runningLogOf(user._id);
+    if (!endTime) {
+      if (running) {
+        throw conflict(
+          'A log is already running. Stop it before starting a new one.',
+          'A log is already running',
+        );
+      }
+      const holder = truckId ? store.runningLogHoldingTruck(truckId, user._id) : null;
+      if (holder) throw conflict(truckHolderMessage(store, holder), 'truckId is in use');
     }
-    const holder = truckId ? store.runningLogHoldingTruck(truckId, user._id) : null;
-    if (holder) throw conflict(truckHolderMessage(store, holder), 'truckId is in use');
-    // The new log runs from its start until now: it may not reach back into another driver's.
-    const othersEnd = truckId ? store.lastEndOnTruckByOthers(truckId, user._id) : null;
-    if (othersEnd !== null && othersEnd > startTime.getTime()) {
-      throw conflict(
-        'This truck was in use by another driver at that time.',
-        "startTime lies inside another driver's log on this truck",
-      );
-    }
-    const lastEnd = latestCompletedLogEnd(store, user._id);
-    // To the second: the app sends picked times without milliseconds, so a start proposed at
-    // the last log's end (12:00:05.250) arrives as 12:00:05.000.
-    if (lastEnd !== null && wholeSeconds(startTime) < wholeSeconds(lastEnd)) {
-      // A 409 otherwise means a held truck; the code tells the app this one apart.
-      const text = `This start is before the end of your last log at ${clockTime(lastEnd)}.`;
-      return reply.code(409).send({ error: text, message: text, code: START_BEFORE_LAST_LOG });
-    }
+    // A completed log is checked as a whole. A running one goes on: it meets every log that
+    // ends after its start, even one kept with a time a little ahead of the service's clock.
+    const until = endTime ?? new Date(Math.max(now.getTime(), startTime.getTime()) + CLOCK_SKEW_MS);
+    const overlap = overlapOf(store, user, truckId, startTime, until, now);
+    if (overlap) return overlapRefusal(reply, overlap);
 
-    const now = clock().toISOString();
+    const stampNow = now.toISOString();
     const log: Log = {
       _id: store.newId(),
       userId: user._id,
@@ -160,22 +296,33 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
       clientId: contract?.clientId ?? null,
       truckId,
       startTime: startTime.toISOString(),
-      endTime: null,
-      totalHours: 0,
-      mileage: 0,
+      endTime: endTime ? endTime.toISOString() : null,
+      totalHours: endTime ? (endTime.getTime() - startTime.getTime()) / 1000 : 0,
+      mileage: odoStart !== null && odoEnd !== null ? odoEnd - odoStart : 0,
       odoStart,
-      odoEnd: null,
-      logComments,
-      events: [],
+      odoEnd,
+      logComments: logComment ?? logComments,
+      events,
       recordAssignmentHistory,
-      createdAt: now,
-      updatedAt: now,
+      createdAt: stampNow,
+      updatedAt: stampNow,
     };
-    store.addLog(log);
-    if (contractId) user.contractId = contractId;
-    if (contract?.clientId) user.clientId = contract.clientId;
-    if (truckId) user.truckId = truckId;
-    user.workStatus = { state: 'at_work', changedAt: log.startTime, changedByUserId: user._id };
+    // A log kept while the service was out of reach changes the driver's state only when it
+    // is the latest news: nothing runs now and it ended after the last change.
+    const changedAt = user.workStatus.changedAt ? timeOf(user.workStatus.changedAt) : null;
+    const latest = !endTime || (!running && (changedAt === null || endTime.getTime() > changedAt));
+    if (latest) {
+      if (contractId) user.contractId = contractId;
+      if (contract?.clientId) user.clientId = contract.clientId;
+      if (truckId) user.truckId = truckId;
+      user.workStatus = endTime
+        ? { state: 'off_work', changedAt: log.endTime, changedByUserId: user._id }
+        : { state: 'at_work', changedAt: log.startTime, changedByUserId: user._id };
+    }
+    store.transaction(() => {
+      store.addLog(log);
+      if (latest) store.saveUser(user);
+    });
     return reply
       .code(201)
       .send({ log: presentLog(store, log), workStatus: { ...user.workStatus } });
@@ -221,18 +368,30 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
       );
     }
     const end = endTime.toISOString();
-    // Every event lies inside its log: one still running ends at the log's end, and one that
-    // began or ended after it (the device's clock and the service's differ a little) is cut there.
+    // Every event lies inside its log: one still running ends with it. The app's clock and the
+    // service's differ a little, so an event timed by the service a moment after the end is cut
+    // there; an end well before an event's own end is refused, never the event moved.
     const finish = endTime.getTime();
     for (const event of log.events) {
-      const begin = Math.min(new Date(event.startTime).getTime(), finish);
-      const close = Math.min(event.endTime ? new Date(event.endTime).getTime() : finish, finish);
+      const eventEnd = event.endTime ? timeOf(event.endTime) : timeOf(event.startTime);
+      if (eventEnd > finish + CLOCK_SKEW_MS) {
+        throw invalid(
+          'endTime',
+          'must not be before the end of an event',
+          event.endTime
+            ? `The end time ${clockTime(finish)} is before the end of the event ${eventSpan(timeOf(event.startTime), eventEnd)}.`
+            : `The end time ${clockTime(finish)} is before the start of the event running since ${clockTime(eventEnd)}.`,
+        );
+      }
+    }
+    for (const event of log.events) {
+      const begin = Math.min(timeOf(event.startTime), finish);
+      const close = Math.min(event.endTime ? timeOf(event.endTime) : finish, finish);
       event.startTime = new Date(begin).toISOString();
       event.endTime = new Date(close).toISOString();
       event.totalSeconds = (close - begin) / 1000;
     }
     log.endTime = end;
-    store.logEnded(log);
     log.totalHours = (endTime.getTime() - new Date(log.startTime).getTime()) / 1000;
     log.odoStart = odoStart;
     log.odoEnd = odoEnd;
@@ -240,6 +399,10 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     if (logComment !== undefined) log.logComments = logComment;
     stamp(log);
     user.workStatus = { state: 'off_work', changedAt: end, changedByUserId: user._id };
+    store.transaction(() => {
+      store.saveLog(log);
+      store.saveUser(user);
+    });
     return { log: presentLog(store, log), workStatus: { ...user.workStatus } };
   });
 
@@ -277,16 +440,11 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     const fields = bodyOf(request.body);
     const { from, to } = calendarRange(fields);
     checkCompanyRef(user, optionalRef(fields, 'companyId'));
-    const staff = isCompanyStaff(user);
-    const candidates = staff ? store.logs : store.logsOfUser(user._id);
-    const logs = candidates
-      .filter((log) => {
-        const start = new Date(log.startTime);
-        const mine = staff ? log.companyId === user.companyId : log.userId === user._id;
-        return mine && start >= from && start < to;
-      })
-      .sort((a, b) => b.startTime.localeCompare(a.startTime))
-      .map((log) => presentLog(store, log));
+    const logs = (
+      isCompanyStaff(user) && user.companyId
+        ? store.logsOfCompanyStartingIn(user.companyId, from, to)
+        : store.logsOfUserStartingIn(user._id, from, to)
+    ).map((log) => presentLog(store, log));
     return { logs };
   });
 
@@ -313,8 +471,8 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     );
     const issues = missingAssignments(
       trucks,
-      store.ignition,
-      (truckId) => store.logsOfTruck(truckId),
+      trucks.flatMap((truck) => store.ignitionOf(truck._id)),
+      (truckId) => store.logsOfTruckIn(truckId, range.from, range.to),
       range.from,
       range.to,
       clock(),
@@ -338,33 +496,27 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
         'This log is being stopped',
       );
     }
-    const definition = store.eventDefinitions.find(
-      (entry) => entry.key === type && entry.companyId === (user.companyId ?? null),
-    );
-    if (!definition) {
-      throw invalid(
-        'type',
-        'is unknown',
-        'This kind of event is not known. Please update the app.',
-      );
-    }
-    if (!definition.active) {
-      throw invalid('type', 'is not active', `${definition.name} is switched off by your company.`);
-    }
+    const definition = activeDefinition(user, type);
     if (log.events.some((event) => !event.endTime)) {
       throw conflict(
         'Another event is already running. Stop it first.',
         'Another event is running',
       );
     }
+    const logStart = timeOf(log.startTime);
+    // A log may start a little ahead of the service's clock: an event begun on that clock
+    // begins with the log. A time the app recorded is taken as it is, or refused.
+    const begin = recordedAt ? recordedAt.getTime() : Math.max(clock().getTime(), logStart);
+    checkEventTimes(
+      [...log.events, { startTime: new Date(begin).toISOString(), endTime: null }],
+      logStart,
+      null,
+    );
     log.events.push({
       _id: store.newId(),
       type,
       name: definition.name,
-      // A log may start a little ahead of the service's clock; its events never begin before it.
-      startTime: new Date(
-        Math.max((recordedAt ?? clock()).getTime(), new Date(log.startTime).getTime()),
-      ).toISOString(),
+      startTime: new Date(begin).toISOString(),
       endTime: null,
       totalSeconds: 0,
       comments: '',
@@ -372,6 +524,7 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
       endLoc: null,
     });
     stamp(log);
+    store.saveLog(log);
     return { log: presentLog(store, log) };
   });
 
@@ -387,13 +540,23 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     if (!event) {
       throw conflict('This event is not running any more.', 'No running event of this type');
     }
-    const start = new Date(event.startTime).getTime();
-    const end = Math.max(start, (recordedAt ?? clock()).getTime());
+    const start = timeOf(event.startTime);
+    if (recordedAt && recordedAt.getTime() < start) {
+      throw invalid(
+        'endTime',
+        'must not be before the start of the event',
+        `An event cannot end at ${clockTime(recordedAt)}, before it starts at ${clockTime(start)}.`,
+      );
+    }
+    // Without a recorded time the service's clock ends it; an event begun with a log that
+    // started ahead of that clock lasts no less than nothing.
+    const end = recordedAt ? recordedAt.getTime() : Math.max(start, clock().getTime());
     event.endTime = new Date(end).toISOString();
     event.totalSeconds = (end - start) / 1000;
     event.comments = comments?.trim() ?? '';
     event.endLoc = endLoc;
     stamp(log);
+    store.saveLog(log);
     return { log: presentLog(store, log) };
   });
 }

@@ -61,9 +61,9 @@ export function registerSupportRoutes(app: FastifyInstance, { store, clock }: De
         'Please choose open, pending or closed requests.',
       );
     }
-    return store.tickets
-      .filter((ticket) => ticket.userId === user._id && (!status || ticket.status === status))
-      .sort((a, b) => b.lastMessageAt.localeCompare(a.lastMessageAt))
+    return store
+      .ticketsOfUser(user._id)
+      .filter((ticket) => !status || ticket.status === status)
       .slice(0, limit)
       .map(presentTicket);
   });
@@ -97,7 +97,7 @@ export function registerSupportRoutes(app: FastifyInstance, { store, clock }: De
         { _id: store.newId(), authorType: 'user', authorName: user.name, createdAt: now, body },
       ],
     };
-    store.tickets.push(ticket);
+    store.saveTicket(ticket);
     return reply.code(201).send(presentTicket(ticket));
   });
 
@@ -123,6 +123,7 @@ export function registerSupportRoutes(app: FastifyInstance, { store, clock }: De
     ticket.lastMessageAt = now;
     // A reply from the user puts the ticket back in support's queue.
     ticket.status = 'open';
+    store.saveTicket(ticket);
     return presentTicket(ticket);
   });
 }
