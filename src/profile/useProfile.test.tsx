@@ -278,6 +278,7 @@ describe('useProfile save', () => {
 
   it('a lost answer to a password-only change stays unknown: no record shows a password', async () => {
     const d = deps({
+      user: held('Ana').data,
       saveProfile: jest.fn(async () => Promise.reject(lost())),
       readUser: jest.fn(async () => held('Ana')),
     });
