@@ -32,10 +32,10 @@ export function serviceUser(data: unknown): User | null {
   return user?.id ? user : null;
 }
 
-/** A ticket as the service sends it: an id and a list of messages. */
+/** A ticket as the service sends it: an id, and its messages when it lists them. */
 export function serviceTicket(data: unknown): SupportTicket | null {
-  if (!isRecord(data)) return null;
-  if (typeof data._id !== 'string' || data._id === '' || !Array.isArray(data.messages)) return null;
+  if (!isRecord(data) || typeof data._id !== 'string' || data._id === '') return null;
+  if (data.messages !== undefined && !Array.isArray(data.messages)) return null;
   return data as SupportTicket;
 }
 

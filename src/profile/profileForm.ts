@@ -144,7 +144,11 @@ export function profileSaveFailure(
     case 'not-the-service':
       return { message, description: 'The answer did not come from the service.', type: 'danger' };
     case 'not-saved':
-      return { message, description: 'The service still holds your earlier details.', type: 'danger' };
+      return {
+        message,
+        description: 'The service still holds your earlier details.',
+        type: 'danger',
+      };
     case 'unknown':
       return {
         message,

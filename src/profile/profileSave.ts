@@ -27,8 +27,7 @@ export type ProfileSaveOutcome =
   /** The answer was lost and the read could not tell. */
   | { kind: 'unknown' };
 
-const same = (a: unknown, b: unknown) =>
-  String(a ?? '').trim() === String(b ?? '').trim();
+const same = (a: unknown, b: unknown) => String(a ?? '').trim() === String(b ?? '').trim();
 
 function settingsOf(user: User): { language?: unknown; dateFormat?: unknown } {
   return user.settings && typeof user.settings === 'object' ? user.settings : {};

@@ -187,7 +187,15 @@ describe('useProfile save', () => {
   const held = (name: string) => ({
     data: { ...USER, _id: 'u1', name, settings: { language: 'en', dateFormat: 'd/M/yy' } },
   });
-  it.each([
+  type Reply = () => Promise<{ data?: unknown }>;
+  it.each<{
+    case: string;
+    save: Reply;
+    read: Reply | undefined;
+    message: string;
+    description: string | undefined;
+    session: string | null;
+  }>([
     {
       case: 'the service saves it',
       save: async () => ({ data: { user: { ...USER, name: 'Bea' } } }),
@@ -253,7 +261,11 @@ describe('useProfile save', () => {
       session: null,
     },
   ])('when $case: tells "$message"', async ({ save, read, message, description, session }) => {
-    const d = deps({ saveProfile: jest.fn(save), readUser: read && jest.fn(read) });
+    const d: ProfileDeps = {
+      ...deps(),
+      saveProfile: jest.fn(save),
+      readUser: read && jest.fn(read),
+    };
     const { result } = await openProfile(d);
     await act(async () => result.current.setField('name', 'Bea'));
     await act(() => result.current.handleSave());
