@@ -21,6 +21,8 @@ import path from 'node:path';
 import vm from 'node:vm';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { addServiceWorker } from './serviceWorker.mjs';
+
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const BUILD_INFO_FILE = '.build-info.json';
 
@@ -38,6 +40,7 @@ const SOURCE_ENTRIES = [
   'package-lock.json',
   // The export is finished here (the font preloads), so a change here changes the build too.
   'scripts/webBuild.mjs',
+  'scripts/serviceWorker.mjs',
 ];
 // The Expo CLI, run by node itself so that a stop signal reaches the build and not only npx.
 export const expoCli = (root = PROJECT_ROOT) =>
@@ -440,6 +443,8 @@ export async function ensureWebBuild({
     addChunkPreload(scratch);
     joinStartScripts(scratch);
     addFirstScreen(scratch, firstScreen);
+    // Last of the steps that change files: its list holds each file's revision.
+    await addServiceWorker(scratch);
     await precompress(scratch);
     writeFileSync(
       path.join(scratch, BUILD_INFO_FILE),
