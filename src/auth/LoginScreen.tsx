@@ -66,6 +66,8 @@ export function LoginScreen({ navigation, handsOver }: Props) {
         autoCorrect={false}
         autoComplete="current-password"
         textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void form.handleLogin()}
         accessory={
           <Pressable
             accessibilityRole="button"
@@ -94,7 +96,7 @@ export function LoginScreen({ navigation, handsOver }: Props) {
         </View>
         <AuthLink label="Forgot password?" onPress={() => navigation.navigate('ForgotPassword')} />
       </View>
-      <AuthButton label="Login" busy={form.busy} onPress={form.handleLogin} />
+      <AuthButton label="Login" busy={form.signingIn} tapsWhileBusy onPress={form.handleLogin} />
       <OrDivider label="or" />
       <GoogleControl
         issue={form.googleIssue}
