@@ -75,17 +75,19 @@ export function useLogin({ login, loginWithGoogle, notify, handsOver = false }: 
     }
   }, [email, password, rememberMe, login, notify]);
 
-  // A press on the build's login before the script ran signs in once the fields hold what was
-  // typed: they take it in the commit that takes the form over, this runs in the next.
-  const [pressedEarly, setPressedEarly] = useState(false);
-  useEffect(() => {
-    if (takePressBeforeStart()) setPressedEarly(true);
-  }, []);
+  // A press on the build's login before the script ran signs in with what was typed. The fields
+  // take it in the commit that takes the form over, and render with it right after: the sign-in
+  // waits a turn for that render.
+  const [pressedEarly] = useState(takePressBeforeStart);
+  const latestLogin = useRef(handleLogin);
+  useLayoutEffect(() => {
+    latestLogin.current = handleLogin;
+  });
   useEffect(() => {
     if (!pressedEarly) return;
-    setPressedEarly(false);
-    void handleLogin();
-  }, [pressedEarly, handleLogin]);
+    const timer = setTimeout(() => void latestLogin.current(), 0);
+    return () => clearTimeout(timer);
+  }, [pressedEarly]);
 
   const handleGoogleToken = useCallback(
     (idToken: string) =>
