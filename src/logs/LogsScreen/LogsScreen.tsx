@@ -179,6 +179,7 @@ export function LogsScreen({ onRender }: ProfileProps) {
           runningLog={screen.ongoingLog}
           definitions={overview.definitions}
           breakDueAt={workingTime.breakDueAt}
+          breakNow={workingTime.breakNow}
         />
       </Profiled>
       {filters ? (
