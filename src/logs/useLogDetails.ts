@@ -44,7 +44,7 @@ export function useLogDetails(
       rows: buildLogDetailRows(log, raw, dateFormat, viewerId),
       comments: log.logComments.trim(),
       timeline: buildLogTimelineItems(log, definitions),
-      draft: correctionDraft(log, raw),
+      draft: correctionDraft(log, raw, dateFormat),
     };
   }, [raw, dateFormat, viewerId, definitions]);
 }

@@ -137,9 +137,19 @@ export function LogsScreen({ onRender }: ProfileProps) {
         averageWeeks={averageWeeks}
         loading={wtLoading}
         palette={palette}
+        dateFormat={screen.dateFormat}
       />
     ),
-    [wtOpen, wtToggle, assessment, rangeFindings, averageWeeks, wtLoading, palette],
+    [
+      wtOpen,
+      wtToggle,
+      assessment,
+      rangeFindings,
+      averageWeeks,
+      wtLoading,
+      palette,
+      screen.dateFormat,
+    ],
   );
 
   const payrollExport = usePayrollExport({
