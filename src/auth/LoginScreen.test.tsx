@@ -256,6 +256,12 @@ describe('e-mail sign-in', () => {
     expect(screen.queryByTestId('Login-busy')).toBeNull();
   });
 
+  it("names the product under the logo", async () => {
+    await renderLogin();
+    await settle();
+    expect(screen.getByRole('header', { name: 'Ornival' })).toBeTruthy();
+  });
+
   it("the password field's submit (Enter, the keyboard's action key) signs in", async () => {
     const login = jest.fn(async () => undefined);
     await renderLogin({ login });
