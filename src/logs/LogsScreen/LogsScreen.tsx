@@ -12,7 +12,7 @@ import { useConfirmation } from '@/logs/confirmation';
 import { usePayrollExport } from '@/logs/payrollExport';
 import type { MessageInput, UserUpdater } from '@/logs/quickActions';
 import { emptySummary, type GroupableLog } from '@/logs/grouping';
-import { rememberOpenedLog } from '@/logs/openedLogs';
+import { logStartDay, rememberOpenedLog } from '@/logs/openedLogs';
 import { useLogsScreen } from '@/logs/useLogsScreen';
 import { toCalendarDate } from '@/logs/ranges';
 import { useWorkingTime } from '@/logs/useWorkingTime';
@@ -56,7 +56,11 @@ export function LogsScreen({ onRender }: ProfileProps) {
   const openTimer = useCallback(() => navigation.navigate('Timer'), [navigation]);
   const onProfile = useCallback(() => navigation.navigate('Profile'), [navigation]);
   const onOpenLog = useCallback(
-    (log: GroupableLog) => navigation.navigate('LogDetails', { logKey: rememberOpenedLog(log) }),
+    (log: GroupableLog) =>
+      navigation.navigate('LogDetails', {
+        logKey: rememberOpenedLog(log),
+        day: logStartDay(log),
+      }),
     [navigation],
   );
 
