@@ -300,6 +300,35 @@ describe('SupportTicketDetailScreen', () => {
     expect(lastMessage()).toMatchObject({ message: 'Sent', type: 'success' });
   });
 
+  it.each([
+    ['found by the read', true, 'Sent', undefined],
+    ['not in the read', false, 'Failed to send', 'The service did not get it.'],
+  ])('a reply whose answer is lost, %s, tells "%s"', async (_what, stored, text, description) => {
+    const lost = () =>
+      Promise.reject(Object.assign(new Error('socket hang up'), { isAxiosError: true }));
+    const withReply = {
+      ...OPEN_TICKET,
+      messages: [
+        ...OPEN_TICKET.messages,
+        { _id: 'm3', authorType: 'user', body: 'More', createdAt: new Date().toISOString() },
+      ],
+    };
+    mocked.fetchTicket
+      .mockImplementationOnce(() => answer(OPEN_TICKET))
+      .mockImplementation(() => answer(stored ? withReply : OPEN_TICKET));
+    mocked.addMessage.mockImplementation(lost);
+    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await screen.findByText('On it');
+
+    await fireEvent.changeText(screen.getByLabelText('Message'), 'More');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(lastMessage()).toMatchObject({ message: text }));
+    expect(lastMessage().description).toBe(description);
+    expect(mocked.fetchTicket).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Message').props.value).toBe(stored ? '' : 'More');
+    if (stored) expect(screen.getByText('More')).toBeOnTheScreen();
+  });
+
   it('keeps the typed text when a reply fails', async () => {
     mocked.fetchTicket.mockImplementation(() => answer(OPEN_TICKET));
     mocked.addMessage.mockImplementation(() => failure(403, { message: 'Not yours' }));
