@@ -182,7 +182,9 @@ export function useSupportTicket(deps: SupportTicketDeps) {
             { shownIds: shownMessageIds(ticket), now, unconfirmed },
             { addMessage, fetchTicket },
           );
-      unconfirmedText.current = outcome.kind === 'unknown' ? trimmed : null;
+      // Without the service's own answer the text may be stored: a send again looks first.
+      unconfirmedText.current =
+        outcome.kind === 'unknown' || outcome.kind === 'not-the-service' ? trimmed : null;
       if (outcome.kind === 'sent') {
         if (createMode) {
           notify({ message: 'Ticket created', type: 'success' });
