@@ -23,7 +23,7 @@ export const WAIT_MS = 15000;
  * page alike, so waits and tickers behave as they would.
  */
 export const E2E_START = readStart(process.env.E2E_NOW);
-const clockOffset = E2E_START.getTime() - Date.now();
+let clockOffset = E2E_START.getTime() - Date.now();
 
 /** "Now" for the test, the service and the browser. */
 export function e2eNow(): Date {
@@ -56,9 +56,15 @@ export type E2E = {
  * Registers the hooks of one test file: the local service on the test port with the demo data,
  * one Chromium for the file, and a fresh browser profile for every page opened.
  */
-export function setupE2E(
-  options: Omit<ServiceOptions, 'settings'> & Pick<ServiceOptions, 'settings'> = {},
-): E2E {
+export function setupE2E({
+  start,
+  ...options
+}: Omit<ServiceOptions, 'settings'> &
+  Pick<ServiceOptions, 'settings'> & {
+    /** A file that needs a moment of its own begins there instead of at `E2E_START`. */
+    start?: Date;
+  } = {}): E2E {
+  if (start) clockOffset = start.getTime() - Date.now();
   let service: Service | null = null;
   let browser: Browser | null = null;
   const contexts: BrowserContext[] = [];

@@ -106,7 +106,7 @@ describe('start-up', () => {
     await visible(dayCard(page));
   });
 
-  it('the login button is busy while a sign-in runs, and taps meanwhile send nothing', async () => {
+  it('the login button shows that a sign-in runs and stays enabled', async () => {
     let logins = 0;
     const page = await e2e.open('/', (fresh) =>
       fresh.route('**/api/auth/login', async (route) => {
@@ -121,12 +121,11 @@ describe('start-up', () => {
     const login = button(page, 'Login');
     await login.click();
     await visible(page.locator('[role="button"][aria-busy="true"] [role="progressbar"]'));
-    expect(await login.getAttribute('aria-disabled')).toBe('true');
-    // Forced: a disabled button takes no ordinary clicks at all.
-    await login.click({ force: true });
-    await login.click({ force: true });
+    expect(await login.getAttribute('aria-disabled')).not.toBe('true');
+    // Never disabled: a tap meanwhile starts a sign-in of its own.
+    await login.click();
     await visible(signedInView(page));
-    expect(logins).toBe(1);
+    expect(logins).toBe(2);
   });
 
   it('the e-mail field keeps what is typed, blanks included, and still asks for the e-mail keyboard', async () => {

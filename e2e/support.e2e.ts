@@ -65,10 +65,13 @@ describe('support tickets', () => {
     expect(await page.getByPlaceholder('Write a reply…').inputValue()).toBe('');
   });
 
-  it('a reply answered with something other than a ticket keeps the conversation and reloads it', async () => {
+  it('a reply answered with something other than a ticket fails, and sent again is stored once', async () => {
+    let swapped = false;
     const page = await e2e.open('/', (fresh) =>
-      // The reply reaches the service; only its answer is swapped for a bare acknowledgement.
+      // The reply reaches the service; only its first answer is swapped for a bare acknowledgement.
       fresh.route('**/api/support-tickets/*/messages', async (route) => {
+        if (swapped) return route.fallback();
+        swapped = true;
         await route.fetch();
         await route.fulfill({ status: 200, json: { ok: true } });
       }),
@@ -78,12 +81,19 @@ describe('support tickets', () => {
     const first = 'Could the timer show the elapsed time larger at night?';
     await visible(page.getByText(first));
 
-    await page.getByPlaceholder('Write a reply…').fill('Still waiting on this one.');
+    const reply = 'Still waiting on this one.';
+    const field = page.getByPlaceholder('Write a reply…');
+    await field.fill(reply);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await visible(page.getByText('Failed to send', { exact: true }));
+    expect(await field.inputValue()).toBe(reply);
+
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await visible(page.getByText('Sent', { exact: true }));
-    await visible(page.getByText('Still waiting on this one.', { exact: true }));
+    await visible(page.getByText(reply, { exact: true }));
     await visible(page.getByText(first));
-    expect(await page.getByText('No messages.', { exact: true }).count()).toBe(0);
+    const stored = e2e.service.store.listTickets().flatMap((ticket) => ticket.messages);
+    expect(stored.filter((message) => message.body === reply)).toHaveLength(1);
   });
 
   it('a closed ticket takes no reply', async () => {

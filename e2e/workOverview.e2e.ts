@@ -74,7 +74,8 @@ describe('what a driver sees first', () => {
     const draft = await message.inputValue();
     expect(draft).toMatch(
       new RegExp(
-        `^Please correct my log of \\d{2} \\w{3} \\d{4}, \\d{2}:\\d{2}\u2013\\d{2}:\\d{2}, `,
+        // The day in the profile's date format (the demo driver's: dd.MM.yyyy).
+        `^Please correct my log of \\d{2}\\.\\d{2}\\.\\d{4}, \\d{2}:\\d{2}\u2013\\d{2}:\\d{2}, `,
       ),
     );
     expect(draft).toContain(`client ${client}, truck ${truck}: `);

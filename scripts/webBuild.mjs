@@ -22,6 +22,8 @@ import path from 'node:path';
 import vm from 'node:vm';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { addServiceWorker } from './serviceWorker.mjs';
+
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const BUILD_INFO_FILE = '.build-info.json';
 
@@ -39,6 +41,7 @@ const SOURCE_ENTRIES = [
   'package-lock.json',
   // The export is finished here (the font preloads), so a change here changes the build too.
   'scripts/webBuild.mjs',
+  'scripts/serviceWorker.mjs',
 ];
 // The Expo CLI, run by node itself so that a stop signal reaches the build and not only npx.
 export const expoCli = (root = PROJECT_ROOT) =>
@@ -309,6 +312,21 @@ export function evaluateFirstScreen(code) {
  */
 const ROOT_TAG = '<div id="root"></div>';
 
+/**
+ * A press on the drawn "Login" (or Enter in its password field) made before the script has run
+ * is noted for the app, which signs in with what was typed once it takes the form over
+ * (src/platform/typedBeforeStart.web.ts). Once the app has taken the note it reads "taken", and
+ * the app's own handlers answer.
+ */
+export const PRESSED_BEFORE_START = '__ornivalLoginPressed';
+const NOTE_EARLY_LOGIN =
+  `var w=window,k=${JSON.stringify(PRESSED_BEFORE_START)},r=document.getElementById('root'),` +
+  "n=function(){if(w[k]!=='taken')w[k]=true};" +
+  "r.addEventListener('click',function(e){var t=e.target;" +
+  'if(t&&t.closest&&t.closest(\'[role="button"][aria-label="Login"]\'))n()},true);' +
+  "r.addEventListener('keydown',function(e){var t=e.target;" +
+  "if(e.key==='Enter'&&t&&t.getAttribute&&t.getAttribute('placeholder')==='Password')n()},true);";
+
 export function addFirstScreen(outDir, { screens, styles }) {
   const htmlFile = path.join(outDir, 'index.html');
   const page = readFileSync(htmlFile, 'utf8');
@@ -320,7 +338,9 @@ export function addFirstScreen(outDir, { screens, styles }) {
     "var m=matchMedia('(prefers-color-scheme: dark)').matches?'dark':'light';" +
     "document.getElementById('root').appendChild(" +
     "document.getElementById('first-screen-'+m).content.cloneNode(true));" +
-    'window.__EXPO_ROUTER_HYDRATE__=true}}catch(e){}';
+    'window.__EXPO_ROUTER_HYDRATE__=true;' +
+    NOTE_EARLY_LOGIN +
+    '}}catch(e){}';
   const templates = FIRST_SCREEN_MODES.map(
     (mode) => `<template id="first-screen-${mode}">${screens[mode]}</template>`,
   ).join('');
@@ -445,6 +465,8 @@ export async function ensureWebBuild({
     addChunkPreload(scratch);
     joinStartScripts(scratch);
     addFirstScreen(scratch, firstScreen);
+    // Last of the steps that change files: its list holds each file's revision.
+    await addServiceWorker(scratch);
     await precompress(scratch);
     writeFileSync(
       path.join(scratch, BUILD_INFO_FILE),

@@ -244,3 +244,37 @@ describe('submitLogout on a network that never answers', () => {
     expect(endpoints.LOGOUT_TIMEOUT_MS).toBe(10_000);
   });
 });
+
+describe('submitUserEdit', () => {
+  const lost = () => Object.assign(new Error('socket hang up'), { isAxiosError: true });
+  const user = (fields: object) => ({ data: { _id: 'u1', email: 'a@b.c', ...fields } });
+  it.each<[string, () => Promise<unknown>, (() => Promise<unknown>) | null, string]>([
+    ['the answer holds the user', async () => ({ data: { user: user({}).data } }), null, 'held'],
+    ['a portal answers with its page', async () => ({ data: '<html></html>' }), null, 'fails'],
+    [
+      'the answer is lost, the read shows it',
+      () => Promise.reject(lost()),
+      async () => user({ truckId: 't2' }),
+      'held',
+    ],
+    [
+      'the answer is lost, the read shows the old truck',
+      () => Promise.reject(lost()),
+      async () => user({ truckId: 't1' }),
+      'fails',
+    ],
+    [
+      'the answer and the read are lost',
+      () => Promise.reject(lost()),
+      () => Promise.reject(lost()),
+      'fails',
+    ],
+  ])('when %s, it %s', async (_label, post, get, outcome) => {
+    jest.spyOn(api, 'post').mockImplementation(post as never);
+    const read = jest.spyOn(api, 'get').mockImplementation((get ?? post) as never);
+    const edit = endpoints.submitUserEdit('u1', { truckId: 't2' });
+    if (outcome === 'held') await expect(edit).resolves.toMatchObject({ id: 'u1' });
+    else await expect(edit).rejects.toBeDefined();
+    expect(read).toHaveBeenCalledTimes(get ? 1 : 0);
+  });
+});

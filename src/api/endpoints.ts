@@ -11,6 +11,9 @@ import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import type { WorkingTimeSettings } from '@/api/workingTimeSettings';
 
 import { api, fetchCompanySummary, pathSegment as seg } from '@/api/client';
+import { normalizeId } from '@/api/ids';
+import type { User } from '@/api/user';
+import { expectRecord, isLostAnswer, serviceUser } from '@/api/writeAnswers';
 import type {
   Contract,
   EventDefinition,
@@ -182,6 +185,36 @@ export function fetchUser(id: string, config?: AxiosRequestConfig): Answer<UserR
 
 export function updateUser(id: string, body: UserEditBody): Answer<UserEditAnswer> {
   return api.post<UserEditAnswer>(`/auth/user/edit/${seg(id)}`, body);
+}
+
+const ASSIGNMENT_FIELDS = ['contractId', 'clientId', 'truckId'] as const;
+
+/**
+ * An assignment edit (contract, client, truck) that resolves only once the service is known to
+ * hold it: the answer's user record, or after a lost answer one read of the user that shows the
+ * edited fields. Anything else rejects, a portal's page with NotTheServiceAnswer.
+ */
+export async function submitUserEdit(id: string, body: UserEditBody): Promise<User> {
+  try {
+    return await expectRecord(updateUser(id, body), serviceUser);
+  } catch (error) {
+    if (!isLostAnswer(error)) throw error;
+    let held: User | null = null;
+    try {
+      held = serviceUser((await fetchUser(id)).data);
+    } catch {
+      // The read says nothing either; the edit's own failure stands.
+    }
+    const fields = body as Record<string, unknown>;
+    const holds =
+      held !== null &&
+      ASSIGNMENT_FIELDS.some((field) => field in fields) &&
+      ASSIGNMENT_FIELDS.every(
+        (field) => !(field in fields) || normalizeId(held?.[field]) === normalizeId(fields[field]),
+      );
+    if (held && holds) return held;
+    throw error;
+  }
 }
 
 export function fetchCompanyContext(companyId: string): Answer<CompanyContext> {

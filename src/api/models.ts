@@ -45,6 +45,11 @@ export type TruckLock = {
   driverName: string;
   /** The held truck's name, when the service sends it. */
   truckName?: string;
+  /** The running log that holds the truck, and since when it runs. */
+  logId?: string | null;
+  startTime?: Instant | null;
+  /** Whom the running log works for; '' until known. */
+  clientName?: string;
 };
 
 export type EventDefinition = {

@@ -114,6 +114,9 @@ export function parseTruckLock(value: unknown): TruckLock | null {
     userId: normalizeId(fields.userId),
     driverName: textOf(fields.driverName),
     truckName: textOf(fields.truckName),
+    logId: normalizeId(fields.logId),
+    startTime: instantOf(fields.startTime),
+    clientName: textOf(fields.clientName),
   };
 }
 

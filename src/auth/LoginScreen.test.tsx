@@ -237,24 +237,39 @@ describe('e-mail sign-in', () => {
     expect(message).not.toHaveBeenCalledWith(expect.objectContaining({ message: 'Login failed' }));
   });
 
-  it('while a sign-in runs, the button is busy and further taps send nothing', async () => {
-    let finish: () => void = () => {};
-    const login = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+  it('while a sign-in runs, the button shows it and stays enabled: a tap starts another', async () => {
+    const finishes: (() => void)[] = [];
+    const login = jest.fn(() => new Promise<void>((resolve) => finishes.push(resolve)));
     await renderLogin({ login });
     await settle();
     const loginButton = () => screen.getByRole('button', { name: 'Login' });
     await fireEvent.press(loginButton());
-    expect(loginButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(loginButton().props.accessibilityState).toMatchObject({ busy: true, disabled: false });
     expect(screen.getByTestId('Login-busy')).toBeTruthy();
     await fireEvent.press(loginButton());
-    await fireEvent.press(loginButton());
-    expect(login).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledTimes(2);
 
-    await act(async () => finish());
+    await act(async () => finishes[0]());
+    expect(screen.getByTestId('Login-busy')).toBeTruthy();
+    await act(async () => finishes[1]());
     expect(loginButton().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
     expect(screen.queryByTestId('Login-busy')).toBeNull();
-    await fireEvent.press(loginButton());
-    expect(login).toHaveBeenCalledTimes(2);
+  });
+
+  it("names the product under the logo", async () => {
+    await renderLogin();
+    await settle();
+    expect(screen.getByRole('header', { name: 'Ornival' })).toBeTruthy();
+  });
+
+  it("the password field's submit (Enter, the keyboard's action key) signs in", async () => {
+    const login = jest.fn(async () => undefined);
+    await renderLogin({ login });
+    await settle();
+    await fireEvent.changeText(screen.getByPlaceholderText('Email Address'), ' ana@example.test ');
+    await fireEvent.changeText(passwordField(), 'pw');
+    await fireEvent(passwordField(), 'submitEditing');
+    expect(login).toHaveBeenCalledWith('ana@example.test', 'pw', true);
   });
 
   it('shows and hides the password', async () => {

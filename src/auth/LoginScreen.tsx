@@ -14,11 +14,14 @@ import { AuthLogo } from './AuthLogo';
 import { useAuth } from './AuthProvider';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { AuthTextField } from './AuthTextField';
+import { AuthTitle } from './AuthTitle';
 import { GoogleControl } from './GoogleControl';
 import { OrDivider } from './OrDivider';
 import { SessionExpiredBanner } from './SessionExpiredBanner';
 import { useLogin } from './useLogin';
 import { useNotify } from './useNotify';
+
+const PRODUCT_NAME = 'Ornival';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'> & {
   /** The browser's first login, drawn without the navigation: the stack's login takes its fields. */
@@ -48,6 +51,7 @@ export function LoginScreen({ navigation, handsOver }: Props) {
         />
       ) : null}
       <AuthLogo />
+      <AuthTitle text={PRODUCT_NAME} />
       <AuthTextField
         placeholder="Email Address"
         value={form.email}
@@ -66,6 +70,8 @@ export function LoginScreen({ navigation, handsOver }: Props) {
         autoCorrect={false}
         autoComplete="current-password"
         textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void form.handleLogin()}
         accessory={
           <Pressable
             accessibilityRole="button"
@@ -94,7 +100,7 @@ export function LoginScreen({ navigation, handsOver }: Props) {
         </View>
         <AuthLink label="Forgot password?" onPress={() => navigation.navigate('ForgotPassword')} />
       </View>
-      <AuthButton label="Login" busy={form.busy} onPress={form.handleLogin} />
+      <AuthButton label="Login" busy={form.signingIn} tapsWhileBusy onPress={form.handleLogin} />
       <OrDivider label="or" />
       <GoogleControl
         issue={form.googleIssue}

@@ -1,5 +1,7 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { takePressBeforeStart } from '@/platform/typedBeforeStart';
+
 import type { Notify } from './failureText';
 import { getGoogleConfigIssue } from './googleConfig';
 import { LoginCarryContext, type LoginFields } from './loginCarry';
@@ -30,7 +32,9 @@ export function useLogin({ login, loginWithGoogle, notify, handsOver = false }: 
   const [passwordVisible, setPasswordVisible] = useState(carried?.passwordVisible ?? false);
   const [rememberMe, setRememberMe] = useState(carried?.rememberMe ?? true);
   const [googleIssue] = useState(getGoogleConfigIssue);
+  // Only the Google sign-in is exclusive; an e-mail sign-in may start again while one runs.
   const { busy, run } = useExclusiveTask();
+  const [signingIn, setSigningIn] = useState(0);
   const rememberTouched = useRef(carried?.rememberTouched ?? false);
 
   useLayoutEffect(() => {
@@ -62,11 +66,28 @@ export function useLogin({ login, loginWithGoogle, notify, handsOver = false }: 
     void saveRememberPreference(on);
   }, []);
 
-  // One sign-in at a time: repeated taps would each send a login.
-  const handleLogin = useCallback(
-    () => run(() => submitLogin({ email, password, rememberMe }, { login, notify })),
-    [run, email, password, rememberMe, login, notify],
-  );
+  const handleLogin = useCallback(async () => {
+    setSigningIn((count) => count + 1);
+    try {
+      await submitLogin({ email, password, rememberMe }, { login, notify });
+    } finally {
+      setSigningIn((count) => count - 1);
+    }
+  }, [email, password, rememberMe, login, notify]);
+
+  // A press on the build's login before the script ran signs in with what was typed. The fields
+  // take it in the commit that takes the form over, and render with it right after: the sign-in
+  // waits a turn for that render.
+  const [pressedEarly] = useState(takePressBeforeStart);
+  const latestLogin = useRef(handleLogin);
+  useLayoutEffect(() => {
+    latestLogin.current = handleLogin;
+  });
+  useEffect(() => {
+    if (!pressedEarly) return;
+    const timer = setTimeout(() => void latestLogin.current(), 0);
+    return () => clearTimeout(timer);
+  }, [pressedEarly]);
 
   const handleGoogleToken = useCallback(
     (idToken: string) =>
@@ -89,6 +110,7 @@ export function useLogin({ login, loginWithGoogle, notify, handsOver = false }: 
     rememberMe,
     changeRememberMe,
     busy,
+    signingIn: signingIn > 0,
     googleIssue,
     handleLogin,
     handleGoogleToken,

@@ -11,7 +11,8 @@ export type MainStackParamList = {
   SupportTicketDetail:
     | { create: true; ticketId?: undefined; category?: string; draft?: string }
     | { ticketId: string; create?: false };
-  LogDetails: { logKey: string };
+  /** `day`: the log's local start day, so the page's address finds it again. */
+  LogDetails: { logKey: string; day?: string };
   Timer:
     | {
         action?: TimerRouteAction;

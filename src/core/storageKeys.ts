@@ -23,6 +23,8 @@ export const STORAGE_KEYS = {
   userSettings: '@userSettings',
   /** Prefix of the logs screen's cache entries. */
   logsCache: 'logsCache:v2',
+  /** Prefix of the logs header's contracts and trucks as last read, per user and company. */
+  headerLists: 'headerLists:v1',
   /** Whether the logs screen's breakdown section was left open. */
   logsBreakdownOpen: '@logsBreakdownOpen',
   /** Whether the logs screen's working-time section was left open. */

@@ -17,7 +17,13 @@ type Props = NativeStackScreenProps<MainStackParamList, 'LogDetails'>;
 export function LogDetailsScreen({ navigation, route }: Props) {
   const { palette } = useThemeMode();
   const { user } = useAuth();
-  const details = useLogDetails(route.params?.logKey, (user ?? null) as User | null);
+  const found = useLogDetails(
+    route.params?.logKey,
+    (user ?? null) as User | null,
+    undefined,
+    route.params?.day,
+  );
+  const details = found === 'loading' ? undefined : found;
 
   const sectionStyle = [
     styles.section,
@@ -86,6 +92,8 @@ export function LogDetailsScreen({ navigation, route }: Props) {
             }
           />
         </ScrollView>
+      ) : found === 'loading' ? (
+        <Text style={[styles.missing, { color: palette.textSecondary }]}>Loading…</Text>
       ) : (
         <Text style={[styles.missing, { color: palette.textSecondary }]}>
           This log is no longer open. Go back and open it from the list again.

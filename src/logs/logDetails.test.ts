@@ -79,9 +79,18 @@ describe("a log's details", () => {
     expect(logDayHeading(parseLog(mileageLog)!, format)).toBe(heading);
   });
 
-  it('opens a correction with the date, times, client and truck, ready to be written on', () => {
-    expect(correctionDraft(parseLog(mileageLog)!, mileageLog)).toBe(
-      'Please correct my log of 21 Dec 2026, 06:10\u201314:40, client Kieswerk Nord, truck Volvo FH: ',
-    );
-  });
+  it.each([
+    [undefined, '21 Dec 2026'],
+    ['yyyy-MM-dd', '2026-12-21'],
+    ['dd.MM.yyyy', '21.12.2026'],
+    ['MMM dd, yyyy', 'Dec 21, 2026'],
+    ['MM/dd/yyyy', '12/21/2026'],
+  ])(
+    'opens a correction with the date in the format %p, times, client and truck',
+    (format, day) => {
+      expect(correctionDraft(parseLog(mileageLog)!, mileageLog, format)).toBe(
+        `Please correct my log of ${day}, 06:10\u201314:40, client Kieswerk Nord, truck Volvo FH: `,
+      );
+    },
+  );
 });

@@ -10,7 +10,8 @@ export type DetailRow = { label: string; value: string };
 export const CORRECTION_CATEGORY = 'logs';
 
 const DAY_PATTERN = 'EEE, MMM dd';
-// A ticket is read by someone else, later: its date names the year as well.
+// A ticket is read by someone else, later: its date names the year as well (every date format of
+// the profile does).
 const TICKET_DAY_PATTERN = 'dd MMM yyyy';
 
 function toDate(value: string | null): Date | undefined {
@@ -77,9 +78,12 @@ export function buildLogDetailRows(
   return rows;
 }
 
-/** The start of a correction request: which log it is about; the driver writes on after it. */
-export function correctionDraft(log: Log, raw: GroupableLog): string {
-  const day = dayText(log.startTime, TICKET_DAY_PATTERN, TICKET_DAY_PATTERN);
+/**
+ * The start of a correction request: which log it is about, its day in the profile's date
+ * format; the driver writes on after it.
+ */
+export function correctionDraft(log: Log, raw: GroupableLog, dateFormat?: unknown): string {
+  const day = dayText(log.startTime, dateFormat, TICKET_DAY_PATTERN);
   const times = `${formatClockTime(log.startTime)}\u2013${formatClockTime(log.endTime)}`;
   return (
     `Please correct my log of ${day}, ${times}, ` +

@@ -11,7 +11,7 @@ import {
   getTrucks,
   startLog,
   stopLog,
-  updateUser,
+  submitUserEdit,
   type StartLogBody,
   type StopLogBody,
   type UserEditBody,
@@ -54,7 +54,7 @@ export const logsApi: LogsApi = {
   fetchIgnitionSummary: (truckId, params) => fetchTruckIgnitionSummary(truckId, params),
   fetchContracts: (companyId) => getContracts(companyParams(companyId)),
   fetchTrucks: (companyId) => getTrucks(companyParams(companyId)),
-  editUser: (id, body) => updateUser(id, body),
+  editUser: (id, body) => submitUserEdit(id, body),
   fetchTruckLocks: (companyId) => getTruckLocks(companyParams(companyId) ?? {}),
 };
 

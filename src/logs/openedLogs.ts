@@ -1,5 +1,6 @@
 import { normalizeId } from '@/api/ids';
 import type { GroupableLog } from '@/logs/grouping';
+import { toCalendarDate } from '@/logs/ranges';
 
 // The log a day card opened, as the list holds it: there is no read of one log by id, and a
 // record this size does not belong in a route's parameters (the web build writes them into the
@@ -19,4 +20,10 @@ export function rememberOpenedLog(log: GroupableLog): string {
 
 export function findOpenedLog(key: string | undefined): GroupableLog | undefined {
   return key === undefined ? undefined : opened.get(key);
+}
+
+/** The log's local start day "yyyy-MM-dd", for the details page's address. */
+export function logStartDay(log: GroupableLog): string | undefined {
+  const start = typeof log.startTime === 'string' ? new Date(log.startTime) : null;
+  return (start && toCalendarDate(start)) || undefined;
 }

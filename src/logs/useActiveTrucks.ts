@@ -1,13 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getTruckLocks } from '@/api/endpoints';
 import type { TruckLock } from '@/api/models';
 import { eventBus, LOGS_CHANGED, TIMER_CHANGED } from '@/core/eventBus';
 
+import { fetchLocksWithClients } from './onTheRoadReads';
+
 export type FetchTruckLocks = (companyId: string) => Promise<TruckLock[]>;
 
-const fetchLocks: FetchTruckLocks = (companyId) => getTruckLocks({ companyId });
+const fetchLocks: FetchTruckLocks = (companyId) => fetchLocksWithClients(companyId);
 
 export type ActiveTrucks = {
   /** undefined until the first answer; a failed read keeps the last list. */

@@ -5,6 +5,7 @@ import type { Contract, Truck } from '@/api/models';
 import type { User } from '@/api/user';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { HeaderStore } from '@/logs/headerState';
+import { keptListKey, readKeptList } from '@/logs/keptLists';
 import {
   loadStored,
   saveDefaultContractId,
@@ -29,6 +30,7 @@ export function useHeaderLoads(
   const userContractId = normalizeId(user?.contractId) ?? '';
   const userTruckId = normalizeId(user?.truckId) ?? '';
   const role = user?.role;
+  const userId = normalizeId(user?.id ?? user?._id);
   const contextKey = `${companyId}|${role}`;
 
   useEffect(() => {
@@ -58,7 +60,11 @@ export function useHeaderLoads(
       let list: Contract[] = [];
       let selection = '';
       try {
-        list = sortContractsByClient(await client.fetchContracts(companyId));
+        list = sortContractsByClient(
+          await readKeptList(keptListKey('contracts', userId, companyId), () =>
+            client.fetchContracts(companyId),
+          ),
+        );
         const stored = await loadStored(STORAGE_KEYS.defaultContractId);
         selection = pickContractSelection(list, stored, userContractId);
       } catch {
@@ -74,7 +80,7 @@ export function useHeaderLoads(
     return () => {
       current = false;
     };
-  }, [canPickClient, client, companyId, header, userContractId]);
+  }, [canPickClient, client, companyId, header, userContractId, userId]);
 
   useEffect(() => {
     let current = true;
@@ -88,7 +94,9 @@ export function useHeaderLoads(
       let list: Truck[] = [];
       let selection = '';
       try {
-        list = await client.fetchTrucks(companyId);
+        list = await readKeptList(keptListKey('trucks', userId, companyId), () =>
+          client.fetchTrucks(companyId),
+        );
         const stored = await loadStored(STORAGE_KEYS.defaultTruckId);
         selection = pickTruckSelection(list, userTruckId, stored);
       } catch {
@@ -103,5 +111,5 @@ export function useHeaderLoads(
     return () => {
       current = false;
     };
-  }, [canPickTruck, client, companyId, header, userTruckId]);
+  }, [canPickTruck, client, companyId, header, userTruckId, userId]);
 }

@@ -6,6 +6,7 @@ import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids'
 import type { Log, LogIssue } from '@/api/models';
 import { parseLogIssues } from '@/api/parse';
 import { logger } from '@/core/logger';
+import { onReconnect } from '@/platform/connectivity';
 import { showAppMessage, type AppMessage } from '@/ui/messages';
 import type { Palette } from '@/ui/theme';
 import { eventBus, LOGS_CHANGED, TIMER_CHANGED, type EventOrigin } from '@/core/eventBus';
@@ -471,6 +472,13 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
     if (!autoLoad || !userId) return;
     void fetchLogsForRange();
   }, [autoLoad, userId, companyId, truckId, fetchLogsForRange]);
+
+  // After a failed read, the network's return reads the range at once: the failure notice goes
+  // with the first read that succeeds, not with the next focus or change.
+  useEffect(() => {
+    if (!autoLoad || !userId || !loadFailed) return;
+    return onReconnect(() => void fetchLogsForRange(undefined, undefined, undefined, true));
+  }, [autoLoad, userId, loadFailed, fetchLogsForRange]);
 
   useEffect(() => {
     if (!autoLoad) return;

@@ -7,6 +7,7 @@ import { getUserIdFromUser } from '@/api/ids';
 import type { EventDefinition, Log } from '@/api/models';
 import { parseWorkingTimeSettings, type WorkingTimeSettings } from '@/api/workingTimeSettings';
 import { STORAGE_KEYS } from '@/core/storageKeys';
+import { currentBreak, type BreakNow } from '@/timer/currentBreak';
 import { useMinuteClock } from '@/timer/useMinuteClock';
 import { useRecentLogs, type RangeLogsReader } from '@/timer/useRecentLogs';
 import {
@@ -62,6 +63,8 @@ export type WorkingTimeView = {
   settings: WorkingTimeSettings;
   assessment: WorkingTimeAssessment;
   breakDueAt: string | null;
+  /** The break that runs now, if any. */
+  breakNow: BreakNow | null;
   findingsByDate: Map<string, WorkingTimeFinding[]>;
   rangeFindings: WorkingTimeFinding[];
   open: boolean;
@@ -116,16 +119,24 @@ export function useWorkingTime({
   const dataTime = useMemo(() => new Date(), [logs]); // eslint-disable-line react-hooks/exhaustive-deps
   const now = minute > dataTime ? minute : dataTime;
 
+  const breakTypes = useMemo(
+    () => breakTypesFor(settings, definitions, logs),
+    [settings, definitions, logs],
+  );
   const assessment = useMemo(
     () =>
       assessWorkingTime({
         logs,
         now,
-        breakTypes: breakTypesFor(settings, definitions, logs),
+        breakTypes,
         nightWindow: settings.nightWindow,
         averageWeeks: settings.averageWeeks,
       }),
-    [logs, now, settings, definitions],
+    [logs, now, settings, breakTypes],
+  );
+  const breakNow = useMemo(
+    () => currentBreak(runningLog, breakTypes, assessment.shift, now),
+    [runningLog, breakTypes, assessment.shift, now],
   );
   const findingsByDate = useMemo(() => byDate(assessment.findings), [assessment.findings]);
   const rangeFindings = useMemo(
@@ -137,6 +148,7 @@ export function useWorkingTime({
     settings,
     assessment,
     breakDueAt: assessment.shift?.nextBreakDueAt ?? null,
+    breakNow,
     findingsByDate,
     rangeFindings,
     open,

@@ -15,3 +15,8 @@ export function useToggledBeforeStart(
   _value: boolean | undefined,
   _onValueChange: ((value: boolean) => void) | undefined,
 ): void {}
+
+/** Whether "Login" was pressed before the app ran: never on Android. */
+export function takePressBeforeStart(): boolean {
+  return false;
+}

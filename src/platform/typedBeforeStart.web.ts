@@ -46,3 +46,18 @@ export function useToggledBeforeStart(
 ): void {
   useHeldBeforeStart(control, readChecked, value ?? false, onValueChange);
 }
+
+/** What the page's own script notes of a press on the build's login (scripts/webBuild.mjs). */
+export const PRESSED_BEFORE_START = '__ornivalLoginPressed';
+
+/**
+ * Whether "Login" was pressed (or Enter given in the password field) before the app ran, once:
+ * taking it also ends the page's noting, the app's own handlers answer from now on.
+ */
+export function takePressBeforeStart(): boolean {
+  if (typeof window === 'undefined') return false;
+  const page = window as unknown as Record<string, unknown>;
+  const pressed = page[PRESSED_BEFORE_START] === true;
+  page[PRESSED_BEFORE_START] = 'taken';
+  return pressed;
+}

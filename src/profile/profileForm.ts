@@ -128,3 +128,32 @@ export function buildVersionLine(
 export function profileSaveErrorText(error: unknown): string {
   return describeApiErrorForUser(error, 'Could not update profile.', SERVER_MESSAGE);
 }
+
+/** The message of a save that did not go through, by what the service was found to hold. */
+export function profileSaveFailure(
+  outcome:
+    | { kind: 'refused'; error: unknown }
+    | { kind: 'not-the-service' }
+    | { kind: 'not-saved' }
+    | { kind: 'unknown' },
+): { message: string; description?: string; type: 'danger' } {
+  const message = 'Could not update profile.';
+  switch (outcome.kind) {
+    case 'refused':
+      return { message: profileSaveErrorText(outcome.error), type: 'danger' };
+    case 'not-the-service':
+      return { message, description: 'The answer did not come from the service.', type: 'danger' };
+    case 'not-saved':
+      return {
+        message,
+        description: 'The service still holds your earlier details.',
+        type: 'danger',
+      };
+    case 'unknown':
+      return {
+        message,
+        description: 'The service did not answer; the change may not be saved.',
+        type: 'danger',
+      };
+  }
+}

@@ -89,7 +89,7 @@ describe('useProfile save', () => {
       phone: '',
       address: 'Dock 4',
     });
-    expect(d.setUser).toHaveBeenCalledWith({ id: 'u1', name: 'Bea' });
+    expect(d.setUser).toHaveBeenCalledWith(expect.objectContaining({ id: 'u1', name: 'Bea' }));
     expect(d.showMessage).toHaveBeenLastCalledWith(
       expect.objectContaining({ message: 'Profile updated successfully.', type: 'success' }),
     );
@@ -182,39 +182,129 @@ describe('useProfile save', () => {
     },
   );
 
-  it('keeps the session user when the answer carries none', async () => {
-    const d = deps({ saveProfile: jest.fn(async () => ({ data: { ok: true } })) });
+  // What the service holds, the screen's words and the session after each kind of answer.
+  const lost = () => Object.assign(new Error('socket hang up'), { isAxiosError: true });
+  const held = (name: string) => ({
+    data: { ...USER, _id: 'u1', name, settings: { language: 'en', dateFormat: 'd/M/yy' } },
+  });
+  type Reply = () => Promise<{ data?: unknown }>;
+  it.each<{
+    case: string;
+    save: Reply;
+    read: Reply | undefined;
+    message: string;
+    description: string | undefined;
+    session: string | null;
+  }>([
+    {
+      case: 'the service saves it',
+      save: async () => ({ data: { user: { ...USER, name: 'Bea' } } }),
+      read: undefined,
+      message: 'Profile updated successfully.',
+      description: undefined,
+      session: 'Bea',
+    },
+    {
+      case: 'a portal answers 200 with its page',
+      save: async () => ({ data: '<html>Sign in to the Wi-Fi</html>' }),
+      read: undefined,
+      message: 'Could not update profile.',
+      description: 'The answer did not come from the service.',
+      session: null,
+    },
+    {
+      case: 'the answer carries no user',
+      save: async () => ({ data: { ok: true } }),
+      read: undefined,
+      message: 'Could not update profile.',
+      description: 'The answer did not come from the service.',
+      session: null,
+    },
+    {
+      case: 'the answer carries an empty user',
+      save: async () => ({ data: { user: {} } }),
+      read: undefined,
+      message: 'Could not update profile.',
+      description: 'The answer did not come from the service.',
+      session: null,
+    },
+    {
+      case: 'the answer is lost and the service saved it',
+      save: async () => Promise.reject(lost()),
+      read: async () => held('Bea'),
+      message: 'Profile updated successfully.',
+      description: undefined,
+      session: 'Bea',
+    },
+    {
+      case: 'the answer is lost and the service holds the old name',
+      save: async () => Promise.reject(lost()),
+      read: async () => held('Ana'),
+      message: 'Could not update profile.',
+      description: 'The service still holds your earlier details.',
+      session: 'Ana',
+    },
+    {
+      case: 'the answer is lost and so is the read',
+      save: async () => Promise.reject(lost()),
+      read: async () => Promise.reject(lost()),
+      message: 'Could not update profile.',
+      description: 'The service did not answer; the change may not be saved.',
+      session: null,
+    },
+    {
+      case: 'the answer is lost and a portal answers the read',
+      save: async () => Promise.reject(lost()),
+      read: async () => ({ data: '<html></html>' }),
+      message: 'Could not update profile.',
+      description: 'The service did not answer; the change may not be saved.',
+      session: null,
+    },
+  ])('when $case: tells "$message"', async ({ save, read, message, description, session }) => {
+    const d: ProfileDeps = {
+      ...deps(),
+      saveProfile: jest.fn(save),
+      readUser: read && jest.fn(read),
+    };
     const { result } = await openProfile(d);
+    await act(async () => result.current.setField('name', 'Bea'));
     await act(() => result.current.handleSave());
-    expect(d.setUser).not.toHaveBeenCalled();
+
+    const saved = message === 'Profile updated successfully.';
     expect(d.showMessage).toHaveBeenLastCalledWith(
-      expect.objectContaining({ message: 'Profile updated successfully.' }),
+      expect.objectContaining({
+        message,
+        ...(description && { description }),
+        type: saved ? 'success' : 'danger',
+      }),
     );
+    if (read) expect(d.readUser).toHaveBeenCalledTimes(1);
+    if (session) {
+      expect(d.setUser).toHaveBeenCalledWith(expect.objectContaining({ id: 'u1', name: session }));
+    } else {
+      expect(d.setUser).not.toHaveBeenCalled();
+    }
+    // What was typed stays whatever happened.
+    expect(result.current.form.name).toBe('Bea');
   });
 
-  it.each([
-    ['an empty object', { user: {} }, null],
-    ['an empty list', { user: [] }, null],
-    ['a list of records', { user: [{ id: 'u1' }] }, null],
-    ['null', { user: null }, null],
-    ['a bare null answer', null, null],
-    ['a real record', { user: { id: 'u1', name: 'Bea' } }, { id: 'u1', name: 'Bea' }],
-  ])(
-    'with %s as the answered user, replaces the session user only for a record',
-    async (_, data, adopted) => {
-      const d = deps({ saveProfile: jest.fn(async () => ({ data })) });
-      const { result } = await openProfile(d);
-      await act(() => result.current.handleSave());
-      if (adopted) {
-        expect(d.setUser).toHaveBeenCalledWith(adopted);
-      } else {
-        expect(d.setUser).not.toHaveBeenCalled();
-      }
-      expect(d.showMessage).toHaveBeenLastCalledWith(
-        expect.objectContaining({ message: 'Profile updated successfully.', type: 'success' }),
-      );
-    },
-  );
+  it('a lost answer to a password-only change stays unknown: no record shows a password', async () => {
+    const d = deps({
+      user: held('Ana').data,
+      saveProfile: jest.fn(async () => Promise.reject(lost())),
+      readUser: jest.fn(async () => held('Ana')),
+    });
+    const { result } = await openProfile(d);
+    await act(async () => {
+      result.current.setField('newPassword', 'new pass');
+      result.current.setField('passwordConfirmation', 'new pass');
+    });
+    await act(() => result.current.handleSave());
+    expect(d.showMessage).toHaveBeenLastCalledWith(
+      expect.objectContaining({ message: 'Could not update profile.', type: 'danger' }),
+    );
+    expect(result.current.form.newPassword).toBe('new pass');
+  });
 });
 
 describe('useProfile notifications', () => {

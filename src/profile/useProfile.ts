@@ -1,7 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { updateUser } from '@/api/endpoints';
 import { logger } from '@/core/logger';
 import { showAppMessage, type AppMessage } from '@/ui/messages';
 import type { Palette } from '@/ui/theme';
@@ -18,13 +17,13 @@ import {
   buildSettingsRecord,
   initialProfileForm,
   passwordsMismatch,
-  profileSaveErrorText,
+  profileSaveFailure,
   profileUserId,
   type ProfileForm,
-  type ProfileSaveBody,
   type UpdateCheckResult,
   type ProfileUser,
 } from './profileForm';
+import { submitProfileSave, type ProfileSaveDeps } from './profileSave';
 import { saveUserSettings } from './profileSettings';
 import { checkProfileUpdate, type ProfileUpdateCheckOutcome } from './profileUpdateCheck';
 
@@ -37,10 +36,8 @@ export type ProfileDeps = {
   palette?: Palette;
   /** Working-time preferences to save with the profile; null when untouched. */
   workingTime?: WorkingTimeSettings | null;
-  saveProfile?: (
-    userId: string,
-    body: ProfileSaveBody & { workingTime?: WorkingTimeSettings },
-  ) => Promise<{ data?: unknown }>;
+  saveProfile?: ProfileSaveDeps['saveProfile'];
+  readUser?: ProfileSaveDeps['readUser'];
   storeSettings?: typeof saveUserSettings;
   showMessage?: (message: AppMessage) => void;
   readPermission?: () => Promise<NotificationPermission>;
@@ -62,7 +59,8 @@ export function useProfile(deps: ProfileDeps) {
     user,
     setUser,
     palette,
-    saveProfile = updateUser,
+    saveProfile,
+    readUser,
     storeSettings = saveUserSettings,
     showMessage = showAppMessage,
     readPermission = getNotificationPermission,
@@ -184,21 +182,26 @@ export function useProfile(deps: ProfileDeps) {
       // Kept locally before the request, whatever its outcome; not waited for.
       void storeSettings(buildSettingsRecord(form));
       const body = buildProfileSaveBody(form);
-      const answer = await saveProfile(
+      const outcome = await submitProfileSave(
         userId,
         deps.workingTime ? { ...body, workingTime: deps.workingTime } : body,
+        normalizeUser(user),
+        { saveProfile, readUser },
       );
-      const data = answer?.data as { user?: unknown } | null | undefined;
-      // An empty or malformed user in the answer would sign the driver out; keep the session one.
-      const answeredUser = data && typeof data === 'object' ? data.user : undefined;
-      if (normalizeUser(answeredUser)) {
-        setUser(answeredUser as User);
+      // Whatever the service was found to hold becomes the session's user.
+      if (outcome.kind === 'saved' || outcome.kind === 'not-saved') setUser(outcome.user);
+      if (outcome.kind === 'saved') {
+        notify({ message: 'Profile updated successfully.', type: 'success' });
+        setForm((current) => ({ ...current, newPassword: '', passwordConfirmation: '' }));
+      } else {
+        if (outcome.kind === 'refused') {
+          logger.warn('Profile update failed, status', answerStatus(outcome.error) ?? 'none');
+        }
+        notify(profileSaveFailure(outcome));
       }
-      notify({ message: 'Profile updated successfully.', type: 'success' });
-      setForm((current) => ({ ...current, newPassword: '', passwordConfirmation: '' }));
     } catch (error) {
-      logger.warn('Profile update failed, status', answerStatus(error) ?? 'none');
-      notify({ message: profileSaveErrorText(error), type: 'danger' });
+      logger.warn('Profile update failed:', reason(error));
+      notify({ message: 'Could not update profile.', type: 'danger' });
     } finally {
       savingRef.current = false;
       setSaving(false);

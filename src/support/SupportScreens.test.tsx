@@ -238,12 +238,7 @@ describe('SupportTicketDetailScreen', () => {
     expect(screen.getByLabelText('Message').props.value).toBe('');
   });
 
-  it.each([
-    ['an empty body', ''],
-    ['an object without a message list', { _id: 't1', status: 'open' }],
-    ['a plain acknowledgement', { ok: true }],
-    ['a list', [OPEN_TICKET]],
-  ])('a reply answered with %s keeps the conversation and loads it again', async (_label, body) => {
+  it('a reply answered with a ticket that lists no messages keeps the conversation and loads it again', async () => {
     const reloaded = {
       ...OPEN_TICKET,
       messages: [...OPEN_TICKET.messages, { _id: 'm3', authorType: 'user', body: 'More' }],
@@ -251,7 +246,7 @@ describe('SupportTicketDetailScreen', () => {
     mocked.fetchTicket
       .mockImplementationOnce(() => answer(OPEN_TICKET))
       .mockImplementation(() => answer(reloaded));
-    mocked.addMessage.mockImplementation(() => answer(body));
+    mocked.addMessage.mockImplementation(() => answer({ _id: 't1', status: 'open' }));
     await renderStack('SupportTicketDetail', { ticketId: 't1' });
     await screen.findByText('On it');
 
@@ -259,11 +254,33 @@ describe('SupportTicketDetailScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText('More')).toBeOnTheScreen();
     expect(screen.getByText('Please add dark mode')).toBeOnTheScreen();
-    expect(screen.queryByText('No messages.')).toBeNull();
     expect(mocked.fetchTicket).toHaveBeenCalledTimes(2);
     expect(mocked.fetchTicket).toHaveBeenLastCalledWith('t1');
     expect(lastMessage()).toMatchObject({ message: 'Sent', type: 'success' });
     expect(screen.getByLabelText('Message').props.value).toBe('');
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a plain acknowledgement', { ok: true }],
+    ['a list', [OPEN_TICKET]],
+    ['a portal page', '<html><body>Sign in to the Wi-Fi</body></html>'],
+  ])('a reply answered with %s is no ticket: it fails and keeps the text', async (_label, body) => {
+    mocked.fetchTicket.mockImplementation(() => answer(OPEN_TICKET));
+    mocked.addMessage.mockImplementation(() => answer(body));
+    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await screen.findByText('On it');
+
+    await fireEvent.changeText(screen.getByLabelText('Message'), 'More');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() =>
+      expect(lastMessage()).toMatchObject({
+        message: 'Failed to send',
+        description: 'The answer did not come from the service.',
+        type: 'danger',
+      }),
+    );
+    expect(screen.getByLabelText('Message').props.value).toBe('More');
   });
 
   it('a reload that fails after such an answer leaves the conversation as it was', async () => {
@@ -271,7 +288,7 @@ describe('SupportTicketDetailScreen', () => {
     mocked.fetchTicket
       .mockImplementationOnce(() => answer(OPEN_TICKET))
       .mockImplementation(() => failure(500, {}));
-    mocked.addMessage.mockImplementation(() => answer({ ok: true }));
+    mocked.addMessage.mockImplementation(() => answer({ _id: 't1', status: 'open' }));
     await renderStack('SupportTicketDetail', { ticketId: 't1' });
     await screen.findByText('On it');
 
@@ -281,6 +298,35 @@ describe('SupportTicketDetailScreen', () => {
     await act(async () => {});
     expect(screen.getByText('On it')).toBeOnTheScreen();
     expect(lastMessage()).toMatchObject({ message: 'Sent', type: 'success' });
+  });
+
+  it.each([
+    ['found by the read', true, 'Sent', undefined],
+    ['not in the read', false, 'Failed to send', 'The service did not get it.'],
+  ])('a reply whose answer is lost, %s, tells "%s"', async (_what, stored, text, description) => {
+    const lost = () =>
+      Promise.reject(Object.assign(new Error('socket hang up'), { isAxiosError: true }));
+    const withReply = {
+      ...OPEN_TICKET,
+      messages: [
+        ...OPEN_TICKET.messages,
+        { _id: 'm3', authorType: 'user', body: 'More', createdAt: new Date().toISOString() },
+      ],
+    };
+    mocked.fetchTicket
+      .mockImplementationOnce(() => answer(OPEN_TICKET))
+      .mockImplementation(() => answer(stored ? withReply : OPEN_TICKET));
+    mocked.addMessage.mockImplementation(lost);
+    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await screen.findByText('On it');
+
+    await fireEvent.changeText(screen.getByLabelText('Message'), 'More');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(lastMessage()).toMatchObject({ message: text }));
+    expect(lastMessage().description).toBe(description);
+    expect(mocked.fetchTicket).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Message').props.value).toBe(stored ? '' : 'More');
+    if (stored) expect(screen.getByText('More')).toBeOnTheScreen();
   });
 
   it('keeps the typed text when a reply fails', async () => {
@@ -382,6 +428,72 @@ describe('SupportTicketDetailScreen', () => {
 
       await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       expect(await screen.findByText('Your tickets')).toBeOnTheScreen();
+    });
+
+    // Each answer to a new ticket, what the screen then says and where it goes.
+    const lost = () =>
+      Promise.reject(Object.assign(new Error('socket hang up'), { isAxiosError: true }));
+    const justNow = () => new Date().toISOString();
+    it.each([
+      ['the ticket', () => answer({ _id: 'n1', messages: [] }), null, 'Ticket created', undefined],
+      [
+        'a refusal',
+        () => failure(400, { error: 'Please choose a category from the list.' }),
+        null,
+        'Please choose a category from the list.',
+        undefined,
+      ],
+      [
+        'a portal page',
+        () => answer('<html>Sign in to the Wi-Fi</html>'),
+        null,
+        'Failed to send',
+        'The answer did not come from the service.',
+      ],
+      [
+        'a lost answer, the ticket found by the read',
+        lost,
+        () =>
+          answer([
+            { _id: 'n1', messages: [{ authorType: 'user', body: 'Help', createdAt: justNow() }] },
+          ]),
+        'Ticket created',
+        undefined,
+      ],
+      [
+        'a lost answer, no such ticket in the read',
+        lost,
+        () =>
+          answer([
+            {
+              _id: 'old',
+              messages: [{ authorType: 'user', body: 'Help', createdAt: '2020-01-01T00:00:00Z' }],
+            },
+          ]),
+        'Failed to send',
+        'The service did not get it.',
+      ],
+      [
+        'a lost answer and a lost read',
+        lost,
+        lost,
+        'Failed to send',
+        'The service did not answer; it may have got it.',
+      ],
+    ])('a new ticket answered with %s', async (_label, create, read, text, description) => {
+      mocked.createTicket.mockImplementation(create);
+      if (read) mocked.fetchTickets.mockImplementation(read);
+      mocked.fetchTicket.mockImplementation(() => answer({ _id: 'n1', messages: [] }));
+      await renderStack('SupportTicketDetail', { create: true });
+      await fireEvent.changeText(screen.getByPlaceholderText('Describe your issue…'), 'Help');
+      await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+
+      await waitFor(() => expect(lastMessage()).toMatchObject({ message: text }));
+      expect(lastMessage().description).toBe(description);
+      expect(mocked.fetchTickets).toHaveBeenCalledTimes(read ? 1 : 0);
+      if (text !== 'Ticket created') {
+        expect(screen.getByPlaceholderText('Describe your issue…').props.value).toBe('Help');
+      }
     });
 
     it('sends "other" for a built-in category the server list does not know', async () => {

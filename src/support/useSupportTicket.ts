@@ -6,6 +6,7 @@ import {
   createSupportTicket,
   fetchSupportTicket,
   fetchSupportTicketCategories,
+  fetchSupportTickets,
 } from '@/api/client';
 
 import { normalizeId } from '@/api/ids';
@@ -21,7 +22,17 @@ import {
   ticketFromAnswer,
   type TicketCategory,
   type TicketLike,
+  ticketMessages,
 } from './ticketHelpers';
+import { sendFailureDescription, submitNewTicket, submitReply } from './ticketSend';
+
+function shownMessageIds(ticket: TicketLike | null): Set<string> {
+  return new Set(
+    ticketMessages(ticket)
+      .map((message) => message._id)
+      .filter((id): id is string => typeof id === 'string'),
+  );
+}
 
 type Answer = { data?: unknown } | undefined;
 
@@ -38,6 +49,10 @@ export type SupportTicketDeps = {
   fetchCategories?: () => Promise<Answer>;
   createTicket?: (body: { category: string; body: string }) => Promise<Answer>;
   addMessage?: (id: string, body: { body: string }) => Promise<Answer>;
+  fetchTickets?: (params: { limit: number }) => Promise<Answer>;
+  /** The signed-in user, whose ticket a lost answer's read looks for. */
+  userId?: string | null;
+  now?: () => number;
   showMessage?: (message: AppMessage) => void;
 };
 
@@ -55,12 +70,16 @@ export function useSupportTicket(deps: SupportTicketDeps) {
     fetchCategories = fetchSupportTicketCategories,
     createTicket = createSupportTicket,
     addMessage = addSupportTicketMessage,
+    fetchTickets = fetchSupportTickets,
+    userId = null,
+    now = Date.now,
     showMessage = showAppMessage,
   } = deps;
 
   const [loaded, setLoaded] = useState<Loaded>({ forId: undefined, ticket: null });
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  const unconfirmedText = useRef<string | null>(null);
   const [category, setCategory] = useState(initialCategory || FALLBACK_CATEGORY);
   const [messageText, setMessageText] = useState(initialText ?? '');
   const [categories, setCategories] = useState<readonly TicketCategory[]>(BUILT_IN_CATEGORIES);
@@ -148,32 +167,50 @@ export function useSupportTicket(deps: SupportTicketDeps) {
     }
     sendingRef.current = true;
     setSending(true);
+    // The same text again after a send that got no answer is looked for before it goes out.
+    const unconfirmed = unconfirmedText.current === trimmed;
     try {
-      if (createMode) {
-        const answer = await createTicket({
-          category: categoryToSend(category, categories),
-          body: trimmed,
-        });
-        notify({ message: 'Ticket created', type: 'success' });
-        onCreated(normalizeId(ticketFromAnswer(answer?.data)?._id));
-      } else if (ticketId) {
-        const answer = await addMessage(ticketId, { body: trimmed });
-        const updated = ticketFromAnswer(answer?.data);
-        // The reply went through; an answer that is no ticket says nothing about the
-        // conversation, so the shown one stays and is fetched anew.
-        if (updated && Array.isArray(updated.messages)) {
-          setLoaded({ forId: ticketId, ticket: updated });
-        } else {
-          void reloadTicket(ticketId);
+      const outcome = createMode
+        ? await submitNewTicket(
+            { category: categoryToSend(category, categories), body: trimmed },
+            { userId, now, unconfirmed },
+            { createTicket, fetchTickets },
+          )
+        : await submitReply(
+            ticketId as string,
+            trimmed,
+            { shownIds: shownMessageIds(ticket), now, unconfirmed },
+            { addMessage, fetchTicket },
+          );
+      // Without the service's own answer the text may be stored: a send again looks first.
+      unconfirmedText.current =
+        outcome.kind === 'unknown' || outcome.kind === 'not-the-service' ? trimmed : null;
+      if (outcome.kind === 'sent') {
+        if (createMode) {
+          notify({ message: 'Ticket created', type: 'success' });
+          onCreated(normalizeId(outcome.ticket._id));
+        } else if (ticketId) {
+          // An answer that lists no messages says nothing about the conversation: fetched anew.
+          if (Array.isArray(outcome.ticket.messages)) {
+            setLoaded({ forId: ticketId, ticket: outcome.ticket });
+          } else {
+            void reloadTicket(ticketId);
+          }
+          setMessageText('');
+          notify({ message: 'Sent', type: 'success' });
         }
-        setMessageText('');
-        notify({ message: 'Sent', type: 'success' });
+      } else if (outcome.kind === 'refused') {
+        notify({
+          message: describeApiErrorForUser(outcome.error, 'Failed to send', SERVER_ERROR_FIRST),
+          type: 'danger',
+        });
+      } else {
+        notify({
+          message: 'Failed to send',
+          description: sendFailureDescription(outcome.kind),
+          type: 'danger',
+        });
       }
-    } catch (error) {
-      notify({
-        message: describeApiErrorForUser(error, 'Failed to send', SERVER_ERROR_FIRST),
-        type: 'danger',
-      });
     } finally {
       sendingRef.current = false;
       setSending(false);

@@ -3,9 +3,13 @@ import { StyleSheet, Text } from 'react-native';
 
 import { formatClockTime } from '@/core/format';
 
+import type { BreakNow } from './currentBreak';
+
 type Props = {
   /** When working on without a break would break a rule; nothing shows without one. */
   dueAt: string | null;
+  /** A break that runs now: the line tells it instead. */
+  onBreak?: BreakNow | null;
   color: string;
   dueColor: string;
 };
@@ -33,8 +37,17 @@ function Line({ dueAt, color, dueColor }: Props & { dueAt: string }) {
   );
 }
 
-/** "Break due at HH:mm", then "Break due now". */
-export function BreakDueLine({ dueAt, color, dueColor }: Props) {
+/** "Break since HH:mm, X of Y min", then "Enough break taken". */
+export function breakNowText(onBreak: BreakNow): string {
+  if (onBreak.takenSeconds >= onBreak.neededSeconds) return 'Enough break taken';
+  const taken = Math.floor(onBreak.takenSeconds / 60);
+  const needed = Math.ceil(onBreak.neededSeconds / 60);
+  return `Break since ${formatClockTime(onBreak.since)}, ${taken} of ${needed} min`;
+}
+
+/** "Break due at HH:mm", then "Break due now"; during a break, how much of it is taken. */
+export function BreakDueLine({ dueAt, onBreak, color, dueColor }: Props) {
+  if (onBreak) return <Text style={[styles.line, { color }]}>{breakNowText(onBreak)}</Text>;
   if (!dueAt || Number.isNaN(Date.parse(dueAt))) return null;
   return <Line dueAt={dueAt} color={color} dueColor={dueColor} />;
 }

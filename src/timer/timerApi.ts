@@ -8,7 +8,7 @@ import {
   getTrucks,
   startLog,
   stopLog,
-  updateUser,
+  submitUserEdit,
 } from '@/api/endpoints';
 
 import type { TimerApi } from './timerLoad';
@@ -32,7 +32,7 @@ export const timerApi: TimerApi = {
     return { status, log: log ?? null };
   },
   editUser: async (userId, body) => {
-    await updateUser(userId, body);
+    await submitUserEdit(userId, body);
   },
   fetchIgnitionSummary: (truckId, params) => fetchTruckIgnitionSummary(truckId, params),
 };

@@ -27,6 +27,8 @@ export type ButtonProps = {
   disabled?: boolean;
   /** A task of this button runs: it shows a spinner and takes no taps. */
   busy?: boolean;
+  /** With `busy`: the spinner shows, and taps still count. */
+  tapsWhileBusy?: boolean;
   variant: ButtonVariant;
   icon?: IconName;
   /** Shows only the icon; the label is then the control's accessible name. */
@@ -124,6 +126,7 @@ export function Button({
   onPress,
   disabled: disabledProp = false,
   busy = false,
+  tapsWhileBusy = false,
   variant,
   icon,
   iconOnly = false,
@@ -131,7 +134,7 @@ export function Button({
   tone,
 }: ButtonProps) {
   const { palette } = useThemeMode();
-  const disabled = disabledProp || busy;
+  const disabled = disabledProp || (busy && !tapsWhileBusy);
   const base = lookOf(variant, palette);
   const filled = variant === 'primary' || variant === 'accent' || variant === 'dialogPrimary';
   const look: Look = !tone

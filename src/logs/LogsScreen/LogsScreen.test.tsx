@@ -57,7 +57,9 @@ function serviceWith(overrides: (request: FakeRequest) => FakeReply | undefined 
     if (url === '/logs/active-trucks') return { data: { locks: [] } };
     if (url.startsWith('/trucks/') && url.endsWith('/ignition-summary'))
       return { data: { data: { hasTelemetry: true, firstIgnitionOnAt: at('06:25') } } };
-    if (method === 'POST' && url.startsWith('/auth/user/edit/')) return { data: {} };
+    if (method === 'POST' && url.startsWith('/auth/user/edit/')) {
+      return { data: { user: { _id: 'u1', ...(request.body as object) } } };
+    }
     return undefined;
   });
   return { state, requests };

@@ -12,7 +12,7 @@ import { useConfirmation } from '@/logs/confirmation';
 import { usePayrollExport } from '@/logs/payrollExport';
 import type { MessageInput, UserUpdater } from '@/logs/quickActions';
 import { emptySummary, type GroupableLog } from '@/logs/grouping';
-import { rememberOpenedLog } from '@/logs/openedLogs';
+import { logStartDay, rememberOpenedLog } from '@/logs/openedLogs';
 import { useLogsScreen } from '@/logs/useLogsScreen';
 import { toCalendarDate } from '@/logs/ranges';
 import { useWorkingTime } from '@/logs/useWorkingTime';
@@ -56,7 +56,11 @@ export function LogsScreen({ onRender }: ProfileProps) {
   const openTimer = useCallback(() => navigation.navigate('Timer'), [navigation]);
   const onProfile = useCallback(() => navigation.navigate('Profile'), [navigation]);
   const onOpenLog = useCallback(
-    (log: GroupableLog) => navigation.navigate('LogDetails', { logKey: rememberOpenedLog(log) }),
+    (log: GroupableLog) =>
+      navigation.navigate('LogDetails', {
+        logKey: rememberOpenedLog(log),
+        day: logStartDay(log),
+      }),
     [navigation],
   );
 
@@ -137,9 +141,19 @@ export function LogsScreen({ onRender }: ProfileProps) {
         averageWeeks={averageWeeks}
         loading={wtLoading}
         palette={palette}
+        dateFormat={screen.dateFormat}
       />
     ),
-    [wtOpen, wtToggle, assessment, rangeFindings, averageWeeks, wtLoading, palette],
+    [
+      wtOpen,
+      wtToggle,
+      assessment,
+      rangeFindings,
+      averageWeeks,
+      wtLoading,
+      palette,
+      screen.dateFormat,
+    ],
   );
 
   const payrollExport = usePayrollExport({
@@ -179,6 +193,7 @@ export function LogsScreen({ onRender }: ProfileProps) {
           runningLog={screen.ongoingLog}
           definitions={overview.definitions}
           breakDueAt={workingTime.breakDueAt}
+          breakNow={workingTime.breakNow}
         />
       </Profiled>
       {filters ? (

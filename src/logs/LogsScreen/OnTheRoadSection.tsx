@@ -40,14 +40,22 @@ export const OnTheRoadSection = memo(function OnTheRoadSection({
       ) : (
         <View role="list">
           {rows.map((row) => (
-            <View key={row.key} role="listitem" style={styles.row}>
-              <MaterialCommunityIcons name="truck-outline" size={18} color={palette.accentInk} />
-              <Text numberOfLines={1} style={[styles.driver, { color: palette.textPrimary }]}>
-                {row.driver}
-              </Text>
-              <Text numberOfLines={1} style={[styles.truck, { color: palette.textSecondary }]}>
-                {row.truck}
-              </Text>
+            <View key={row.key} role="listitem" style={styles.item}>
+              <View style={styles.row}>
+                <MaterialCommunityIcons name="truck-outline" size={18} color={palette.accentInk} />
+                <Text numberOfLines={1} style={[styles.driver, { color: palette.textPrimary }]}>
+                  {row.driver}
+                </Text>
+                <Text numberOfLines={1} style={[styles.truck, { color: palette.textSecondary }]}>
+                  {row.truck}
+                </Text>
+              </View>
+              <View style={styles.row}>
+                <Text numberOfLines={1} style={[styles.client, { color: palette.textSecondary }]}>
+                  {row.client}
+                </Text>
+                <Text style={[styles.since, { color: palette.textSecondary }]}>{row.since}</Text>
+              </View>
             </View>
           ))}
         </View>
@@ -60,7 +68,10 @@ const styles = StyleSheet.create({
   card: { borderRadius: 14, borderWidth: 1, marginHorizontal: 12, marginTop: 10, padding: 12 },
   title: { fontSize: 16, fontWeight: '700' },
   note: { fontSize: 14, marginTop: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  item: { marginTop: 8, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  client: { flexShrink: 1, fontSize: 14, paddingLeft: 26 },
+  since: { marginLeft: 'auto', fontSize: 14 },
   driver: { flexShrink: 1, fontSize: 15, fontWeight: '600' },
   truck: { marginLeft: 'auto', flexShrink: 1, fontSize: 14 },
 });

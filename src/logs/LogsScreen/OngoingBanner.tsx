@@ -9,6 +9,7 @@ import { NotSentMark } from '@/work/NotSentMark';
 import { RunningEventLine } from '@/timer/RunningEventLine';
 import type { TimelineDefinitions } from '@/timer/timeline';
 import { BreakDueLine } from '@/timer/BreakDueLine';
+import type { BreakNow } from '@/timer/currentBreak';
 
 import { bannerStart, elapsedSeconds, formatClock, type BannerRecord } from './bannerRecord';
 
@@ -22,6 +23,7 @@ type Props = {
   definitions?: TimelineDefinitions;
   /** When the running shift's next break is due. */
   breakDueAt?: string | null;
+  breakNow?: BreakNow | null;
 };
 
 function BannerBody({
@@ -31,6 +33,7 @@ function BannerBody({
   runningLog,
   definitions = NO_DEFINITIONS,
   breakDueAt = null,
+  breakNow = null,
 }: Props & { ongoingLog: BannerRecord }) {
   const now = useTick();
   const start = bannerStart(ongoingLog);
@@ -58,6 +61,7 @@ function BannerBody({
         <RunningEventLine log={runningLog} definitions={definitions} />
         <BreakDueLine
           dueAt={breakDueAt}
+          onBreak={breakNow}
           color={palette.textSecondary}
           dueColor={palette.dangerInk}
         />

@@ -7,6 +7,7 @@ import type { Palette } from '@/ui/theme';
 import { DIRECTIVE_NOTE, findingText, hoursText } from '@/logs/workingTimeTexts';
 
 import { CollapsibleSection } from './CollapsibleSection';
+import { formatDayHeading } from './dayCard';
 
 type Props = {
   open: boolean;
@@ -17,6 +18,8 @@ type Props = {
   averageWeeks: number;
   loading: boolean;
   palette: Palette;
+  /** The profile's date format, for the findings' days. */
+  dateFormat?: unknown;
 };
 
 function Row({
@@ -46,6 +49,7 @@ function Body({
   averageWeeks,
   loading,
   palette,
+  dateFormat,
 }: Omit<Props, 'open' | 'onToggle'>) {
   const { shift, week, average } = assessment;
   return (
@@ -91,7 +95,7 @@ function Body({
                 color={palette.dangerInk}
               />
               <Text style={[styles.findingText, { color: palette.textPrimary }]}>
-                {`${finding.date}: ${findingText(finding, averageWeeks)}`}
+                {`${formatDayHeading(finding.date, dateFormat)}: ${findingText(finding, averageWeeks)}`}
               </Text>
             </View>
           ))}

@@ -219,7 +219,7 @@ describe('a log opened from its day card', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Ask for a correction' }));
     const message = await screen.findByLabelText('Message');
     const draft =
-      'Please correct my log of 21 Dec 2026, 06:00\u201314:30, client Acme, truck MAN TGX: ';
+      'Please correct my log of 2026-12-21, 06:00\u201314:30, client Acme, truck MAN TGX: ';
     expect(message.props.value).toBe(draft);
     await fireEvent.changeText(message, `${draft}I stopped at 15:10.`);
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));

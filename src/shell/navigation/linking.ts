@@ -36,8 +36,12 @@ export function buildLinking(
       initialRouteName: 'Login',
       screens: {
         Register: 'signup/:companyId?',
-        // In the web build the timer keeps its address, so a reload comes back to it.
-        Main: { initialRouteName: 'LogsHome', screens: { Timer: 'Timer' } },
+        // In the web build the timer and a log's details keep their addresses, so a reload comes
+        // back to them.
+        Main: {
+          initialRouteName: 'LogsHome',
+          screens: { Timer: 'Timer', LogDetails: 'log/:logKey/:day?' },
+        },
       },
     },
   };

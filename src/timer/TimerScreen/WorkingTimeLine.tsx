@@ -21,11 +21,16 @@ export function WorkingTimeLine({ log, definitions }: Props) {
   // Read again for each running log: a split or a new start changes the shift's earlier logs.
   const logs = useRecentLogs(user, running, log?.id);
   const now = useMinuteClock(running);
-  const dueAt = useBreakDue({ user, runningLog: log, logs, definitions, now });
-  if (!dueAt) return null;
+  const { dueAt, onBreak } = useBreakDue({ user, runningLog: log, logs, definitions, now });
+  if (!dueAt && !onBreak) return null;
   return (
     <View style={styles.line}>
-      <BreakDueLine dueAt={dueAt} color={palette.textSecondary} dueColor={palette.dangerInk} />
+      <BreakDueLine
+        dueAt={dueAt}
+        onBreak={onBreak}
+        color={palette.textSecondary}
+        dueColor={palette.dangerInk}
+      />
     </View>
   );
 }
