@@ -21,6 +21,17 @@ export function resolveWebRoot(webRoot: string): string {
   return path.isAbsolute(webRoot) ? webRoot : path.resolve(__dirname, '..', webRoot);
 }
 
+const PAGE_FILE = /\.html(\.br|\.gz)?$/;
+
+function readPagePolicy(root: string): string | null {
+  try {
+    const info = JSON.parse(readFileSync(path.join(root, '.build-info.json'), 'utf8'));
+    return typeof info?.contentSecurityPolicy === 'string' ? info.contentSecurityPolicy : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The product web site: version record, package, and the exported web build with its deep links. */
 export function registerSite(app: FastifyInstance, settings: ServiceSettings) {
   app.get('/version.json', async (_request, reply) => {
@@ -49,7 +60,17 @@ export function registerSite(app: FastifyInstance, settings: ServiceSettings) {
   if (hasBuild) {
     // The build writes .br and .gz files beside its own (scripts/webBuild.mjs): they go as they
     // are; a file without them is compressed on the way out.
-    app.register(fastifyStatic, { root, wildcard: true, preCompressed: true });
+    // The page's Content-Security-Policy is worked out by the build, which hashes its inline
+    // scripts, and kept in the build's info file.
+    const policy = readPagePolicy(root);
+    app.register(fastifyStatic, {
+      root,
+      wildcard: true,
+      preCompressed: true,
+      setHeaders: (response, file) => {
+        if (policy && PAGE_FILE.test(file)) response.setHeader('Content-Security-Policy', policy);
+      },
+    });
   }
   return { hasBuild, root };
 }
