@@ -10,6 +10,14 @@ import {
   type GoogleLoginDeps,
   type LoginDeps,
 } from './loginActions';
+import {
+  EMPTY_PASSWORD,
+  editPassword,
+  fillStoredPassword,
+  passwordShown,
+  togglePasswordVisible,
+  type PasswordEntry,
+} from './passwordEntry';
 import { loadRememberedLogin, saveRememberPreference } from './rememberedLogin';
 import { useExclusiveTask } from './useExclusiveTask';
 
@@ -26,8 +34,16 @@ export function useLogin({ login, loginWithGoogle, notify, handsOver = false }: 
     handsOver ? null : (carry?.take() ?? null),
   );
   const [email, setEmail] = useState(carried?.email ?? '');
-  const [password, setPassword] = useState(carried?.password ?? '');
-  const [passwordVisible, setPasswordVisible] = useState(carried?.passwordVisible ?? false);
+  const [passwordEntry, setPasswordEntry] = useState<PasswordEntry>(() =>
+    carried
+      ? {
+          text: carried.password,
+          filled: carried.passwordFilled,
+          visible: carried.passwordVisible,
+        }
+      : EMPTY_PASSWORD,
+  );
+  const password = passwordEntry.text;
   const [rememberMe, setRememberMe] = useState(carried?.rememberMe ?? true);
   const [googleIssue] = useState(getGoogleConfigIssue);
   const { busy, run } = useExclusiveTask();
@@ -36,7 +52,14 @@ export function useLogin({ login, loginWithGoogle, notify, handsOver = false }: 
   useLayoutEffect(() => {
     if (!handsOver) return;
     const touched = rememberTouched.current;
-    carry?.leave({ email, password, passwordVisible, rememberMe, rememberTouched: touched });
+    carry?.leave({
+      email,
+      password,
+      passwordFilled: passwordEntry.filled,
+      passwordVisible: passwordEntry.visible,
+      rememberMe,
+      rememberTouched: touched,
+    });
   });
 
   useEffect(() => {
@@ -49,12 +72,18 @@ export function useLogin({ login, loginWithGoogle, notify, handsOver = false }: 
       if (stored.rememberMe !== undefined) setRememberMe(stored.rememberMe);
       // What the user typed while the store was read wins over what it held.
       if (stored.email) setEmail((current) => current || (stored.email ?? ''));
-      if (stored.password) setPassword((current) => current || (stored.password ?? ''));
+      if (stored.password)
+        setPasswordEntry((current) => fillStoredPassword(current, stored.password));
     });
     return () => {
       active = false;
     };
   }, []);
+
+  const setPassword = useCallback(
+    (text: string) => setPasswordEntry((entry) => editPassword(entry, text)),
+    [],
+  );
 
   const changeRememberMe = useCallback((on: boolean) => {
     rememberTouched.current = true;
@@ -84,8 +113,10 @@ export function useLogin({ login, loginWithGoogle, notify, handsOver = false }: 
     setEmail,
     password,
     setPassword,
-    passwordVisible,
-    togglePasswordVisible: () => setPasswordVisible((visible) => !visible),
+    passwordVisible: passwordShown(passwordEntry),
+    /** A password filled in from storage is never shown. */
+    canRevealPassword: !passwordEntry.filled,
+    togglePasswordVisible: () => setPasswordEntry(togglePasswordVisible),
     rememberMe,
     changeRememberMe,
     busy,

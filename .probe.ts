@@ -1,0 +1,31 @@
+import { chromium } from 'playwright-core';
+import { createService } from './server/service';
+import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
+
+(async () => {
+  const service = createService({ seed: 'demo', settings: { webRoot: '/tmp/w44-build' } });
+  await service.listen(8842, '127.0.0.1');
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const page = await browser.newPage();
+  const seen: string[] = [];
+  page.on('console', (m) => seen.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => seen.push(`pageerror: ${e.message}`));
+  const res = await page.goto('http://127.0.0.1:8842/');
+  console.log('csp', res?.headers()['content-security-policy']?.slice(0, 60));
+  await page.getByPlaceholder('Email Address').first().waitFor();
+  await page.waitForTimeout(1500);
+  await page.getByPlaceholder('Email Address').filter({ visible: true }).fill('driver1@demo.test');
+  await page.getByPlaceholder('Password').filter({ visible: true }).fill('ornival-demo');
+  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).waitFor();
+  await page.waitForTimeout(2000);
+  await page.screenshot({ path: '/tmp/w44probe/logs.png' });
+  await page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).click();
+  await page.waitForTimeout(2000);
+  await page.goto('http://127.0.0.1:8842/Timer');
+  await page.waitForTimeout(3000);
+  await page.screenshot({ path: '/tmp/w44probe/timer.png' });
+  console.log(seen.join('\n'));
+  await browser.close();
+  await service.close();
+})();
