@@ -188,7 +188,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
       logger.log(
         'LOGOUT: Clearing user and token. Current user:',
-        userRef.current?.email ?? 'null',
+        // The id, never the e-mail address: diagnostics name no person.
+        userRef.current?.id ?? 'null',
         'Current token:',
         tokenRef.current ? 'Present' : 'Absent',
       );
@@ -354,7 +355,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setLoading(false);
         logger.log(
           'CHECK_LOGGED_IN: Final user:',
-          userRef.current?.email ?? 'null',
+          userRef.current?.id ?? 'null',
           'Final token:',
           tokenRef.current ? 'Present' : 'Absent',
           'Loading:',
