@@ -30,6 +30,7 @@ const SOURCE_ENTRIES = [
   'assets',
   'index.ts',
   'app.config.ts',
+  'plugins',
   'app.json',
   'babel.config.js',
   'metro.config.js',
