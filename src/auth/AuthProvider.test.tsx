@@ -613,6 +613,8 @@ describe('diagnostics', () => {
     await storeSession('stored-tok', { _id: 'u1', email: 'old@example.com' });
     routes['POST /api/auth/login'] = () => ({ status: 401, body: { message: 'Wrong password' } });
     await start();
+    // The refresh of the restored user has answered.
+    await waitFor(() => expect(screen.getByText('Signed in as ann@example.com')).toBeTruthy());
     await act(() => session.login('ann@example.com', 'pw').catch(() => undefined));
     routes['POST /api/auth/login'] = () => ({ body: { token: 'tok-1', user: SERVER_USER } });
     await act(() => session.login('ann@example.com', 'pw'));
