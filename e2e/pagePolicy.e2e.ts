@@ -114,7 +114,8 @@ describe("the page's Content-Security-Policy", () => {
     );
     await Promise.all([page.waitForEvent('download'), exportButton.click()]);
     await (await visible(page.getByRole('button', { name: /^Nordhafen Logistics/ }))).click();
-    await page.waitForTimeout(500);
+    await visible(page.getByText('Timeline', { exact: true }));
+    await visible(button(page, 'Ask for a correction'));
     await page.goBack();
     await visible(signedInView(page));
 
@@ -140,6 +141,29 @@ describe("the page's Content-Security-Policy", () => {
     await visible(page.getByText('New ticket', { exact: true }));
     await page.waitForTimeout(500);
     expect(violations).toEqual([]);
+  });
+
+  it('reports nothing on the work kept while the network is away', async () => {
+    const { page, violations } = await openWatched();
+    await signIn(page, 'driver1@demo.test');
+    await visible(signedInView(page));
+    await page.goto(`${e2e.origin}/Timer`);
+    await visible(button(page, 'Start Work Time'));
+    await page.context().setOffline(true);
+    await button(page, 'Start Work Time').click();
+    await visible(page.getByText(/^Use current time \d{2}:\d{2} as start time\?$/));
+    await page
+      .getByRole('alertdialog')
+      .getByRole('button', { name: 'Confirm', exact: true })
+      .click();
+    await (await visible(page.getByRole('button', { name: /^Not sent/ }))).click();
+    await visible(button(page, 'Send now'));
+    await page.waitForTimeout(500);
+    expect(violations).toEqual([]);
+    await page.context().setOffline(false);
+    await visible(page.getByText('Everything is sent.', { exact: true }));
+    const running = e2e.service.store.logs.find((log) => !log.endTime);
+    if (running) running.endTime = clock().toISOString();
   });
 
   it('reports nothing on the company set-up', async () => {
