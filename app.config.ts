@@ -49,6 +49,7 @@ const config: ExpoConfig = {
     'expo-location',
     'expo-notifications',
     ['expo-splash-screen', splashScreen],
+    './plugins/lockScreenNotifications',
   ],
   extra: {
     apiUrl: env(process.env.BUILD_PUBLIC_API_URL),

@@ -33,15 +33,16 @@ function settledDialog(page: Page, role: 'alertdialog' | 'menu') {
 /** Waits until the flash message showing `text` has slid fully in (no fading ancestor). */
 async function settledFlash(page: Page, text: string): Promise<void> {
   await visible(page.getByRole('alert').getByText(text, { exact: true }));
-  await page.waitForFunction(`(() => {
-    const found = [...document.querySelectorAll('[role="alert"] *')].find(
-      (node) => node.children.length === 0 && node.textContent === ${JSON.stringify(text)},
+  // A function, not a string: the page's policy lets no string be evaluated as code.
+  await page.waitForFunction((wanted: string) => {
+    const found = Array.from(document.querySelectorAll('[role="alert"] *')).find(
+      (node) => node.children.length === 0 && node.textContent === wanted,
     );
-    for (let node = found; node; node = node.parentElement) {
+    for (let node: Element | null = found ?? null; node; node = node.parentElement) {
       if (parseFloat(getComputedStyle(node).opacity) < 1) return false;
     }
     return !!found;
-  })()`);
+  }, text);
 }
 
 /** Whether the focused element sits inside the open dialog. */

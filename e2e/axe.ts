@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 type AxeNode = { target: unknown[]; html: string; failureSummary?: string };
@@ -25,7 +27,8 @@ const RUN_AXE = `axe
 /** Runs axe-core (from node_modules) on the page as it stands, WCAG 2.0/2.1 A and AA rules. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   if (!(await page.evaluate<boolean>('typeof axe !== "undefined"'))) {
-    await page.addScriptTag({ path: require.resolve('axe-core') });
+    // Evaluated, not added as a script tag: the page's policy lets no inline script run.
+    await page.evaluate(readFileSync(require.resolve('axe-core'), 'utf8'));
   }
   return page.evaluate<AxeViolation[]>(RUN_AXE);
 }

@@ -14,9 +14,11 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
+import { PUBLIC_TITLE_KEY } from '../src/platform/workNotificationIds';
+
 const ROOT = path.resolve(__dirname, '..');
 // Everything prebuild reads; node_modules is linked, not copied.
-const PREBUILD_INPUTS = ['app.config.ts', 'app.json', 'package.json', 'assets'];
+const PREBUILD_INPUTS = ['app.config.ts', 'app.json', 'package.json', 'assets', 'plugins'];
 
 // Network, foreground location and the notification prompt of Android 13 and later.
 const ALLOWED_PERMISSIONS = [
@@ -187,6 +189,27 @@ describe('the Android build', () => {
         expect(application['android:usesCleartextTraffic']).toBeUndefined();
       }
     }
+  });
+
+  it("hands notifications to the app's own service first, which gives a public version", () => {
+    const receivers = tags(mainManifest, 'receiver');
+    const name = 'com.quendra.ornival.PrivateNotificationsService';
+    expect(receivers.map((r) => r['android:name'])).toContain(name);
+    const own = sections(mainManifest, 'receiver').find((body) =>
+      tags(body, 'action').some(
+        (a) => a['android:name'] === 'expo.modules.notifications.NOTIFICATION_EVENT',
+      ),
+    );
+    const filter = tags(own ?? '', 'intent-filter')[0] ?? {};
+    // The library's own receiver declares -1; the first by priority is the one used.
+    expect(Number(filter['android:priority'] ?? 0)).toBeGreaterThan(-1);
+    const source = read(
+      path.join(android, 'app/src/main/java/com/quendra/ornival/PrivateNotificationsService.kt'),
+    );
+    expect(source).toMatch(/^package com\.quendra\.ornival$/m);
+    expect(source).toContain('class PrivateNotificationsService : NotificationsService()');
+    expect(source).toContain(`optString("${PUBLIC_TITLE_KEY}")`);
+    expect(source).toContain('VISIBILITY_PRIVATE');
   });
 
   it('follows the device light or dark scheme', () => {

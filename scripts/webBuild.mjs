@@ -33,6 +33,7 @@ const SOURCE_ENTRIES = [
   'assets',
   'index.ts',
   'app.config.ts',
+  'plugins',
   'app.json',
   'babel.config.js',
   'metro.config.js',
@@ -352,6 +353,36 @@ export function addFirstScreen(outDir, { screens, styles }) {
   writeFileSync(htmlFile, next);
 }
 
+/**
+ * The page's Content-Security-Policy, read from the finished index.html: scripts only from the
+ * site itself and the page's own inline scripts by their SHA-256, requests to the site and the
+ * API. Styles stay open to inline rules and attributes: react-native-web writes its sheet from
+ * script, and the build's first screen carries style attributes. The service sends it with the
+ * page (server/site.ts), from the build's info file.
+ */
+const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
+
+export function contentSecurityPolicy(outDir, apiUrl) {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const hashes = [...html.matchAll(INLINE_SCRIPT)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`,
+  );
+  const api = apiUrl ? new URL(apiUrl).origin : null;
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...new Set(hashes)].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    ["connect-src 'self'", api].filter(Boolean).join(' '),
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 // Written beside each file at the highest levels, once, so the service never compresses a
 // request's worth on the fly: smaller than its own quick compression, and the bundle arrives
 // without waiting for it. Source maps stay as they are (nobody downloads them at start).
@@ -470,7 +501,17 @@ export async function ensureWebBuild({
     await precompress(scratch);
     writeFileSync(
       path.join(scratch, BUILD_INFO_FILE),
-      `${JSON.stringify({ apiUrl: origin, siteUrl: origin, startedAt }, null, 2)}\n`,
+      // Last, so that every inline script the steps above put in is hashed.
+      `${JSON.stringify(
+        {
+          apiUrl: origin,
+          siteUrl: origin,
+          startedAt,
+          contentSecurityPolicy: contentSecurityPolicy(scratch, origin),
+        },
+        null,
+        2,
+      )}\n`,
     );
     rmSync(target, { recursive: true, force: true });
     renameSync(scratch, target);

@@ -36,9 +36,13 @@ function apkFileOf(settings: ServiceSettings): string | null {
 const isPage = (reply: FastifyReply) =>
   String(reply.getHeader('content-type') ?? '').startsWith('text/html');
 
-/** Headers that go with the app's page (index.html) and nothing else. */
-function pageHeaders(): Record<string, string> {
-  return {};
+function readPagePolicy(root: string): string | null {
+  try {
+    const info = JSON.parse(readFileSync(path.join(root, '.build-info.json'), 'utf8'));
+    return typeof info?.contentSecurityPolicy === 'string' ? info.contentSecurityPolicy : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The product web site: version record, package, and the exported web build with its deep links. */
@@ -76,8 +80,11 @@ export function registerSite(app: FastifyInstance, settings: ServiceSettings) {
   });
 
   if (hasBuild && root) {
+    // The page's Content-Security-Policy is worked out by the build, which hashes its inline
+    // scripts, and kept in the build's info file.
+    const policy = readPagePolicy(root);
     app.addHook('onSend', async (_request, reply, payload) => {
-      if (isPage(reply)) reply.headers(pageHeaders());
+      if (policy && isPage(reply)) reply.header('Content-Security-Policy', policy);
       return payload;
     });
     // The build writes .br and .gz files beside its own (scripts/webBuild.mjs): they go as they

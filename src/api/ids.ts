@@ -43,3 +43,11 @@ export function getCompanyIdFromUser(user: unknown): CanonicalId {
   if (!record) return null;
   return normalizeId(isEmpty(record.primaryCompanyId) ? record.companyId : record.primaryCompanyId);
 }
+
+// The service names its records with 24 lower-case hexadecimal digits.
+const SERVICE_ID = /^[0-9a-f]{24}$/;
+
+/** Whether a text from outside (a link) has the form of the service's ids. */
+export function isServiceId(value: unknown): value is string {
+  return typeof value === 'string' && SERVICE_ID.test(value);
+}

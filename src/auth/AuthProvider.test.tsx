@@ -610,6 +610,28 @@ describe('logout and expiry', () => {
   });
 });
 
+describe('diagnostics', () => {
+  it('name no e-mail address and hand the logger no request error, through restore, sign-in and logout', async () => {
+    await storeSession('stored-tok', { _id: 'u1', email: 'old@example.com' });
+    routes['POST /api/auth/login'] = () => ({ status: 401, body: { message: 'Wrong password' } });
+    await start();
+    // The refresh of the restored user has answered.
+    await waitFor(() => expect(screen.getByText('Signed in as ann@example.com')).toBeTruthy());
+    await act(() => session.login('ann@example.com', 'pw').catch(() => undefined));
+    routes['POST /api/auth/login'] = () => ({ body: { token: 'tok-1', user: SERVER_USER } });
+    await act(() => session.login('ann@example.com', 'pw'));
+    await act(() => session.logout());
+    const calls = (['log', 'warn', 'error'] as const).flatMap(
+      (level) => (logger[level] as unknown as jest.Mock).mock.calls as unknown[][],
+    );
+    expect(calls.length).toBeGreaterThan(0);
+    for (const parts of calls) {
+      for (const part of parts) expect(['string', 'number', 'boolean']).toContain(typeof part);
+      expect(parts.join(' ')).not.toMatch(/@example\.com|Bearer|tok-1|stored-tok/);
+    }
+  });
+});
+
 describe('useAuth', () => {
   it('throws outside its provider', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -188,7 +188,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
       logger.log(
         'LOGOUT: Clearing user and token. Current user:',
-        userRef.current?.email ?? 'null',
+        // The id, never the e-mail address: diagnostics name no person.
+        userRef.current?.id ?? 'null',
         'Current token:',
         tokenRef.current ? 'Present' : 'Absent',
       );

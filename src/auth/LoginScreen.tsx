@@ -77,6 +77,7 @@ export function LoginScreen({ navigation, handsOver }: Props) {
             accessibilityRole="button"
             accessibilityLabel={form.passwordVisible ? 'Hide password' : 'Show password'}
             hitSlop={8}
+            disabled={!form.canRevealPassword}
             onPress={form.togglePasswordVisible}
           >
             <MaterialCommunityIcons

@@ -34,6 +34,8 @@ const message = showAppMessage as jest.Mock;
 const settings = (jest.requireMock('@/core/config') as { settings: Record<string, string> })
   .settings;
 
+const INVITE_ID = '65f0c2aa00000000000000c1';
+
 function renderRegister(params?: { companyId?: string }, overrides = {}) {
   return renderWithProviders({
     screens: { Login: routeProbe('Login'), Register: RegisterScreen },
@@ -138,14 +140,32 @@ describe('registration by e-mail', () => {
   });
 
   it('joins an invitation as a driver without a choice of account', async () => {
-    const { auth } = await renderRegister({ companyId: 'c9' });
+    const { auth } = await renderRegister({ companyId: INVITE_ID });
     expect(screen.getByText("You're joining a company invite.")).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Company' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Personal' })).toBeNull();
     await fill('a@b.c', 'pw');
     await pressRegister();
     expect(auth.register).toHaveBeenCalledWith(
-      expect.objectContaining({ role: 'driver', companyId: 'c9' }),
+      expect.objectContaining({ role: 'driver', companyId: INVITE_ID }),
+    );
+  });
+
+  it.each([
+    ['a path', '../../admin'],
+    ['a short id', 'c9'],
+    ['capitals', INVITE_ID.toUpperCase()],
+    ['one digit too many', `${INVITE_ID}0`],
+    ['a blank around it', ` ${INVITE_ID}`],
+    ['a query', `${INVITE_ID.slice(0, 20)}?x=1`],
+  ])('opens without an invitation for a company id with %s', async (_name, companyId) => {
+    const { auth } = await renderRegister({ companyId });
+    expect(screen.queryByText("You're joining a company invite.")).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Company' }));
+    await fill('a@b.c', 'pw');
+    await pressRegister();
+    expect(auth.register).toHaveBeenCalledWith(
+      expect.objectContaining({ role: 'company', companyId: null }),
     );
   });
 
@@ -185,11 +205,11 @@ describe('registration by e-mail', () => {
 
 describe('Google sign-up', () => {
   it('creates the account with the role and the invitation, always persisted', async () => {
-    const { auth } = await renderRegister({ companyId: 'c9' });
+    const { auth } = await renderRegister({ companyId: INVITE_ID });
     await act(async () => mockGoogle.report?.({ type: 'success', params: { id_token: 'tok' } }));
     expect(auth.loginWithGoogle).toHaveBeenCalledWith(
       'tok',
-      { createUser: true, role: 'driver', companyId: 'c9' },
+      { createUser: true, role: 'driver', companyId: INVITE_ID },
       true,
     );
     expect(message).not.toHaveBeenCalled();

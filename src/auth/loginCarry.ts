@@ -3,6 +3,8 @@ import { createContext } from 'react';
 export type LoginFields = {
   email: string;
   password: string;
+  /** The password came from storage and has not been edited. */
+  passwordFilled: boolean;
   passwordVisible: boolean;
   rememberMe: boolean;
   rememberTouched: boolean;

@@ -12,6 +12,14 @@ import {
   type GoogleLoginDeps,
   type LoginDeps,
 } from './loginActions';
+import {
+  EMPTY_PASSWORD,
+  editPassword,
+  fillStoredPassword,
+  passwordShown,
+  togglePasswordVisible,
+  type PasswordEntry,
+} from './passwordEntry';
 import { loadRememberedLogin, saveRememberPreference } from './rememberedLogin';
 import { useExclusiveTask } from './useExclusiveTask';
 
@@ -28,8 +36,16 @@ export function useLogin({ login, loginWithGoogle, notify, handsOver = false }: 
     handsOver ? null : (carry?.take() ?? null),
   );
   const [email, setEmail] = useState(carried?.email ?? '');
-  const [password, setPassword] = useState(carried?.password ?? '');
-  const [passwordVisible, setPasswordVisible] = useState(carried?.passwordVisible ?? false);
+  const [passwordEntry, setPasswordEntry] = useState<PasswordEntry>(() =>
+    carried
+      ? {
+          text: carried.password,
+          filled: carried.passwordFilled,
+          visible: carried.passwordVisible,
+        }
+      : EMPTY_PASSWORD,
+  );
+  const password = passwordEntry.text;
   const [rememberMe, setRememberMe] = useState(carried?.rememberMe ?? true);
   const [googleIssue] = useState(getGoogleConfigIssue);
   // Only the Google sign-in is exclusive; an e-mail sign-in may start again while one runs.
@@ -40,7 +56,14 @@ export function useLogin({ login, loginWithGoogle, notify, handsOver = false }: 
   useLayoutEffect(() => {
     if (!handsOver) return;
     const touched = rememberTouched.current;
-    carry?.leave({ email, password, passwordVisible, rememberMe, rememberTouched: touched });
+    carry?.leave({
+      email,
+      password,
+      passwordFilled: passwordEntry.filled,
+      passwordVisible: passwordEntry.visible,
+      rememberMe,
+      rememberTouched: touched,
+    });
   });
 
   useEffect(() => {
@@ -53,12 +76,18 @@ export function useLogin({ login, loginWithGoogle, notify, handsOver = false }: 
       if (stored.rememberMe !== undefined) setRememberMe(stored.rememberMe);
       // What the user typed while the store was read wins over what it held.
       if (stored.email) setEmail((current) => current || (stored.email ?? ''));
-      if (stored.password) setPassword((current) => current || (stored.password ?? ''));
+      if (stored.password)
+        setPasswordEntry((current) => fillStoredPassword(current, stored.password));
     });
     return () => {
       active = false;
     };
   }, []);
+
+  const setPassword = useCallback(
+    (text: string) => setPasswordEntry((entry) => editPassword(entry, text)),
+    [],
+  );
 
   const changeRememberMe = useCallback((on: boolean) => {
     rememberTouched.current = true;
@@ -105,8 +134,10 @@ export function useLogin({ login, loginWithGoogle, notify, handsOver = false }: 
     setEmail,
     password,
     setPassword,
-    passwordVisible,
-    togglePasswordVisible: () => setPasswordVisible((visible) => !visible),
+    passwordVisible: passwordShown(passwordEntry),
+    /** A password filled in from storage is never shown. */
+    canRevealPassword: !passwordEntry.filled,
+    togglePasswordVisible: () => setPasswordEntry(togglePasswordVisible),
     rememberMe,
     changeRememberMe,
     busy,

@@ -1,5 +1,7 @@
 import { useCallback, useState } from 'react';
 
+import { isServiceId } from '@/api/ids';
+
 import type { Notify } from './failureText';
 import { getGoogleConfigIssue } from './googleConfig';
 import {
@@ -24,7 +26,9 @@ export function useRegister({
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [companyId, setCompanyId] = useState<string | null>(routeCompanyId || null);
+  // Anyone can send a sign-up link: an id not of the service's form is no invitation.
+  const invitedId = isServiceId(routeCompanyId) ? routeCompanyId : null;
+  const [companyId, setCompanyId] = useState<string | null>(invitedId);
   const [mode, setMode] = useState<AccountMode>('personal');
   const [googleIssue] = useState(getGoogleConfigIssue);
   const { busy, run } = useExclusiveTask();
@@ -33,7 +37,7 @@ export function useRegister({
   const { run: runRegistration } = useExclusiveTask();
 
   // A new invitation replaces the held one; a later link without one keeps it.
-  if (routeCompanyId && routeCompanyId !== companyId) setCompanyId(routeCompanyId);
+  if (invitedId && invitedId !== companyId) setCompanyId(invitedId);
 
   const handleRegister = useCallback(
     () =>

@@ -36,11 +36,24 @@ describe('csvCell', () => {
     ['a plus', '+49 171', "'+49 171"],
     ['a minus', '-1', "'-1"],
     ['an at sign', '@cmd', "'@cmd"],
-    ['a leading tab', '\tx', "'\tx"],
+    ['a leading tab', '\tx', '"\'\tx"'],
     ['a leading carriage return', '\rx', '"\'\rx"'],
     ['a formula with a comma', '=A1,B1', '"\'=A1,B1"'],
     ['an inner equals sign', 'a=b', 'a=b'],
     ['nothing', '', ''],
+    ['a blank before a formula', ' =2+3', "' =2+3"],
+    ['blanks and a line break before a formula', ' \n =2+3', '"\' \n =2+3"'],
+    ['a no-break space before a plus', '\u00a0+1', "'\u00a0+1"],
+    ['a full-width space before a formula', '\u3000=1', "'\u3000=1"],
+    ['a full-width equals sign', '＝1+1', "'＝1+1"],
+    ['a full-width plus', '＋49', "'＋49"],
+    ['a full-width minus', '－1', "'－1"],
+    ['a full-width at sign', '＠SUM(A1)', "'＠SUM(A1)"],
+    ['a semicolon', 'Kiel; Hafen', '"Kiel; Hafen"'],
+    ['a formula after a semicolon', 'x;=1+1', '"x;=1+1"'],
+    ['an inner tab', 'a\tb', '"a\tb"'],
+    ['blanks only', '   ', '   '],
+    ['an inner full-width equals sign', 'a＝b', 'a＝b'],
   ])('%s', (_case, value, expected) => {
     expect(csvCell(value)).toBe(expected);
   });
@@ -75,6 +88,11 @@ describe('buildPayrollCsv', () => {
     const [, first, second] = lines(csv);
     expect(first).toBe('2026-03-10,07:00,15:30,01:30,1.50,,,,,,,,,0');
     expect(second).toBe('2026-03-10,07:00,15:30,08:30,8.50,Solo,Day,hourly,MAN 7,,,,,0');
+  });
+
+  it('guards a comment that starts with a blank and a formula, and quotes its semicolons', () => {
+    const csv = buildPayrollCsv([log({ logComments: ' =2+3; ok' })]);
+    expect(csv).toContain(`,"' =2+3; ok",0\r\n`);
   });
 
   it('keeps a comment with quotes and line breaks in one cell', () => {

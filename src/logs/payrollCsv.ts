@@ -25,13 +25,20 @@ export const CSV_HEADER = [
 /** Keeps the file a UTF-8 file when a spreadsheet opens it (umlauts in client names). */
 export const BYTE_ORDER_MARK = '\uFEFF';
 
-// A spreadsheet runs cells that begin with these as formulas.
-const FORMULA_STARTERS = new Set(['=', '+', '-', '@', '\t', '\r']);
+// A spreadsheet runs cells that begin with these as formulas, some after leading blanks, and
+// some read the full-width forms as the plain ones.
+const FORMULA_STARTERS = new Set(['=', '+', '-', '@', '\t', '\r', '＝', '＋', '－', '＠']);
 
-/** One cell, defused and quoted as RFC 4180 asks. */
+const startsFormula = (value: string) =>
+  FORMULA_STARTERS.has(value[0] ?? '') || FORMULA_STARTERS.has(value.trim()[0] ?? '');
+
+/**
+ * One cell, defused and quoted as RFC 4180 asks; a semicolon or a tab is quoted too, since
+ * spreadsheets set to German split on those.
+ */
 export function csvCell(value: string): string {
-  const safe = value !== '' && FORMULA_STARTERS.has(value[0]) ? `'${value}` : value;
-  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+  const safe = startsFormula(value) ? `'${value}` : value;
+  return /[",;\t\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
 function asObject(value: unknown): Record<string, unknown> | null {

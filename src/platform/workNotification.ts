@@ -3,6 +3,8 @@ import * as Notifications from 'expo-notifications';
 import { getNotificationPermission } from './notificationPermission';
 
 import {
+  EARLIER_WORK_CHANNEL_ID,
+  PUBLIC_TITLE_KEY,
   STOP_WORK_ACTION_ID,
   WORK_CATEGORY_ID,
   WORK_CHANNEL_ID,
@@ -24,7 +26,10 @@ function prepare(): Promise<void> {
       vibrationPattern: null,
       enableVibrate: false,
       showBadge: false,
+      // A shared phone's lock screen shows the public version only (see the app's plugin).
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
     }),
+    Notifications.deleteNotificationChannelAsync(EARLIER_WORK_CHANNEL_ID),
     Notifications.setNotificationCategoryAsync(WORK_CATEGORY_ID, [
       {
         identifier: STOP_WORK_ACTION_ID,
@@ -52,7 +57,7 @@ export async function showWorkNotification(content: WorkNotificationContent): Pr
     content: {
       title: content.title,
       body: content.body,
-      data: { kind: WORK_NOTIFICATION_KIND },
+      data: { kind: WORK_NOTIFICATION_KIND, [PUBLIC_TITLE_KEY]: content.publicTitle },
       categoryIdentifier: WORK_CATEGORY_ID,
       sticky: true,
       autoDismiss: false,

@@ -40,6 +40,15 @@ describe('checkProfileUpdate', () => {
     });
   });
 
+  it('keeps no address that leads off the site', async () => {
+    const outcome = await checkProfileUpdate({
+      ...base,
+      installedVersion: '1.0.0',
+      fetchImpl: site({ status: 200, body: { version: '2.0', url: '//evil.test/x.apk' } }),
+    });
+    expect(outcome).toEqual({ result: expect.objectContaining({ updateUrl: null }) });
+  });
+
   it('asks the version record without caches', async () => {
     const fetchImpl = site({ status: 200, body: { version: '1.0.0' } });
     await checkProfileUpdate({ ...base, installedVersion: '1.0.0', fetchImpl });

@@ -98,13 +98,55 @@ describe('buildVersionedApkUrl', () => {
     ['https://mirror/x.apk?ch=b', '2.0', 'https://mirror/x.apk?ch=b&v=2.0'],
     [undefined, '2.0', 'https://site/'],
     ['', '2.0', 'https://site/'],
-    ['downloads/app.apk', '1.0', 'https://sitedownloads/app.apk?v=1.0'],
+    ['downloads/app.apk', '1.0', 'https://site/downloads/app.apk?v=1.0'],
     ['/page.html', '1.0', 'https://site/page.html'],
     ['/app.apk', undefined, 'https://site/app.apk'],
     ['/app.apk', '1.0 beta&x', 'https://site/app.apk?v=1.0%20beta%26x'],
-    ['HTTPS://upper/app.apk', '1', 'https://siteHTTPS://upper/app.apk?v=1'],
+    ['HTTPS://upper/app.apk', '1', 'https://upper/app.apk?v=1'],
   ])('address %p, version %p', (address, version, expected) => {
     expect(buildVersionedApkUrl('https://site', address, version)).toBe(expected);
+  });
+
+  // A tampered record must not lead anywhere but the site itself or an https address.
+  it.each<[string, string, string | null]>([
+    [
+      'a user part before a host',
+      '@evil.test/ornival.apk',
+      'https://ornival.example/@evil.test/ornival.apk?v=2.0',
+    ],
+    ['a host suffix', '.evil.test/x.apk', 'https://ornival.example/.evil.test/x.apk?v=2.0'],
+    ['a port', ':8443/x.apk', 'https://ornival.example/:8443/x.apk?v=2.0'],
+    ['a path upwards', '/../../x.apk', 'https://ornival.example/x.apk?v=2.0'],
+    ['a network path', '//evil.test/x.apk', null],
+    ['a network path with a backslash', '/\\evil.test/x.apk', null],
+    ['backslashes', '\\\\evil.test\\x.apk', null],
+    [
+      'a tab inside the slashes',
+      '/\t/evil.test/x.apk',
+      'https://ornival.example//evil.test/x.apk?v=2.0',
+    ],
+    ['plain http elsewhere', 'http://evil.test/x.apk', null],
+    ['plain http on the site itself', 'http://ornival.example/x.apk', null],
+    ['another scheme', 'ftp://mirror/x.apk', null],
+    ['script', 'javascript:alert(1)//.apk', null],
+    ['data', 'data:application/vnd.android.package-archive;base64,UEs=', null],
+    ['a host written as a scheme', 'evil.test:443/x.apk', null],
+    ['the mirror', 'https://mirror/x.apk?ch=b', 'https://mirror/x.apk?ch=b&v=2.0'],
+    [
+      'a path on the site',
+      '/ornival-latest.apk',
+      'https://ornival.example/ornival-latest.apk?v=2.0',
+    ],
+  ])('%s: %p', (_name, address, expected) => {
+    expect(buildVersionedApkUrl('https://ornival.example', address, '2.0')).toBe(expected);
+  });
+
+  it.each<[string, string]>([
+    ['/x.apk', 'https://site/app/x.apk'],
+    ['x.apk', 'https://site/app/x.apk'],
+    ['../x.apk', 'https://site/x.apk'],
+  ])('keeps a path %p below a site base with a path of its own', (address, expected) => {
+    expect(buildVersionedApkUrl('https://site/app', address)).toBe(expected);
   });
 });
 
@@ -262,6 +304,16 @@ describe('runStartupUpdateCheck', () => {
     expect(openUrl).toHaveBeenCalledWith('https://site/');
     expect(lines).toContain('Failed to open update URL no browser');
   });
+
+  it.each(['//evil.test/x.apk', '/\\evil.test/x.apk', 'http://evil.test/x.apk'])(
+    'offers nothing and says nothing for the address %p',
+    async (url) => {
+      const { alert, done } = run({ status: 200, body: { version: '9.9', url } }, '1.0');
+      await done;
+      expect(alert).not.toHaveBeenCalled();
+      expect(lines).toEqual([]);
+    },
+  );
 
   it.each<[string, Answer | Error, string]>([
     ['a 404', { status: 404 }, 'Version check failed with HTTP 404'],

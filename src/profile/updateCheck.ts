@@ -21,8 +21,8 @@ export type UpdateCheckDeps = {
 };
 
 export type UpdateCheckOutcome =
-  | { status: 'update'; version: string; installed: string; url: string }
-  | { status: 'current'; version: string; installed: string; url: string }
+  | { status: 'update'; version: string; installed: string; url: string | null }
+  | { status: 'current'; version: string; installed: string; url: string | null }
   | { status: 'error'; reason: 'http'; httpStatus: number }
   | { status: 'error'; reason: 'no-version' }
   | { status: 'error'; reason: 'failure'; message: string };
@@ -79,16 +79,39 @@ export function buildVersionMetadataUrl(
   return `${siteUrl}/version.json?t=${Math.floor(now.getTime() / 1000)}`;
 }
 
+// A path on the site, as the record gives it: "/x.apk" lies below the site base, as it did when
+// the two were joined as text; any other relative form is resolved by URL rules.
+const SITE_PATH = /^\/(?![/\\])/;
+
+/**
+ * Where a download address leads, or null when it may not be offered: an absolute address must
+ * be https, and a relative one must stay on the site's own origin.
+ */
+function resolveDownloadAddress(siteBase: string, address: string): string | null {
+  try {
+    let absolute: URL | null = null;
+    try {
+      absolute = new URL(address);
+    } catch {
+      // Not absolute: resolved against the site below.
+    }
+    if (absolute) return absolute.protocol === 'https:' ? absolute.href : null;
+    const site = new URL(`${siteBase}/`);
+    const resolved = new URL(SITE_PATH.test(address) ? `.${address}` : address, site);
+    return resolved.origin === site.origin ? resolved.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The address the "Update" button opens, or null when the record's address may not be offered. */
 export function buildVersionedApkUrl(
   siteBase: string,
   address: string | null | undefined,
   version?: string | null,
-): string {
-  const url = address
-    ? address.startsWith('http')
-      ? address
-      : `${siteBase}${address}`
-    : `${siteBase}/`;
+): string | null {
+  const url = address ? resolveDownloadAddress(siteBase, address) : `${siteBase}/`;
+  if (!url) return null;
   if (!version || !url.includes('.apk')) return url;
   return `${url}${url.includes('?') ? '&' : '?'}v=${encodeURIComponent(version)}`;
 }
@@ -166,6 +189,8 @@ export async function runStartupUpdateCheck(deps: StartupUpdateCheckDeps = {}): 
     logger.log(`Version check: current app (${installed}) is up to date with remote (${version}).`);
     return;
   }
+  // An address that may not be opened is not offered, and the check keeps quiet about it.
+  if (!url) return;
   logger.log(`Version check: update available. Current=${installed}, Remote=${version}`);
   const openUrl = deps.openUrl ?? Linking.openURL;
   (deps.alert ?? showAlert)(

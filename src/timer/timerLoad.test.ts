@@ -120,7 +120,10 @@ describe('contracts and trucks', () => {
     });
     const warn = expectLogs('warn');
     await fetchContracts(kit);
-    expect(warn).toHaveBeenCalledWith('Error fetching contracts:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(
+      'Error fetching contracts:',
+      'GET | status 500 | Request failed',
+    );
     expect(kit.store.getState()).toMatchObject({
       contracts: [contract('k1', 'A')],
       selectedContractId: 'k1',
@@ -235,9 +238,47 @@ describe('client change', () => {
     });
     const warn = expectLogs('warn');
     expect(await applyContractChange(kit, 'k2')).toBe(false);
-    expect(warn).toHaveBeenCalledWith('Failed to update user contract', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(
+      'Failed to update user contract',
+      'GET | status 400 | Not yours',
+    );
     expect(kit.messages).toEqual([{ message: 'Not yours', type: 'warning' }]);
     expect(kit.store.getState().pendingContractId).toBe('k1');
+  });
+});
+
+describe('diagnostics of failed requests', () => {
+  // What axios rejects with: the request's config carries the bearer token.
+  const withConfig = () =>
+    Object.assign(failure(503, { message: 'Down' }), {
+      isAxiosError: true,
+      config: {
+        method: 'get',
+        baseURL: 'https://api.test/api',
+        url: '/trucks',
+        headers: { Authorization: 'Bearer tok-123' },
+      },
+    });
+
+  it.each<[string, (kit: ReturnType<typeof timerKit>) => Promise<unknown>]>([
+    ['contracts', (kit) => fetchContracts(kit)],
+    ['trucks', (kit) => fetchTrucks(kit)],
+    ['a contract change', (kit) => applyContractChange(kit, 'k2')],
+  ])('of %s are described in one text line, without the token', async (_name, act) => {
+    const reject = jest.fn(async () => Promise.reject(withConfig()));
+    const kit = timerKit({
+      api: { fetchContracts: reject, fetchTrucks: reject, editUser: reject },
+    });
+    const warn = expectLogs('warn');
+    await act(kit);
+    expect(warn).toHaveBeenCalled();
+    for (const parts of warn.mock.calls) {
+      for (const part of parts) expect(typeof part).toBe('string');
+      expect(parts.join(' ')).not.toContain('tok-123');
+    }
+    expect(warn.mock.calls.map((parts) => parts[1])).toContain(
+      'GET https://api.test/api/trucks | status 503 | Down',
+    );
   });
 });
 

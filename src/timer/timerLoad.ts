@@ -1,6 +1,6 @@
 // Loading and selection of the timer screen: what it reads from storage and
 // the server, in which order, and how the contract and truck are chosen.
-import { SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
+import { SERVER_MESSAGE, describeApiError, describeApiErrorForUser } from '@/api/client';
 import { normalizeId } from '@/api/ids';
 import type { CompanyContext } from '@/api/records';
 import type { User } from '@/api/user';
@@ -88,7 +88,7 @@ export async function loadDefaultContractId(deps: TimerDeps): Promise<string | u
     deps.store.setState({ selectedContractId: id, pendingContractId: id });
     return id;
   } catch (error) {
-    logger.warn('Error loading default contract ID:', error);
+    logger.warn('Error loading default contract ID:', describeApiError(error));
     return undefined;
   }
 }
@@ -101,7 +101,7 @@ export async function loadDefaultTruckId(deps: TimerDeps): Promise<string | unde
     deps.store.setState({ selectedTruckId: id });
     return id;
   } catch (error) {
-    logger.warn('Error loading default truck ID:', error);
+    logger.warn('Error loading default truck ID:', describeApiError(error));
     return undefined;
   }
 }
@@ -132,7 +132,7 @@ export async function fetchContracts(deps: TimerDeps, preferredId?: string): Pro
     contracts = sortContractsByClient(await deps.api.fetchContracts(companyId));
   } catch (error) {
     // The last list stays: a running mileage log keeps its odometer block.
-    logger.warn('Error fetching contracts:', error);
+    logger.warn('Error fetching contracts:', describeApiError(error));
     return;
   }
   deps.store.setState({ contracts });
@@ -159,7 +159,7 @@ export async function fetchTrucks(deps: TimerDeps, preferredId?: string): Promis
   try {
     trucks = await deps.api.fetchTrucks(companyId);
   } catch (error) {
-    logger.warn('Error fetching trucks:', error);
+    logger.warn('Error fetching trucks:', describeApiError(error));
     return;
   }
   deps.store.setState({ trucks });
@@ -371,7 +371,7 @@ async function saveUserChoice(
         type: 'warning',
       });
     }
-    logger.warn(failure.log, error);
+    logger.warn(failure.log, describeApiError(error));
     return false;
   }
 }

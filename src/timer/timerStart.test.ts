@@ -337,6 +337,21 @@ describe('requests through the route', () => {
     );
   });
 
+  it.each<[string, string, string | null]>([
+    ['a truck of the list', 't2', 't2'],
+    ['a truck the list does not hold', 'elsewhere', 't1'],
+  ])('with %s saves only a held truck', (_name, requested, selected) => {
+    const kit = timerKit({
+      state: { contracts: [hourly], trucks: [truck('t1'), truck('t2')], selectedTruckId: 't1' },
+    });
+    handleRouteRequest(kit, { action: 'startTimer', contractId: 'k1', truckId: requested });
+    runPendingStart(kit);
+    expect(kit.store.getState().selectedTruckId).toBe(selected);
+    expect(kit.user()?.truckId ?? null).toBe(selected === 't1' ? null : selected);
+    const sent = kit.api.editUser.mock.calls.map(([, body]) => body);
+    expect(sent).toEqual(selected === 't1' ? [] : [{ truckId: selected }]);
+  });
+
   it('drops a pending start once a log runs', () => {
     const kit = timerKit({
       state: { pendingStart: { contractId: 'k1', truckId: null }, ongoingLog: log() },

@@ -441,12 +441,16 @@ export function runPendingStart(deps: TimerDeps): void {
     });
     saveDefaultContractId(deps, request.contractId);
   }
-  if (request.truckId && request.truckId !== state.selectedTruckId) {
-    deps.store.setState({ selectedTruckId: request.truckId });
-    saveDefaultTruckId(deps, request.truckId);
-    void updateUserTruck(deps, request.truckId);
+  // Only a truck of the held list is saved and sent; any other id is no truck at all.
+  const truckId = state.trucks.some((truck) => truck.id === request.truckId)
+    ? request.truckId
+    : null;
+  if (truckId && truckId !== state.selectedTruckId) {
+    deps.store.setState({ selectedTruckId: truckId });
+    saveDefaultTruckId(deps, truckId);
+    void updateUserTruck(deps, truckId);
   }
-  const hasTruck = Boolean(request.truckId || deps.store.getState().selectedTruckId);
+  const hasTruck = Boolean(truckId || deps.store.getState().selectedTruckId);
   // Wait for a truck: the automatic pick or the driver supplies one.
   if (isTruckSelectionOnStart(state.companyContext) && !hasTruck) return;
   deps.store.setState({ pendingStart: null });

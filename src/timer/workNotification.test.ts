@@ -78,7 +78,16 @@ describe('workNotificationContent', () => {
       'Since --:--',
     ],
   ])('%s', (_case, log, labels, title, body) => {
-    expect(workNotificationContent(log, labels)).toEqual({ title, body });
+    expect(workNotificationContent(log, labels)).toMatchObject({ title, body });
+  });
+
+  it.each([
+    [running, 'Working since 07:15'],
+    [{ startTime: 'soon', clientName: 'Acme', truckName: 'MAN 7' }, 'Working since --:--'],
+  ])('gives a locked screen the start time only', (log, publicTitle) => {
+    expect(workNotificationContent(log, { client: 'Nord', truck: 'Scania 2' }).publicTitle).toBe(
+      publicTitle,
+    );
   });
 });
 
@@ -91,18 +100,24 @@ describe('the running-work notification', () => {
       content: expect.objectContaining({
         title: 'Working · Acme',
         body: 'Since 07:15 · MAN 7',
-        data: { kind: 'runningWork' },
+        data: { kind: 'runningWork', publicTitle: 'Working since 07:15' },
         categoryIdentifier: 'running-work',
         sticky: true,
         autoDismiss: false,
         sound: false,
       }),
-      trigger: { channelId: 'work-timer' },
+      trigger: { channelId: 'work-timer-private' },
     });
     expect(setChannel).toHaveBeenCalledWith(
-      'work-timer',
-      expect.objectContaining({ name: 'Work timer', importance: 4, sound: null }),
+      'work-timer-private',
+      expect.objectContaining({
+        name: 'Work timer',
+        importance: 4,
+        sound: null,
+        lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
+      }),
     );
+    expect(Notifications.deleteNotificationChannelAsync).toHaveBeenCalledWith('work-timer');
     expect(setCategory).toHaveBeenCalledWith('running-work', [
       expect.objectContaining({
         identifier: 'stop-work',

@@ -90,8 +90,13 @@ export function workNotificationContent(
   const client = clientOf(log) ?? label(labels.client, NO_CLIENT) ?? NO_CLIENT;
   const truck = truckOf(log) ?? label(labels.truck, NO_TRUCK);
   const start = startOf(log);
-  const since = `Since ${formatClockTime(start)}`;
-  return { title: `Working \u00b7 ${client}`, body: truck ? `${since} \u00b7 ${truck}` : since };
+  const clock = formatClockTime(start);
+  const since = `Since ${clock}`;
+  return {
+    title: `Working \u00b7 ${client}`,
+    body: truck ? `${since} \u00b7 ${truck}` : since,
+    publicTitle: `Working since ${clock}`,
+  };
 }
 
 export type WorkNotificationPlatform = {

@@ -1,6 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { buildLinking, buildLinkingPrefixes } from './linking';
+import { buildLinking, buildLinkingPrefixes, stateFromAddress } from './linking';
 
 describe('deep links', () => {
   const { config } = buildLinking(['ornival://']);
@@ -33,5 +33,37 @@ describe('deep links', () => {
     ['', ['ornival://', 'https://localhost:3000']],
   ])('prefixes with own address %p', (own, expected) => {
     expect(buildLinkingPrefixes(own)).toEqual(expected);
+  });
+});
+
+describe('the timer opened by an address', () => {
+  const { config } = buildLinking(['ornival://']);
+
+  function timerRoute(path: string) {
+    const main = stateFromAddress(path, config)?.routes.find((route) => route.name === 'Main');
+    return main?.state?.routes.find((route) => route.name === 'Timer');
+  }
+
+  it.each([
+    '/Timer',
+    '/Timer?action=startTimer&truckId=6650aa0000000000000000t1',
+    '/Timer?action=stopTimer',
+    '/Timer?action=startTimer&contractId=k1&zoneId=z1',
+    '/Timer?truckId=t9',
+    '/Timer?reason=runningEvent',
+    '/Timer/?action=startTimer',
+  ])('%s opens the timer with no request and its plain address', (path) => {
+    const route = timerRoute(path);
+    expect(route).toBeDefined();
+    expect(route).not.toHaveProperty('params');
+    expect(route).not.toHaveProperty('path');
+  });
+
+  it('keeps what other addresses carry', () => {
+    const register = stateFromAddress('/signup/65f0c2aa00000000000000c1', config)?.routes[1];
+    expect(register).toMatchObject({
+      name: 'Register',
+      params: { companyId: '65f0c2aa00000000000000c1' },
+    });
   });
 });

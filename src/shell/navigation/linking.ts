@@ -1,4 +1,9 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
 import type { AuthStackParamList } from '@/core/routes';
@@ -26,11 +31,37 @@ function safeOwnUrl(): string {
   }
 }
 
+type LinkState = PartialState<NavigationState>;
+
+// Any page or app can send an address; a request to start or stop work comes only from the app's
+// own notifications, as navigation params. The timer's address therefore carries none.
+function withoutTimerParams(state: LinkState): LinkState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const inner = route.state ? { state: withoutTimerParams(route.state as LinkState) } : {};
+      if (route.name !== 'Timer') return { ...route, ...inner };
+      // The address itself goes too, so the page shows the timer's plain one.
+      const { params: _params, path: _path, ...rest } = route;
+      return { ...rest, ...inner };
+    }),
+  } as LinkState;
+}
+
+/** The navigation state an address opens; the timer opens without anything from the address. */
+export const stateFromAddress: NonNullable<
+  LinkingOptions<AuthStackParamList>['getStateFromPath']
+> = (path, options) => {
+  const state = getStateFromPath(path, options);
+  return state ? withoutTimerParams(state as LinkState) : state;
+};
+
 export function buildLinking(
   prefixes: string[] = buildLinkingPrefixes(),
 ): LinkingOptions<AuthStackParamList> {
   return {
     prefixes,
+    getStateFromPath: stateFromAddress,
     config: {
       // A link to the sign-up form keeps the login screen underneath it to go back to.
       initialRouteName: 'Login',
