@@ -1,11 +1,15 @@
-import { SERVER_ERROR_FIRST, SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
+import {
+  SERVER_ERROR_FIRST,
+  SERVER_MESSAGE,
+  describeApiErrorForUser,
+} from '@/api/client';
+import { answerStatus } from '@/api/errors';
 import type { StartLogBody, StopLogBody, UserEditBody } from '@/api/endpoints';
 import { normalizeId } from '@/api/ids';
 import type { Contract, Log, Truck, TruckLock } from '@/api/models';
 import { formatClockTime } from '@/core/format';
 import { settle } from '@/core/settle';
 import {
-  errorStatus,
   getAccountKinds,
   hasRunningEvent,
   isWorkActive,
@@ -139,7 +143,7 @@ export const updateUserClient = (deps: AssignmentDeps, id: string | undefined) =
 
 export const updateUserTruck = (deps: AssignmentDeps, id: string | undefined) =>
   editUserField(deps, 'truckId', id || null, (error) =>
-    errorStatus(error) === 409
+    answerStatus(error) === 409
       ? 'Truck is currently in use by another driver.'
       : 'Failed to change truck.',
   );

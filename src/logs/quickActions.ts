@@ -66,11 +66,6 @@ export function isWorkActive(log: Log | null | undefined, workState: WorkState):
   return Boolean(log?.startTime) || workState === 'at_work';
 }
 
-export function errorStatus(error: unknown): number | undefined {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
 function toTime(value: unknown): number | undefined {
   if (typeof value !== 'string' && !(value instanceof Date)) return undefined;
   const time = new Date(value).getTime();

@@ -1,6 +1,7 @@
 // The timer screen's decisions, as plain functions of the user, the company
 // context and the lists.
 import { SERVER_ERROR_FIRST, describeApiErrorForUser } from '@/api/client';
+import { answerStatus } from '@/api/errors';
 import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
 import type { CompanyContext } from '@/api/records';
 
@@ -184,27 +185,25 @@ function responseOf(error: unknown): FailedAnswer['response'] | undefined {
   return error && typeof error === 'object' ? (error as FailedAnswer).response : undefined;
 }
 
-export function failureStatus(error: unknown): number | undefined {
-  const status = responseOf(error)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
+/** Refusals of a start whose own text names the log in the way. */
+const TIME_REFUSALS: readonly unknown[] = ['start_before_last_log_end', 'overlaps_log'];
 
 /**
- * A 409 to a start means a truck held by another driver, except this one: the start lies
- * before the end of the driver's last log, and the service's text names that end.
+ * A 409 to a start means a truck held by another driver, except these: the start lies before
+ * the end of the driver's last log, or overlaps a log, and the service's text names its times.
  */
 export function isStartBeforeLastLog(error: unknown): boolean {
   const data = responseOf(error)?.data;
   return (
-    failureStatus(error) === 409 &&
+    answerStatus(error) === 409 &&
     !!data &&
     typeof data === 'object' &&
-    (data as { code?: unknown }).code === 'start_before_last_log_end'
+    TIME_REFUSALS.includes((data as { code?: unknown }).code)
   );
 }
 
 /** No answer at all, or the server itself failed: says nothing about the log. */
 export function isUnreachable(error: unknown): boolean {
-  const status = failureStatus(error);
-  return status === undefined || status >= 500;
+  const status = answerStatus(error);
+  return status === 0 || status >= 500;
 }

@@ -1,5 +1,6 @@
 // Start and stop of a log on the timer screen, also when asked through the route.
 import { describeApiError } from '@/api/client';
+import { answerStatus } from '@/api/errors';
 import { normalizeId } from '@/api/ids';
 import { LOGS_CHANGED, TIMER_CHANGED } from '@/core/eventBus';
 import { logger } from '@/core/logger';
@@ -8,7 +9,7 @@ import type { TimerRouteAction } from '@/core/routes';
 import type { Log } from '@/api/models';
 import { parseWorkState } from '@/api/parse';
 import { clearDraft } from '@/work/drafts';
-import { hasWaitingWork, keptMessage } from '@/work/keep';
+import { hasWaitingWork, keptMessage, type KeepResult } from '@/work/keep';
 import { isLocalLogId, type NewEntry } from '@/work/outbox';
 import { isNoAnswer } from '@/work/outboxSender';
 import type { OngoingRead } from '@/work/ongoingAnswer';
@@ -32,7 +33,6 @@ import {
 } from './timerLoad';
 import {
   PERSONAL_COMPANY_CONTEXT,
-  failureStatus,
   getTimerAccount,
   isAutomaticLoggingMode,
   isLockedByOther,
@@ -84,7 +84,7 @@ async function ensureCompanyContext(deps: TimerDeps) {
 }
 
 /** Keeps a write that found no network, and says so; a full list refuses it. */
-async function keep(deps: TimerDeps, entry: NewEntry): Promise<'kept' | 'full' | 'none'> {
+async function keep(deps: TimerDeps, entry: NewEntry): Promise<KeepResult | 'none'> {
   if (!deps.keepWork) return 'none';
   const result = await deps.keepWork(entry);
   deps.showMessage(keptMessage(result));
@@ -223,7 +223,7 @@ async function runStart(deps: TimerDeps, write: WriteClaim, contractIdArg?: stri
     return;
   }
   // A start before the end of the driver's last log is refused with its own reason below.
-  if (failureStatus(failure) === 409 && !isStartBeforeLastLog(failure)) {
+  if (answerStatus(failure) === 409 && !isStartBeforeLastLog(failure)) {
     // The driver's own running log comes first; only otherwise is it the truck lock.
     if (read.ok && read.log) {
       deps.showMessage({ message: describeServerView(serverViewOf(deps, read)), type: 'warning' });

@@ -4,6 +4,7 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 
 import {
+  createCompletedLog,
   fetchBossDriversLogs,
   fetchOngoingLog,
   startLog,
@@ -12,9 +13,10 @@ import {
   stopLogEvent,
 } from '@/api/endpoints';
 import { parseLogs } from '@/api/parse';
+import { showAppMessage } from '@/ui/messages';
 
 import { runningWork } from './appRunningWork';
-import type { KeepWork } from './keep';
+import { refusedMessage, type KeepWork } from './keep';
 import { createOutbox } from './outbox';
 import { createOutboxSender } from './outboxSender';
 
@@ -44,10 +46,12 @@ export const outboxSender = createOutboxSender({
       return parseLogs(data).filter((log) => log.userId === userId);
     },
     startLog: (body) => startLog({ contractId: null, ...body }),
+    createCompletedLog,
     stopLog,
     startLogEvent,
     stopLogEvent,
   },
+  onRefused: (_entry, reason) => showAppMessage(refusedMessage(reason)),
 });
 
 /** Binds the kept work to the signed-in user; another user's list is never read. */
@@ -64,7 +68,7 @@ export async function bindOutbox(
 /** Adds the write to the kept work and tries to send at once (the network may be back). */
 export const keepWork: KeepWork = async (entry) => {
   const kept = await outbox.add(entry);
-  if (!kept) return 'full';
+  if (typeof kept === 'string') return kept;
   void outboxSender.send();
   return 'kept';
 };

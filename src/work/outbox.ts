@@ -10,6 +10,8 @@ import { STORAGE_KEYS } from '@/core/storageKeys';
 
 export const OUTBOX_LIMIT = 200;
 export const OUTBOX_FULL = 'Too much work is waiting to be sent. Connect to the network first.';
+export const OUTBOX_UNSAVED =
+  'This device could not keep the work. Free some space or connect to the network, then try again.';
 export const LOCAL_LOG_PREFIX = 'local:';
 
 export type StartEntryBody = {
@@ -102,8 +104,8 @@ export type Outbox = {
   subscribe(listener: () => void): () => void;
   /** Loads the list of this user; another user's list is never read into it. */
   setUser(userId: string | null): Promise<void>;
-  /** Adds an entry at the end; false when the list is full. */
-  add(entry: NewEntry): Promise<OutboxEntry | null>;
+  /** Adds an entry at the end, once it is in storage; else why it was not kept. */
+  add(entry: NewEntry): Promise<OutboxEntry | 'full' | 'unsaved'>;
   waiting(): OutboxEntry[];
   /** Sent, or discarded by the driver. */
   remove(id: string): Promise<void>;
@@ -129,17 +131,23 @@ export function createOutbox(
     for (const listener of [...listeners]) listener();
   };
 
-  // Each change is written before it counts: a restart finds exactly what the screen showed.
-  const commit = async (entries: OutboxEntry[]) => {
+  // Each change is written before it is shown: a restart finds exactly what the screen showed.
+  // Only a new entry depends on the write; a send or a refusal is shown whatever storage says,
+  // since the sender never sends twice.
+  const commit = async (entries: OutboxEntry[], mustStore = false): Promise<boolean> => {
     const userId = state.userId;
-    if (!userId) return;
-    publish({ ...state, entries });
+    if (!userId) return false;
+    let stored = true;
     try {
       if (entries.length === 0) await storage.remove(userId);
       else await storage.write(userId, JSON.stringify({ userId, entries }));
     } catch (error) {
+      stored = false;
       logger.warn('The kept work could not be saved', String(error));
     }
+    if (state.userId !== userId || (mustStore && !stored)) return false;
+    publish({ ...state, entries });
+    return true;
   };
 
   return {
@@ -166,7 +174,8 @@ export function createOutbox(
     },
     async add(input) {
       await loading;
-      if (!state.userId || state.entries.length >= OUTBOX_LIMIT) return null;
+      if (!state.userId) return 'unsaved';
+      if (state.entries.length >= OUTBOX_LIMIT) return 'full';
       const id = makeId();
       const entry = {
         ...input,
@@ -175,30 +184,29 @@ export function createOutbox(
         logRef: input.kind === 'start' ? `${LOCAL_LOG_PREFIX}${id}` : input.logRef,
         status: 'waiting',
       } as OutboxEntry;
-      await commit([...state.entries, entry]);
-      return entry;
+      return (await commit([...state.entries, entry], true)) ? entry : 'unsaved';
     },
     waiting: () => state.entries.filter((entry) => entry.status === 'waiting'),
-    remove: (id) => commit(state.entries.filter((entry) => entry.id !== id)),
-    refuse: (id, reason) =>
-      commit(
+    remove: async (id) => void (await commit(state.entries.filter((entry) => entry.id !== id))),
+    refuse: async (id, reason) =>
+      void (await commit(
         state.entries.map((entry) =>
           entry.id === id ? { ...entry, status: 'refused', reason } : entry,
         ),
-      ),
-    retry: (id) =>
-      commit(
+      )),
+    retry: async (id) =>
+      void (await commit(
         state.entries.map((entry) =>
           entry.id === id ? { ...entry, status: 'waiting', reason: undefined } : entry,
         ),
-      ),
-    resolve: (localRef, logId) =>
-      commit(
+      )),
+    resolve: async (localRef, logId) =>
+      void (await commit(
         state.entries.map((entry) =>
           entry.logRef === localRef && entry.kind !== 'start' ? { ...entry, logRef: logId } : entry,
         ),
-      ),
-    clear: () => commit([]),
+      )),
+    clear: async () => void (await commit([])),
   };
 }
 
