@@ -15,6 +15,7 @@ import type { Contract, EventDefinition, Log, Truck, TruckLock } from '@/api/mod
 import type { OngoingRead } from '@/work/ongoingAnswer';
 import { loadDraft } from '@/work/drafts';
 import type { KeepWork } from '@/work/keep';
+import { listKey } from '@/work/workLists';
 import type { TimerStore } from './timerState';
 import { PERSONAL_COMPANY_CONTEXT, getTimerAccount } from './timerRules';
 import { sortContractsByClient } from './selection';
@@ -188,28 +189,23 @@ export async function fetchActiveTrucks(deps: TimerDeps): Promise<TruckLock[]> {
   return locks;
 }
 
+/** The context and the event definitions; a failed read keeps what was read before. */
 export async function fetchCompanyContext(deps: TimerDeps): Promise<void> {
   const { companyId } = getTimerAccount(deps.getUser());
+  const { lists } = deps.store;
+  const key = listKey(companyId);
+  const definitions = lists.eventDefinitions.read(key, () =>
+    deps.api.fetchEventDefinitions(companyId),
+  );
   if (companyId) {
-    try {
-      const [context, definitions] = await Promise.all([
-        deps.api.fetchCompanyContext(companyId),
-        deps.api.fetchEventDefinitions(companyId),
-      ]);
-      deps.store.setState({ companyContext: context, eventDefinitions: definitions });
-    } catch {
-      deps.store.setState({ companyContext: null, eventDefinitions: [] });
-    }
-    return;
+    const context = await lists.companyContexts.read(key, () =>
+      deps.api.fetchCompanyContext(companyId),
+    );
+    deps.store.setState({ companyContext: context ?? null });
+  } else {
+    deps.store.setState({ companyContext: PERSONAL_COMPANY_CONTEXT });
   }
-  deps.store.setState({ companyContext: PERSONAL_COMPANY_CONTEXT });
-  let definitions: EventDefinition[] = [];
-  try {
-    definitions = await deps.api.fetchEventDefinitions(null);
-  } catch {
-    definitions = [];
-  }
-  deps.store.setState({ eventDefinitions: definitions });
+  deps.store.setState({ eventDefinitions: (await definitions) ?? [] });
 }
 
 // ---------------------------------------------------------------------------

@@ -19,6 +19,7 @@ import type { KeepWork } from '@/work/keep';
 import { saveDraft } from '@/work/drafts';
 import type { RunningWork } from '@/work/runningWork';
 import { useRunningWorkRefresh } from '@/work/useRunningWork';
+import { workLists } from '@/work/workLists';
 import type { AlertButton } from '@/platform/alert';
 
 import { elapsedSecondsSince, toStartInstant } from './localTimer';
@@ -141,7 +142,9 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
     paramsRef.current = params;
   });
   const [store] = useState(() =>
-    createTimerStore({}, params.work ?? (params.api ? undefined : runningWork)),
+    params.work || params.api
+      ? createTimerStore({}, params.work)
+      : createTimerStore({}, runningWork, workLists),
   );
   const [elapsed] = useState(() => createElapsedClock());
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
