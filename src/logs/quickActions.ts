@@ -189,6 +189,8 @@ export type QuickActionDeps = {
   keepWork?: KeepWork;
   /** Kept work waits already: a new write goes after it. */
   hasWaitingWork?(): boolean;
+  /** A stop confirmed or kept: later starts offline are proposed after it. */
+  noteLogEnd?(endTime: string): void;
 };
 
 /** Keeps the write and says so; false when nothing was kept. */
@@ -416,7 +418,11 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
     return true;
   }
 
-  const keepStop = () => keep(deps, { kind: 'stop', logRef: logId!, body: { endTime } });
+  const keepStop = async () => {
+    const kept = await keep(deps, { kind: 'stop', logRef: logId!, body: { endTime } });
+    if (kept) deps.noteLogEnd?.(endTime);
+    return kept;
+  };
   if (deps.keepWork && (isLocalLogId(logId) || deps.hasWaitingWork?.())) return keepStop();
   let answer: StopAnswer | undefined;
   let failure: unknown;
@@ -427,6 +433,7 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
   }
   const accepted = Boolean(answer && isStopStatusOk(answer.status) && isServiceLog(answer.log));
   const settleIdle = (status?: WorkStatusRecord) => {
+    deps.noteLogEnd?.(endTime);
     deps.setters.setWorkState('off_work');
     if (status) deps.setUser((current) => (current ? { ...current, workStatus: status } : current));
     deps.setters.setOngoingLog(null);

@@ -78,6 +78,7 @@ import type { Palette } from '@/ui/theme';
 import { keepWork } from '@/work/appOutbox';
 import { runningWork } from '@/work/appRunningWork';
 import { hasWaitingWork, type KeepWork } from '@/work/keep';
+import { createKnownLogEnds, knownLogEnds, laterOf, latestLogEnd } from '@/work/knownLogEnd';
 import type { WriteClaim, WriteKind } from '@/work/runningWork';
 import type { ServerView } from '@/work/serverView';
 import { useRunningWorkRefresh, useRunningWorkState } from '@/work/useRunningWork';
@@ -249,6 +250,8 @@ export function useLogsScreen(params: LogsScreenParams) {
   }, []);
 
   const keeper = params.keepWork ?? (params.api ? undefined : keepWork);
+  // Tests with their own service keep their own record of log ends.
+  const [ends] = useState(() => (params.api ? createKnownLogEnds() : knownLogEnds));
   const operations = useMemo(() => {
     // The write under way on this screen, claimed in the running work shared with the timer.
     const held: { claim: WriteClaim | null } = { claim: null };
@@ -307,11 +310,22 @@ export function useLogsScreen(params: LogsScreenParams) {
     };
     const emitChanges = () => latest.current.data.announceChanges();
     const openTimerForRunningEvent = () => latest.current.params.openTimerForRunningEvent();
+    const ownId = () => getAccountKinds(header.getState().user).userId;
     const anchorDeps = {
       fetchIgnitionSummary: client.fetchIgnitionSummary,
       requestTimeConfirmation: ((request) =>
         latest.current.params.requestTimeConfirmation(request)) as RequestTimeConfirmation,
       showMessage: notify,
+      // The latest end the device knows: the held range, the log it last stopped, a summary.
+      knownLogEnd: () =>
+        laterOf(
+          ends.latest(ownId()),
+          latestLogEnd(
+            latest.current.data.dayGroups.flatMap((group) => group.logs),
+            ownId(),
+          ),
+        ),
+      noteLogEnd: (at: Date) => ends.note(ownId(), at),
     };
     const setBusy = (flag: BusyFlag, value: boolean) =>
       header.dispatch({ type: 'busy', flag, value });
@@ -387,6 +401,7 @@ export function useLogsScreen(params: LogsScreenParams) {
       openTimer: () => latest.current.params.openTimer(),
       keepWork: keeper,
       hasWaitingWork: () => hasWaitingWork(runningWork),
+      noteLogEnd: (endTime) => ends.note(ownId(), endTime),
     };
 
     const assignment: AssignmentDeps = {
@@ -482,7 +497,7 @@ export function useLogsScreen(params: LogsScreenParams) {
       chooseSelector: (selector: 'client' | 'truck') =>
         header.dispatch({ type: 'selectorChosen', selector }),
     };
-  }, [client, header, keeper, reloadWorkStatus, sessionMark]);
+  }, [client, ends, header, keeper, reloadWorkStatus, sessionMark]);
 
   const ongoingLog = effectiveOngoing(state);
   const workActive = isWorkActive(ongoingLog, state.workState);

@@ -15,6 +15,7 @@ import type { Contract, EventDefinition, Log, Truck, TruckLock } from '@/api/mod
 import type { OngoingRead } from '@/work/ongoingAnswer';
 import { loadDraft } from '@/work/drafts';
 import type { KeepWork } from '@/work/keep';
+import type { KnownLogEnds } from '@/work/knownLogEnd';
 import { listKey } from '@/work/workLists';
 import type { TimerStore } from './timerState';
 import { PERSONAL_COMPANY_CONTEXT, getTimerAccount } from './timerRules';
@@ -75,6 +76,8 @@ export type TimerDeps = {
   now?: () => Date;
   /** Keeps a write that found no network; without it such a write is only reported. */
   keepWork?: KeepWork;
+  /** The latest log ends this device knows (the app's record unless tests give one). */
+  knownEnds?: KnownLogEnds;
 };
 
 // ---------------------------------------------------------------------------

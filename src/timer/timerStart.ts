@@ -52,12 +52,23 @@ import { workNotification } from './workNotification';
 const IN_USE = 'Truck is currently in use by another driver.';
 
 function anchorDeps(deps: TimerDeps): AnchorDeps {
+  const { knownEnds } = deps;
+  const userId = getTimerAccount(deps.getUser()).userId;
   return {
     fetchIgnitionSummary: deps.api.fetchIgnitionSummary,
     requestTimeConfirmation: deps.requestTimeConfirmation,
     showMessage: deps.showMessage,
     now: deps.now,
+    ...(knownEnds && {
+      knownLogEnd: () => knownEnds.latest(userId),
+      noteLogEnd: (at: Date) => knownEnds.note(userId, at),
+    }),
   };
+}
+
+/** A stop confirmed or kept: later starts offline are proposed after it. */
+function noteStop(deps: TimerDeps, endTime: string) {
+  deps.knownEnds?.note(getTimerAccount(deps.getUser()).userId, endTime);
 }
 
 function warn(deps: TimerDeps, message: string): void {
@@ -316,6 +327,7 @@ async function runStop(deps: TimerDeps, write: WriteClaim, log: Log) {
   };
   const keepStop = async () => {
     if ((await keep(deps, { kind: 'stop', logRef: logId, body })) !== 'kept') return;
+    noteStop(deps, endTime);
     deps.store.setState({ odoStartText: '', odoEndText: '', commentsText: '' });
     void clearDraft(logId);
   };
@@ -352,6 +364,7 @@ async function runStop(deps: TimerDeps, write: WriteClaim, log: Log) {
     return;
   }
   write.stopped(logId);
+  noteStop(deps, endTime);
   deps.store.setState({
     odoStartText: '',
     odoEndText: '',

@@ -20,6 +20,7 @@ import { saveDraft } from '@/work/drafts';
 import type { RunningWork } from '@/work/runningWork';
 import { useRunningWorkRefresh } from '@/work/useRunningWork';
 import { workLists } from '@/work/workLists';
+import { knownLogEnds } from '@/work/knownLogEnd';
 import type { AlertButton } from '@/platform/alert';
 
 import { elapsedSecondsSince, toStartInstant } from './localTimer';
@@ -162,6 +163,7 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
       emit: (name) => eventBus.emit(name),
       now: () => (paramsRef.current.now ? paramsRef.current.now() : new Date()),
       keepWork: params.keepWork ?? (params.api ? undefined : keepWork),
+      knownEnds: params.api ? undefined : knownLogEnds,
     }),
     // The store and the api stay the same for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
