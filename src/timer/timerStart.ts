@@ -9,18 +9,17 @@ import type { TimerRouteAction } from '@/core/routes';
 import type { Log } from '@/api/models';
 import { parseWorkState } from '@/api/parse';
 import { clearDraft } from '@/work/drafts';
-import { hasWaitingWork, keptMessage, type KeepResult } from '@/work/keep';
-import { isLocalLogId, type NewEntry } from '@/work/outbox';
-import { isNoAnswer } from '@/work/outboxSender';
+import { keptMessage } from '@/work/keep';
+import {
+  isKeptOutcome,
+  recordStart,
+  recordStop,
+  type StartOutcome,
+  type StopOutcome,
+} from '@/work/record';
 import type { OngoingRead } from '@/work/ongoingAnswer';
 import type { WriteClaim } from '@/work/runningWork';
-import {
-  describeServerView,
-  isServiceLog,
-  isStopStatusOk,
-  sameInstant,
-  type ServerView,
-} from '@/work/serverView';
+import { describeServerView, type ServerView } from '@/work/serverView';
 
 import { resolveTelemetryEndTime, resolveTelemetryStartTime, type AnchorDeps } from './telemetry';
 import {
@@ -94,15 +93,7 @@ async function ensureCompanyContext(deps: TimerDeps) {
   }
 }
 
-/** Keeps a write that found no network, and says so; a full list refuses it. */
-async function keep(deps: TimerDeps, entry: NewEntry): Promise<KeepResult | 'none'> {
-  if (!deps.keepWork) return 'none';
-  const result = await deps.keepWork(entry);
-  deps.showMessage(keptMessage(result));
-  return result;
-}
-
-/** The read after a write, in the words the logs screen uses too. */
+/** What the read after a write found, with the work status the session holds. */
 function serverViewOf(deps: TimerDeps, read: OngoingRead): ServerView {
   const status = deps.getUser()?.workStatus;
   return {
@@ -190,54 +181,57 @@ async function runStart(deps: TimerDeps, write: WriteClaim, contractIdArg?: stri
     logComments: inputs.commentsText,
     startTime,
   };
-  const keepStart = () =>
-    keep(deps, {
-      kind: 'start',
-      body,
-      view: {
-        contractId,
-        contract: contract ?? null,
-        clientName: contract?.clientName ?? '',
-        truckId,
-        truck: deps.store.getState().trucks.find((entry) => entry.id === truckId) ?? null,
-        truckName: '',
-      },
-    });
-  if (deps.keepWork && hasWaitingWork(deps.store.work)) {
-    await keepStart();
-    return;
-  }
-  let answer: { log: Log | null; raw: unknown } | undefined;
-  let failure: unknown;
-  try {
-    answer = await deps.api.startLog(body);
-  } catch (error) {
-    failure = error;
-    logger.warn('Failed to start timer', describeApiError(error));
-  }
-  const accepted = Boolean(answer && isServiceLog(answer.log));
-  if (answer?.log && accepted) write.adopt(answer.log, answer.raw);
-  // Whatever the answer, the screen shows what the server holds.
-  const read = await fetchOngoingLog(deps, { fresh: true });
-  if (!accepted && !read.ok && isNoAnswer(failure) && deps.keepWork) {
-    await keepStart();
+  const view = {
+    contractId,
+    contract: contract ?? null,
+    clientName: contract?.clientName ?? '',
+    truckId,
+    truck: deps.store.getState().trucks.find((entry) => entry.id === truckId) ?? null,
+    truckName: '',
+  };
+  const outcome = await recordStart(
+    {
+      work: deps.store.work,
+      keepWork: deps.keepWork,
+      onFailure: (error) => logger.warn('Failed to start timer', describeApiError(error)),
+      send: (sent) => deps.api.startLog(sent),
+      readAfter: () => readAfter(deps),
+    },
+    { body, view },
+    write,
+  );
+  await showStartOutcome(deps, outcome);
+}
+
+/** The read after a write, in the words the logs screen uses too. */
+async function readAfter(deps: TimerDeps): Promise<ServerView> {
+  return serverViewOf(deps, await fetchOngoingLog(deps, { fresh: true }));
+}
+
+/** The start's outcome in the timer's words. */
+async function showStartOutcome(
+  deps: TimerDeps,
+  outcome: StartOutcome<{ log: Log | null; raw: unknown }>,
+) {
+  if (isKeptOutcome(outcome)) {
+    deps.showMessage(keptMessage(outcome.kind));
     return;
   }
   deps.emit(TIMER_CHANGED);
-  const running = read.ok ? read.log : deps.store.getState().ongoingLog;
-  const startedHere =
-    accepted || Boolean(read.ok && read.log && sameInstant(read.log.startTime, startTime));
-  if (startedHere && running) {
+  const read = outcome.view;
+  const running = read?.ongoing !== undefined ? read.ongoing : deps.store.getState().ongoingLog;
+  if (outcome.kind === 'started' && running) {
     deps.store.setState({ mileageDifference: undefined });
     void workNotification.after('start', running);
     deps.showMessage({ message: 'Timer started.', type: 'success' });
     return;
   }
-  // A start before the end of the driver's last log is refused with its own reason below.
+  const failure = outcome.kind === 'refused' ? outcome.failure : undefined;
+  // A start that overlaps logged work is refused with its own reason below.
   if (answerStatus(failure) === 409 && !isStartBeforeLastLog(failure)) {
     // The driver's own running log comes first; only otherwise is it the truck lock.
-    if (read.ok && read.log) {
-      deps.showMessage({ message: describeServerView(serverViewOf(deps, read)), type: 'warning' });
+    if (read?.ongoing) {
+      deps.showMessage({ message: describeServerView(read), type: 'warning' });
       return;
     }
     deps.store.setState({ selectedTruckId: '' });
@@ -251,7 +245,7 @@ async function runStart(deps: TimerDeps, write: WriteClaim, contractIdArg?: stri
       failure !== undefined
         ? timerFailureText('start', failure)
         : 'Unexpected response from server.',
-    description: describeServerView(serverViewOf(deps, read)),
+    description: describeServerView(read),
     type: 'danger',
   });
 }
@@ -325,65 +319,74 @@ async function runStop(deps: TimerDeps, write: WriteClaim, log: Log) {
     logComment: inputs.commentsText,
     endTime,
   };
-  const keepStop = async () => {
-    if ((await keep(deps, { kind: 'stop', logRef: logId, body })) !== 'kept') return;
+  const outcome = await recordStop(
+    {
+      work: deps.store.work,
+      keepWork: deps.keepWork,
+      onFailure: (error) => logger.warn('Failed to stop timer', describeApiError(error)),
+      send: (id, sent) => deps.api.stopLog(id, sent),
+      readAfter: () => readAfter(deps),
+    },
+    { logId, body },
+    write,
+  );
+  showStopOutcome(deps, outcome, logId, endTime);
+}
+
+/** The stop's outcome in the timer's words. */
+function showStopOutcome(
+  deps: TimerDeps,
+  outcome: StopOutcome<{ status: number; log: Log | null }>,
+  logId: string,
+  endTime: string,
+) {
+  const clearInputs = () => {
     noteStop(deps, endTime);
     deps.store.setState({ odoStartText: '', odoEndText: '', commentsText: '' });
     void clearDraft(logId);
   };
-  // A log whose start waits on the device, or work waiting before it: the stop goes after it.
-  if (deps.keepWork && (isLocalLogId(logId) || hasWaitingWork(deps.store.work))) {
-    await keepStop();
-    return;
+  switch (outcome.kind) {
+    case 'kept':
+      deps.showMessage(keptMessage(outcome.kind));
+      clearInputs();
+      return;
+    case 'full':
+    case 'unsaved':
+      deps.showMessage(keptMessage(outcome.kind));
+      return;
+    case 'refused':
+    case 'unexpected':
+      deps.showMessage({
+        message:
+          outcome.kind === 'refused'
+            ? timerFailureText('stop', outcome.failure)
+            : 'Unexpected response from server.',
+        description: describeServerView(outcome.view),
+        type: 'danger',
+      });
+      return;
+    case 'stopped':
+      noteStop(deps, endTime);
+      deps.store.setState({
+        odoStartText: '',
+        odoEndText: '',
+        commentsText: '',
+        mileageDifference: undefined,
+      });
+      void clearDraft(logId);
+      void workNotification.after('stop', null);
+      deps.showMessage(
+        outcome.alreadyStopped
+          ? {
+              message: 'The log was already stopped.',
+              description: describeServerView(outcome.view),
+              type: 'info',
+            }
+          : { message: 'Timer stopped and log saved.', type: 'success' },
+      );
+      deps.emit(TIMER_CHANGED);
+      deps.emit(LOGS_CHANGED);
   }
-  let accepted = false;
-  let failure: unknown;
-  try {
-    const answer = await deps.api.stopLog(logId, body);
-    accepted = isStopStatusOk(answer.status) && isServiceLog(answer.log);
-  } catch (error) {
-    failure = error;
-    logger.warn('Failed to stop timer', describeApiError(error));
-  }
-  if (accepted) write.stopped(logId);
-  const read = await fetchOngoingLog(deps, { fresh: true });
-  if (!accepted && !read.ok && isNoAnswer(failure) && deps.keepWork) {
-    await keepStop();
-    return;
-  }
-  const stoppedOnServer = accepted || (read.ok && read.log?.id !== logId);
-  if (!stoppedOnServer) {
-    deps.showMessage({
-      message:
-        failure !== undefined
-          ? timerFailureText('stop', failure)
-          : 'Unexpected response from server.',
-      description: describeServerView(serverViewOf(deps, read)),
-      type: 'danger',
-    });
-    return;
-  }
-  write.stopped(logId);
-  noteStop(deps, endTime);
-  deps.store.setState({
-    odoStartText: '',
-    odoEndText: '',
-    commentsText: '',
-    mileageDifference: undefined,
-  });
-  void clearDraft(logId);
-  void workNotification.after('stop', null);
-  deps.showMessage(
-    failure === undefined
-      ? { message: 'Timer stopped and log saved.', type: 'success' }
-      : {
-          message: 'The log was already stopped.',
-          description: describeServerView(serverViewOf(deps, read)),
-          type: 'info',
-        },
-  );
-  deps.emit(TIMER_CHANGED);
-  deps.emit(LOGS_CHANGED);
 }
 
 // ---------------------------------------------------------------------------
