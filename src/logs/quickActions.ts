@@ -14,16 +14,15 @@ import type { User } from '@/api/user';
 import { settle } from '@/core/settle';
 import { isTruckSelectionOnStart, paymentTypeOf, timerFailureText } from '@/timer/timerRules';
 import { keptMessage, type KeepWork } from '@/work/keep';
-import { isLocalLogId, type NewEntry } from '@/work/outbox';
-import { isNoAnswer } from '@/work/outboxSender';
 import {
-  describeServerView,
-  isServiceLog,
-  isStartStatusOk,
-  isStopStatusOk,
-  sameInstant,
-  type ServerView,
-} from '@/work/serverView';
+  detachedClaim,
+  isKeptOutcome,
+  recordStart,
+  recordStop,
+  type StartOutcome,
+} from '@/work/record';
+import type { RunningWork, WriteClaim } from '@/work/runningWork';
+import { describeServerView, type ServerView } from '@/work/serverView';
 
 export type { WorkState };
 
@@ -191,15 +190,11 @@ export type QuickActionDeps = {
   hasWaitingWork?(): boolean;
   /** A stop confirmed or kept: later starts offline are proposed after it. */
   noteLogEnd?(endTime: string): void;
+  /** The running work shared with the timer. */
+  work?: RunningWork;
+  /** The write claimed for this tap (the screen claims it when the button is pressed). */
+  claim?(): WriteClaim | null;
 };
-
-/** Keeps the write and says so; false when nothing was kept. */
-async function keep(deps: QuickActionDeps, entry: NewEntry): Promise<boolean> {
-  if (!deps.keepWork) return false;
-  const result = await deps.keepWork(entry);
-  deps.showMessage(keptMessage(result));
-  return result === 'kept';
-}
 
 /**
  * A quick start or stop sends no odometer readings, so a mileage log made here would have no
@@ -272,29 +267,6 @@ export async function quickStart(deps: QuickActionDeps): Promise<boolean> {
     startTime,
   } as StartLogBody;
   const contract = contractId ? deps.findContract(contractId) : undefined;
-  const keepStart = () =>
-    keep(deps, {
-      kind: 'start',
-      body,
-      view: {
-        contractId: contractId ?? null,
-        contract: contract ?? null,
-        clientName: contract?.clientName ?? '',
-        truckId: truckId ?? null,
-        truck: null,
-        truckName: '',
-      },
-    });
-  if (deps.keepWork && deps.hasWaitingWork?.()) return keepStart();
-  let answer: StartAnswer | undefined;
-  let failure: unknown;
-  try {
-    answer = await deps.startLog(body);
-  } catch (error) {
-    failure = error;
-  }
-  // Only the service's own record counts at once; anything else waits for the reload.
-  const accepted = Boolean(answer && isStartStatusOk(answer.status) && isServiceLog(answer.log));
   const adopt = (log: Log | null | undefined, status?: WorkStatusRecord) => {
     const nextContractId = log?.contractId ?? contractId;
     const nextTruckId = log?.truckId ?? truckId;
@@ -318,37 +290,72 @@ export async function quickStart(deps: QuickActionDeps): Promise<boolean> {
       deps.saveDefaultTruckId(nextTruckId);
     }
   };
-  if (answer && accepted) {
-    const { status } = workStatusFromAnswer(answer, {
-      state: 'at_work',
-      changedAt: startTime,
-      changedByUserId: kinds.userId,
-    });
-    adopt(answer.log, status);
-    deps.showMessage({ message: 'Timer started!', type: 'success' });
-    if (answer.log) deps.setters.setOngoingLog(answer.log);
+  let reloaded = false;
+  const outcome = await recordStart(
+    {
+      work: deps.work,
+      keepWork: deps.keepWork,
+      hasWaitingWork: deps.hasWaitingWork,
+      send: deps.startLog,
+      // Only the service's own record counts at once; anything else waits for the reload.
+      onAccepted: (answer) => {
+        const { status } = workStatusFromAnswer(answer, {
+          state: 'at_work',
+          changedAt: startTime,
+          changedByUserId: kinds.userId,
+        });
+        adopt(answer.log, status);
+        deps.showMessage({ message: 'Timer started!', type: 'success' });
+        if (answer.log) deps.setters.setOngoingLog(answer.log);
+      },
+      readAfter: async () => {
+        const view = await settle(deps.reload());
+        reloaded = true;
+        return view;
+      },
+    },
+    {
+      body,
+      view: {
+        contractId: contractId ?? null,
+        contract: contract ?? null,
+        clientName: contract?.clientName ?? '',
+        truckId: truckId ?? null,
+        truck: null,
+        truckName: '',
+      },
+    },
+    deps.claim?.() ?? detachedClaim('start'),
+  );
+  // The reload happened: both names go out, kept or not.
+  if (reloaded) deps.emitChanges();
+  return showQuickStartOutcome(deps, outcome, adopt);
+}
+
+/** The quick start's outcome in the logs screen's words. */
+function showQuickStartOutcome(
+  deps: QuickActionDeps,
+  outcome: StartOutcome<StartAnswer>,
+  adopt: (log: Log | null | undefined) => void,
+): boolean {
+  if (isKeptOutcome(outcome)) {
+    deps.showMessage(keptMessage(outcome.kind));
+    return outcome.kind === 'kept';
   }
-  // Whatever the answer, the screen shows what the server holds.
-  const view = await settle(deps.reload());
-  deps.emitChanges();
-  if (accepted) return true;
-  // No answer and no reading of the server either: no network. The start is kept.
-  if (isNoAnswer(failure) && (!view || view.ongoing === undefined) && deps.keepWork) {
-    return keepStart();
-  }
-  // A lost answer may still have started the log: the reload tells.
-  const running = view?.ongoing;
-  if (running && sameInstant(running.startTime, startTime)) {
-    adopt(running);
-    deps.showMessage({ message: 'Timer started!', type: 'success' });
+  if (outcome.kind === 'started') {
+    // A lost answer may still have started the log: the reload tells.
+    if (!outcome.accepted) {
+      adopt(outcome.view?.ongoing);
+      deps.showMessage({ message: 'Timer started!', type: 'success' });
+    }
     return true;
   }
   deps.showMessage({
     message:
-      failure !== undefined
-        ? timerFailureText('start', failure)
+      outcome.kind === 'refused'
+        ? timerFailureText('start', outcome.failure)
         : 'Unexpected response from server.',
-    description: describeServerView(view),
+    description: describeServerView(outcome.view),
     type: 'danger',
   });
   return false;
@@ -418,63 +425,69 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
     return true;
   }
 
-  const keepStop = async () => {
-    const kept = await keep(deps, { kind: 'stop', logRef: logId!, body: { endTime } });
-    if (kept) deps.noteLogEnd?.(endTime);
-    return kept;
-  };
-  if (deps.keepWork && (isLocalLogId(logId) || deps.hasWaitingWork?.())) return keepStop();
-  let answer: StopAnswer | undefined;
-  let failure: unknown;
-  try {
-    answer = await deps.stopLog(logId, { endTime });
-  } catch (error) {
-    failure = error;
-  }
-  const accepted = Boolean(answer && isStopStatusOk(answer.status) && isServiceLog(answer.log));
   const settleIdle = (status?: WorkStatusRecord) => {
     deps.noteLogEnd?.(endTime);
     deps.setters.setWorkState('off_work');
     if (status) deps.setUser((current) => (current ? { ...current, workStatus: status } : current));
     deps.setters.setOngoingLog(null);
   };
-  if (answer && accepted) {
-    const { status } = workStatusFromAnswer(answer, {
-      state: 'off_work',
-      changedAt: endTime,
-      changedByUserId: kinds.userId,
-    });
-    settleIdle(status);
-    deps.showMessage({ message: 'Timer stopped successfully!', type: 'success' });
+  let reloaded = false;
+  const outcome = await recordStop(
+    {
+      work: deps.work,
+      keepWork: deps.keepWork,
+      hasWaitingWork: deps.hasWaitingWork,
+      send: deps.stopLog,
+      onAccepted: (answer) => {
+        const { status } = workStatusFromAnswer(answer, {
+          state: 'off_work',
+          changedAt: endTime,
+          changedByUserId: kinds.userId,
+        });
+        settleIdle(status);
+        deps.showMessage({ message: 'Timer stopped successfully!', type: 'success' });
+      },
+      readAfter: async () => {
+        const view = await reloadAfterStop(deps);
+        reloaded = true;
+        return view;
+      },
+    },
+    { logId, body: { endTime } },
+    deps.claim?.() ?? detachedClaim('stop'),
+  );
+  if (reloaded) deps.emitChanges();
+  switch (outcome.kind) {
+    case 'kept':
+      deps.noteLogEnd?.(endTime);
+      deps.showMessage(keptMessage(outcome.kind));
+      return true;
+    case 'full':
+    case 'unsaved':
+      deps.showMessage(keptMessage(outcome.kind));
+      return false;
+    case 'stopped':
+      if (outcome.accepted) return true;
+      settleIdle();
+      deps.showMessage(
+        outcome.alreadyStopped
+          ? {
+              message: 'The log was already stopped.',
+              description: describeServerView(outcome.view),
+              type: 'info',
+            }
+          : { message: 'Timer stopped successfully!', type: 'success' },
+      );
+      return true;
+    default:
+      deps.showMessage({
+        message:
+          outcome.kind === 'refused'
+            ? timerFailureText('stop', outcome.failure)
+            : 'Unexpected response from server.',
+        description: describeServerView(outcome.view),
+        type: 'danger',
+      });
+      return false;
   }
-  const view = await reloadAfterStop(deps);
-  deps.emitChanges();
-  if (accepted) return true;
-  if (isNoAnswer(failure) && (!view || view.ongoing === undefined) && deps.keepWork) {
-    return keepStop();
-  }
-  // The reload tells whether the log still runs.
-  const stoppedOnServer = Boolean(view && view.ongoing !== undefined && view.ongoing?.id !== logId);
-  if (stoppedOnServer) {
-    settleIdle();
-    deps.showMessage(
-      failure === undefined
-        ? { message: 'Timer stopped successfully!', type: 'success' }
-        : {
-            message: 'The log was already stopped.',
-            description: describeServerView(view),
-            type: 'info',
-          },
-    );
-    return true;
-  }
-  deps.showMessage({
-    message:
-      failure !== undefined
-        ? timerFailureText('stop', failure)
-        : 'Unexpected response from server.',
-    description: describeServerView(view),
-    type: 'danger',
-  });
-  return false;
 }

@@ -401,6 +401,8 @@ export function useLogsScreen(params: LogsScreenParams) {
       openTimer: () => latest.current.params.openTimer(),
       keepWork: keeper,
       hasWaitingWork: () => hasWaitingWork(runningWork),
+      work: runningWork,
+      claim: () => held.claim,
       noteLogEnd: (endTime) => ends.note(ownId(), endTime),
     };
 

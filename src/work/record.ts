@@ -76,7 +76,10 @@ export type SplitOutcome<A> =
 export type EventOutcome = { kind: 'done' } | KeptOutcome | { kind: 'failed' };
 
 type Common = {
-  work: RunningWork;
+  /** The running work shared by both screens; its kept entries go before a new write. */
+  work?: RunningWork;
+  /** Whether kept work waits, when the caller knows better than `work`. */
+  hasWaitingWork?: () => boolean;
   /** Where a write goes that found no network (the app's outbox); without it none is kept. */
   keepWork?: KeepWork;
   /** Told of a request that failed, for the diagnostic log. */
@@ -110,7 +113,15 @@ async function keep(deps: Common, entry: NewEntry): Promise<KeptOutcome | null> 
 
 /** Work waits on the device already (or the log's own start does): this write goes after it. */
 function goesAfterKept(deps: Common, logRef?: string | null): boolean {
-  return Boolean(deps.keepWork) && (isLocalLogId(logRef) || hasWaitingWork(deps.work));
+  const waiting = deps.hasWaitingWork
+    ? deps.hasWaitingWork()
+    : Boolean(deps.work && hasWaitingWork(deps.work));
+  return Boolean(deps.keepWork) && (isLocalLogId(logRef) || waiting);
+}
+
+/** A claim for a caller that shares no running work (a test of one screen's rules). */
+export function detachedClaim(kind: WriteKind): WriteClaim {
+  return { kind, adopt: () => false, stopped: () => undefined, release: () => undefined };
 }
 
 /** No answer, and the read after it reached nothing either: no network. */
@@ -268,6 +279,7 @@ export async function recordSplit<A extends LogAnswer>(
 // Events of the running log
 
 type EventDeps<B> = Common & {
+  work: RunningWork;
   send(logId: string, body: B): Promise<LogAnswer>;
   /** The read after the write; false when it reached no service. */
   readAfter(): Promise<boolean>;
