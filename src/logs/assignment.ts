@@ -1,8 +1,4 @@
-import {
-  SERVER_ERROR_FIRST,
-  SERVER_MESSAGE,
-  describeApiErrorForUser,
-} from '@/api/client';
+import { SERVER_ERROR_FIRST, SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
 import { answerStatus } from '@/api/errors';
 import type { StartLogBody, StopLogBody, UserEditBody } from '@/api/endpoints';
 import { normalizeId } from '@/api/ids';
@@ -21,7 +17,9 @@ import {
   type StopAnswer,
   type UserUpdater,
 } from '@/logs/quickActions';
-import { describeServerView, isServiceLog, sameInstant, type ServerView } from '@/work/serverView';
+import { detachedClaim, recordSplit } from '@/work/record';
+import type { WriteClaim } from '@/work/runningWork';
+import { describeServerView, type ServerView } from '@/work/serverView';
 import {
   buildClientOptions,
   findTruck,
@@ -112,6 +110,8 @@ export type AssignmentDeps = {
   reload(): Promise<ServerView | void>;
   emitChanges(): void;
   openTimerForRunningEvent(): void;
+  /** The write claimed for the split (claimed when it begins). */
+  claim?(): WriteClaim | null;
 };
 
 async function editUserField(
@@ -178,22 +178,6 @@ export async function splitRunningLogForAssignmentChange(
   }
   const kinds = getAccountKinds(state.user);
   deps.setSplitting(true);
-  let stopped = false;
-  let answer: StartAnswer | undefined;
-  let failure: unknown;
-  try {
-    await deps.stopLog(logId, { endTime: changeTime });
-    stopped = true;
-    answer = await deps.startLog({
-      companyId: kinds.companyId ?? null,
-      contractId,
-      truckId: truckId ?? null,
-      startTime: changeTime,
-      recordAssignmentHistory: true,
-    });
-  } catch (error) {
-    failure = error;
-  }
   try {
     const adopt = () => {
       deps.setters.setSelectedContractId(contractId);
@@ -201,33 +185,49 @@ export async function splitRunningLogForAssignmentChange(
       deps.setters.setSelectedTruckId(truckId ?? '');
       deps.saveDefaultTruckId(truckId ?? '');
     };
-    // Only the service's own record counts at once; anything else waits for the reload.
-    const accepted = failure === undefined && isServiceLog(answer?.log);
-    if (answer && accepted) {
-      adopt();
-      const { status } = workStatusFromAnswer(answer, {
-        state: 'at_work',
-        changedAt: changeTime,
-        changedByUserId: kinds.userId,
-      });
-      deps.setters.setWorkState('at_work');
-      deps.setUser((current) =>
-        current
-          ? { ...current, contractId, truckId: truckId ?? null, workStatus: status }
-          : current,
-      );
-      if (answer.log) deps.setters.setOngoingLog(answer.log);
-    }
-    // Whatever happened, the screen shows what the server holds.
-    const view = await settle(deps.reload());
-    deps.emitChanges();
-    const running = view?.ongoing;
-    // A lost start answer may still have started the next log.
-    const confirmed =
-      accepted ||
-      Boolean(running && running.id !== logId && sameInstant(running.startTime, changeTime));
-    if (confirmed) {
-      if (!accepted) {
+    let reloaded = false;
+    const outcome = await recordSplit(
+      {
+        stop: deps.stopLog,
+        start: deps.startLog,
+        onAccepted: (answer) => {
+          adopt();
+          const { status } = workStatusFromAnswer(answer, {
+            state: 'at_work',
+            changedAt: changeTime,
+            changedByUserId: kinds.userId,
+          });
+          deps.setters.setWorkState('at_work');
+          deps.setUser((current) =>
+            current
+              ? { ...current, contractId, truckId: truckId ?? null, workStatus: status }
+              : current,
+          );
+          if (answer.log) deps.setters.setOngoingLog(answer.log);
+        },
+        // Whatever happened, the screen shows what the server holds.
+        readAfter: async () => {
+          const view = await settle(deps.reload());
+          reloaded = true;
+          return view;
+        },
+      },
+      {
+        logId,
+        changeTime,
+        next: {
+          companyId: kinds.companyId ?? null,
+          contractId,
+          truckId: truckId ?? null,
+          startTime: changeTime,
+          recordAssignmentHistory: true,
+        },
+      },
+      deps.claim?.() ?? detachedClaim('split'),
+    );
+    if (reloaded) deps.emitChanges();
+    if (outcome.kind === 'split') {
+      if (!outcome.accepted) {
         adopt();
         deps.setUser((current) =>
           current ? { ...current, contractId, truckId: truckId ?? null } : current,
@@ -236,20 +236,20 @@ export async function splitRunningLogForAssignmentChange(
       deps.showMessage({ message: 'Log split and assignment updated.', type: 'success' });
       return true;
     }
-    const oldLogStopped =
-      stopped || Boolean(view && running !== undefined && running?.id !== logId);
-    const stoppedText = oldLogStopped ? `The log was stopped at ${formatClock(changeTime)}. ` : '';
+    const stoppedText = outcome.oldLogStopped
+      ? `The log was stopped at ${formatClock(changeTime)}. `
+      : '';
     deps.showMessage({
       message:
-        failure !== undefined
+        outcome.failure !== undefined
           ? describeApiErrorForUser(
-              failure,
+              outcome.failure,
               'Failed to change assignment while timer is running.',
               SERVER_ERROR_FIRST,
             )
           : 'Failed to change assignment while timer is running.',
       // Said as the reload found it, so the driver knows whether to start again.
-      description: `${stoppedText}${describeServerView(view)}`,
+      description: `${stoppedText}${describeServerView(outcome.view)}`,
       type: 'danger',
     });
     return false;

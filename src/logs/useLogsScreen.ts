@@ -454,6 +454,7 @@ export function useLogsScreen(params: LogsScreenParams) {
       reload,
       emitChanges,
       openTimerForRunningEvent,
+      claim: () => held.claim,
     };
 
     // One write at a time across both screens, from the tap until the read after it.
