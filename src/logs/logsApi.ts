@@ -9,8 +9,6 @@ import {
   getContracts,
   getTruckLocks,
   getTrucks,
-  startLog,
-  stopLog,
   updateUser,
   type StartLogBody,
   type StopLogBody,
@@ -23,6 +21,7 @@ import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { StartAnswer, StopAnswer } from '@/logs/quickActions';
 import { createLogsDataApi } from '@/logs/useLogsData';
 import type { WorkStatusBody } from '@/logs/workStatus';
+import { workApi } from '@/work/workApi';
 
 export type LogsApi = {
   fetchCompany(companyId: string): Promise<CompanyContext | undefined>;
@@ -48,8 +47,8 @@ export const logsApi: LogsApi = {
     return data && typeof data === 'object' ? data : undefined;
   },
   fetchUser: async (id) => normalizeUser((await fetchUser(id)).data),
-  startLog,
-  stopLog,
+  startLog: workApi.startLog,
+  stopLog: workApi.stopLog,
   postWorkStatus: (body) => updateWorkStatus<WorkStatusAnswer>(body),
   fetchIgnitionSummary: (truckId, params) => fetchTruckIgnitionSummary(truckId, params),
   fetchContracts: (companyId) => getContracts(companyParams(companyId)),

@@ -3,15 +3,7 @@
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 
-import {
-  createCompletedLog,
-  fetchBossDriversLogs,
-  fetchOngoingLog,
-  startLog,
-  startLogEvent,
-  stopLog,
-  stopLogEvent,
-} from '@/api/endpoints';
+import { createCompletedLog, fetchBossDriversLogs, fetchOngoingLog } from '@/api/endpoints';
 import { parseLogs } from '@/api/parse';
 import { showAppMessage } from '@/ui/messages';
 
@@ -19,6 +11,7 @@ import { runningWork } from './appRunningWork';
 import { refusedMessage, type KeepWork } from './keep';
 import { createOutbox } from './outbox';
 import { createOutboxSender } from './outboxSender';
+import { workApi } from './workApi';
 
 export const outbox = createOutbox();
 
@@ -45,11 +38,11 @@ export const outboxSender = createOutboxSender({
       });
       return parseLogs(data).filter((log) => log.userId === userId);
     },
-    startLog: (body) => startLog({ contractId: null, ...body }),
+    startLog: (body) => workApi.startLog({ contractId: null, ...body }),
     createCompletedLog,
-    stopLog,
-    startLogEvent,
-    stopLogEvent,
+    stopLog: workApi.stopLog,
+    startLogEvent: workApi.startLogEvent,
+    stopLogEvent: workApi.stopLogEvent,
   },
   onRefused: (_entry, reason) => showAppMessage(refusedMessage(reason)),
 });
