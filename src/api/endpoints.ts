@@ -302,9 +302,7 @@ export const getEventDefinitions = (params?: { companyId?: string }): Promise<Ev
 export const startLog = (body: StartLogBody): Promise<WithStatus<StartLogResult>> =>
   parsedWithStatus(submitLogStart(body), parseStartLogAnswer);
 
-export const createCompletedLog = (
-  body: CompletedLogBody,
-): Promise<WithStatus<StartLogResult>> =>
+export const createCompletedLog = (body: CompletedLogBody): Promise<WithStatus<StartLogResult>> =>
   parsedWithStatus(api.post<StartLogAnswer>('/logs/start', body), parseStartLogAnswer);
 
 export const stopLog = (id: string, body: StopLogBody): Promise<WithStatus<StopLogResult>> =>

@@ -25,7 +25,7 @@ import {
   findTruck,
   truckLockWarning,
   type ClientOption,
-} from '@/timer/selection';
+} from '@/work/selection';
 
 const formatClock = (value: string) => formatClockTime(value, value);
 

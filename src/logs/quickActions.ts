@@ -12,7 +12,7 @@ import { parseWorkState } from '@/api/parse';
 import type { CompanyContext, WorkStatus as WorkStatusRecord } from '@/api/records';
 import type { User } from '@/api/user';
 import { settle } from '@/core/settle';
-import { isTruckSelectionOnStart, paymentTypeOf, timerFailureText } from '@/timer/timerRules';
+import { isTruckSelectionOnStart, paymentTypeOf, timerFailureText } from '@/work/workRules';
 import { keptMessage, type KeepWork } from '@/work/keep';
 import {
   detachedClaim,

@@ -12,11 +12,7 @@ import {
   type LogsApi,
 } from '@/logs/logsApi';
 import type { getAccountKinds } from '@/logs/quickActions';
-import {
-  pickContractSelection,
-  pickTruckSelection,
-  sortContractsByClient,
-} from '@/timer/selection';
+import { pickContractSelection, pickTruckSelection, sortContractsByClient } from '@/work/selection';
 
 /** Effects that load what the header shows, dispatching into the one store. */
 export function useHeaderLoads(

@@ -13,7 +13,7 @@ import {
 } from '@/logs/logDetails';
 import { findOpenedLog } from '@/logs/openedLogs';
 import { useEventDefinitions, type FetchEventDefinitions } from '@/logs/useEventDefinitions';
-import { buildLogTimelineItems, type TimelineItem } from '@/timer/timeline';
+import { buildLogTimelineItems, type TimelineItem } from '@/work/timeline';
 
 export type LogDetails = {
   log: Log;

@@ -9,7 +9,7 @@ import { logger } from '@/core/logger';
 import { showAppMessage, type AppMessage } from '@/ui/messages';
 import type { Palette } from '@/ui/theme';
 import { eventBus, LOGS_CHANGED, TIMER_CHANGED, type EventOrigin } from '@/core/eventBus';
-import { workNotification } from '@/timer/workNotification';
+import { workNotification } from '@/work/workNotification';
 import { runningWork } from '@/work/appRunningWork';
 import type { RunningWork } from '@/work/runningWork';
 import { useRunningWorkAccount, useRunningWorkState } from '@/work/useRunningWork';

@@ -65,15 +65,15 @@ import {
 } from '@/logs/logsApi';
 import { useHeaderLoads } from '@/logs/useHeaderLoads';
 import { applyWorkStatus } from '@/logs/workStatus';
-import { buildClientOptions } from '@/timer/selection';
+import { buildClientOptions } from '@/work/selection';
 import {
   resolveAssignmentChangeTime,
   resolveTelemetryEndTime,
   resolveTelemetryStartTime,
   type RequestTimeConfirmation,
-} from '@/timer/telemetry';
-import { PERSONAL_COMPANY_CONTEXT } from '@/timer/timerRules';
-import { workNotification } from '@/timer/workNotification';
+} from '@/work/telemetry';
+import { PERSONAL_COMPANY_CONTEXT } from '@/work/workRules';
+import { workNotification } from '@/work/workNotification';
 import type { Palette } from '@/ui/theme';
 import { keepWork } from '@/work/appOutbox';
 import { runningWork } from '@/work/appRunningWork';

@@ -8,9 +8,9 @@ import { logger } from '@/core/logger';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { MessageKind } from '@/ui/messages';
 
-import { safeGetItem, safeSetItem } from './localTimer';
-import type { FetchIgnitionSummary, RequestTimeConfirmation } from './telemetry';
-import { resolveAssignmentChangeTime } from './telemetry';
+import { safeGetItem, safeSetItem } from '@/work/localTimer';
+import type { FetchIgnitionSummary, RequestTimeConfirmation } from '@/work/telemetry';
+import { resolveAssignmentChangeTime } from '@/work/telemetry';
 import type { Contract, EventDefinition, Log, Truck, TruckLock } from '@/api/models';
 import type { OngoingRead } from '@/work/ongoingAnswer';
 import { loadDraft } from '@/work/drafts';
@@ -18,9 +18,9 @@ import type { KeepWork } from '@/work/keep';
 import type { KnownLogEnds } from '@/work/knownLogEnd';
 import { listKey } from '@/work/workLists';
 import type { TimerStore } from './timerState';
-import { PERSONAL_COMPANY_CONTEXT, getTimerAccount } from './timerRules';
-import { sortContractsByClient } from './selection';
-import { workNotification } from './workNotification';
+import { PERSONAL_COMPANY_CONTEXT, getTimerAccount } from '@/work/workRules';
+import { sortContractsByClient } from '@/work/selection';
+import { workNotification } from '@/work/workNotification';
 
 const DEFAULT_CONTRACT_KEY = STORAGE_KEYS.defaultContractId;
 const DEFAULT_TRUCK_KEY = STORAGE_KEYS.defaultTruckId;

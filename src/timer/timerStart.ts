@@ -21,7 +21,11 @@ import type { OngoingRead } from '@/work/ongoingAnswer';
 import type { WriteClaim } from '@/work/runningWork';
 import { describeServerView, type ServerView } from '@/work/serverView';
 
-import { resolveTelemetryEndTime, resolveTelemetryStartTime, type AnchorDeps } from './telemetry';
+import {
+  resolveTelemetryEndTime,
+  resolveTelemetryStartTime,
+  type AnchorDeps,
+} from '@/work/telemetry';
 import {
   fetchActiveTrucks,
   fetchOngoingLog,
@@ -43,10 +47,10 @@ import {
   parseOdometer,
   paymentTypeOf,
   timerFailureText,
-} from './timerRules';
-import { buildLockMap } from './selection';
+} from '@/work/workRules';
+import { buildLockMap } from '@/work/selection';
 import { deriveTimerValues } from './timerState';
-import { workNotification } from './workNotification';
+import { workNotification } from '@/work/workNotification';
 
 const IN_USE = 'Truck is currently in use by another driver.';
 

@@ -15,12 +15,12 @@ import {
   type PaymentType,
   type TimerAccount,
   type TimerClientOption,
-} from './timerRules';
+} from '@/work/workRules';
 import { createRunningWork, type RunningWork, type WriteKind } from '@/work/runningWork';
 import { clearLocalTimer, readLocalTimer, saveLocalTimer } from '@/work/storedRecord';
 import { createWorkLists, type WorkLists } from '@/work/workLists';
 
-import { buildLockMap, getAvailableTrucks } from './selection';
+import { buildLockMap, getAvailableTrucks } from '@/work/selection';
 
 /** A start asked for through the route, carried out once its contract and truck are set. */
 export type PendingStart = { contractId: string | null; truckId: string | null };

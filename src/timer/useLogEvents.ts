@@ -17,7 +17,7 @@ import {
   listActiveDefinitions,
   type LocationService,
 } from './logEvents';
-import { buildLogTimelineItems, type TimelineItem } from './timeline';
+import { buildLogTimelineItems, type TimelineItem } from '@/work/timeline';
 
 export type LogEventsDeps = {
   /** The latest ongoing log; the running event is always read from it. */

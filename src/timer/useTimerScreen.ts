@@ -23,8 +23,8 @@ import { workLists } from '@/work/workLists';
 import { knownLogEnds } from '@/work/knownLogEnd';
 import type { AlertButton } from '@/platform/alert';
 
-import { elapsedSecondsSince, toStartInstant } from './localTimer';
-import type { RequestTimeConfirmation } from './telemetry';
+import { elapsedSecondsSince, toStartInstant } from '@/work/localTimer';
+import type { RequestTimeConfirmation } from '@/work/telemetry';
 import { timerApi } from './timerApi';
 import {
   fetchActiveTrucks,

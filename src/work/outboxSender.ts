@@ -41,7 +41,6 @@ const LATER: Verdict = { wait: 'later' };
 export const RETRY_FIRST_MS = 5_000;
 export const RETRY_MAX_MS = 5 * 60 * 1000;
 
-
 /** No answer arrived: a network error or a time-out. The write can be kept and sent later. */
 export function isNoAnswer(error: unknown): boolean {
   return error !== undefined && answerStatus(error) === 0;

@@ -115,6 +115,8 @@ const view = {
 };
 
 async function setUp(options: Parameters<typeof world>[0], kind: Case) {
+  // A read or a store that fails says so in the diagnostic log.
+  if (kind === 'no network' || kind === 'storage failure') expectLogs('warn');
   const w = world({ ...options, storageFails: kind === 'storage failure' });
   await w.outbox.setUser('u1');
   if (options.running) await w.work.read();

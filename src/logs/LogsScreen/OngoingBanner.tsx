@@ -6,9 +6,9 @@ import type { Palette } from '@/ui/theme';
 import { secondsToHHmm } from '@/logs/grouping';
 import { useTick } from '@/logs/useTick';
 import { NotSentMark } from '@/work/NotSentMark';
-import { RunningEventLine } from '@/timer/RunningEventLine';
-import type { TimelineDefinitions } from '@/timer/timeline';
-import { BreakDueLine } from '@/timer/BreakDueLine';
+import { RunningEventLine } from '@/work/RunningEventLine';
+import type { TimelineDefinitions } from '@/work/timeline';
+import { BreakDueLine } from '@/work/BreakDueLine';
 
 import { bannerStart, elapsedSeconds, formatClock, type BannerRecord } from './bannerRecord';
 

@@ -14,7 +14,7 @@ import { asFields, parseIgnitionSummary } from '@/api/parse';
 import { formatClockTime } from '@/core/format';
 import { withLocalTimeNear, type PickBounds } from '@/ui/datePicker';
 import { showAppMessage } from '@/ui/messages';
-import { isNoAnswer } from '@/work/outboxSender';
+import { isNoAnswer } from './outboxSender';
 
 // ---------------------------------------------------------------------------
 // Date helpers
@@ -270,10 +270,7 @@ function knownEnd(deps: AnchorDeps, now: Date): Date | undefined {
   return end && isDateWithinWindow(end, dayBack, now) ? end : undefined;
 }
 
-async function confirmPresentStart(
-  deps: AnchorDeps,
-  earliest?: Date,
-): Promise<string | undefined> {
+async function confirmPresentStart(deps: AnchorDeps, earliest?: Date): Promise<string | undefined> {
   const now = clock(deps);
   const pickBounds = earliest ? pickBoundsFor(now, earliest) : undefined;
   const answer = await deps.requestTimeConfirmation({
