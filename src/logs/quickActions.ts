@@ -1,5 +1,6 @@
 import type { StartLogBody, StopLogBody } from '@/api/endpoints';
-import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
+import { normalizeId } from '@/api/ids';
+import { getAccountKinds } from '@/work/account';
 import type {
   Contract,
   Log,
@@ -26,30 +27,7 @@ import { describeServerView, type ServerView } from '@/work/serverView';
 
 export type { WorkState };
 
-export type AccountKinds = {
-  userId: string | undefined;
-  companyId: string | undefined;
-  isPersonal: boolean;
-  canPickClient: boolean;
-  canPickTruck: boolean;
-};
-
-const PICKING_ROLES = ['driver', 'admin', 'manager'];
-
-export function getAccountKinds(user: User | null | undefined): AccountKinds {
-  const userId = getUserIdFromUser(user) ?? undefined;
-  const companyId = getCompanyIdFromUser(user) ?? undefined;
-  const role = user?.role;
-  const pickingRole = typeof role === 'string' && PICKING_ROLES.includes(role);
-  const isPersonal = role === 'driver' && !companyId;
-  return {
-    userId,
-    companyId,
-    isPersonal,
-    canPickClient: pickingRole && Boolean(companyId),
-    canPickTruck: pickingRole && (Boolean(companyId) || isPersonal),
-  };
-}
+export { getAccountKinds, type AccountKinds } from '@/work/account';
 
 export function workStateFromUser(user: User | null | undefined): WorkState {
   return parseWorkState(user?.workStatus?.state);

@@ -2,11 +2,12 @@
 // context and the lists.
 import { SERVER_ERROR_FIRST, describeApiErrorForUser } from '@/api/client';
 import { answerStatus } from '@/api/errors';
-import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
+import { normalizeId } from '@/api/ids';
 import type { CompanyContext } from '@/api/records';
 
 import type { Contract, Log, Truck, TruckLock } from '@/api/models';
 
+import { getAccountKinds } from './account';
 import { getContractLabel } from './selection';
 
 type UserLike = {
@@ -24,12 +25,10 @@ export type TimerAccount = {
   isCompanyUser: boolean;
 };
 
+/** The account kinds of `getAccountKinds`, with absent ids as null. */
 export function getTimerAccount(user: UserLike): TimerAccount {
-  const userId = getUserIdFromUser(user);
-  const companyId = getCompanyIdFromUser(user);
-  const isPersonal =
-    Boolean(user) && user?.role === 'driver' && !user.primaryCompanyId && !user.companyId;
-  return { userId, companyId, isPersonal, isCompanyUser: Boolean(user) && !isPersonal };
+  const { userId, companyId, isPersonal, isCompanyUser } = getAccountKinds(user);
+  return { userId: userId ?? null, companyId: companyId ?? null, isPersonal, isCompanyUser };
 }
 
 /** The context of a user without a company: location on, no truck needed, no automatic logging. */
