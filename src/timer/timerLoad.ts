@@ -8,11 +8,15 @@ import { logger } from '@/core/logger';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { MessageKind } from '@/ui/messages';
 
-import { safeGetItem, safeSetItem } from '@/work/localTimer';
+import { safeGetItem } from '@/work/localTimer';
 import type { FetchIgnitionSummary, RequestTimeConfirmation } from '@/work/telemetry';
 import { resolveAssignmentChangeTime } from '@/work/telemetry';
 import type { Contract, EventDefinition, Log, Truck, TruckLock } from '@/api/models';
 import type { OngoingRead } from '@/work/ongoingAnswer';
+import {
+  saveDefaultContractId as storeDefaultContractId,
+  saveDefaultTruckId as storeDefaultTruckId,
+} from '@/work/defaults';
 import { loadDraft } from '@/work/drafts';
 import type { KeepWork } from '@/work/keep';
 import type { KnownLogEnds } from '@/work/knownLogEnd';
@@ -112,12 +116,12 @@ export async function loadDefaultTruckId(deps: TimerDeps): Promise<string | unde
 
 /** Storage and the session's record; the server is told by updateUserContract. */
 export function saveDefaultContractId(deps: TimerDeps, id: string): void {
-  void safeSetItem(DEFAULT_CONTRACT_KEY, id);
+  storeDefaultContractId(id);
   deps.setUser((current) => (current ? { ...current, contractId: id || null } : current));
 }
 
 export function saveDefaultTruckId(deps: TimerDeps, id: string): void {
-  void safeSetItem(DEFAULT_TRUCK_KEY, id);
+  storeDefaultTruckId(id);
   deps.setUser((current) => (current ? { ...current, truckId: id || null } : current));
 }
 
