@@ -26,6 +26,7 @@ import {
   truckLockWarning,
   type ClientOption,
 } from '@/work/selection';
+import { LOGS_TEXTS } from '@/logs/recordingTexts';
 
 const formatClock = (value: string) => formatClockTime(value, value);
 
@@ -136,16 +137,16 @@ async function editUserField(
 }
 
 export const updateUserContract = (deps: AssignmentDeps, id: string) =>
-  editUserField(deps, 'contractId', id, () => 'Failed to change client.');
+  editUserField(deps, 'contractId', id, () => LOGS_TEXTS.FAILED_TO_CHANGE_CLIENT);
 
 export const updateUserClient = (deps: AssignmentDeps, id: string | undefined) =>
-  editUserField(deps, 'clientId', id ?? null, () => 'Failed to save default client.');
+  editUserField(deps, 'clientId', id ?? null, () => LOGS_TEXTS.FAILED_TO_SAVE_DEFAULT_CLIENT);
 
 export const updateUserTruck = (deps: AssignmentDeps, id: string | undefined) =>
   editUserField(deps, 'truckId', id || null, (error) =>
     answerStatus(error) === 409
-      ? 'Truck is currently in use by another driver.'
-      : 'Failed to change truck.',
+      ? LOGS_TEXTS.TRUCK_IS_CURRENTLY_IN_USE_BY
+      : LOGS_TEXTS.FAILED_TO_CHANGE_TRUCK,
   );
 
 export async function splitRunningLogForAssignmentChange(
@@ -167,13 +168,16 @@ export async function splitRunningLogForAssignmentChange(
     state = deps.getState();
   }
   if (!logId) {
-    deps.showMessage({ message: 'No ongoing timer to split.', type: 'warning' });
+    deps.showMessage({ message: LOGS_TEXTS.NO_ONGOING_TIMER_TO_SPLIT, type: 'warning' });
     return false;
   }
   const contractId = normalizeId(nextContractId);
   const truckId = normalizeId(nextTruckId) ?? undefined;
   if (!contractId) {
-    deps.showMessage({ message: 'Select a client before changing assignment.', type: 'warning' });
+    deps.showMessage({
+      message: LOGS_TEXTS.SELECT_A_CLIENT_BEFORE_CHANGING_ASSIGNMENT,
+      type: 'warning',
+    });
     return false;
   }
   const kinds = getAccountKinds(state.user);
@@ -233,7 +237,7 @@ export async function splitRunningLogForAssignmentChange(
           current ? { ...current, contractId, truckId: truckId ?? null } : current,
         );
       }
-      deps.showMessage({ message: 'Log split and assignment updated.', type: 'success' });
+      deps.showMessage({ message: LOGS_TEXTS.LOG_SPLIT_AND_ASSIGNMENT_UPDATED, type: 'success' });
       return true;
     }
     const stoppedText = outcome.oldLogStopped
@@ -244,10 +248,10 @@ export async function splitRunningLogForAssignmentChange(
         outcome.failure !== undefined
           ? describeApiErrorForUser(
               outcome.failure,
-              'Failed to change assignment while timer is running.',
+              LOGS_TEXTS.FAILED_TO_CHANGE_ASSIGNMENT_WHILE_TIMER,
               SERVER_ERROR_FIRST,
             )
-          : 'Failed to change assignment while timer is running.',
+          : LOGS_TEXTS.FAILED_TO_CHANGE_ASSIGNMENT_WHILE_TIMER,
       // Said as the reload found it, so the driver knows whether to start again.
       description: `${stoppedText}${describeServerView(outcome.view)}`,
       type: 'danger',
@@ -272,7 +276,7 @@ export async function handleClientSelect(deps: AssignmentDeps, value: unknown): 
   const label = option?.label ?? 'selected client';
 
   if (!isWorkActive(state.ongoingLog, state.workState)) {
-    deps.requestConfirmation('Change client?', `Use "${label}" for new logs?`, async () => {
+    deps.requestConfirmation(LOGS_TEXTS.CHANGE_CLIENT, `Use "${label}" for new logs?`, async () => {
       if (!(await updateUserContract(deps, id))) return;
       deps.setters.setSelectedContractId(id);
       deps.saveDefaultContractId(id);
@@ -305,7 +309,7 @@ export async function handleTruckSelect(deps: AssignmentDeps, value: unknown): P
       }
     } catch {
       deps.showMessage({
-        message: 'Could not verify truck availability. Please try again.',
+        message: LOGS_TEXTS.COULD_NOT_VERIFY_TRUCK_AVAILABILITY_PLEASE,
         type: 'warning',
       });
       return;
@@ -315,7 +319,7 @@ export async function handleTruckSelect(deps: AssignmentDeps, value: unknown): P
 
   const current = deps.getState();
   if (!isWorkActive(current.ongoingLog, current.workState)) {
-    deps.requestConfirmation('Change truck?', `Use "${name}" for new logs?`, async () => {
+    deps.requestConfirmation(LOGS_TEXTS.CHANGE_TRUCK, `Use "${name}" for new logs?`, async () => {
       // The local pick stands even when the server refuses it; the message says why.
       deps.setters.setSelectedTruckId(id);
       deps.saveDefaultTruckId(id);

@@ -24,6 +24,7 @@ import {
 } from '@/work/record';
 import type { RunningWork, WriteClaim } from '@/work/runningWork';
 import { describeServerView, type ServerView } from '@/work/serverView';
+import { LOGS_TEXTS } from '@/logs/recordingTexts';
 
 export type { WorkState };
 
@@ -222,14 +223,14 @@ export async function quickStart(deps: QuickActionDeps): Promise<boolean> {
 
   if (!contractId && kinds.canPickClient) {
     deps.showMessage({
-      message: 'No default contract found. Please set a default contract first.',
+      message: LOGS_TEXTS.NO_DEFAULT_CONTRACT_FOUND_PLEASE_SET,
       type: 'warning',
     });
     return false;
   }
   if (isTruckSelectionOnStart(companyContext) && !truckId) {
     deps.showMessage({
-      message: 'No default truck found. Please select a truck before starting.',
+      message: LOGS_TEXTS.NO_DEFAULT_TRUCK_FOUND_PLEASE_SELECT,
       type: 'warning',
     });
     return false;
@@ -283,7 +284,7 @@ export async function quickStart(deps: QuickActionDeps): Promise<boolean> {
           changedByUserId: kinds.userId,
         });
         adopt(answer.log, status);
-        deps.showMessage({ message: 'Timer started!', type: 'success' });
+        deps.showMessage({ message: LOGS_TEXTS.TIMER_STARTED, type: 'success' });
         if (answer.log) deps.setters.setOngoingLog(answer.log);
       },
       readAfter: async () => {
@@ -324,7 +325,7 @@ function showQuickStartOutcome(
     // A lost answer may still have started the log: the reload tells.
     if (!outcome.accepted) {
       adopt(outcome.view?.ongoing);
-      deps.showMessage({ message: 'Timer started!', type: 'success' });
+      deps.showMessage({ message: LOGS_TEXTS.TIMER_STARTED, type: 'success' });
     }
     return true;
   }
@@ -332,7 +333,7 @@ function showQuickStartOutcome(
     message:
       outcome.kind === 'refused'
         ? timerFailureText('start', outcome.failure)
-        : 'Unexpected response from server.',
+        : LOGS_TEXTS.UNEXPECTED_RESPONSE_FROM_SERVER,
     description: describeServerView(outcome.view),
     type: 'danger',
   });
@@ -356,7 +357,7 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
     state = deps.getState();
   }
   if (!logId && state.workState !== 'at_work') {
-    deps.showMessage({ message: 'No ongoing timer to stop.', type: 'warning' });
+    deps.showMessage({ message: LOGS_TEXTS.NO_ONGOING_TIMER_TO_STOP, type: 'warning' });
     return false;
   }
   if (hasRunningEvent(state.ongoingLog) || hasRunningEvent(record)) {
@@ -399,7 +400,7 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
     deps.setters.setOngoingLog(null);
     await reloadAfterStop(deps);
     deps.emitChanges();
-    deps.showMessage({ message: 'Timer stopped successfully!', type: 'success' });
+    deps.showMessage({ message: LOGS_TEXTS.TIMER_STOPPED_SUCCESSFULLY, type: 'success' });
     return true;
   }
 
@@ -423,7 +424,7 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
           changedByUserId: kinds.userId,
         });
         settleIdle(status);
-        deps.showMessage({ message: 'Timer stopped successfully!', type: 'success' });
+        deps.showMessage({ message: LOGS_TEXTS.TIMER_STOPPED_SUCCESSFULLY, type: 'success' });
       },
       readAfter: async () => {
         const view = await reloadAfterStop(deps);
@@ -450,11 +451,11 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
       deps.showMessage(
         outcome.alreadyStopped
           ? {
-              message: 'The log was already stopped.',
+              message: LOGS_TEXTS.THE_LOG_WAS_ALREADY_STOPPED,
               description: describeServerView(outcome.view),
               type: 'info',
             }
-          : { message: 'Timer stopped successfully!', type: 'success' },
+          : { message: LOGS_TEXTS.TIMER_STOPPED_SUCCESSFULLY, type: 'success' },
       );
       return true;
     default:
@@ -462,7 +463,7 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
         message:
           outcome.kind === 'refused'
             ? timerFailureText('stop', outcome.failure)
-            : 'Unexpected response from server.',
+            : LOGS_TEXTS.UNEXPECTED_RESPONSE_FROM_SERVER,
         description: describeServerView(outcome.view),
         type: 'danger',
       });

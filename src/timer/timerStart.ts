@@ -51,8 +51,9 @@ import {
 import { buildLockMap } from '@/work/selection';
 import { deriveTimerValues } from './timerState';
 import { workNotification } from '@/work/workNotification';
+import { TIMER_TEXTS } from '@/timer/recordingTexts';
 
-const IN_USE = 'Truck is currently in use by another driver.';
+const IN_USE = TIMER_TEXTS.TRUCK_IS_CURRENTLY_IN_USE_BY;
 
 function anchorDeps(deps: TimerDeps): AnchorDeps {
   const { knownEnds } = deps;
@@ -126,7 +127,7 @@ export async function startTimer(deps: TimerDeps, contractIdArg?: string): Promi
 
 async function runStart(deps: TimerDeps, write: WriteClaim, contractIdArg?: string) {
   if (isAutomaticLoggingMode(deps.getUser(), deps.store.getState().companyContext)) {
-    warn(deps, 'Automatic logging is enabled. Timer controls are disabled.');
+    warn(deps, TIMER_TEXTS.AUTOMATIC_LOGGING_IS_ENABLED_TIMER_CONTROLS);
     return;
   }
   const context = await ensureCompanyContext(deps);
@@ -142,13 +143,13 @@ async function runStart(deps: TimerDeps, write: WriteClaim, contractIdArg?: stri
     saveDefaultContractId(deps, contractId);
   }
   if (!contractId) {
-    warn(deps, 'Select a client before starting the timer.');
+    warn(deps, TIMER_TEXTS.SELECT_A_CLIENT_BEFORE_STARTING_THE);
     return;
   }
   const contract = state.contracts.find((entry) => entry.id === contractId);
   const paymentType = paymentTypeOf(contract);
   if (paymentType === 'mileage' && !isValidOdometer(state.odoStartText)) {
-    warn(deps, 'Odometer start is required for mileage contracts.');
+    warn(deps, TIMER_TEXTS.ODOMETER_START_IS_REQUIRED_FOR_MILEAGE);
     return;
   }
   const selectedTruckId = normalizeId(state.selectedTruckId);
@@ -157,8 +158,8 @@ async function runStart(deps: TimerDeps, write: WriteClaim, contractIdArg?: stri
     warn(
       deps,
       availableTrucks.length === 0
-        ? 'No available trucks right now.'
-        : 'Select a truck before starting the timer.',
+        ? TIMER_TEXTS.NO_AVAILABLE_TRUCKS_RIGHT_NOW
+        : TIMER_TEXTS.SELECT_A_TRUCK_BEFORE_STARTING_THE,
     );
     return;
   }
@@ -227,7 +228,7 @@ async function showStartOutcome(
   if (outcome.kind === 'started' && running) {
     deps.store.setState({ mileageDifference: undefined });
     void workNotification.after('start', running);
-    deps.showMessage({ message: 'Timer started.', type: 'success' });
+    deps.showMessage({ message: TIMER_TEXTS.TIMER_STARTED, type: 'success' });
     return;
   }
   const failure = outcome.kind === 'refused' ? outcome.failure : undefined;
@@ -248,7 +249,7 @@ async function showStartOutcome(
     message:
       failure !== undefined
         ? timerFailureText('start', failure)
-        : 'Unexpected response from server.',
+        : TIMER_TEXTS.UNEXPECTED_RESPONSE_FROM_SERVER,
     description: describeServerView(read),
     type: 'danger',
   });
@@ -276,7 +277,7 @@ export async function stopTimer(deps: TimerDeps): Promise<void> {
 async function runStop(deps: TimerDeps, write: WriteClaim, log: Log) {
   const state = deps.store.getState();
   if (log.events.some((event) => !event.endTime)) {
-    deps.showAlert('Event running', 'End the running event before stopping the timer.');
+    deps.showAlert('Event running', TIMER_TEXTS.END_THE_RUNNING_EVENT_BEFORE_STOPPING);
     return;
   }
   const values = deriveTimerValues(state, deps.getUser());
@@ -288,20 +289,20 @@ async function runStop(deps: TimerDeps, write: WriteClaim, log: Log) {
       : values.paymentType;
   if (paymentType === 'mileage') {
     if (!isValidOdometer(state.odoStartText)) {
-      warn(deps, 'Odometer start is required for mileage contracts.');
+      warn(deps, TIMER_TEXTS.ODOMETER_START_IS_REQUIRED_FOR_MILEAGE);
       return;
     }
     if (!isValidOdometer(state.odoEndText)) {
-      warn(deps, 'Odometer end is required for mileage contracts.');
+      warn(deps, TIMER_TEXTS.ODOMETER_END_IS_REQUIRED_FOR_MILEAGE);
       return;
     }
     if (parseOdometer(state.odoEndText)! < parseOdometer(state.odoStartText)!) {
-      warn(deps, 'Odometer end must be greater than start.');
+      warn(deps, TIMER_TEXTS.ODOMETER_END_MUST_BE_GREATER_THAN);
       return;
     }
   }
   if (!log.id) {
-    warn(deps, 'No ongoing timer to stop.');
+    warn(deps, TIMER_TEXTS.NO_ONGOING_TIMER_TO_STOP);
     return;
   }
   const logId = log.id;
@@ -364,7 +365,7 @@ function showStopOutcome(
         message:
           outcome.kind === 'refused'
             ? timerFailureText('stop', outcome.failure)
-            : 'Unexpected response from server.',
+            : TIMER_TEXTS.UNEXPECTED_RESPONSE_FROM_SERVER,
         description: describeServerView(outcome.view),
         type: 'danger',
       });
@@ -382,11 +383,11 @@ function showStopOutcome(
       deps.showMessage(
         outcome.alreadyStopped
           ? {
-              message: 'The log was already stopped.',
+              message: TIMER_TEXTS.THE_LOG_WAS_ALREADY_STOPPED,
               description: describeServerView(outcome.view),
               type: 'info',
             }
-          : { message: 'Timer stopped and log saved.', type: 'success' },
+          : { message: TIMER_TEXTS.TIMER_STOPPED_AND_LOG_SAVED, type: 'success' },
       );
       deps.emit(TIMER_CHANGED);
       deps.emit(LOGS_CHANGED);

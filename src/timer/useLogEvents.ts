@@ -18,6 +18,7 @@ import {
   type LocationService,
 } from './logEvents';
 import { buildLogTimelineItems, type TimelineItem } from '@/work/timeline';
+import { TIMER_TEXTS } from '@/timer/recordingTexts';
 
 export type LogEventsDeps = {
   /** The latest ongoing log; the running event is always read from it. */
@@ -152,12 +153,13 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
 
   const startEvent = useCallback(
     async (key: string) => {
-      if (!logId) return warn('No ongoing timer.');
-      if (!running) return warn('Start the main timer before adding events.');
+      if (!logId) return warn(TIMER_TEXTS.NO_ONGOING_TIMER);
+      if (!running) return warn(TIMER_TEXTS.START_THE_MAIN_TIMER_BEFORE_ADDING);
       if (busyRef.current) return;
-      if (eventRunning) return warn('End the running event first.');
+      if (eventRunning) return warn(TIMER_TEXTS.END_THE_RUNNING_EVENT_FIRST);
       const definition = definitionMap.get(key);
-      if (!definition || definition.active === false) return warn('This event is disabled.');
+      if (!definition || definition.active === false)
+        return warn(TIMER_TEXTS.THIS_EVENT_IS_DISABLED);
       const write = work.claim('eventStart');
       if (!write) return;
       begin();
@@ -177,7 +179,7 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
         if (isKeptOutcome(outcome)) showAppMessage(keptMessage(outcome.kind));
         if (outcome.kind === 'done' || outcome.kind === 'kept') setPickerState(false);
         else if (outcome.kind === 'failed') {
-          showAppMessage({ message: 'Failed to start event. Please try again.', type: 'danger' });
+          showAppMessage({ message: TIMER_TEXTS.FAILED_TO_START_EVENT_PLEASE_TRY, type: 'danger' });
         }
       } finally {
         write.release();
@@ -236,7 +238,7 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
           // The comment is kept until its stop is confirmed.
           setCommentText('');
         } else if (outcome.kind === 'failed') {
-          showAppMessage({ message: 'Failed to stop event. Please try again.', type: 'danger' });
+          showAppMessage({ message: TIMER_TEXTS.FAILED_TO_STOP_EVENT_PLEASE_TRY, type: 'danger' });
         }
       } finally {
         write.release();
