@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { getEventDefinitions } from '@/api/endpoints';
 import type { EventDefinition } from '@/api/models';
-import { listKey, workLists } from '@/work/workLists';
+import { definitionsKey, workLists } from '@/work/workLists';
 
 export type FetchEventDefinitions = (companyId: string | undefined) => Promise<EventDefinition[]>;
 
@@ -29,7 +29,7 @@ export function useEventDefinitions(
     // Tests give their own request; only the app's own reads fill the shared list.
     const read =
       fetch === fetchDefinitions
-        ? workLists.eventDefinitions.read(listKey(companyId), () => fetch(companyId))
+        ? workLists.eventDefinitions.read(definitionsKey(companyId), () => fetch(companyId))
         : fetch(companyId);
     read.then(
       (list) => current && list && setHeld({ key, list }),
@@ -41,5 +41,5 @@ export function useEventDefinitions(
   }, [companyId, enabled, fetch, key]);
   // Another company's definitions never name this one's events.
   if (held && held.key === key) return held.list;
-  return (fetch === fetchDefinitions && workLists.eventDefinitions.get(listKey(companyId))) || NONE;
+  return (fetch === fetchDefinitions && workLists.eventDefinitions.get(definitionsKey(companyId))) || NONE;
 }

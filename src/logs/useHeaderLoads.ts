@@ -13,6 +13,7 @@ import {
 } from '@/logs/logsApi';
 import type { getAccountKinds } from '@/logs/quickActions';
 import { pickContractSelection, pickTruckSelection, sortContractsByClient } from '@/work/selection';
+import { listKey, type WorkLists } from '@/work/workLists';
 
 /** Effects that load what the header shows, dispatching into the one store. */
 export function useHeaderLoads(
@@ -20,8 +21,11 @@ export function useHeaderLoads(
   client: LogsApi,
   user: User | null,
   kinds: ReturnType<typeof getAccountKinds>,
+  /** The lists shared with the timer; a failed read then keeps what either screen read. */
+  lists?: WorkLists,
 ) {
-  const { canPickClient, canPickTruck, companyId, isPersonal } = kinds;
+  const { canPickClient, canPickTruck, companyId, isPersonal, userId } = kinds;
+  const key = listKey(companyId, userId);
   const userContractId = normalizeId(user?.contractId) ?? '';
   const userTruckId = normalizeId(user?.truckId) ?? '';
   const role = user?.role;
@@ -30,9 +34,10 @@ export function useHeaderLoads(
   useEffect(() => {
     if (isPersonal || !companyId) return;
     let current = true;
-    client
-      .fetchCompany(companyId)
-      .catch(() => undefined)
+    const read = () => client.fetchCompany(companyId).then((context) => context ?? null);
+    const loaded = lists ? lists.companyContexts.read(key, read) : read().catch(() => undefined);
+    void loaded
+      .then((context) => context ?? undefined)
       .then((context) => {
         // A late answer for an older company or role is dropped.
         if (current) header.dispatch({ type: 'companyContextLoaded', key: contextKey, context });
@@ -40,7 +45,7 @@ export function useHeaderLoads(
     return () => {
       current = false;
     };
-  }, [client, companyId, contextKey, header, isPersonal]);
+  }, [client, companyId, contextKey, header, isPersonal, key, lists]);
 
   useEffect(() => {
     let current = true;
@@ -55,11 +60,13 @@ export function useHeaderLoads(
       let selection = '';
       try {
         list = sortContractsByClient(await client.fetchContracts(companyId));
+        lists?.contracts.set(key, list);
+      } catch {
+        list = lists?.contracts.get(key) ?? [];
+      }
+      if (list.length > 0) {
         const stored = await loadStored(STORAGE_KEYS.defaultContractId);
         selection = pickContractSelection(list, stored, userContractId);
-      } catch {
-        list = [];
-        selection = '';
       }
       if (!current) return;
       header.dispatch({ type: 'contractsLoaded', contracts: list });
@@ -70,7 +77,7 @@ export function useHeaderLoads(
     return () => {
       current = false;
     };
-  }, [canPickClient, client, companyId, header, userContractId]);
+  }, [canPickClient, client, companyId, header, key, lists, userContractId]);
 
   useEffect(() => {
     let current = true;
@@ -85,11 +92,13 @@ export function useHeaderLoads(
       let selection = '';
       try {
         list = await client.fetchTrucks(companyId);
+        lists?.trucks.set(key, list);
+      } catch {
+        list = lists?.trucks.get(key) ?? [];
+      }
+      if (list.length > 0) {
         const stored = await loadStored(STORAGE_KEYS.defaultTruckId);
         selection = pickTruckSelection(list, userTruckId, stored);
-      } catch {
-        list = [];
-        selection = '';
       }
       if (!current) return;
       header.dispatch({ type: 'trucksLoaded', trucks: list });
@@ -99,5 +108,5 @@ export function useHeaderLoads(
     return () => {
       current = false;
     };
-  }, [canPickTruck, client, companyId, header, userTruckId]);
+  }, [canPickTruck, client, companyId, header, key, lists, userTruckId]);
 }

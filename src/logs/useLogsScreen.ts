@@ -82,6 +82,7 @@ import { createKnownLogEnds, knownLogEnds, laterOf, latestLogEnd } from '@/work/
 import type { WriteClaim, WriteKind } from '@/work/runningWork';
 import type { ServerView } from '@/work/serverView';
 import { useRunningWorkRefresh, useRunningWorkState } from '@/work/useRunningWork';
+import { workLists } from '@/work/workLists';
 
 export type LogsScreenParams = {
   user: User | null;
@@ -230,7 +231,7 @@ export function useLogsScreen(params: LogsScreenParams) {
     header.dispatch({ type: 'sessionSeen', user: params.user, ongoing: data.ongoingLog });
   }, [data.ongoingLog, header, params.user]);
 
-  useHeaderLoads(header, client, params.user, kinds);
+  useHeaderLoads(header, client, params.user, kinds, params.api ? undefined : workLists);
 
   // The operations run across awaits: they read the store afresh and call the
   // latest callbacks of the screen, never those of the render that began them.

@@ -20,7 +20,7 @@ import {
 import { loadDraft } from '@/work/drafts';
 import type { KeepWork } from '@/work/keep';
 import type { KnownLogEnds } from '@/work/knownLogEnd';
-import { listKey } from '@/work/workLists';
+import { definitionsKey, listKey } from '@/work/workLists';
 import type { TimerStore } from './timerState';
 import { PERSONAL_COMPANY_CONTEXT, getTimerAccount } from '@/work/workRules';
 import { sortContractsByClient } from '@/work/selection';
@@ -134,14 +134,19 @@ export async function fetchContracts(deps: TimerDeps, preferredId?: string): Pro
     normalizeId(deps.getUser()?.contractId) ??
     normalizeId(await safeGetItem(DEFAULT_CONTRACT_KEY)) ??
     normalizeId(deps.store.getState().selectedContractId);
-  const { companyId } = getTimerAccount(deps.getUser());
+  const { companyId, userId } = getTimerAccount(deps.getUser());
+  const shared = deps.store.lists.contracts;
   let contracts: Contract[];
   try {
     contracts = sortContractsByClient(await deps.api.fetchContracts(companyId));
+    shared.set(listKey(companyId, userId), contracts);
   } catch (error) {
-    // The last list stays: a running mileage log keeps its odometer block.
+    // The last list stays: a running mileage log keeps its odometer block. A screen that has
+    // none yet takes the one the logs screen read.
     logger.warn('Error fetching contracts:', error);
-    return;
+    const held = shared.get(listKey(companyId, userId));
+    if (!held || deps.store.getState().contracts.length > 0) return;
+    contracts = held;
   }
   deps.store.setState({ contracts });
   if (preferred && contracts.some((contract) => contract.id === preferred)) {
@@ -162,13 +167,17 @@ export async function fetchTrucks(deps: TimerDeps, preferredId?: string): Promis
     normalizeId(await safeGetItem(DEFAULT_TRUCK_KEY)) ??
     normalizeId(deps.store.getState().selectedTruckId) ??
     normalizeId(deps.getUser()?.truckId);
-  const { companyId } = getTimerAccount(deps.getUser());
+  const { companyId, userId } = getTimerAccount(deps.getUser());
+  const shared = deps.store.lists.trucks;
   let trucks: Truck[];
   try {
     trucks = await deps.api.fetchTrucks(companyId);
+    shared.set(listKey(companyId, userId), trucks);
   } catch (error) {
     logger.warn('Error fetching trucks:', error);
-    return;
+    const held = shared.get(listKey(companyId, userId));
+    if (!held || deps.store.getState().trucks.length > 0) return;
+    trucks = held;
   }
   deps.store.setState({ trucks });
   if (preferred && trucks.some((truck) => truck.id === preferred)) {
@@ -198,10 +207,10 @@ export async function fetchActiveTrucks(deps: TimerDeps): Promise<TruckLock[]> {
 
 /** The context and the event definitions; a failed read keeps what was read before. */
 export async function fetchCompanyContext(deps: TimerDeps): Promise<void> {
-  const { companyId } = getTimerAccount(deps.getUser());
+  const { companyId, userId } = getTimerAccount(deps.getUser());
   const { lists } = deps.store;
-  const key = listKey(companyId);
-  const definitions = lists.eventDefinitions.read(key, () =>
+  const key = listKey(companyId, userId);
+  const definitions = lists.eventDefinitions.read(definitionsKey(companyId), () =>
     deps.api.fetchEventDefinitions(companyId),
   );
   if (companyId) {

@@ -1,12 +1,15 @@
-// The lists both screens read (event definitions, the company context): one copy per account
-// for the whole run, so a screen opened without a network still has what the other read, and a
-// failed read keeps the last list instead of emptying it.
-import type { EventDefinition } from '@/api/models';
+// The lists both screens read (event definitions, the company context, contracts, trucks): one
+// copy per account
+// for the whole run, so a screen opened without a network still has what the other read, and
+// a failed read keeps the last list instead of emptying it.
+import type { Contract, EventDefinition, Truck } from '@/api/models';
 import type { CompanyContext } from '@/api/records';
 
 export type SharedList<T> = {
   /** The last list read for this key, if any. */
   get(key: string): T | undefined;
+  /** What a screen read itself: the newest list for this key. */
+  set(key: string, value: T): void;
   /** Reads afresh; a failure keeps the last list. Resolves to what is held afterwards. */
   read(key: string, fetch: () => Promise<T>): Promise<T | undefined>;
   subscribe(listener: () => void): () => void;
@@ -21,6 +24,11 @@ export function createSharedList<T>(): SharedList<T> {
   let seq = 0;
   return {
     get: (key) => held.get(key),
+    set(key, value) {
+      latest.set(key, ++seq);
+      held.set(key, value);
+      for (const listener of [...listeners]) listener();
+    },
     async read(key, fetch) {
       const mine = ++seq;
       latest.set(key, mine);
@@ -49,14 +57,28 @@ export function createSharedList<T>(): SharedList<T> {
 export type WorkLists = {
   eventDefinitions: SharedList<EventDefinition[]>;
   companyContexts: SharedList<CompanyContext | null>;
+  contracts: SharedList<Contract[]>;
+  trucks: SharedList<Truck[]>;
 };
 
 export function createWorkLists(): WorkLists {
-  return { eventDefinitions: createSharedList(), companyContexts: createSharedList() };
+  return {
+    eventDefinitions: createSharedList(),
+    companyContexts: createSharedList(),
+    contracts: createSharedList(),
+    trucks: createSharedList(),
+  };
 }
 
 /** The app's lists, shared by the timer and the logs screen. */
 export const workLists = createWorkLists();
 
 /** The key of an account's lists: its company, or the personal account itself. */
-export const listKey = (companyId: string | null | undefined) => companyId ?? 'personal';
+export const listKey = (
+  companyId: string | null | undefined,
+  userId: string | null | undefined,
+): string => (companyId ? `company:${companyId}` : `personal:${userId ?? ''}`);
+
+/** Event definitions are the company's, or the ones for everyone without a company. */
+export const definitionsKey = (companyId: string | null | undefined): string =>
+  companyId ? `company:${companyId}` : 'everyone';
