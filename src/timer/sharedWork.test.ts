@@ -1,9 +1,10 @@
 import type { EventDefinition } from '@/api/models';
 import { createWorkLists } from '@/work/workLists';
 
-import { fetchCompanyContext } from './timerLoad';
+import { expectLogs } from '../../test/expectedLogs';
+import { fetchCompanyContext, fetchContracts, fetchTrucks } from './timerLoad';
 import { createLocalRunningWork, createTimerStore } from './timerState';
-import { timerKit } from './timerTestKit';
+import { contract, timerKit, truck } from './timerTestKit';
 
 const breakType = { key: 'break', name: 'Break' } as unknown as EventDefinition;
 const offline = () =>
@@ -37,6 +38,32 @@ describe('what the timer shares with the logs screen', () => {
       }
     },
   );
+
+  it('gives a screen opened offline the contracts and trucks another screen read', async () => {
+    const lists = createWorkLists();
+    const online = timerKit();
+    online.store = createTimerStore({}, createLocalRunningWork(), lists);
+    online.api.fetchContracts.mockResolvedValue([contract('k1', 'Acme')]);
+    online.api.fetchTrucks.mockResolvedValue([truck('t1', 'MAN')]);
+    await fetchContracts(online);
+    await fetchTrucks(online);
+
+    const opened = timerKit();
+    opened.store = createTimerStore({}, createLocalRunningWork(), lists);
+    opened.api.fetchContracts.mockImplementation(offline);
+    opened.api.fetchTrucks.mockImplementation(offline);
+    expectLogs('warn');
+    await fetchContracts(opened);
+    await fetchTrucks(opened);
+    expect(opened.store.getState().contracts.map((entry) => entry.id)).toEqual(['k1']);
+    expect(opened.store.getState().trucks.map((entry) => entry.id)).toEqual(['t1']);
+    // Another account shares none of it.
+    const stranger = timerKit({ user: { _id: 'u9', role: 'driver', companyId: 'c9' } });
+    stranger.store = createTimerStore({}, createLocalRunningWork(), lists);
+    stranger.api.fetchContracts.mockImplementation(offline);
+    await fetchContracts(stranger);
+    expect(stranger.store.getState().contracts).toEqual([]);
+  });
 
   it.each([
     ['start', true],

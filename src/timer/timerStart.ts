@@ -208,7 +208,7 @@ async function runStart(deps: TimerDeps, write: WriteClaim, contractIdArg?: stri
   await showStartOutcome(deps, outcome);
 }
 
-/** The read after a write, in the words the logs screen uses too. */
+/** The read after a write: the running log, with the work status the session holds. */
 async function readAfter(deps: TimerDeps): Promise<ServerView> {
   return serverViewOf(deps, await fetchOngoingLog(deps, { fresh: true }));
 }
