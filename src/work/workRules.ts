@@ -1,6 +1,6 @@
 // The timer screen's decisions, as plain functions of the user, the company
 // context and the lists.
-import { SERVER_ERROR_FIRST, describeApiErrorForUser } from '@/api/client';
+import { SERVER_ERROR_FIRST, describeApiErrorForUser, type UserErrorOptions } from '@/api/client';
 import { answerStatus } from '@/api/errors';
 import { normalizeId } from '@/api/ids';
 import type { CompanyContext } from '@/api/records';
@@ -45,9 +45,24 @@ const TIMER_FAILURE = {
   stop: 'Failed to stop timer. Please check your connection.',
 } as const;
 
+/** A refusal for the times: its `message` names the log in the way. */
+const TIMES_FIRST: UserErrorOptions = { fields: ['message', 'error'], statusTexts: false };
+
 /** A failed start or stop, here and from the logs screen: a refusal names its reason. */
 export function timerFailureText(action: keyof typeof TIMER_FAILURE, error: unknown): string {
-  return describeApiErrorForUser(error, TIMER_FAILURE[action], SERVER_ERROR_FIRST);
+  const options = isOverlapRefusal(error) ? TIMES_FIRST : SERVER_ERROR_FIRST;
+  return describeApiErrorForUser(error, TIMER_FAILURE[action], options);
+}
+
+/** The service refused a start or a log that would overlap logged work. */
+export function isOverlapRefusal(error: unknown): boolean {
+  const data = responseOf(error)?.data;
+  return (
+    answerStatus(error) === 409 &&
+    !!data &&
+    typeof data === 'object' &&
+    (data as { code?: unknown }).code === 'overlaps_log'
+  );
 }
 
 const LOGGING_ROLES: readonly unknown[] = ['driver', 'admin', 'manager'];
