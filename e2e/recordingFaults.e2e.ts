@@ -103,6 +103,23 @@ describe('faults on the road of a recording', () => {
     await page.getByRole('button', { name: 'Confirm', exact: true }).click();
     await visible(text(page, 'Timer started!'));
     await gone(text(page, 'Timer started!'));
+    // The day's issues name an earlier stretch of this truck, ended inside the log.
+    const running = store().logs.find((log) => log.userId === driverId() && !log.endTime)!;
+    const issueStart = Date.parse(running.startTime);
+    await page.route('**/api/logs/issues**', (route) =>
+      route.fulfill({
+        json: {
+          issues: [
+            {
+              truckId: running.truckId,
+              issueType: 'missing_assignment',
+              startTime: new Date(issueStart).toISOString(),
+              endTime: new Date(issueStart + 1000).toISOString(),
+            },
+          ],
+        },
+      }),
+    );
     await (await visible(button(page, 'Stop work'))).click();
     await visible(text(page, 'Confirm end time'));
     await page.getByRole('button', { name: 'Confirm', exact: true }).click();
@@ -113,6 +130,8 @@ describe('faults on the road of a recording', () => {
       .sort((a, b) => a.endTime!.localeCompare(b.endTime!))
       .at(-1)!;
     const endFace = await clockFace(page, ended.endTime!);
+    // The second range read after a stop comes 700 ms later.
+    await page.waitForTimeout(1200);
 
     await offline(page);
     await (await visible(button(page, 'Start work'))).click();
