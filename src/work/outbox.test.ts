@@ -582,6 +582,29 @@ describe('the kept list', () => {
     expect(outbox.getState().entries.map((entry) => entry.status)).toEqual(['refused', 'waiting']);
   });
 
+  it('sends a refused start again with the entries of its log held back for it, no others', async () => {
+    const { outbox, sender, service } = await setup();
+    service.logs.push(log({ _id: 'S9', startTime: at(-3_600_000) }));
+    await recordDay(outbox);
+    await sender.send();
+    // Another log's entry, refused with the same words.
+    const other = (await outbox.add({
+      kind: 'stop',
+      logRef: 'S7',
+      body: { endTime: END },
+    })) as OutboxEntry;
+    await outbox.refuse(other.id, 'Its start was not sent.');
+    const [start] = outbox.getState().entries;
+    await outbox.retry(start!.id);
+    expect(outbox.getState().entries.map((entry) => entry.status)).toEqual([
+      'waiting',
+      'waiting',
+      'waiting',
+      'waiting',
+      'refused',
+    ]);
+  });
+
   it('gives the real log id only to the entries of that start', async () => {
     const { outbox } = await setup();
     const first = (await outbox.add({ kind: 'start', body: startBody, view })) as OutboxEntry;

@@ -13,6 +13,8 @@ export const OUTBOX_FULL = 'Too much work is waiting to be sent. Connect to the 
 export const OUTBOX_UNSAVED =
   'This device could not keep the work. Free some space or connect to the network, then try again.';
 export const LOCAL_LOG_PREFIX = 'local:';
+/** Why an entry of a kept log waits when its start was refused or discarded. */
+export const START_NOT_SENT = 'Its start was not sent.';
 
 export type StartEntryBody = {
   companyId: string | null;
@@ -110,7 +112,7 @@ export type Outbox = {
   /** Sent, or discarded by the driver. */
   remove(id: string): Promise<void>;
   refuse(id: string, reason: string): Promise<void>;
-  /** "Send again": back to waiting, at its place in the order. */
+  /** "Send again": back to waiting, at its place in the order; a start takes its log's entries. */
   retry(id: string): Promise<void>;
   /** A kept start reached the service: later entries apply to the log it made. */
   resolve(localRef: string, logId: string): Promise<void>;
@@ -194,12 +196,22 @@ export function createOutbox(
           entry.id === id ? { ...entry, status: 'refused', reason } : entry,
         ),
       )),
-    retry: async (id) =>
-      void (await commit(
+    retry: async (id) => {
+      const asked = state.entries.find((entry) => entry.id === id);
+      // The entries held back only because this start was refused go with it.
+      const followsIt = (entry: OutboxEntry) =>
+        asked?.kind === 'start' &&
+        entry.logRef === asked.logRef &&
+        entry.status === 'refused' &&
+        entry.reason === START_NOT_SENT;
+      await commit(
         state.entries.map((entry) =>
-          entry.id === id ? { ...entry, status: 'waiting', reason: undefined } : entry,
+          entry.id === id || followsIt(entry)
+            ? { ...entry, status: 'waiting', reason: undefined }
+            : entry,
         ),
-      )),
+      );
+    },
     resolve: async (localRef, logId) =>
       void (await commit(
         state.entries.map((entry) =>

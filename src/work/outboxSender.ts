@@ -8,6 +8,7 @@ import { logger } from '@/core/logger';
 
 import { readOngoingAnswer } from './ongoingAnswer';
 import {
+  START_NOT_SENT,
   isLocalLogId,
   type EventEntryBody,
   type Outbox,
@@ -325,7 +326,7 @@ export function createOutboxSender(deps: {
       if (!entry) break;
       if (isLocalLogId(entry.logRef) && entry.kind !== 'start') {
         // Its start was refused or discarded: there is no log for it on the service.
-        await outbox.refuse(entry.id, 'Its start was not sent.');
+        await outbox.refuse(entry.id, START_NOT_SENT);
         continue;
       }
       const whole = entry.kind === 'start' ? wholeLogOf(entry, outbox.waiting()) : null;
