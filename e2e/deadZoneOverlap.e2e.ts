@@ -80,6 +80,8 @@ function logElsewhere(email: string, from: number, to: number) {
     ...template,
     _id: store().newId(),
     userId: demoUser(e2e, email)._id,
+    // The truck the timer picks for the driver: the one of his user record.
+    truckId: demoUser(e2e, EMAIL).truckId ?? template.truckId,
     startTime: new Date(from).toISOString(),
     endTime: new Date(to).toISOString(),
     events: [],
