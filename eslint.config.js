@@ -68,7 +68,12 @@ module.exports = defineConfig([
             {
               target: './src/timer',
               from: './src/logs',
-              message: 'The logs feature may build on the timer feature, not the other way round.',
+              message: 'The timer and the logs screen share what they both need through src/work.',
+            },
+            {
+              target: './src/logs',
+              from: './src/timer',
+              message: 'The timer and the logs screen share what they both need through src/work.',
             },
           ],
         },

@@ -30,6 +30,12 @@ export function e2eNow(): Date {
   return new Date(Date.now() + clockOffset);
 }
 
+/** Moves "now" on by `ms` for the service and for the page's clock at once. */
+export async function moveClock(page: Page, ms: number): Promise<void> {
+  clockOffset += ms;
+  await page.clock.fastForward(ms);
+}
+
 function readStart(value: string | undefined): Date {
   const text = value?.trim() || '2026-06-17T09:30:00+02:00';
   const date = new Date(text);

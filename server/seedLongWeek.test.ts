@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { parseLogs } from '@/api/parse';
-import { assessWorkingTime } from '@/timer/workingTime';
+import { assessWorkingTime } from '@/work/workingTime';
 
 import { idFor } from './ids';
 import { demoSeed } from './seed';

@@ -8,7 +8,7 @@ import { api } from '@/api/client';
 import { ThemeProvider } from '@/ui/theme';
 import { AuthContext, type AuthContextValue } from '@/auth/AuthProvider';
 import { LogsScreen } from '@/logs/LogsScreen/LogsScreen';
-import { TimeConfirmationProvider } from '@/timer/TimeConfirmationProvider';
+import { TimeConfirmationProvider } from '@/work/TimeConfirmationProvider';
 
 // Screen tests answer the app's own axios client in-process: the real client,
 // interceptors and error shapes, without sockets (jest-expo mocks networking).

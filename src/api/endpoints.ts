@@ -123,6 +123,19 @@ export type StopLogBody = {
   logComment?: string;
 };
 
+/** A log recorded whole on the device (a dead zone): its start, stop and events in one request. */
+export type CompletedLogBody = StartLogBody &
+  Omit<StopLogBody, 'odoStart'> & {
+    events?: {
+      type: string;
+      startTime: string;
+      endTime: string;
+      comments?: string;
+      startLoc?: Point;
+      endLoc?: Point;
+    }[];
+  };
+
 /** `startTime` / `endTime`: when the driver recorded it, for work sent after a dead zone. */
 export type StartLogEventBody = { type: string; startLoc?: Point; startTime?: string };
 export type StopLogEventBody = {
@@ -321,6 +334,9 @@ export const getEventDefinitions = (params?: { companyId?: string }): Promise<Ev
 
 export const startLog = (body: StartLogBody): Promise<WithStatus<StartLogResult>> =>
   parsedWithStatus(submitLogStart(body), parseStartLogAnswer);
+
+export const createCompletedLog = (body: CompletedLogBody): Promise<WithStatus<StartLogResult>> =>
+  parsedWithStatus(api.post<StartLogAnswer>('/logs/start', body), parseStartLogAnswer);
 
 export const stopLog = (id: string, body: StopLogBody): Promise<WithStatus<StopLogResult>> =>
   parsedWithStatus(submitLogStop(id, body), parseStopLogAnswer);

@@ -43,8 +43,8 @@ function bodyField(error: LooseError, name: keyof ApiErrorBody): string {
 }
 
 /** Status of the answer, or 0 when none arrived. */
-export function answerStatus(error: LooseError): number {
-  const status = Number(error.response?.status);
+export function answerStatus(error: unknown): number {
+  const status = Number(asLooseError(error).response?.status);
   return Number.isFinite(status) ? status : 0;
 }
 

@@ -7,7 +7,7 @@ import { useAuth } from '@/auth/AuthProvider';
 import type { MainStackParamList } from '@/core/routes';
 import { CORRECTION_CATEGORY } from '@/logs/logDetails';
 import { useLogDetails } from '@/logs/useLogDetails';
-import { RunningTimeline } from '@/timer/RunningTimeline';
+import { RunningTimeline } from '@/work/RunningTimeline';
 import { ActionButton } from '@/ui/Button';
 import { useThemeMode } from '@/ui/theme';
 

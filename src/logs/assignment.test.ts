@@ -16,7 +16,7 @@ import {
   truckButtonText,
   type AssignmentDeps,
 } from '@/logs/assignment';
-import { buildClientOptions } from '@/timer/selection';
+import { buildClientOptions } from '@/work/selection';
 import type { Contract } from '@/api/models';
 import { normalizeUser } from '@/api/user';
 import type { HeaderState } from '@/logs/quickActions';

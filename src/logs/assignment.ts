@@ -1,11 +1,11 @@
 import { SERVER_ERROR_FIRST, SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
+import { answerStatus } from '@/api/errors';
 import type { StartLogBody, StopLogBody, UserEditBody } from '@/api/endpoints';
 import { normalizeId } from '@/api/ids';
 import type { Contract, Log, Truck, TruckLock } from '@/api/models';
 import { formatClockTime } from '@/core/format';
 import { settle } from '@/core/settle';
 import {
-  errorStatus,
   getAccountKinds,
   hasRunningEvent,
   isWorkActive,
@@ -17,13 +17,16 @@ import {
   type StopAnswer,
   type UserUpdater,
 } from '@/logs/quickActions';
-import { describeServerView, isServiceLog, sameInstant, type ServerView } from '@/work/serverView';
+import { detachedClaim, recordSplit } from '@/work/record';
+import type { WriteClaim } from '@/work/runningWork';
+import { describeServerView, type ServerView } from '@/work/serverView';
 import {
   buildClientOptions,
   findTruck,
   truckLockWarning,
   type ClientOption,
-} from '@/timer/selection';
+} from '@/work/selection';
+import { LOGS_TEXTS } from '@/logs/recordingTexts';
 
 const formatClock = (value: string) => formatClockTime(value, value);
 
@@ -108,6 +111,8 @@ export type AssignmentDeps = {
   reload(): Promise<ServerView | void>;
   emitChanges(): void;
   openTimerForRunningEvent(): void;
+  /** The write claimed for the split (claimed when it begins). */
+  claim?(): WriteClaim | null;
 };
 
 async function editUserField(
@@ -132,16 +137,16 @@ async function editUserField(
 }
 
 export const updateUserContract = (deps: AssignmentDeps, id: string) =>
-  editUserField(deps, 'contractId', id, () => 'Failed to change client.');
+  editUserField(deps, 'contractId', id, () => LOGS_TEXTS.FAILED_TO_CHANGE_CLIENT);
 
 export const updateUserClient = (deps: AssignmentDeps, id: string | undefined) =>
-  editUserField(deps, 'clientId', id ?? null, () => 'Failed to save default client.');
+  editUserField(deps, 'clientId', id ?? null, () => LOGS_TEXTS.FAILED_TO_SAVE_DEFAULT_CLIENT);
 
 export const updateUserTruck = (deps: AssignmentDeps, id: string | undefined) =>
   editUserField(deps, 'truckId', id || null, (error) =>
-    errorStatus(error) === 409
-      ? 'Truck is currently in use by another driver.'
-      : 'Failed to change truck.',
+    answerStatus(error) === 409
+      ? LOGS_TEXTS.TRUCK_IS_CURRENTLY_IN_USE_BY
+      : LOGS_TEXTS.FAILED_TO_CHANGE_TRUCK,
   );
 
 export async function splitRunningLogForAssignmentChange(
@@ -163,33 +168,20 @@ export async function splitRunningLogForAssignmentChange(
     state = deps.getState();
   }
   if (!logId) {
-    deps.showMessage({ message: 'No ongoing timer to split.', type: 'warning' });
+    deps.showMessage({ message: LOGS_TEXTS.NO_ONGOING_TIMER_TO_SPLIT, type: 'warning' });
     return false;
   }
   const contractId = normalizeId(nextContractId);
   const truckId = normalizeId(nextTruckId) ?? undefined;
   if (!contractId) {
-    deps.showMessage({ message: 'Select a client before changing assignment.', type: 'warning' });
+    deps.showMessage({
+      message: LOGS_TEXTS.SELECT_A_CLIENT_BEFORE_CHANGING_ASSIGNMENT,
+      type: 'warning',
+    });
     return false;
   }
   const kinds = getAccountKinds(state.user);
   deps.setSplitting(true);
-  let stopped = false;
-  let answer: StartAnswer | undefined;
-  let failure: unknown;
-  try {
-    await deps.stopLog(logId, { endTime: changeTime });
-    stopped = true;
-    answer = await deps.startLog({
-      companyId: kinds.companyId ?? null,
-      contractId,
-      truckId: truckId ?? null,
-      startTime: changeTime,
-      recordAssignmentHistory: true,
-    });
-  } catch (error) {
-    failure = error;
-  }
   try {
     const adopt = () => {
       deps.setters.setSelectedContractId(contractId);
@@ -197,55 +189,71 @@ export async function splitRunningLogForAssignmentChange(
       deps.setters.setSelectedTruckId(truckId ?? '');
       deps.saveDefaultTruckId(truckId ?? '');
     };
-    // Only the service's own record counts at once; anything else waits for the reload.
-    const accepted = failure === undefined && isServiceLog(answer?.log);
-    if (answer && accepted) {
-      adopt();
-      const { status } = workStatusFromAnswer(answer, {
-        state: 'at_work',
-        changedAt: changeTime,
-        changedByUserId: kinds.userId,
-      });
-      deps.setters.setWorkState('at_work');
-      deps.setUser((current) =>
-        current
-          ? { ...current, contractId, truckId: truckId ?? null, workStatus: status }
-          : current,
-      );
-      if (answer.log) deps.setters.setOngoingLog(answer.log);
-    }
-    // Whatever happened, the screen shows what the server holds.
-    const view = await settle(deps.reload());
-    deps.emitChanges();
-    const running = view?.ongoing;
-    // A lost start answer may still have started the next log.
-    const confirmed =
-      accepted ||
-      Boolean(running && running.id !== logId && sameInstant(running.startTime, changeTime));
-    if (confirmed) {
-      if (!accepted) {
+    let reloaded = false;
+    const outcome = await recordSplit(
+      {
+        stop: deps.stopLog,
+        start: deps.startLog,
+        onAccepted: (answer) => {
+          adopt();
+          const { status } = workStatusFromAnswer(answer, {
+            state: 'at_work',
+            changedAt: changeTime,
+            changedByUserId: kinds.userId,
+          });
+          deps.setters.setWorkState('at_work');
+          deps.setUser((current) =>
+            current
+              ? { ...current, contractId, truckId: truckId ?? null, workStatus: status }
+              : current,
+          );
+          if (answer.log) deps.setters.setOngoingLog(answer.log);
+        },
+        // Whatever happened, the screen shows what the server holds.
+        readAfter: async () => {
+          const view = await settle(deps.reload());
+          reloaded = true;
+          return view;
+        },
+      },
+      {
+        logId,
+        changeTime,
+        next: {
+          companyId: kinds.companyId ?? null,
+          contractId,
+          truckId: truckId ?? null,
+          startTime: changeTime,
+          recordAssignmentHistory: true,
+        },
+      },
+      deps.claim?.() ?? detachedClaim('split'),
+    );
+    if (reloaded) deps.emitChanges();
+    if (outcome.kind === 'split') {
+      if (!outcome.accepted) {
         adopt();
         deps.setUser((current) =>
           current ? { ...current, contractId, truckId: truckId ?? null } : current,
         );
       }
-      deps.showMessage({ message: 'Log split and assignment updated.', type: 'success' });
+      deps.showMessage({ message: LOGS_TEXTS.LOG_SPLIT_AND_ASSIGNMENT_UPDATED, type: 'success' });
       return true;
     }
-    const oldLogStopped =
-      stopped || Boolean(view && running !== undefined && running?.id !== logId);
-    const stoppedText = oldLogStopped ? `The log was stopped at ${formatClock(changeTime)}. ` : '';
+    const stoppedText = outcome.oldLogStopped
+      ? `The log was stopped at ${formatClock(changeTime)}. `
+      : '';
     deps.showMessage({
       message:
-        failure !== undefined
+        outcome.failure !== undefined
           ? describeApiErrorForUser(
-              failure,
-              'Failed to change assignment while timer is running.',
+              outcome.failure,
+              LOGS_TEXTS.FAILED_TO_CHANGE_ASSIGNMENT_WHILE_TIMER,
               SERVER_ERROR_FIRST,
             )
-          : 'Failed to change assignment while timer is running.',
+          : LOGS_TEXTS.FAILED_TO_CHANGE_ASSIGNMENT_WHILE_TIMER,
       // Said as the reload found it, so the driver knows whether to start again.
-      description: `${stoppedText}${describeServerView(view)}`,
+      description: `${stoppedText}${describeServerView(outcome.view)}`,
       type: 'danger',
     });
     return false;
@@ -268,7 +276,7 @@ export async function handleClientSelect(deps: AssignmentDeps, value: unknown): 
   const label = option?.label ?? 'selected client';
 
   if (!isWorkActive(state.ongoingLog, state.workState)) {
-    deps.requestConfirmation('Change client?', `Use "${label}" for new logs?`, async () => {
+    deps.requestConfirmation(LOGS_TEXTS.CHANGE_CLIENT, `Use "${label}" for new logs?`, async () => {
       if (!(await updateUserContract(deps, id))) return;
       deps.setters.setSelectedContractId(id);
       deps.saveDefaultContractId(id);
@@ -301,7 +309,7 @@ export async function handleTruckSelect(deps: AssignmentDeps, value: unknown): P
       }
     } catch {
       deps.showMessage({
-        message: 'Could not verify truck availability. Please try again.',
+        message: LOGS_TEXTS.COULD_NOT_VERIFY_TRUCK_AVAILABILITY_PLEASE,
         type: 'warning',
       });
       return;
@@ -311,7 +319,7 @@ export async function handleTruckSelect(deps: AssignmentDeps, value: unknown): P
 
   const current = deps.getState();
   if (!isWorkActive(current.ongoingLog, current.workState)) {
-    deps.requestConfirmation('Change truck?', `Use "${name}" for new logs?`, async () => {
+    deps.requestConfirmation(LOGS_TEXTS.CHANGE_TRUCK, `Use "${name}" for new logs?`, async () => {
       // The local pick stands even when the server refuses it; the message says why.
       deps.setters.setSelectedTruckId(id);
       deps.saveDefaultTruckId(id);

@@ -1,6 +1,5 @@
 // The requests of the logs screen's header, in one place so tests and the screen share them,
 // and the stored defaults it shares with the timer screen and the session.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { api, fetchTruckIgnitionSummary, updateWorkStatus } from '@/api/client';
 import {
@@ -9,8 +8,6 @@ import {
   getContracts,
   getTruckLocks,
   getTrucks,
-  startLog,
-  stopLog,
   submitUserEdit,
   type StartLogBody,
   type StopLogBody,
@@ -19,10 +16,10 @@ import {
 import type { Contract, Truck, TruckLock } from '@/api/models';
 import type { CompanyContext, WorkStatusAnswer } from '@/api/records';
 import { normalizeUser, type User } from '@/api/user';
-import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { StartAnswer, StopAnswer } from '@/logs/quickActions';
 import { createLogsDataApi } from '@/logs/useLogsData';
 import type { WorkStatusBody } from '@/logs/workStatus';
+import { workApi } from '@/work/workApi';
 
 export type LogsApi = {
   fetchCompany(companyId: string): Promise<CompanyContext | undefined>;
@@ -48,8 +45,8 @@ export const logsApi: LogsApi = {
     return data && typeof data === 'object' ? data : undefined;
   },
   fetchUser: async (id) => normalizeUser((await fetchUser(id)).data),
-  startLog,
-  stopLog,
+  startLog: workApi.startLog,
+  stopLog: workApi.stopLog,
   postWorkStatus: (body) => updateWorkStatus<WorkStatusAnswer>(body),
   fetchIgnitionSummary: (truckId, params) => fetchTruckIgnitionSummary(truckId, params),
   fetchContracts: (companyId) => getContracts(companyParams(companyId)),
@@ -61,17 +58,4 @@ export const logsApi: LogsApi = {
 export const logsDataApi = createLogsDataApi(api);
 
 // Stored defaults, shared with the timer screen and the session.
-export async function loadStored(key: string): Promise<string | undefined> {
-  try {
-    return (await AsyncStorage.getItem(key)) ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function store(key: string, value: string): void {
-  AsyncStorage.setItem(key, value).catch(() => undefined);
-}
-
-export const saveDefaultContractId = (id: string) => store(STORAGE_KEYS.defaultContractId, id);
-export const saveDefaultTruckId = (id: string) => store(STORAGE_KEYS.defaultTruckId, id);
+export { loadStored, saveDefaultContractId, saveDefaultTruckId } from '@/work/defaults';

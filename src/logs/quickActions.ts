@@ -1,5 +1,6 @@
 import type { StartLogBody, StopLogBody } from '@/api/endpoints';
-import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
+import { normalizeId } from '@/api/ids';
+import { getAccountKinds } from '@/work/account';
 import type {
   Contract,
   Log,
@@ -12,45 +13,22 @@ import { parseWorkState } from '@/api/parse';
 import type { CompanyContext, WorkStatus as WorkStatusRecord } from '@/api/records';
 import type { User } from '@/api/user';
 import { settle } from '@/core/settle';
-import { isTruckSelectionOnStart, paymentTypeOf, timerFailureText } from '@/timer/timerRules';
+import { isTruckSelectionOnStart, paymentTypeOf, timerFailureText } from '@/work/workRules';
 import { keptMessage, type KeepWork } from '@/work/keep';
-import { isLocalLogId, type NewEntry } from '@/work/outbox';
-import { isNoAnswer } from '@/work/outboxSender';
 import {
-  describeServerView,
-  isServiceLog,
-  isStartStatusOk,
-  isStopStatusOk,
-  sameInstant,
-  type ServerView,
-} from '@/work/serverView';
+  detachedClaim,
+  isKeptOutcome,
+  recordStart,
+  recordStop,
+  type StartOutcome,
+} from '@/work/record';
+import type { RunningWork, WriteClaim } from '@/work/runningWork';
+import { describeServerView, type ServerView } from '@/work/serverView';
+import { LOGS_TEXTS } from '@/logs/recordingTexts';
 
 export type { WorkState };
 
-export type AccountKinds = {
-  userId: string | undefined;
-  companyId: string | undefined;
-  isPersonal: boolean;
-  canPickClient: boolean;
-  canPickTruck: boolean;
-};
-
-const PICKING_ROLES = ['driver', 'admin', 'manager'];
-
-export function getAccountKinds(user: User | null | undefined): AccountKinds {
-  const userId = getUserIdFromUser(user) ?? undefined;
-  const companyId = getCompanyIdFromUser(user) ?? undefined;
-  const role = user?.role;
-  const pickingRole = typeof role === 'string' && PICKING_ROLES.includes(role);
-  const isPersonal = role === 'driver' && !companyId;
-  return {
-    userId,
-    companyId,
-    isPersonal,
-    canPickClient: pickingRole && Boolean(companyId),
-    canPickTruck: pickingRole && (Boolean(companyId) || isPersonal),
-  };
-}
+export { getAccountKinds, type AccountKinds } from '@/work/account';
 
 export function workStateFromUser(user: User | null | undefined): WorkState {
   return parseWorkState(user?.workStatus?.state);
@@ -64,11 +42,6 @@ export function hasRunningEvent(log: Log | null | undefined): boolean {
 
 export function isWorkActive(log: Log | null | undefined, workState: WorkState): boolean {
   return Boolean(log?.startTime) || workState === 'at_work';
-}
-
-export function errorStatus(error: unknown): number | undefined {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === 'number' ? status : undefined;
 }
 
 function toTime(value: unknown): number | undefined {
@@ -194,15 +167,13 @@ export type QuickActionDeps = {
   keepWork?: KeepWork;
   /** Kept work waits already: a new write goes after it. */
   hasWaitingWork?(): boolean;
+  /** A stop confirmed or kept: later starts offline are proposed after it. */
+  noteLogEnd?(endTime: string): void;
+  /** The running work shared with the timer. */
+  work?: RunningWork;
+  /** The write claimed for this tap (the screen claims it when the button is pressed). */
+  claim?(): WriteClaim | null;
 };
-
-/** Keeps the write and says so; false when nothing was kept. */
-async function keep(deps: QuickActionDeps, entry: NewEntry): Promise<boolean> {
-  if (!deps.keepWork) return false;
-  const result = await deps.keepWork(entry);
-  deps.showMessage(keptMessage(result));
-  return result === 'kept';
-}
 
 /**
  * A quick start or stop sends no odometer readings, so a mileage log made here would have no
@@ -252,14 +223,14 @@ export async function quickStart(deps: QuickActionDeps): Promise<boolean> {
 
   if (!contractId && kinds.canPickClient) {
     deps.showMessage({
-      message: 'No default contract found. Please set a default contract first.',
+      message: LOGS_TEXTS.NO_DEFAULT_CONTRACT_FOUND_PLEASE_SET,
       type: 'warning',
     });
     return false;
   }
   if (isTruckSelectionOnStart(companyContext) && !truckId) {
     deps.showMessage({
-      message: 'No default truck found. Please select a truck before starting.',
+      message: LOGS_TEXTS.NO_DEFAULT_TRUCK_FOUND_PLEASE_SELECT,
       type: 'warning',
     });
     return false;
@@ -275,29 +246,6 @@ export async function quickStart(deps: QuickActionDeps): Promise<boolean> {
     startTime,
   } as StartLogBody;
   const contract = contractId ? deps.findContract(contractId) : undefined;
-  const keepStart = () =>
-    keep(deps, {
-      kind: 'start',
-      body,
-      view: {
-        contractId: contractId ?? null,
-        contract: contract ?? null,
-        clientName: contract?.clientName ?? '',
-        truckId: truckId ?? null,
-        truck: null,
-        truckName: '',
-      },
-    });
-  if (deps.keepWork && deps.hasWaitingWork?.()) return keepStart();
-  let answer: StartAnswer | undefined;
-  let failure: unknown;
-  try {
-    answer = await deps.startLog(body);
-  } catch (error) {
-    failure = error;
-  }
-  // Only the service's own record counts at once; anything else waits for the reload.
-  const accepted = Boolean(answer && isStartStatusOk(answer.status) && isServiceLog(answer.log));
   const adopt = (log: Log | null | undefined, status?: WorkStatusRecord) => {
     const nextContractId = log?.contractId ?? contractId;
     const nextTruckId = log?.truckId ?? truckId;
@@ -321,37 +269,72 @@ export async function quickStart(deps: QuickActionDeps): Promise<boolean> {
       deps.saveDefaultTruckId(nextTruckId);
     }
   };
-  if (answer && accepted) {
-    const { status } = workStatusFromAnswer(answer, {
-      state: 'at_work',
-      changedAt: startTime,
-      changedByUserId: kinds.userId,
-    });
-    adopt(answer.log, status);
-    deps.showMessage({ message: 'Timer started!', type: 'success' });
-    if (answer.log) deps.setters.setOngoingLog(answer.log);
+  let reloaded = false;
+  const outcome = await recordStart(
+    {
+      work: deps.work,
+      keepWork: deps.keepWork,
+      hasWaitingWork: deps.hasWaitingWork,
+      send: deps.startLog,
+      // Only the service's own record counts at once; anything else waits for the reload.
+      onAccepted: (answer) => {
+        const { status } = workStatusFromAnswer(answer, {
+          state: 'at_work',
+          changedAt: startTime,
+          changedByUserId: kinds.userId,
+        });
+        adopt(answer.log, status);
+        deps.showMessage({ message: LOGS_TEXTS.TIMER_STARTED, type: 'success' });
+        if (answer.log) deps.setters.setOngoingLog(answer.log);
+      },
+      readAfter: async () => {
+        const view = await settle(deps.reload());
+        reloaded = true;
+        return view;
+      },
+    },
+    {
+      body,
+      view: {
+        contractId: contractId ?? null,
+        contract: contract ?? null,
+        clientName: contract?.clientName ?? '',
+        truckId: truckId ?? null,
+        truck: null,
+        truckName: '',
+      },
+    },
+    deps.claim?.() ?? detachedClaim('start'),
+  );
+  // The reload happened: both names go out, kept or not.
+  if (reloaded) deps.emitChanges();
+  return showQuickStartOutcome(deps, outcome, adopt);
+}
+
+/** The quick start's outcome in the logs screen's words. */
+function showQuickStartOutcome(
+  deps: QuickActionDeps,
+  outcome: StartOutcome<StartAnswer>,
+  adopt: (log: Log | null | undefined) => void,
+): boolean {
+  if (isKeptOutcome(outcome)) {
+    deps.showMessage(keptMessage(outcome.kind));
+    return outcome.kind === 'kept';
   }
-  // Whatever the answer, the screen shows what the server holds.
-  const view = await settle(deps.reload());
-  deps.emitChanges();
-  if (accepted) return true;
-  // No answer and no reading of the server either: no network. The start is kept.
-  if (isNoAnswer(failure) && (!view || view.ongoing === undefined) && deps.keepWork) {
-    return keepStart();
-  }
-  // A lost answer may still have started the log: the reload tells.
-  const running = view?.ongoing;
-  if (running && sameInstant(running.startTime, startTime)) {
-    adopt(running);
-    deps.showMessage({ message: 'Timer started!', type: 'success' });
+  if (outcome.kind === 'started') {
+    // A lost answer may still have started the log: the reload tells.
+    if (!outcome.accepted) {
+      adopt(outcome.view?.ongoing);
+      deps.showMessage({ message: LOGS_TEXTS.TIMER_STARTED, type: 'success' });
+    }
     return true;
   }
   deps.showMessage({
     message:
-      failure !== undefined
-        ? timerFailureText('start', failure)
-        : 'Unexpected response from server.',
-    description: describeServerView(view),
+      outcome.kind === 'refused'
+        ? timerFailureText('start', outcome.failure)
+        : LOGS_TEXTS.UNEXPECTED_RESPONSE_FROM_SERVER,
+    description: describeServerView(outcome.view),
     type: 'danger',
   });
   return false;
@@ -374,7 +357,7 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
     state = deps.getState();
   }
   if (!logId && state.workState !== 'at_work') {
-    deps.showMessage({ message: 'No ongoing timer to stop.', type: 'warning' });
+    deps.showMessage({ message: LOGS_TEXTS.NO_ONGOING_TIMER_TO_STOP, type: 'warning' });
     return false;
   }
   if (hasRunningEvent(state.ongoingLog) || hasRunningEvent(record)) {
@@ -417,62 +400,73 @@ export async function quickStop(deps: QuickActionDeps): Promise<boolean> {
     deps.setters.setOngoingLog(null);
     await reloadAfterStop(deps);
     deps.emitChanges();
-    deps.showMessage({ message: 'Timer stopped successfully!', type: 'success' });
+    deps.showMessage({ message: LOGS_TEXTS.TIMER_STOPPED_SUCCESSFULLY, type: 'success' });
     return true;
   }
 
-  const keepStop = () => keep(deps, { kind: 'stop', logRef: logId!, body: { endTime } });
-  if (deps.keepWork && (isLocalLogId(logId) || deps.hasWaitingWork?.())) return keepStop();
-  let answer: StopAnswer | undefined;
-  let failure: unknown;
-  try {
-    answer = await deps.stopLog(logId, { endTime });
-  } catch (error) {
-    failure = error;
-  }
-  const accepted = Boolean(answer && isStopStatusOk(answer.status) && isServiceLog(answer.log));
   const settleIdle = (status?: WorkStatusRecord) => {
+    deps.noteLogEnd?.(endTime);
     deps.setters.setWorkState('off_work');
     if (status) deps.setUser((current) => (current ? { ...current, workStatus: status } : current));
     deps.setters.setOngoingLog(null);
   };
-  if (answer && accepted) {
-    const { status } = workStatusFromAnswer(answer, {
-      state: 'off_work',
-      changedAt: endTime,
-      changedByUserId: kinds.userId,
-    });
-    settleIdle(status);
-    deps.showMessage({ message: 'Timer stopped successfully!', type: 'success' });
+  let reloaded = false;
+  const outcome = await recordStop(
+    {
+      work: deps.work,
+      keepWork: deps.keepWork,
+      hasWaitingWork: deps.hasWaitingWork,
+      send: deps.stopLog,
+      onAccepted: (answer) => {
+        const { status } = workStatusFromAnswer(answer, {
+          state: 'off_work',
+          changedAt: endTime,
+          changedByUserId: kinds.userId,
+        });
+        settleIdle(status);
+        deps.showMessage({ message: LOGS_TEXTS.TIMER_STOPPED_SUCCESSFULLY, type: 'success' });
+      },
+      readAfter: async () => {
+        const view = await reloadAfterStop(deps);
+        reloaded = true;
+        return view;
+      },
+    },
+    { logId, body: { endTime } },
+    deps.claim?.() ?? detachedClaim('stop'),
+  );
+  if (reloaded) deps.emitChanges();
+  switch (outcome.kind) {
+    case 'kept':
+      deps.noteLogEnd?.(endTime);
+      deps.showMessage(keptMessage(outcome.kind));
+      return true;
+    case 'full':
+    case 'unsaved':
+      deps.showMessage(keptMessage(outcome.kind));
+      return false;
+    case 'stopped':
+      if (outcome.accepted) return true;
+      settleIdle();
+      deps.showMessage(
+        outcome.alreadyStopped
+          ? {
+              message: LOGS_TEXTS.THE_LOG_WAS_ALREADY_STOPPED,
+              description: describeServerView(outcome.view),
+              type: 'info',
+            }
+          : { message: LOGS_TEXTS.TIMER_STOPPED_SUCCESSFULLY, type: 'success' },
+      );
+      return true;
+    default:
+      deps.showMessage({
+        message:
+          outcome.kind === 'refused'
+            ? timerFailureText('stop', outcome.failure)
+            : LOGS_TEXTS.UNEXPECTED_RESPONSE_FROM_SERVER,
+        description: describeServerView(outcome.view),
+        type: 'danger',
+      });
+      return false;
   }
-  const view = await reloadAfterStop(deps);
-  deps.emitChanges();
-  if (accepted) return true;
-  if (isNoAnswer(failure) && (!view || view.ongoing === undefined) && deps.keepWork) {
-    return keepStop();
-  }
-  // The reload tells whether the log still runs.
-  const stoppedOnServer = Boolean(view && view.ongoing !== undefined && view.ongoing?.id !== logId);
-  if (stoppedOnServer) {
-    settleIdle();
-    deps.showMessage(
-      failure === undefined
-        ? { message: 'Timer stopped successfully!', type: 'success' }
-        : {
-            message: 'The log was already stopped.',
-            description: describeServerView(view),
-            type: 'info',
-          },
-    );
-    return true;
-  }
-  deps.showMessage({
-    message:
-      failure !== undefined
-        ? timerFailureText('stop', failure)
-        : 'Unexpected response from server.',
-    description: describeServerView(view),
-    type: 'danger',
-  });
-  return false;
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { getEventDefinitions } from '@/api/endpoints';
 import type { EventDefinition } from '@/api/models';
+import { definitionsKey, workLists } from '@/work/workLists';
 
 export type FetchEventDefinitions = (companyId: string | undefined) => Promise<EventDefinition[]>;
 
@@ -11,8 +12,9 @@ const fetchDefinitions: FetchEventDefinitions = (companyId) =>
 const NONE: EventDefinition[] = [];
 
 /**
- * The event definitions that name and draw a log's events, read while `enabled`. A failed read
- * leaves none: events then show their keys, as the timeline does for an unknown type.
+ * The event definitions that name and draw a log's events, read while `enabled`, shared with the
+ * timer. A failed read keeps the last list, else leaves none: events then show their keys, as
+ * the timeline does for an unknown type.
  */
 export function useEventDefinitions(
   companyId: string | undefined,
@@ -24,8 +26,13 @@ export function useEventDefinitions(
   useEffect(() => {
     if (!enabled) return;
     let current = true;
-    fetch(companyId).then(
-      (list) => current && setHeld({ key, list }),
+    // Tests give their own request; only the app's own reads fill the shared list.
+    const read =
+      fetch === fetchDefinitions
+        ? workLists.eventDefinitions.read(definitionsKey(companyId), () => fetch(companyId))
+        : fetch(companyId);
+    read.then(
+      (list) => current && list && setHeld({ key, list }),
       () => undefined,
     );
     return () => {
@@ -33,5 +40,6 @@ export function useEventDefinitions(
     };
   }, [companyId, enabled, fetch, key]);
   // Another company's definitions never name this one's events.
-  return held && held.key === key ? held.list : NONE;
+  if (held && held.key === key) return held.list;
+  return (fetch === fetchDefinitions && workLists.eventDefinitions.get(definitionsKey(companyId))) || NONE;
 }

@@ -13,11 +13,8 @@ import {
   type LogsApi,
 } from '@/logs/logsApi';
 import type { getAccountKinds } from '@/logs/quickActions';
-import {
-  pickContractSelection,
-  pickTruckSelection,
-  sortContractsByClient,
-} from '@/timer/selection';
+import { pickContractSelection, pickTruckSelection, sortContractsByClient } from '@/work/selection';
+import { listKey, type WorkLists } from '@/work/workLists';
 
 /** Effects that load what the header shows, dispatching into the one store. */
 export function useHeaderLoads(
@@ -25,20 +22,23 @@ export function useHeaderLoads(
   client: LogsApi,
   user: User | null,
   kinds: ReturnType<typeof getAccountKinds>,
+  /** The lists shared with the timer; a failed read then keeps what either screen read. */
+  lists?: WorkLists,
 ) {
-  const { canPickClient, canPickTruck, companyId, isPersonal } = kinds;
+  const { canPickClient, canPickTruck, companyId, isPersonal, userId } = kinds;
+  const key = listKey(companyId, userId);
   const userContractId = normalizeId(user?.contractId) ?? '';
   const userTruckId = normalizeId(user?.truckId) ?? '';
   const role = user?.role;
-  const userId = normalizeId(user?.id ?? user?._id);
   const contextKey = `${companyId}|${role}`;
 
   useEffect(() => {
     if (isPersonal || !companyId) return;
     let current = true;
-    client
-      .fetchCompany(companyId)
-      .catch(() => undefined)
+    const read = () => client.fetchCompany(companyId).then((context) => context ?? null);
+    const loaded = lists ? lists.companyContexts.read(key, read) : read().catch(() => undefined);
+    void loaded
+      .then((context) => context ?? undefined)
       .then((context) => {
         // A late answer for an older company or role is dropped.
         if (current) header.dispatch({ type: 'companyContextLoaded', key: contextKey, context });
@@ -46,7 +46,7 @@ export function useHeaderLoads(
     return () => {
       current = false;
     };
-  }, [client, companyId, contextKey, header, isPersonal]);
+  }, [client, companyId, contextKey, header, isPersonal, key, lists]);
 
   useEffect(() => {
     let current = true;
@@ -65,11 +65,13 @@ export function useHeaderLoads(
             client.fetchContracts(companyId),
           ),
         );
+        lists?.contracts.set(key, list);
+      } catch {
+        list = lists?.contracts.get(key) ?? [];
+      }
+      if (list.length > 0) {
         const stored = await loadStored(STORAGE_KEYS.defaultContractId);
         selection = pickContractSelection(list, stored, userContractId);
-      } catch {
-        list = [];
-        selection = '';
       }
       if (!current) return;
       header.dispatch({ type: 'contractsLoaded', contracts: list });
@@ -80,7 +82,7 @@ export function useHeaderLoads(
     return () => {
       current = false;
     };
-  }, [canPickClient, client, companyId, header, userContractId, userId]);
+  }, [canPickClient, client, companyId, header, key, lists, userContractId, userId]);
 
   useEffect(() => {
     let current = true;
@@ -97,11 +99,13 @@ export function useHeaderLoads(
         list = await readKeptList(keptListKey('trucks', userId, companyId), () =>
           client.fetchTrucks(companyId),
         );
+        lists?.trucks.set(key, list);
+      } catch {
+        list = lists?.trucks.get(key) ?? [];
+      }
+      if (list.length > 0) {
         const stored = await loadStored(STORAGE_KEYS.defaultTruckId);
         selection = pickTruckSelection(list, userTruckId, stored);
-      } catch {
-        list = [];
-        selection = '';
       }
       if (!current) return;
       header.dispatch({ type: 'trucksLoaded', trucks: list });
@@ -111,5 +115,5 @@ export function useHeaderLoads(
     return () => {
       current = false;
     };
-  }, [canPickTruck, client, companyId, header, userTruckId, userId]);
+  }, [canPickTruck, client, companyId, header, key, lists, userTruckId, userId]);
 }

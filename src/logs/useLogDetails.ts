@@ -14,7 +14,7 @@ import {
 import { findHeldLog } from '@/logs/heldLog';
 import { findOpenedLog } from '@/logs/openedLogs';
 import { useEventDefinitions, type FetchEventDefinitions } from '@/logs/useEventDefinitions';
-import { buildLogTimelineItems, type TimelineItem } from '@/timer/timeline';
+import { buildLogTimelineItems, type TimelineItem } from '@/work/timeline';
 
 export type LogDetails = {
   log: Log;

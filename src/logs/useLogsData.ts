@@ -10,7 +10,7 @@ import { onReconnect } from '@/platform/connectivity';
 import { showAppMessage, type AppMessage } from '@/ui/messages';
 import type { Palette } from '@/ui/theme';
 import { eventBus, LOGS_CHANGED, TIMER_CHANGED, type EventOrigin } from '@/core/eventBus';
-import { workNotification } from '@/timer/workNotification';
+import { workNotification } from '@/work/workNotification';
 import { runningWork } from '@/work/appRunningWork';
 import type { RunningWork } from '@/work/runningWork';
 import { useRunningWorkAccount, useRunningWorkState } from '@/work/useRunningWork';

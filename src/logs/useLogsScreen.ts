@@ -11,19 +11,16 @@ import {
 import { LayoutAnimation } from 'react-native';
 
 import { unauthorizedAnswerCount } from '@/api/client';
-import type { Log, WorkState } from '@/api/models';
+import type { WorkState } from '@/api/models';
 import { parseWorkState } from '@/api/parse';
 import type { User } from '@/api/user';
-import { STORAGE_KEYS } from '@/core/storageKeys';
+import { useLatest } from '@/core/useLatest';
 import {
   buildTruckChoices,
   clientButtonText,
   currentClientValue,
-  handleClientSelect,
-  handleTruckSelect,
   resolveActiveSelector,
   truckButtonText,
-  type AssignmentDeps,
 } from '@/logs/assignment';
 import type { ConfirmationAction } from '@/logs/confirmation';
 import { applyCustomEndPick, applyCustomStartPick } from '@/logs/customRange';
@@ -40,47 +37,26 @@ import {
   createHeaderStore,
   effectiveOngoing,
   initialHeaderState,
-  type BusyFlag,
   type HeaderStore,
 } from '@/logs/headerState';
 import {
   getAccountKinds,
   isWorkActive,
-  quickStart,
-  quickStop,
-  resolveSuggestedIssueStartTime,
-  type HeaderSetters,
   type MessageInput,
-  type QuickActionDeps,
   type UserUpdater,
 } from '@/logs/quickActions';
 import { useLogsData, type LogsData } from '@/logs/useLogsData';
-import {
-  loadStored,
-  logsApi,
-  logsDataApi,
-  saveDefaultContractId,
-  saveDefaultTruckId,
-  type LogsApi,
-} from '@/logs/logsApi';
+import { logsApi, logsDataApi, type LogsApi } from '@/logs/logsApi';
 import { useHeaderLoads } from '@/logs/useHeaderLoads';
-import { applyWorkStatus } from '@/logs/workStatus';
-import { buildClientOptions } from '@/timer/selection';
-import {
-  resolveAssignmentChangeTime,
-  resolveTelemetryEndTime,
-  resolveTelemetryStartTime,
-  type RequestTimeConfirmation,
-} from '@/timer/telemetry';
-import { PERSONAL_COMPANY_CONTEXT } from '@/timer/timerRules';
-import { workNotification } from '@/timer/workNotification';
+import { createLogsOperations } from '@/logs/logsOperations';
+import { buildClientOptions } from '@/work/selection';
+import { type RequestTimeConfirmation } from '@/work/telemetry';
 import type { Palette } from '@/ui/theme';
 import { keepWork } from '@/work/appOutbox';
-import { runningWork } from '@/work/appRunningWork';
-import { hasWaitingWork, type KeepWork } from '@/work/keep';
-import type { WriteClaim, WriteKind } from '@/work/runningWork';
-import type { ServerView } from '@/work/serverView';
+import { type KeepWork } from '@/work/keep';
+import { createKnownLogEnds, knownLogEnds } from '@/work/knownLogEnd';
 import { useRunningWorkRefresh, useRunningWorkState } from '@/work/useRunningWork';
+import { workLists } from '@/work/workLists';
 
 export type LogsScreenParams = {
   user: User | null;
@@ -97,7 +73,7 @@ export type LogsScreenParams = {
   keepWork?: KeepWork;
 };
 
-type WorkStatusView = { state: WorkState; since: string | null };
+export type WorkStatusView = { state: WorkState; since: string | null };
 
 type HeldRange = { key: RangeKey; start: Date | null; end: Date | null };
 
@@ -229,260 +205,38 @@ export function useLogsScreen(params: LogsScreenParams) {
     header.dispatch({ type: 'sessionSeen', user: params.user, ongoing: data.ongoingLog });
   }, [data.ongoingLog, header, params.user]);
 
-  useHeaderLoads(header, client, params.user, kinds);
+  useHeaderLoads(header, client, params.user, kinds, params.api ? undefined : workLists);
 
   // The operations run across awaits: they read the store afresh and call the
   // latest callbacks of the screen, never those of the render that began them.
-  const latest = useRef({ params, data });
-  useLayoutEffect(() => {
-    latest.current = { params, data };
-  });
+  const latest = useLatest({ params, data, reloadWorkStatus });
 
   // The second fetch after a stop must not fire into an unmounted screen.
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
-    const pending = timers.current;
+    const pending = timers;
     return () => {
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
-  }, []);
+  }, [timers]);
 
   const keeper = params.keepWork ?? (params.api ? undefined : keepWork);
-  const operations = useMemo(() => {
-    // The write under way on this screen, claimed in the running work shared with the timer.
-    const held: { claim: WriteClaim | null } = { claim: null };
-    const claimWrite = (kind: WriteKind) => {
-      held.claim = runningWork.claim(kind);
-      return held.claim;
-    };
-    const releaseWrite = () => {
-      held.claim?.release();
-      held.claim = null;
-    };
-    const read = () => {
-      const now = header.getState();
-      const context = getAccountKinds(now.user).isPersonal
-        ? PERSONAL_COMPANY_CONTEXT
-        : now.companyContext?.key === `${getAccountKinds(now.user).companyId}|${now.user?.role}`
-          ? now.companyContext.context
-          : undefined;
-      return {
-        user: now.user,
-        selectedContractId: now.selectedContractId,
-        selectedTruckId: now.selectedTruckId,
-        workState: now.workState,
-        ongoingLog: effectiveOngoing(now),
-        companyContext: context,
-      };
-    };
-    const setters: HeaderSetters = {
-      setSelectedContractId: (id) => header.dispatch({ type: 'contractSelected', id }),
-      setSelectedTruckId: (id) => header.dispatch({ type: 'truckSelected', id }),
-      setWorkState: (next: WorkState) => header.dispatch({ type: 'workStateSet', state: next }),
-      setOngoingLog: (log) => {
-        // A confirmed stop: the shared running work knows the log has ended.
-        const shown = effectiveOngoing(header.getState())?.id;
-        if (log === null && shown) held.claim?.stopped(shown);
-        header.dispatch({ type: 'ongoingKnown', log });
-      },
-    };
-    const setUser: UserUpdater = (update) => latest.current.params.setUser(update);
-    const notify = (input: MessageInput) => {
-      if (unauthorizedAnswerCount() !== sessionMark) return;
-      latest.current.params.notify(input);
-    };
-    const reload = async (): Promise<ServerView> => {
-      const [{ ongoing }, status] = await Promise.all([
-        latest.current.data.reload({ fresh: true }),
-        reloadWorkStatus(),
-      ]);
-      header.dispatch({ type: 'ongoingReloaded' });
-      return { ongoing, workState: status?.state, workSince: status?.since };
-    };
-    const refreshOngoingLog = async () => {
-      const log = await latest.current.data.refreshOngoingLog();
-      header.dispatch({ type: 'ongoingReloaded' });
-      return log;
-    };
-    const emitChanges = () => latest.current.data.announceChanges();
-    const openTimerForRunningEvent = () => latest.current.params.openTimerForRunningEvent();
-    const anchorDeps = {
-      fetchIgnitionSummary: client.fetchIgnitionSummary,
-      requestTimeConfirmation: ((request) =>
-        latest.current.params.requestTimeConfirmation(request)) as RequestTimeConfirmation,
-      showMessage: notify,
-    };
-    const setBusy = (flag: BusyFlag, value: boolean) =>
-      header.dispatch({ type: 'busy', flag, value });
-
-    const quick: QuickActionDeps = {
-      getState: read,
-      setters,
-      startLog: client.startLog,
-      stopLog: client.stopLog,
-      fetchUser: client.fetchUser,
-      loadDefaultContractId: () => loadStored(STORAGE_KEYS.defaultContractId),
-      loadDefaultTruckId: () => loadStored(STORAGE_KEYS.defaultTruckId),
-      saveDefaultContractId,
-      saveDefaultTruckId,
-      setUser,
-      showMessage: notify,
-      resolveStartTime: (truckId) =>
-        resolveTelemetryStartTime(
-          {
-            variant: 'logs',
-            truckId,
-            suggestIssueStart: (id, now) =>
-              resolveSuggestedIssueStartTime(latest.current.data.issues, id, now),
-          },
-          anchorDeps,
-        ),
-      resolveEndTime: (truckId, activeStart) =>
-        resolveTelemetryEndTime(
-          {
-            truckId,
-            selectedTruckId: header.getState().selectedTruckId,
-            userTruckId: header.getState().user?.truckId,
-            activeStartTime: activeStart,
-          },
-          anchorDeps,
-        ),
-      applyWorkStatus: async (next, options) => {
-        if (header.getState().busy.updatingWorkStatus) return false;
-        setBusy('updatingWorkStatus', true);
-        try {
-          return await applyWorkStatus(
-            {
-              getWorkState: () => header.getState().workState,
-              getUser: () => header.getState().user,
-              setWorkState: setters.setWorkState,
-              setUser,
-              postWorkStatus: client.postWorkStatus,
-              showMessage: notify,
-            },
-            next,
-            options,
-          );
-        } finally {
-          setBusy('updatingWorkStatus', false);
-        }
-      },
-      refreshOngoingLog,
-      reload,
-      fetchLogsForRange: (skip) =>
-        latest.current.data.fetchLogsForRange(undefined, undefined, undefined, skip, {
-          fresh: true,
-        }),
-      schedule: (run, ms) => {
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
-          run();
-        }, ms);
-        timers.current.add(timer);
-      },
-      emitChanges,
-      openTimerForRunningEvent,
-      findContract: (id) => header.getState().contracts.find((contract) => contract.id === id),
-      openTimer: () => latest.current.params.openTimer(),
-      keepWork: keeper,
-      hasWaitingWork: () => hasWaitingWork(runningWork),
-    };
-
-    const assignment: AssignmentDeps = {
-      getState: () => {
-        const now = header.getState();
-        return {
-          ...read(),
-          contracts: now.contracts,
-          trucks: now.trucks,
-          clientOptions: buildClientOptions(now.contracts).clientOptions,
-          busy:
-            now.busy.starting ||
-            now.busy.stopping ||
-            now.busy.splitting ||
-            runningWork.getState().writing !== null,
-        };
-      },
-      setters,
-      setSplitting: (value) => {
-        if (value) claimWrite('split');
-        else releaseWrite();
-        setBusy('splitting', value);
-      },
-      editUser: client.editUser,
-      fetchTruckLocks: client.fetchTruckLocks,
-      // Here only the second half of a split: its new log replaces the notification's, and a
-      // start that fails after the stop leaves nothing running.
-      startLog: async (body) => {
-        try {
-          const answer = await client.startLog(body);
-          if (answer.log) void workNotification.after('split', answer.log);
-          return answer;
-        } catch (error) {
-          void workNotification.after('split', null);
-          throw error;
-        }
-      },
-      stopLog: client.stopLog,
-      saveDefaultContractId,
-      saveDefaultTruckId,
-      setUser,
-      showMessage: notify,
-      requestConfirmation: (title, message, action) =>
-        latest.current.params.requestConfirmation(title, message, action),
-      resolveChangeTime: (kind) =>
-        resolveAssignmentChangeTime({ variant: 'logs', kind }, anchorDeps),
-      refreshOngoingLog,
-      reload,
-      emitChanges,
-      openTimerForRunningEvent,
-    };
-
-    // One write at a time across both screens, from the tap until the read after it.
-    const guarded = (flag: 'starting' | 'stopping', run: () => Promise<boolean>) => async () => {
-      if (header.getState().busy[flag]) return false;
-      if (!claimWrite(flag === 'starting' ? 'start' : 'stop')) return false;
-      setBusy(flag, true);
-      try {
-        return await run();
-      } finally {
-        releaseWrite();
-        setBusy(flag, false);
-      }
-    };
-
-    return {
-      quickStart: guarded('starting', async () => {
-        let started: Log | null = null;
-        const ok = await quickStart({
-          ...quick,
-          startLog: async (body) => {
-            const answer = await client.startLog(body);
-            started = answer.log;
-            return answer;
-          },
-          reload: async () => {
-            const view = await quick.reload();
-            // A start confirmed by the reload alone has no log in its answer: the reload's is it.
-            started ??= view?.ongoing ?? null;
-            return view;
-          },
-        });
-        if (ok) void workNotification.after('start', started);
-        return ok;
+  // Tests with their own service keep their own record of log ends.
+  const [ends] = useState(() => (params.api ? createKnownLogEnds() : knownLogEnds));
+  const operations = useMemo(
+    () =>
+      createLogsOperations({
+        header,
+        client,
+        latest,
+        timers,
+        keeper,
+        ends,
+        sessionMark,
       }),
-      quickStop: guarded('stopping', async () => {
-        const ok = await quickStop(quick);
-        if (ok) void workNotification.after('stop', null);
-        return ok;
-      }),
-      selectClient: (value: string) => handleClientSelect(assignment, value),
-      selectTruck: (value: string) => handleTruckSelect(assignment, value),
-      chooseSelector: (selector: 'client' | 'truck') =>
-        header.dispatch({ type: 'selectorChosen', selector }),
-    };
-  }, [client, header, keeper, reloadWorkStatus, sessionMark]);
+    [client, ends, header, keeper, latest, sessionMark, timers],
+  );
 
   const ongoingLog = effectiveOngoing(state);
   const workActive = isWorkActive(ongoingLog, state.workState);

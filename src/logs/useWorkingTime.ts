@@ -7,15 +7,15 @@ import { getUserIdFromUser } from '@/api/ids';
 import type { EventDefinition, Log } from '@/api/models';
 import { parseWorkingTimeSettings, type WorkingTimeSettings } from '@/api/workingTimeSettings';
 import { STORAGE_KEYS } from '@/core/storageKeys';
-import { currentBreak, type BreakNow } from '@/timer/currentBreak';
-import { useMinuteClock } from '@/timer/useMinuteClock';
-import { useRecentLogs, type RangeLogsReader } from '@/timer/useRecentLogs';
+import { currentBreak, type BreakNow } from '@/work/currentBreak';
+import { useMinuteClock } from '@/work/useMinuteClock';
+import { useRecentLogs, type RangeLogsReader } from '@/work/useRecentLogs';
 import {
   assessWorkingTime,
   type WorkingTimeAssessment,
   type WorkingTimeFinding,
-} from '@/timer/workingTime';
-import { breakTypesFor, mergeLogs, ownLogs } from '@/timer/workingTimeData';
+} from '@/work/workingTime';
+import { breakTypesFor, mergeLogs, ownLogs } from '@/work/workingTimeData';
 
 import { useStoredOpen } from './useStoredOpen';
 import { useWorkingTimeHistory } from './useWorkingTimeHistory';

@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 
 import { getCompanyIdFromUser, getUserIdFromUser } from '@/api/ids';
 import type { Log } from '@/api/models';
-import type { RangeLogsReader } from '@/timer/useRecentLogs';
-import { ownLogs } from '@/timer/workingTimeData';
+import type { RangeLogsReader } from '@/work/useRecentLogs';
+import { ownLogs } from '@/work/workingTimeData';
 
 import {
   buildLogsCacheKey,

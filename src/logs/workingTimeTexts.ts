@@ -1,4 +1,4 @@
-import type { WorkingTimeFinding } from '@/timer/workingTime';
+import type { WorkingTimeFinding } from '@/work/workingTime';
 
 import { secondsToHHmm } from './grouping';
 

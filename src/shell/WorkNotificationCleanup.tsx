@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useAuth } from '@/auth/AuthProvider';
-import { workNotification } from '@/timer/workNotification';
+import { workNotification } from '@/work/workNotification';
 
 /** A running log's notification does not outlive the session, however it ended. */
 export function WorkNotificationCleanup(): null {

@@ -1,7 +1,11 @@
-import type { EventDefinition, Log, LogEvent } from '@/api/models';
+import type { EventDefinition } from '@/api/models';
 import type { Point } from '@/api/records';
 
+import { findRunningEvent } from '@/work/runningEvent';
+
 import type { PermissionAnswer } from './location';
+
+export { findRunningEvent };
 
 /** A later entry with the same key replaces an earlier one. */
 export function buildDefinitionMap(
@@ -14,21 +18,6 @@ export function buildDefinitionMap(
 
 export function listActiveDefinitions(definitions: readonly EventDefinition[]): EventDefinition[] {
   return definitions.filter((definition) => definition.key && definition.active !== false);
-}
-
-function startMs(event: LogEvent): number {
-  const ms = event.startTime ? new Date(event.startTime).getTime() : Number.NaN;
-  return Number.isNaN(ms) ? Number.NEGATIVE_INFINITY : ms;
-}
-
-/** Of the open events the latest started; among equal starts the first listed. */
-export function findRunningEvent(log: Pick<Log, 'events'> | null | undefined): LogEvent | null {
-  let running: LogEvent | null = null;
-  for (const event of log?.events ?? []) {
-    if (event.endTime) continue;
-    if (!running || startMs(event) > startMs(running)) running = event;
-  }
-  return running;
 }
 
 export type LocationService = {

@@ -6,10 +6,9 @@ import {
   fetchOngoingLog,
   getTruckLocks,
   getTrucks,
-  startLog,
-  stopLog,
   submitUserEdit,
 } from '@/api/endpoints';
+import { workApi } from '@/work/workApi';
 
 import type { TimerApi } from './timerLoad';
 
@@ -24,11 +23,11 @@ export const timerApi: TimerApi = {
   fetchEventDefinitions: (companyId) => getEventDefinitions(companyParams(companyId)),
   fetchOngoingLog: async (userId) => (await fetchOngoingLog({ userId })).data,
   startLog: async (body) => {
-    const { log, raw } = await startLog(body);
+    const { log, raw } = await workApi.startLog(body);
     return { log, raw };
   },
   stopLog: async (logId, body) => {
-    const { status, log } = await stopLog(logId, body);
+    const { status, log } = await workApi.stopLog(logId, body);
     return { status, log: log ?? null };
   },
   editUser: async (userId, body) => {

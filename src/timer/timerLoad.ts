@@ -8,17 +8,23 @@ import { logger } from '@/core/logger';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { MessageKind } from '@/ui/messages';
 
-import { safeGetItem, safeSetItem } from './localTimer';
-import type { FetchIgnitionSummary, RequestTimeConfirmation } from './telemetry';
-import { resolveAssignmentChangeTime } from './telemetry';
+import { safeGetItem } from '@/work/localTimer';
+import type { FetchIgnitionSummary, RequestTimeConfirmation } from '@/work/telemetry';
+import { resolveAssignmentChangeTime } from '@/work/telemetry';
 import type { Contract, EventDefinition, Log, Truck, TruckLock } from '@/api/models';
 import type { OngoingRead } from '@/work/ongoingAnswer';
+import {
+  saveDefaultContractId as storeDefaultContractId,
+  saveDefaultTruckId as storeDefaultTruckId,
+} from '@/work/defaults';
 import { loadDraft } from '@/work/drafts';
 import type { KeepWork } from '@/work/keep';
+import type { KnownLogEnds } from '@/work/knownLogEnd';
+import { definitionsKey, listKey } from '@/work/workLists';
 import type { TimerStore } from './timerState';
-import { PERSONAL_COMPANY_CONTEXT, getTimerAccount } from './timerRules';
-import { sortContractsByClient } from './selection';
-import { workNotification } from './workNotification';
+import { PERSONAL_COMPANY_CONTEXT, getTimerAccount } from '@/work/workRules';
+import { sortContractsByClient } from '@/work/selection';
+import { workNotification } from '@/work/workNotification';
 
 const DEFAULT_CONTRACT_KEY = STORAGE_KEYS.defaultContractId;
 const DEFAULT_TRUCK_KEY = STORAGE_KEYS.defaultTruckId;
@@ -74,6 +80,8 @@ export type TimerDeps = {
   now?: () => Date;
   /** Keeps a write that found no network; without it such a write is only reported. */
   keepWork?: KeepWork;
+  /** The latest log ends this device knows (the app's record unless tests give one). */
+  knownEnds?: KnownLogEnds;
 };
 
 // ---------------------------------------------------------------------------
@@ -108,12 +116,12 @@ export async function loadDefaultTruckId(deps: TimerDeps): Promise<string | unde
 
 /** Storage and the session's record; the server is told by updateUserContract. */
 export function saveDefaultContractId(deps: TimerDeps, id: string): void {
-  void safeSetItem(DEFAULT_CONTRACT_KEY, id);
+  storeDefaultContractId(id);
   deps.setUser((current) => (current ? { ...current, contractId: id || null } : current));
 }
 
 export function saveDefaultTruckId(deps: TimerDeps, id: string): void {
-  void safeSetItem(DEFAULT_TRUCK_KEY, id);
+  storeDefaultTruckId(id);
   deps.setUser((current) => (current ? { ...current, truckId: id || null } : current));
 }
 
@@ -126,14 +134,19 @@ export async function fetchContracts(deps: TimerDeps, preferredId?: string): Pro
     normalizeId(deps.getUser()?.contractId) ??
     normalizeId(await safeGetItem(DEFAULT_CONTRACT_KEY)) ??
     normalizeId(deps.store.getState().selectedContractId);
-  const { companyId } = getTimerAccount(deps.getUser());
+  const { companyId, userId } = getTimerAccount(deps.getUser());
+  const shared = deps.store.lists.contracts;
   let contracts: Contract[];
   try {
     contracts = sortContractsByClient(await deps.api.fetchContracts(companyId));
+    shared.set(listKey(companyId, userId), contracts);
   } catch (error) {
-    // The last list stays: a running mileage log keeps its odometer block.
+    // The last list stays: a running mileage log keeps its odometer block. A screen that has
+    // none yet takes the one the logs screen read.
     logger.warn('Error fetching contracts:', describeApiError(error));
-    return;
+    const held = shared.get(listKey(companyId, userId));
+    if (!held || deps.store.getState().contracts.length > 0) return;
+    contracts = held;
   }
   deps.store.setState({ contracts });
   if (preferred && contracts.some((contract) => contract.id === preferred)) {
@@ -154,13 +167,17 @@ export async function fetchTrucks(deps: TimerDeps, preferredId?: string): Promis
     normalizeId(await safeGetItem(DEFAULT_TRUCK_KEY)) ??
     normalizeId(deps.store.getState().selectedTruckId) ??
     normalizeId(deps.getUser()?.truckId);
-  const { companyId } = getTimerAccount(deps.getUser());
+  const { companyId, userId } = getTimerAccount(deps.getUser());
+  const shared = deps.store.lists.trucks;
   let trucks: Truck[];
   try {
     trucks = await deps.api.fetchTrucks(companyId);
+    shared.set(listKey(companyId, userId), trucks);
   } catch (error) {
     logger.warn('Error fetching trucks:', describeApiError(error));
-    return;
+    const held = shared.get(listKey(companyId, userId));
+    if (!held || deps.store.getState().trucks.length > 0) return;
+    trucks = held;
   }
   deps.store.setState({ trucks });
   if (preferred && trucks.some((truck) => truck.id === preferred)) {
@@ -188,28 +205,23 @@ export async function fetchActiveTrucks(deps: TimerDeps): Promise<TruckLock[]> {
   return locks;
 }
 
+/** The context and the event definitions; a failed read keeps what was read before. */
 export async function fetchCompanyContext(deps: TimerDeps): Promise<void> {
-  const { companyId } = getTimerAccount(deps.getUser());
+  const { companyId, userId } = getTimerAccount(deps.getUser());
+  const { lists } = deps.store;
+  const key = listKey(companyId, userId);
+  const definitions = lists.eventDefinitions.read(definitionsKey(companyId), () =>
+    deps.api.fetchEventDefinitions(companyId),
+  );
   if (companyId) {
-    try {
-      const [context, definitions] = await Promise.all([
-        deps.api.fetchCompanyContext(companyId),
-        deps.api.fetchEventDefinitions(companyId),
-      ]);
-      deps.store.setState({ companyContext: context, eventDefinitions: definitions });
-    } catch {
-      deps.store.setState({ companyContext: null, eventDefinitions: [] });
-    }
-    return;
+    const context = await lists.companyContexts.read(key, () =>
+      deps.api.fetchCompanyContext(companyId),
+    );
+    deps.store.setState({ companyContext: context ?? null });
+  } else {
+    deps.store.setState({ companyContext: PERSONAL_COMPANY_CONTEXT });
   }
-  deps.store.setState({ companyContext: PERSONAL_COMPANY_CONTEXT });
-  let definitions: EventDefinition[] = [];
-  try {
-    definitions = await deps.api.fetchEventDefinitions(null);
-  } catch {
-    definitions = [];
-  }
-  deps.store.setState({ eventDefinitions: definitions });
+  deps.store.setState({ eventDefinitions: (await definitions) ?? [] });
 }
 
 // ---------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import type { Log } from '@/api/models';
 
-import { formatTime } from './localTimer';
+import { formatTime } from '@/work/localTimer';
 import {
   buildTimerClientOptions,
   getTimerAccount,
@@ -10,7 +10,7 @@ import {
   paymentTypeOf,
   resolveContractName,
   resolveTruckName,
-} from './timerRules';
+} from '@/work/workRules';
 import { contract, log, truck } from './timerTestKit';
 
 describe('formatTime', () => {

@@ -1,5 +1,6 @@
 // Start and stop of a log on the timer screen, also when asked through the route.
 import { describeApiError } from '@/api/client';
+import { answerStatus } from '@/api/errors';
 import { normalizeId } from '@/api/ids';
 import { LOGS_CHANGED, TIMER_CHANGED } from '@/core/eventBus';
 import { logger } from '@/core/logger';
@@ -8,20 +9,23 @@ import type { TimerRouteAction } from '@/core/routes';
 import type { Log } from '@/api/models';
 import { parseWorkState } from '@/api/parse';
 import { clearDraft } from '@/work/drafts';
-import { hasWaitingWork, keptMessage } from '@/work/keep';
-import { isLocalLogId, type NewEntry } from '@/work/outbox';
-import { isNoAnswer } from '@/work/outboxSender';
+import { keptMessage } from '@/work/keep';
+import {
+  isKeptOutcome,
+  recordStart,
+  recordStop,
+  type StartOutcome,
+  type StopOutcome,
+} from '@/work/record';
 import type { OngoingRead } from '@/work/ongoingAnswer';
 import type { WriteClaim } from '@/work/runningWork';
-import {
-  describeServerView,
-  isServiceLog,
-  isStopStatusOk,
-  sameInstant,
-  type ServerView,
-} from '@/work/serverView';
+import { describeServerView, type ServerView } from '@/work/serverView';
 
-import { resolveTelemetryEndTime, resolveTelemetryStartTime, type AnchorDeps } from './telemetry';
+import {
+  resolveTelemetryEndTime,
+  resolveTelemetryStartTime,
+  type AnchorDeps,
+} from '@/work/telemetry';
 import {
   fetchActiveTrucks,
   fetchOngoingLog,
@@ -32,7 +36,6 @@ import {
 } from './timerLoad';
 import {
   PERSONAL_COMPANY_CONTEXT,
-  failureStatus,
   getTimerAccount,
   isAutomaticLoggingMode,
   isLockedByOther,
@@ -44,20 +47,32 @@ import {
   parseOdometer,
   paymentTypeOf,
   timerFailureText,
-} from './timerRules';
-import { buildLockMap } from './selection';
+} from '@/work/workRules';
+import { buildLockMap } from '@/work/selection';
 import { deriveTimerValues } from './timerState';
-import { workNotification } from './workNotification';
+import { workNotification } from '@/work/workNotification';
+import { TIMER_TEXTS } from '@/timer/recordingTexts';
 
-const IN_USE = 'Truck is currently in use by another driver.';
+const IN_USE = TIMER_TEXTS.TRUCK_IS_CURRENTLY_IN_USE_BY;
 
 function anchorDeps(deps: TimerDeps): AnchorDeps {
+  const { knownEnds } = deps;
+  const userId = getTimerAccount(deps.getUser()).userId;
   return {
     fetchIgnitionSummary: deps.api.fetchIgnitionSummary,
     requestTimeConfirmation: deps.requestTimeConfirmation,
     showMessage: deps.showMessage,
     now: deps.now,
+    ...(knownEnds && {
+      knownLogEnd: () => knownEnds.latest(userId),
+      noteLogEnd: (at: Date) => knownEnds.note(userId, at),
+    }),
   };
+}
+
+/** A stop confirmed or kept: later starts offline are proposed after it. */
+function noteStop(deps: TimerDeps, endTime: string) {
+  deps.knownEnds?.note(getTimerAccount(deps.getUser()).userId, endTime);
 }
 
 function warn(deps: TimerDeps, message: string): void {
@@ -83,15 +98,7 @@ async function ensureCompanyContext(deps: TimerDeps) {
   }
 }
 
-/** Keeps a write that found no network, and says so; a full list refuses it. */
-async function keep(deps: TimerDeps, entry: NewEntry): Promise<'kept' | 'full' | 'none'> {
-  if (!deps.keepWork) return 'none';
-  const result = await deps.keepWork(entry);
-  deps.showMessage(keptMessage(result));
-  return result;
-}
-
-/** The read after a write, in the words the logs screen uses too. */
+/** What the read after a write found, with the work status the session holds. */
 function serverViewOf(deps: TimerDeps, read: OngoingRead): ServerView {
   const status = deps.getUser()?.workStatus;
   return {
@@ -120,7 +127,7 @@ export async function startTimer(deps: TimerDeps, contractIdArg?: string): Promi
 
 async function runStart(deps: TimerDeps, write: WriteClaim, contractIdArg?: string) {
   if (isAutomaticLoggingMode(deps.getUser(), deps.store.getState().companyContext)) {
-    warn(deps, 'Automatic logging is enabled. Timer controls are disabled.');
+    warn(deps, TIMER_TEXTS.AUTOMATIC_LOGGING_IS_ENABLED_TIMER_CONTROLS);
     return;
   }
   const context = await ensureCompanyContext(deps);
@@ -136,13 +143,13 @@ async function runStart(deps: TimerDeps, write: WriteClaim, contractIdArg?: stri
     saveDefaultContractId(deps, contractId);
   }
   if (!contractId) {
-    warn(deps, 'Select a client before starting the timer.');
+    warn(deps, TIMER_TEXTS.SELECT_A_CLIENT_BEFORE_STARTING_THE);
     return;
   }
   const contract = state.contracts.find((entry) => entry.id === contractId);
   const paymentType = paymentTypeOf(contract);
   if (paymentType === 'mileage' && !isValidOdometer(state.odoStartText)) {
-    warn(deps, 'Odometer start is required for mileage contracts.');
+    warn(deps, TIMER_TEXTS.ODOMETER_START_IS_REQUIRED_FOR_MILEAGE);
     return;
   }
   const selectedTruckId = normalizeId(state.selectedTruckId);
@@ -151,8 +158,8 @@ async function runStart(deps: TimerDeps, write: WriteClaim, contractIdArg?: stri
     warn(
       deps,
       availableTrucks.length === 0
-        ? 'No available trucks right now.'
-        : 'Select a truck before starting the timer.',
+        ? TIMER_TEXTS.NO_AVAILABLE_TRUCKS_RIGHT_NOW
+        : TIMER_TEXTS.SELECT_A_TRUCK_BEFORE_STARTING_THE,
     );
     return;
   }
@@ -179,54 +186,57 @@ async function runStart(deps: TimerDeps, write: WriteClaim, contractIdArg?: stri
     logComments: inputs.commentsText,
     startTime,
   };
-  const keepStart = () =>
-    keep(deps, {
-      kind: 'start',
-      body,
-      view: {
-        contractId,
-        contract: contract ?? null,
-        clientName: contract?.clientName ?? '',
-        truckId,
-        truck: deps.store.getState().trucks.find((entry) => entry.id === truckId) ?? null,
-        truckName: '',
-      },
-    });
-  if (deps.keepWork && hasWaitingWork(deps.store.work)) {
-    await keepStart();
-    return;
-  }
-  let answer: { log: Log | null; raw: unknown } | undefined;
-  let failure: unknown;
-  try {
-    answer = await deps.api.startLog(body);
-  } catch (error) {
-    failure = error;
-    logger.warn('Failed to start timer', describeApiError(error));
-  }
-  const accepted = Boolean(answer && isServiceLog(answer.log));
-  if (answer?.log && accepted) write.adopt(answer.log, answer.raw);
-  // Whatever the answer, the screen shows what the server holds.
-  const read = await fetchOngoingLog(deps, { fresh: true });
-  if (!accepted && !read.ok && isNoAnswer(failure) && deps.keepWork) {
-    await keepStart();
+  const view = {
+    contractId,
+    contract: contract ?? null,
+    clientName: contract?.clientName ?? '',
+    truckId,
+    truck: deps.store.getState().trucks.find((entry) => entry.id === truckId) ?? null,
+    truckName: '',
+  };
+  const outcome = await recordStart(
+    {
+      work: deps.store.work,
+      keepWork: deps.keepWork,
+      onFailure: (error) => logger.warn('Failed to start timer', describeApiError(error)),
+      send: (sent) => deps.api.startLog(sent),
+      readAfter: () => readAfter(deps),
+    },
+    { body, view },
+    write,
+  );
+  await showStartOutcome(deps, outcome);
+}
+
+/** The read after a write: the running log, with the work status the session holds. */
+async function readAfter(deps: TimerDeps): Promise<ServerView> {
+  return serverViewOf(deps, await fetchOngoingLog(deps, { fresh: true }));
+}
+
+/** The start's outcome in the timer's words. */
+async function showStartOutcome(
+  deps: TimerDeps,
+  outcome: StartOutcome<{ log: Log | null; raw: unknown }>,
+) {
+  if (isKeptOutcome(outcome)) {
+    deps.showMessage(keptMessage(outcome.kind));
     return;
   }
   deps.emit(TIMER_CHANGED);
-  const running = read.ok ? read.log : deps.store.getState().ongoingLog;
-  const startedHere =
-    accepted || Boolean(read.ok && read.log && sameInstant(read.log.startTime, startTime));
-  if (startedHere && running) {
+  const read = outcome.view;
+  const running = read?.ongoing !== undefined ? read.ongoing : deps.store.getState().ongoingLog;
+  if (outcome.kind === 'started' && running) {
     deps.store.setState({ mileageDifference: undefined });
     void workNotification.after('start', running);
-    deps.showMessage({ message: 'Timer started.', type: 'success' });
+    deps.showMessage({ message: TIMER_TEXTS.TIMER_STARTED, type: 'success' });
     return;
   }
-  // A start before the end of the driver's last log is refused with its own reason below.
-  if (failureStatus(failure) === 409 && !isStartBeforeLastLog(failure)) {
+  const failure = outcome.kind === 'refused' ? outcome.failure : undefined;
+  // A start that overlaps logged work is refused with its own reason below.
+  if (answerStatus(failure) === 409 && !isStartBeforeLastLog(failure)) {
     // The driver's own running log comes first; only otherwise is it the truck lock.
-    if (read.ok && read.log) {
-      deps.showMessage({ message: describeServerView(serverViewOf(deps, read)), type: 'warning' });
+    if (read?.ongoing) {
+      deps.showMessage({ message: describeServerView(read), type: 'warning' });
       return;
     }
     deps.store.setState({ selectedTruckId: '' });
@@ -239,8 +249,8 @@ async function runStart(deps: TimerDeps, write: WriteClaim, contractIdArg?: stri
     message:
       failure !== undefined
         ? timerFailureText('start', failure)
-        : 'Unexpected response from server.',
-    description: describeServerView(serverViewOf(deps, read)),
+        : TIMER_TEXTS.UNEXPECTED_RESPONSE_FROM_SERVER,
+    description: describeServerView(read),
     type: 'danger',
   });
 }
@@ -267,7 +277,7 @@ export async function stopTimer(deps: TimerDeps): Promise<void> {
 async function runStop(deps: TimerDeps, write: WriteClaim, log: Log) {
   const state = deps.store.getState();
   if (log.events.some((event) => !event.endTime)) {
-    deps.showAlert('Event running', 'End the running event before stopping the timer.');
+    deps.showAlert('Event running', TIMER_TEXTS.END_THE_RUNNING_EVENT_BEFORE_STOPPING);
     return;
   }
   const values = deriveTimerValues(state, deps.getUser());
@@ -279,20 +289,20 @@ async function runStop(deps: TimerDeps, write: WriteClaim, log: Log) {
       : values.paymentType;
   if (paymentType === 'mileage') {
     if (!isValidOdometer(state.odoStartText)) {
-      warn(deps, 'Odometer start is required for mileage contracts.');
+      warn(deps, TIMER_TEXTS.ODOMETER_START_IS_REQUIRED_FOR_MILEAGE);
       return;
     }
     if (!isValidOdometer(state.odoEndText)) {
-      warn(deps, 'Odometer end is required for mileage contracts.');
+      warn(deps, TIMER_TEXTS.ODOMETER_END_IS_REQUIRED_FOR_MILEAGE);
       return;
     }
     if (parseOdometer(state.odoEndText)! < parseOdometer(state.odoStartText)!) {
-      warn(deps, 'Odometer end must be greater than start.');
+      warn(deps, TIMER_TEXTS.ODOMETER_END_MUST_BE_GREATER_THAN);
       return;
     }
   }
   if (!log.id) {
-    warn(deps, 'No ongoing timer to stop.');
+    warn(deps, TIMER_TEXTS.NO_ONGOING_TIMER_TO_STOP);
     return;
   }
   const logId = log.id;
@@ -314,63 +324,74 @@ async function runStop(deps: TimerDeps, write: WriteClaim, log: Log) {
     logComment: inputs.commentsText,
     endTime,
   };
-  const keepStop = async () => {
-    if ((await keep(deps, { kind: 'stop', logRef: logId, body })) !== 'kept') return;
+  const outcome = await recordStop(
+    {
+      work: deps.store.work,
+      keepWork: deps.keepWork,
+      onFailure: (error) => logger.warn('Failed to stop timer', describeApiError(error)),
+      send: (id, sent) => deps.api.stopLog(id, sent),
+      readAfter: () => readAfter(deps),
+    },
+    { logId, body },
+    write,
+  );
+  showStopOutcome(deps, outcome, logId, endTime);
+}
+
+/** The stop's outcome in the timer's words. */
+function showStopOutcome(
+  deps: TimerDeps,
+  outcome: StopOutcome<{ status: number; log: Log | null }>,
+  logId: string,
+  endTime: string,
+) {
+  const clearInputs = () => {
+    noteStop(deps, endTime);
     deps.store.setState({ odoStartText: '', odoEndText: '', commentsText: '' });
     void clearDraft(logId);
   };
-  // A log whose start waits on the device, or work waiting before it: the stop goes after it.
-  if (deps.keepWork && (isLocalLogId(logId) || hasWaitingWork(deps.store.work))) {
-    await keepStop();
-    return;
+  switch (outcome.kind) {
+    case 'kept':
+      deps.showMessage(keptMessage(outcome.kind));
+      clearInputs();
+      return;
+    case 'full':
+    case 'unsaved':
+      deps.showMessage(keptMessage(outcome.kind));
+      return;
+    case 'refused':
+    case 'unexpected':
+      deps.showMessage({
+        message:
+          outcome.kind === 'refused'
+            ? timerFailureText('stop', outcome.failure)
+            : TIMER_TEXTS.UNEXPECTED_RESPONSE_FROM_SERVER,
+        description: describeServerView(outcome.view),
+        type: 'danger',
+      });
+      return;
+    case 'stopped':
+      noteStop(deps, endTime);
+      deps.store.setState({
+        odoStartText: '',
+        odoEndText: '',
+        commentsText: '',
+        mileageDifference: undefined,
+      });
+      void clearDraft(logId);
+      void workNotification.after('stop', null);
+      deps.showMessage(
+        outcome.alreadyStopped
+          ? {
+              message: TIMER_TEXTS.THE_LOG_WAS_ALREADY_STOPPED,
+              description: describeServerView(outcome.view),
+              type: 'info',
+            }
+          : { message: TIMER_TEXTS.TIMER_STOPPED_AND_LOG_SAVED, type: 'success' },
+      );
+      deps.emit(TIMER_CHANGED);
+      deps.emit(LOGS_CHANGED);
   }
-  let accepted = false;
-  let failure: unknown;
-  try {
-    const answer = await deps.api.stopLog(logId, body);
-    accepted = isStopStatusOk(answer.status) && isServiceLog(answer.log);
-  } catch (error) {
-    failure = error;
-    logger.warn('Failed to stop timer', describeApiError(error));
-  }
-  if (accepted) write.stopped(logId);
-  const read = await fetchOngoingLog(deps, { fresh: true });
-  if (!accepted && !read.ok && isNoAnswer(failure) && deps.keepWork) {
-    await keepStop();
-    return;
-  }
-  const stoppedOnServer = accepted || (read.ok && read.log?.id !== logId);
-  if (!stoppedOnServer) {
-    deps.showMessage({
-      message:
-        failure !== undefined
-          ? timerFailureText('stop', failure)
-          : 'Unexpected response from server.',
-      description: describeServerView(serverViewOf(deps, read)),
-      type: 'danger',
-    });
-    return;
-  }
-  write.stopped(logId);
-  deps.store.setState({
-    odoStartText: '',
-    odoEndText: '',
-    commentsText: '',
-    mileageDifference: undefined,
-  });
-  void clearDraft(logId);
-  void workNotification.after('stop', null);
-  deps.showMessage(
-    failure === undefined
-      ? { message: 'Timer stopped and log saved.', type: 'success' }
-      : {
-          message: 'The log was already stopped.',
-          description: describeServerView(serverViewOf(deps, read)),
-          type: 'info',
-        },
-  );
-  deps.emit(TIMER_CHANGED);
-  deps.emit(LOGS_CHANGED);
 }
 
 // ---------------------------------------------------------------------------

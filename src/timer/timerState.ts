@@ -15,11 +15,12 @@ import {
   type PaymentType,
   type TimerAccount,
   type TimerClientOption,
-} from './timerRules';
-import { createRunningWork, type RunningWork } from '@/work/runningWork';
+} from '@/work/workRules';
+import { createRunningWork, type RunningWork, type WriteKind } from '@/work/runningWork';
 import { clearLocalTimer, readLocalTimer, saveLocalTimer } from '@/work/storedRecord';
+import { createWorkLists, type WorkLists } from '@/work/workLists';
 
-import { buildLockMap, getAvailableTrucks } from './selection';
+import { buildLockMap, getAvailableTrucks } from '@/work/selection';
 
 /** A start asked for through the route, carried out once its contract and truck are set. */
 export type PendingStart = { contractId: string | null; truckId: string | null };
@@ -78,7 +79,11 @@ export type TimerStore = {
   subscribe(listener: () => void): () => void;
   /** The running work shared with the logs screen; `ongoingLog` and `running` are read from it. */
   work: RunningWork;
+  /** The lists shared with the logs screen (event definitions, company context). */
+  lists: WorkLists;
 };
+
+const BUSY_WRITES: readonly WriteKind[] = ['start', 'stop', 'split'];
 
 /** A store of its own, for a screen or test that is given none. */
 export function createLocalRunningWork(): RunningWork {
@@ -95,27 +100,48 @@ export function createLocalRunningWork(): RunningWork {
 export function createTimerStore(
   initial: Partial<TimerState> = {},
   work: RunningWork = createLocalRunningWork(),
+  lists: WorkLists = createWorkLists(),
 ): TimerStore {
   const { ongoingLog: initialLog, running: _running, ...rest } = initial;
   let own: TimerState = { ...INITIAL_TIMER_STATE, ...rest };
   if (initialLog !== undefined) work.show(initialLog);
   let seenWork = work.getState();
-  let merged: TimerState = { ...own, ongoingLog: seenWork.log, running: seenWork.log !== null };
+  // A start, stop or split under way on the logs screen keeps this screen's buttons busy too.
+  const mergeOf = (): TimerState => {
+    const busy = seenWork.writing !== null && BUSY_WRITES.includes(seenWork.writing);
+    return {
+      ...own,
+      ongoingLog: seenWork.log,
+      running: seenWork.log !== null,
+      starting: own.starting || busy,
+      stopping: own.stopping || busy,
+    };
+  };
+  let merged: TimerState = mergeOf();
   const listeners = new Set<() => void>();
   const notify = () => {
     for (const listener of [...listeners]) listener();
   };
   const remerge = () => {
     seenWork = work.getState();
-    merged = { ...own, ongoingLog: seenWork.log, running: seenWork.log !== null };
+    merged = mergeOf();
   };
   work.subscribe(() => {
-    if (work.getState().log === seenWork.log) return;
+    const before = merged;
     remerge();
+    if (
+      before.ongoingLog === merged.ongoingLog &&
+      before.starting === merged.starting &&
+      before.stopping === merged.stopping
+    ) {
+      merged = before;
+      return;
+    }
     notify();
   });
   return {
     work,
+    lists,
     getState: () => merged,
     setState(patch) {
       const changes = typeof patch === 'function' ? patch(merged) : patch;

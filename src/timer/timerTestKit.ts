@@ -2,9 +2,9 @@
 import type { Contract, Log, Truck } from '@/api/models';
 import { normalizeUser, type User } from '@/api/user';
 
-import type { TimeConfirmationAnswer } from './telemetry';
+import type { TimeConfirmationAnswer } from '@/work/telemetry';
 import type { TimerApi, TimerDeps, TimerMessage } from './timerLoad';
-import { getTimerAccount } from './timerRules';
+import { getTimerAccount } from '@/work/workRules';
 import { createLocalRunningWork, createTimerStore, type TimerState } from './timerState';
 
 export const NOW = new Date('2026-03-10T09:00:00.000Z');

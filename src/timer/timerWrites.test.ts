@@ -256,7 +256,10 @@ describe('without a network', () => {
       },
     });
     outbox.subscribe(() => kit.store.work.setPending(outbox.getState().entries));
-    kit.keepWork = async (entry) => ((await outbox.add(entry)) ? 'kept' : 'full');
+    kit.keepWork = async (entry) => {
+      const kept = await outbox.add(entry);
+      return typeof kept === 'string' ? kept : 'kept';
+    };
     return { kit, outbox, offline };
   }
 

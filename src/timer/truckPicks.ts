@@ -1,7 +1,7 @@
 // Rules that follow the state: the selected truck is kept free of other drivers' locks, and a
 // company driver who must pick a truck gets one.
 import type { TimerDeps } from './timerLoad';
-import { isLockedByOther } from './timerRules';
+import { isLockedByOther } from '@/work/workRules';
 import { deriveTimerValues } from './timerState';
 
 function derived(deps: TimerDeps) {

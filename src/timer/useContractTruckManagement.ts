@@ -7,7 +7,7 @@ import { parseContract, parseTruck } from '@/api/parse';
 import { showAlert as defaultShowAlert, type AlertButton } from '@/platform/alert';
 import { showAppMessage as defaultShowAppMessage, type AppMessage } from '@/ui/messages';
 
-import { getContractLabel } from './selection';
+import { getContractLabel } from '@/work/selection';
 
 export type PaymentType = 'hourly' | 'mileage';
 

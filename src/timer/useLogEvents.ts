@@ -1,12 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { startLogEvent, stopLogEvent } from '@/api/endpoints';
 import type { EventDefinition, Log } from '@/api/models';
-import { hasWaitingWork, keptMessage, type KeepWork } from '@/work/keep';
+import { keptMessage, type KeepWork } from '@/work/keep';
 import type { OngoingRead } from '@/work/ongoingAnswer';
-import { isLocalLogId, type NewEntry } from '@/work/outbox';
-import { isNoAnswer } from '@/work/outboxSender';
+import { isKeptOutcome, recordEventStart, recordEventStop } from '@/work/record';
 import type { RunningWork } from '@/work/runningWork';
+import { workApi } from '@/work/workApi';
 import { logger } from '@/core/logger';
 import { showAppMessage as defaultShowAppMessage, type AppMessage } from '@/ui/messages';
 
@@ -18,7 +17,8 @@ import {
   listActiveDefinitions,
   type LocationService,
 } from './logEvents';
-import { buildLogTimelineItems, type TimelineItem } from './timeline';
+import { buildLogTimelineItems, type TimelineItem } from '@/work/timeline';
+import { TIMER_TEXTS } from '@/timer/recordingTexts';
 
 export type LogEventsDeps = {
   /** The latest ongoing log; the running event is always read from it. */
@@ -30,12 +30,12 @@ export type LogEventsDeps = {
   enableLogLocation: boolean | null | undefined;
   /** The shared running work: one write at a time, and an answer about an ended log is refused. */
   work: RunningWork;
-  /** The read after every event write; the screen shows what it found. */
-  readAfterWrite: () => Promise<unknown>;
+  /** The read after every event write; the screen shows what it found (false: no service). */
+  readAfterWrite: () => Promise<OngoingRead | undefined>;
   /** Keeps an event write that found no network (the app's outbox). */
   keepWork?: KeepWork;
-  startLogEvent?: typeof startLogEvent;
-  stopLogEvent?: typeof stopLogEvent;
+  startLogEvent?: typeof workApi.startLogEvent;
+  stopLogEvent?: typeof workApi.stopLogEvent;
   location?: LocationService;
   showAppMessage?: (message: AppMessage) => void;
 };
@@ -78,8 +78,8 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
     work,
     readAfterWrite,
     keepWork,
-    startLogEvent: sendStart = startLogEvent,
-    stopLogEvent: sendStop = stopLogEvent,
+    startLogEvent: sendStart = workApi.startLogEvent,
+    stopLogEvent: sendStop = workApi.stopLogEvent,
     location = defaultLocation,
     showAppMessage = defaultShowAppMessage,
   } = deps;
@@ -151,67 +151,35 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
     setPickerState(!pickerOpen);
   }, [eventRunning, pickerOpen, setPickerState]);
 
-  // Kept on the device when no answer came and the read after it found no network either.
-  const keep = useCallback(
-    async (entry: NewEntry): Promise<boolean> => {
-      if (!keepWork) return false;
-      const result = await keepWork(entry);
-      showAppMessage(keptMessage(result));
-      return result === 'kept';
-    },
-    [keepWork, showAppMessage],
-  );
-  // The log's start waits on the device, or other work does: this one goes after it.
-  const mustKeep = useCallback(
-    (id: string) => Boolean(keepWork) && (isLocalLogId(id) || hasWaitingWork(work)),
-    [keepWork, work],
-  );
-
   const startEvent = useCallback(
     async (key: string) => {
-      if (!logId) return warn('No ongoing timer.');
-      if (!running) return warn('Start the main timer before adding events.');
+      if (!logId) return warn(TIMER_TEXTS.NO_ONGOING_TIMER);
+      if (!running) return warn(TIMER_TEXTS.START_THE_MAIN_TIMER_BEFORE_ADDING);
       if (busyRef.current) return;
-      if (eventRunning) return warn('End the running event first.');
+      if (eventRunning) return warn(TIMER_TEXTS.END_THE_RUNNING_EVENT_FIRST);
       const definition = definitionMap.get(key);
-      if (!definition || definition.active === false) return warn('This event is disabled.');
+      if (!definition || definition.active === false)
+        return warn(TIMER_TEXTS.THIS_EVENT_IS_DISABLED);
       const write = work.claim('eventStart');
       if (!write) return;
       begin();
       try {
         const startLoc = await eventPosition(definition, enableLogLocation, location);
-        const body = { type: definition.key, ...(startLoc ? { startLoc } : {}) };
-        const keepStart = () =>
-          keep({
-            kind: 'eventStart',
-            logRef: logId,
-            body: { ...body, startTime: new Date().toISOString() },
-          });
-        if (mustKeep(logId)) {
-          if (await keepStart()) setPickerState(false);
-          return;
-        }
-        let answered = false;
-        let failure: unknown;
-        try {
-          const result = await sendStart(logId, body);
-          answered = Boolean(result.log?.id) && write.adopt(result.log!, result.raw);
-        } catch (error) {
-          failure = error;
-          logger.error('Failed to start event', responseBody(error));
-        }
-        // The read after it says whether the event runs, whatever the answer was.
-        const read = (await readAfterWrite()) as OngoingRead | undefined;
-        if (!answered && read?.ok === false && isNoAnswer(failure) && (await keepStart())) {
-          setPickerState(false);
-          return;
-        }
-        const now = work.getState().log;
-        const started =
-          answered || Boolean(now?.id === logId && findRunningEvent(now)?.type === definition.key);
-        if (started) setPickerState(false);
-        else {
-          showAppMessage({ message: 'Failed to start event. Please try again.', type: 'danger' });
+        const outcome = await recordEventStart(
+          {
+            work,
+            keepWork,
+            send: sendStart,
+            onFailure: (error) => logger.error('Failed to start event', responseBody(error)),
+            readAfter: async () => (await readAfterWrite())?.ok !== false,
+          },
+          { logId, body: { type: definition.key, ...(startLoc ? { startLoc } : {}) } },
+          write,
+        );
+        if (isKeptOutcome(outcome)) showAppMessage(keptMessage(outcome.kind));
+        if (outcome.kind === 'done' || outcome.kind === 'kept') setPickerState(false);
+        else if (outcome.kind === 'failed') {
+          showAppMessage({ message: TIMER_TEXTS.FAILED_TO_START_EVENT_PLEASE_TRY, type: 'danger' });
         }
       } finally {
         write.release();
@@ -231,8 +199,7 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
       showAppMessage,
       warn,
       setPickerState,
-      keep,
-      mustKeep,
+      keepWork,
     ],
   );
 
@@ -247,7 +214,6 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
       if (!write) return;
       begin();
       const definition = definitionMap.get(runningEvent.type);
-      const eventStart = runningEvent.startTime;
       try {
         const endLoc = await eventPosition(definition, enableLogLocation, location);
         const body = {
@@ -255,44 +221,24 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
           ...(definition?.enableComments ? { comments: comment || commentText || '' } : {}),
           ...(endLoc ? { endLoc } : {}),
         };
-        const keepStop = async () => {
-          const kept = await keep({
-            kind: 'eventStop',
-            logRef: logId,
-            body: { ...body, endTime: new Date().toISOString() },
-          });
-          if (kept) {
-            setCommentDialogVisible(false);
-            setCommentText('');
-          }
-          return kept;
-        };
-        if (mustKeep(logId)) {
-          await keepStop();
-          return;
-        }
-        let answered = false;
-        let failure: unknown;
-        try {
-          const result = await sendStop(logId, body);
-          answered = Boolean(result.log?.id) && write.adopt(result.log!, result.raw);
-        } catch (error) {
-          failure = error;
-          logger.error('Failed to stop event', responseBody(error));
-        }
-        const read = (await readAfterWrite()) as OngoingRead | undefined;
-        if (!answered && read?.ok === false && isNoAnswer(failure) && (await keepStop())) return;
-        const now = work.getState().log;
-        const stillOpen = Boolean(
-          now?.id === logId &&
-          now.events.some((event) => !event.endTime && event.startTime === eventStart),
+        const outcome = await recordEventStop(
+          {
+            work,
+            keepWork,
+            send: sendStop,
+            onFailure: (error) => logger.error('Failed to stop event', responseBody(error)),
+            readAfter: async () => (await readAfterWrite())?.ok !== false,
+          },
+          { logId, body, eventStart: runningEvent.startTime },
+          write,
         );
-        if (answered || !stillOpen) {
+        if (isKeptOutcome(outcome)) showAppMessage(keptMessage(outcome.kind));
+        if (outcome.kind === 'done' || outcome.kind === 'kept') {
           setCommentDialogVisible(false);
           // The comment is kept until its stop is confirmed.
           setCommentText('');
-        } else {
-          showAppMessage({ message: 'Failed to stop event. Please try again.', type: 'danger' });
+        } else if (outcome.kind === 'failed') {
+          showAppMessage({ message: TIMER_TEXTS.FAILED_TO_STOP_EVENT_PLEASE_TRY, type: 'danger' });
         }
       } finally {
         write.release();
@@ -310,8 +256,7 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
       readAfterWrite,
       showAppMessage,
       commentText,
-      keep,
-      mustKeep,
+      keepWork,
     ],
   );
 

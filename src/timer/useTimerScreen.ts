@@ -9,23 +9,21 @@ import {
 } from 'react';
 
 import type { User } from '@/api/user';
-import { LOGS_CHANGED, TIMER_CHANGED, eventBus } from '@/core/eventBus';
+import { eventBus } from '@/core/eventBus';
 import { showAlert as platformAlert } from '@/platform/alert';
 import { showAppMessage, type AppMessage, type MessageKind } from '@/ui/messages';
 
 import { keepWork } from '@/work/appOutbox';
 import { runningWork } from '@/work/appRunningWork';
 import type { KeepWork } from '@/work/keep';
-import { saveDraft } from '@/work/drafts';
 import type { RunningWork } from '@/work/runningWork';
-import { useRunningWorkRefresh } from '@/work/useRunningWork';
+import { workLists } from '@/work/workLists';
+import { knownLogEnds } from '@/work/knownLogEnd';
 import type { AlertButton } from '@/platform/alert';
 
-import { elapsedSecondsSince, toStartInstant } from './localTimer';
-import type { RequestTimeConfirmation } from './telemetry';
+import type { RequestTimeConfirmation } from '@/work/telemetry';
 import { timerApi } from './timerApi';
 import {
-  fetchActiveTrucks,
   fetchContracts,
   fetchOngoingLog,
   fetchTrucks,
@@ -36,20 +34,14 @@ import {
   handleClientChange,
   handleContractConfirm,
   handleTruckChange,
-  initialize,
-  refreshOnChange,
-  refreshOnFocus,
   type TimerApi,
   type TimerDeps,
   type TimerMessage,
 } from './timerLoad';
-import { keepSelectedTruckAvailable, pickTruckAutomatically } from './truckPicks';
 import {
-  clearOdometerUnlessMileage,
   handleOdoEndChange,
   handleOdoStartChange,
   handleRouteRequest,
-  runPendingStart,
   startTimer,
   stopTimer,
   type TimerRouteRequest,
@@ -68,9 +60,14 @@ import {
   type ContractTruckManagement,
 } from './useContractTruckManagement';
 import { useLogEvents, type LogEvents, type LogEventsDeps } from './useLogEvents';
+import {
+  useElapsedTicker,
+  useRunningDraft,
+  useSelectionRules,
+  useTimerLoading,
+} from './timerEffects';
 
-export const LOCK_POLL_MS = 15000;
-const TICK_MS = 1000;
+export { LOCK_POLL_MS, PENDING_START_LIMIT_MS } from './timerEffects';
 
 export type UseTimerScreenParams = {
   user: User | null;
@@ -95,9 +92,6 @@ export type UseTimerScreenParams = {
   /** Where a write that found no network is kept (the app's outbox unless tests give one). */
   keepWork?: KeepWork;
 };
-
-/** A start asked for by a notification waits this long for a truck, then is dropped. */
-export const PENDING_START_LIMIT_MS = 2 * 60 * 1000;
 
 export type TimerHandlers = {
   /** The start button: checks, start-time dialog, request. */
@@ -141,7 +135,9 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
     paramsRef.current = params;
   });
   const [store] = useState(() =>
-    createTimerStore({}, params.work ?? (params.api ? undefined : runningWork)),
+    params.work || params.api
+      ? createTimerStore({}, params.work)
+      : createTimerStore({}, runningWork, workLists),
   );
   const [elapsed] = useState(() => createElapsedClock());
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
@@ -159,6 +155,7 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
       emit: (name) => eventBus.emit(name),
       now: () => (paramsRef.current.now ? paramsRef.current.now() : new Date()),
       keepWork: params.keepWork ?? (params.api ? undefined : keepWork),
+      knownEnds: params.api ? undefined : knownLogEnds,
     }),
     // The store and the api stay the same for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -170,108 +167,10 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
   // Loads follow the account, not every change of the user record (a pick writes it too).
   const { isCompanyUser, userId, companyId } = derived.account;
 
-  // Route requests wait for the first answer about the running log, so a
-  // "stopTimer" that opens the screen finds the log it is meant for.
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let current = true;
-    void initialize(deps).then(async ({ ongoing }) => {
-      await ongoing;
-      if (current) setReady(true);
-    });
-    return () => {
-      current = false;
-    };
-  }, [deps, userId, companyId]);
-
-  useEffect(() => {
-    if (!focused) return;
-    refreshOnFocus(deps);
-    if (!isCompanyUser) return;
-    const poll = setInterval(() => void fetchActiveTrucks(deps), LOCK_POLL_MS);
-    return () => clearInterval(poll);
-  }, [deps, focused, userId, companyId, isCompanyUser]);
-
-  useRunningWorkRefresh({
-    visible: focused,
-    work: store.work,
-    fetch: (id) => deps.api.fetchOngoingLog(id),
-  });
-
-  // What the driver types for the running log is kept for it across reloads and restarts.
-  const draftLogId = state.running ? (state.ongoingLog?.id ?? null) : null;
-  const { odoStartText, odoEndText, commentsText, pendingStart } = state;
-  useEffect(() => {
-    if (!draftLogId || !userId) return;
-    const timer = setTimeout(
-      () => void saveDraft(userId, draftLogId, { odoStartText, odoEndText, commentsText }),
-      300,
-    );
-    return () => clearTimeout(timer);
-  }, [draftLogId, userId, odoStartText, odoEndText, commentsText]);
-
-  useEffect(() => {
-    if (!pendingStart) return;
-    const timer = setTimeout(() => {
-      if (deps.store.getState().pendingStart !== pendingStart) return;
-      deps.store.setState({ pendingStart: null });
-      deps.showMessage({
-        message: 'The start from the notification was dropped: no truck was free.',
-        type: 'warning',
-      });
-    }, PENDING_START_LIMIT_MS);
-    return () => clearTimeout(timer);
-  }, [deps, pendingStart]);
-
-  useEffect(() => {
-    const reload = () => refreshOnChange(deps);
-    eventBus.on(LOGS_CHANGED, reload);
-    eventBus.on(TIMER_CHANGED, reload);
-    return () => {
-      eventBus.off(LOGS_CHANGED, reload);
-      eventBus.off(TIMER_CHANGED, reload);
-    };
-  }, [deps, isCompanyUser]);
-
-  const startInstant = toStartInstant(state.ongoingLog?.startTime);
-  useEffect(() => {
-    if (!state.running || startInstant === undefined) {
-      elapsed.set(0);
-      return;
-    }
-    const update = () => elapsed.set(elapsedSecondsSince(startInstant, deps.now!().getTime()));
-    update();
-    const tick = setInterval(update, TICK_MS);
-    return () => clearInterval(tick);
-  }, [deps, elapsed, state.running, startInstant]);
-
-  useEffect(
-    () => keepSelectedTruckAvailable(deps),
-    [deps, state.truckLocks, state.selectedTruckId, user],
-  );
-  useEffect(
-    () => pickTruckAutomatically(deps),
-    [
-      deps,
-      derived.availableTrucks,
-      state.companyContext,
-      derived.account.isPersonal,
-      state.selectedTruckId,
-      state.running,
-    ],
-  );
-  useEffect(() => clearOdometerUnlessMileage(deps), [deps, derived.paymentType]);
-  useEffect(
-    () => runPendingStart(deps),
-    [
-      deps,
-      state.pendingStart,
-      state.selectedContractId,
-      state.selectedTruckId,
-      state.running,
-      state.companyContext,
-    ],
-  );
+  const ready = useTimerLoading(deps, { focused, userId, companyId, isCompanyUser });
+  useRunningDraft(state, userId);
+  useElapsedTicker(deps, elapsed, state);
+  useSelectionRules(deps, state, derived, user);
 
   const { action, contractId, truckId } = params.routeRequest;
   useEffect(() => {

@@ -4,7 +4,7 @@ import * as Notifications from 'expo-notifications';
 import { applyContractChange, fetchOngoingLog, handleTruckChange } from './timerLoad';
 import { startTimer, stopTimer } from './timerStart';
 import { contract, failure, log, timerKit, truck } from './timerTestKit';
-import { workNotification } from './workNotification';
+import { workNotification } from '@/work/workNotification';
 
 const getPermissions = Notifications.getPermissionsAsync as jest.Mock;
 const schedule = Notifications.scheduleNotificationAsync as jest.Mock;

@@ -6,6 +6,7 @@ import { showAppMessage } from '@/ui/messages';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { outbox, outboxSender } from './appOutbox';
 import { NotSentScreen } from './NotSentScreen';
+import type { OutboxEntry } from './outbox';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/ui/messages', () => ({ showAppMessage: jest.fn() }));
@@ -38,7 +39,7 @@ async function showList() {
     kind: 'start',
     body: { companyId: null, truckId: null, startTime: '2026-03-10T07:00:00.000Z' },
     view,
-  }))!;
+  })) as OutboxEntry;
   await outbox.refuse(start.id, 'A log is already running.');
   await outbox.add({
     kind: 'stop',

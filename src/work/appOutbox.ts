@@ -3,20 +3,15 @@
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 
-import {
-  fetchBossDriversLogs,
-  fetchOngoingLog,
-  startLog,
-  startLogEvent,
-  stopLog,
-  stopLogEvent,
-} from '@/api/endpoints';
+import { createCompletedLog, fetchBossDriversLogs, fetchOngoingLog } from '@/api/endpoints';
 import { parseLogs } from '@/api/parse';
+import { showAppMessage } from '@/ui/messages';
 
 import { runningWork } from './appRunningWork';
-import type { KeepWork } from './keep';
+import { refusedMessage, type KeepWork } from './keep';
 import { createOutbox } from './outbox';
 import { createOutboxSender } from './outboxSender';
+import { workApi } from './workApi';
 
 export const outbox = createOutbox();
 
@@ -43,11 +38,13 @@ export const outboxSender = createOutboxSender({
       });
       return parseLogs(data).filter((log) => log.userId === userId);
     },
-    startLog: (body) => startLog({ contractId: null, ...body }),
-    stopLog,
-    startLogEvent,
-    stopLogEvent,
+    startLog: (body) => workApi.startLog({ contractId: null, ...body }),
+    createCompletedLog,
+    stopLog: workApi.stopLog,
+    startLogEvent: workApi.startLogEvent,
+    stopLogEvent: workApi.stopLogEvent,
   },
+  onRefused: (_entry, reason) => showAppMessage(refusedMessage(reason)),
 });
 
 /** Binds the kept work to the signed-in user; another user's list is never read. */
@@ -64,7 +61,7 @@ export async function bindOutbox(
 /** Adds the write to the kept work and tries to send at once (the network may be back). */
 export const keepWork: KeepWork = async (entry) => {
   const kept = await outbox.add(entry);
-  if (!kept) return 'full';
+  if (typeof kept === 'string') return kept;
   void outboxSender.send();
   return 'kept';
 };

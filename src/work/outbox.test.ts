@@ -1,9 +1,19 @@
 import type { Log } from '@/api/models';
 import { parseLog } from '@/api/parse';
 
-import { createOutbox, OUTBOX_LIMIT, projectRunningLog, type OutboxStorage } from './outbox';
+import {
+  createOutbox,
+  OUTBOX_LIMIT,
+  projectRunningLog,
+  type OutboxEntry,
+  type OutboxStorage,
+} from './outbox';
 import { createOutboxSender, RETRY_MAX_MS, type SenderApi } from './outboxSender';
 import { createRunningWork } from './runningWork';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { expectLogs } from '../../test/expectedLogs';
+import { asyncOutboxStorage } from './outbox';
 
 const START = '2026-03-10T05:30:00.000Z';
 const END = '2026-03-10T13:45:00.000Z';
@@ -39,10 +49,14 @@ type ServerLog = {
   events: { type: string; startTime: string; endTime: string | null }[];
 };
 
+/** The service's present: after every recorded time. */
+const now = () => Date.parse('2026-03-11T08:00:00.000Z');
+
 /** The service as far as the kept work needs it, with switches for the network. */
 function fakeService() {
   const logs: ServerLog[] = [];
-  const net = { offline: false, loseNextAnswer: false };
+  // `ignoresEnd`: a service that knows no completed log in one request starts a running one.
+  const net = { offline: false, loseNextAnswer: false, ignoresEnd: false };
   let ids = 0;
   const present = (log: ServerLog) => ({ log: parseLog(log) as Log });
   const reach = () => {
@@ -55,7 +69,7 @@ function fakeService() {
     }
     return value;
   };
-  const running = () => logs.find((log) => !log.endTime);
+  const running = () => logs.find((log) => !log.endTime && log.userId === 'u1');
   const api: SenderApi = {
     fetchOngoing: async () => {
       reach();
@@ -74,6 +88,51 @@ function fakeService() {
         startTime: body.startTime,
         endTime: null,
         events: [],
+      };
+      logs.push(log);
+      return answer(present(log));
+    },
+    createCompletedLog: async (body) => {
+      reach();
+      if (net.ignoresEnd) {
+        if (running()) throw refused(409, 'A log is already running');
+        const log: ServerLog = {
+          _id: `S${++ids}`,
+          userId: 'u1',
+          startTime: body.startTime,
+          endTime: null,
+          events: [],
+        };
+        logs.push(log);
+        return answer(present(log));
+      }
+      const from = Date.parse(body.startTime);
+      const to = Date.parse(body.endTime);
+      const clash = logs.find(
+        (log) =>
+          Date.parse(log.startTime) < to && from < (log.endTime ? Date.parse(log.endTime) : now()),
+      );
+      if (clash) {
+        throw Object.assign(refused(409, `This time overlaps your log from ${clash.startTime}.`), {
+          response: {
+            status: 409,
+            data: {
+              message: `This time overlaps your log from ${clash.startTime}.`,
+              code: 'overlaps_log',
+            },
+          },
+        });
+      }
+      const log: ServerLog = {
+        _id: `S${++ids}`,
+        userId: 'u1',
+        startTime: body.startTime,
+        endTime: body.endTime,
+        events: (body.events ?? []).map((event) => ({
+          type: event.type,
+          startTime: event.startTime,
+          endTime: event.endTime,
+        })),
       };
       logs.push(log);
       return answer(present(log));
@@ -131,21 +190,23 @@ async function setup(storage = memoryStorage(), service = fakeService(), userId 
   });
   work.setAccount(userId);
   const timers: { run: () => void; ms: number }[] = [];
+  const refusals: string[] = [];
   const sender = createOutboxSender({
     outbox,
     work,
     api: service.api,
+    onRefused: (_entry, reason) => refusals.push(reason),
     setTimer: (run, ms) => {
       const timer = { run, ms };
       timers.push(timer);
       return () => timers.splice(timers.indexOf(timer), 1);
     },
   });
-  return { outbox, sender, service, storage, timers, work };
+  return { outbox, sender, service, storage, timers, work, refusals };
 }
 
 async function recordDay(outbox: ReturnType<typeof createOutbox>) {
-  const start = (await outbox.add({ kind: 'start', body: startBody, view }))!;
+  const start = (await outbox.add({ kind: 'start', body: startBody, view })) as OutboxEntry;
   await outbox.add({
     kind: 'eventStart',
     logRef: start.logRef,
@@ -161,8 +222,16 @@ async function recordDay(outbox: ReturnType<typeof createOutbox>) {
 }
 
 describe('work kept without a network', () => {
-  it('is sent in the order recorded, the stop applying to the log its start made', async () => {
+  it.each([
+    ['as one completed log', false, ['createCompletedLog']],
+    [
+      'entry by entry to a service that starts a running log',
+      true,
+      ['createCompletedLog', 'startLogEvent', 'stopLogEvent', 'stopLog'],
+    ],
+  ])('is sent %s, in the order recorded', async (_case, ignoresEnd, expectedWrites) => {
     const { outbox, sender, service } = await setup();
+    service.net.ignoresEnd = ignoresEnd;
     await recordDay(outbox);
     await sender.send();
     expect(service.logs).toEqual([
@@ -181,13 +250,13 @@ describe('work kept without a network', () => {
       },
     ]);
     const writes = service.api.calls.filter((call) => !call.startsWith('fetch'));
-    expect(writes).toEqual(['startLog', 'startLogEvent', 'stopLogEvent', 'stopLog']);
+    expect(writes).toEqual(expectedWrites);
     expect(outbox.getState().entries).toEqual([]);
   });
 
   it('shows what was recorded while it waits', async () => {
     const { outbox } = await setup();
-    const start = (await outbox.add({ kind: 'start', body: startBody, view }))!;
+    const start = (await outbox.add({ kind: 'start', body: startBody, view })) as OutboxEntry;
     await outbox.add({ kind: 'eventStart', logRef: start.logRef, body: { type: 'break' } });
     const shown = projectRunningLog(null, outbox.getState().entries);
     expect(shown).toMatchObject({ id: start.logRef, startTime: START, clientName: 'Acme' });
@@ -196,26 +265,31 @@ describe('work kept without a network', () => {
     expect(projectRunningLog(null, outbox.getState().entries)).toBeNull();
   });
 
-  it('is never sent twice when an answer was lost half-way through a replay', async () => {
-    const { outbox, sender, service } = await setup();
-    await recordDay(outbox);
-    // The service got the start, the answer never came back.
-    service.net.loseNextAnswer = true;
-    await sender.send();
-    expect(service.logs).toHaveLength(1);
-    expect(outbox.waiting()).toHaveLength(4);
-    await sender.send();
-    expect(service.logs).toHaveLength(1);
-    expect(service.logs[0]).toMatchObject({ startTime: START, endTime: END });
-    expect(service.api.calls.filter((call) => call === 'startLog')).toHaveLength(1);
-    expect(outbox.getState().entries).toEqual([]);
-  });
+  it.each([false, true])(
+    'is never sent twice when an answer was lost half-way through a replay (start only: %s)',
+    async (ignoresEnd) => {
+      const { outbox, sender, service } = await setup();
+      service.net.ignoresEnd = ignoresEnd;
+      await recordDay(outbox);
+      // The service got the start, the answer never came back.
+      service.net.loseNextAnswer = true;
+      await sender.send();
+      expect(service.logs).toHaveLength(1);
+      expect(outbox.waiting()).toHaveLength(4);
+      await sender.send();
+      expect(service.logs).toHaveLength(1);
+      expect(service.logs[0]).toMatchObject({ startTime: START, endTime: END });
+      expect(service.api.calls.filter((call) => call === 'createCompletedLog')).toHaveLength(1);
+      expect(outbox.getState().entries).toEqual([]);
+    },
+  );
 
   it.each([
     ['the stop', 'stopLog'],
     ['the event start', 'startLogEvent'],
   ])('counts %s the service already holds as sent', async (_case, lost) => {
     const { outbox, sender, service } = await setup();
+    service.net.ignoresEnd = true;
     await recordDay(outbox);
     const original = service.api[lost as 'stopLog'];
     service.api[lost as 'stopLog'] = async (...args: Parameters<SenderApi['stopLog']>) => {
@@ -291,7 +365,10 @@ describe('work kept without a network', () => {
     await recordDay(outbox);
     await sender.send();
     const [refusedStart, ...rest] = outbox.getState().entries;
-    expect(refusedStart).toMatchObject({ status: 'refused', reason: 'A log is already running' });
+    expect(refusedStart).toMatchObject({
+      status: 'refused',
+      reason: 'This time overlaps your log from 2026-03-10T04:00:00.000Z.',
+    });
     expect(rest.every((entry) => entry.reason === 'Its start was not sent.')).toBe(true);
 
     service.logs[0]!.endTime = '2026-03-10T05:00:00.000Z';
@@ -322,8 +399,256 @@ describe('work kept without a network', () => {
   it(`holds at most ${OUTBOX_LIMIT} entries`, async () => {
     const { outbox } = await setup();
     for (let index = 0; index < OUTBOX_LIMIT; index += 1) {
-      expect(await outbox.add({ kind: 'start', body: startBody, view })).not.toBeNull();
+      expect(await outbox.add({ kind: 'start', body: startBody, view })).toHaveProperty('id');
     }
-    expect(await outbox.add({ kind: 'start', body: startBody, view })).toBeNull();
+    expect(await outbox.add({ kind: 'start', body: startBody, view })).toBe('full');
+  });
+});
+
+const log = (fields: Partial<ServerLog> & { _id: string; startTime: string }): ServerLog => ({
+  userId: 'u1',
+  endTime: null,
+  events: [],
+  ...fields,
+});
+const at = (offsetMs: number) => new Date(Date.parse(START) + offsetMs).toISOString();
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((ok) => {
+    resolve = ok;
+  });
+  return { promise, resolve };
+}
+
+describe('what the sender takes as sent, and what it waits for', () => {
+  it.each([
+    [
+      "another driver's log at the same second",
+      log({ _id: 'X', userId: 'u2', startTime: START, endTime: END }),
+    ],
+    ['an own log a second later', log({ _id: 'X', startTime: at(1000), endTime: at(60_000) })],
+    [
+      'an own log an hour earlier',
+      log({ _id: 'X', startTime: at(-3_600_000), endTime: at(-60_000) }),
+    ],
+  ])('sends a kept start although the service holds %s', async (_case, other) => {
+    const { outbox, sender, service } = await setup();
+    service.logs.push(other);
+    await outbox.add({ kind: 'start', body: startBody, view });
+    await sender.send();
+    expect(service.api.calls).toContain('startLog');
+    expect(service.logs.map((entry) => entry.startTime)).toEqual([other.startTime, START]);
+    expect(outbox.getState().entries).toEqual([]);
+  });
+
+  it.each<[number, 'waiting' | 'refused']>([
+    [401, 'waiting'],
+    [408, 'waiting'],
+    [429, 'waiting'],
+    [500, 'waiting'],
+    [503, 'waiting'],
+    [400, 'refused'],
+    [403, 'refused'],
+    [404, 'refused'],
+    [409, 'refused'],
+    [422, 'refused'],
+  ])('an answer of %i leaves the entry %s', async (status, expected) => {
+    const { outbox, sender, service, timers, refusals } = await setup();
+    service.api.startLog = async () => {
+      throw refused(status, `Refused with ${status}.`);
+    };
+    await outbox.add({ kind: 'start', body: startBody, view });
+    await sender.send();
+    const [entry] = outbox.getState().entries;
+    expect(entry?.status).toBe(expected);
+    if (expected === 'waiting') {
+      expect(timers).toHaveLength(1);
+      expect(refusals).toEqual([]);
+    } else {
+      expect(entry?.reason).toBe(`Refused with ${status}.`);
+      // Said once, however often the list is sent again.
+      await sender.send();
+      expect(refusals).toEqual([`Refused with ${status}.`]);
+    }
+  });
+
+  it.each([
+    ['an event of another type', { type: 'drive', startTime: at(3_600_000) }, true],
+    ['the same event a second later', { type: 'break', startTime: at(3_601_000) }, true],
+    ['the same event at the same second', { type: 'break', startTime: at(3_600_000) }, false],
+  ])('takes %s as sent only when it is the kept one', async (_case, body, sends) => {
+    const { outbox, sender, service } = await setup();
+    service.logs.push(
+      log({
+        _id: 'S1',
+        startTime: START,
+        events: [{ type: 'break', startTime: at(3_600_000), endTime: at(3_900_000) }],
+      }),
+    );
+    await outbox.add({ kind: 'eventStart', logRef: 'S1', body });
+    await sender.send();
+    expect(service.api.calls.includes('startLogEvent')).toBe(sends);
+    expect(service.logs[0]?.events).toHaveLength(sends ? 2 : 1);
+    expect(outbox.getState().entries).toEqual([]);
+  });
+
+  it('reads the running log again after a round that sent something', async () => {
+    const { outbox, sender, work } = await setup();
+    await outbox.add({ kind: 'start', body: startBody, view });
+    await sender.send();
+    expect(work.getState()).toMatchObject({ source: 'server', serverLog: { id: 'S1' } });
+  });
+
+  it('stops a round when the account changes in the middle of it', async () => {
+    const storage = memoryStorage();
+    const { outbox, sender, service, work } = await setup(storage);
+    await recordDay(outbox);
+    const other = createOutbox(storage);
+    await other.setUser('u2');
+    await other.add({ kind: 'start', body: { ...startBody, startTime: END }, view });
+    const u2File = storage.files.get('u2');
+    const answer = deferred<void>();
+    const original = service.api.fetchOngoing;
+    service.api.fetchOngoing = async (userId) => {
+      await answer.promise;
+      return original(userId);
+    };
+    const round = sender.send();
+    await outbox.setUser('u2');
+    answer.resolve();
+    await round;
+    expect(service.api.calls.filter((call) => !call.startsWith('fetch'))).toEqual([]);
+    expect(work.getState().serverLog).toBeNull();
+    expect(storage.files.get('u2')).toBe(u2File);
+    expect(outbox.getState().entries.map((entry) => entry.body)).toEqual([
+      { ...startBody, startTime: END },
+    ]);
+  });
+});
+
+describe('the kept list', () => {
+  it('is stored under a key of its user, each user apart', async () => {
+    await AsyncStorage.clear();
+    for (const userId of ['u1', 'u2']) {
+      const outbox = createOutbox(asyncOutboxStorage);
+      await outbox.setUser(userId);
+      await outbox.add({ kind: 'start', body: { ...startBody, truckId: userId }, view });
+    }
+    const keys = await AsyncStorage.getAllKeys();
+    expect([...keys].sort()).toEqual(['outbox:u1', 'outbox:u2']);
+    const u1 = JSON.parse((await AsyncStorage.getItem('outbox:u1'))!);
+    expect(u1.userId).toBe('u1');
+    expect(
+      u1.entries.map((entry: OutboxEntry) => entry.kind === 'start' && entry.body.truckId),
+    ).toEqual(['u1']);
+  });
+
+  const good = {
+    id: 'e1',
+    kind: 'stop',
+    logRef: 'S1',
+    recordedAt: END,
+    status: 'waiting',
+    body: { endTime: END },
+  };
+  it.each<[string, unknown, number]>([
+    ['its own list', { userId: 'u1', entries: [good] }, 1],
+    ["another user's list under its key", { userId: 'u2', entries: [good] }, 0],
+    ['a list without its user', { entries: [good] }, 0],
+    ['an entry without an id', { userId: 'u1', entries: [{ ...good, id: undefined }] }, 0],
+    ['an entry without a log', { userId: 'u1', entries: [{ ...good, logRef: undefined }] }, 0],
+    ['an entry of no known kind', { userId: 'u1', entries: [{ ...good, kind: 'pause' }] }, 0],
+    ['an entry without a body', { userId: 'u1', entries: [{ ...good, body: 'x' }] }, 0],
+  ])("reads back %s as this user's work only when it is", async (_case, file, count) => {
+    const storage = memoryStorage();
+    storage.files.set('u1', JSON.stringify(file));
+    const outbox = createOutbox(storage);
+    await outbox.setUser('u1');
+    expect(outbox.getState().entries).toHaveLength(count);
+  });
+
+  it('sends again only the refused entry asked for', async () => {
+    const { outbox } = await setup();
+    const first = (await outbox.add({ kind: 'start', body: startBody, view })) as OutboxEntry;
+    const second = (await outbox.add({
+      kind: 'stop',
+      logRef: 'S1',
+      body: { endTime: END },
+    })) as OutboxEntry;
+    await outbox.refuse(first.id, 'No.');
+    await outbox.refuse(second.id, 'No.');
+    await outbox.retry(second.id);
+    expect(outbox.getState().entries.map((entry) => entry.status)).toEqual(['refused', 'waiting']);
+  });
+
+  it('sends a refused start again with the entries of its log held back for it, no others', async () => {
+    const { outbox, sender, service } = await setup();
+    service.logs.push(log({ _id: 'S9', startTime: at(-3_600_000) }));
+    await recordDay(outbox);
+    await sender.send();
+    // Another log's entry, refused with the same words.
+    const other = (await outbox.add({
+      kind: 'stop',
+      logRef: 'S7',
+      body: { endTime: END },
+    })) as OutboxEntry;
+    await outbox.refuse(other.id, 'Its start was not sent.');
+    const [start] = outbox.getState().entries;
+    await outbox.retry(start!.id);
+    expect(outbox.getState().entries.map((entry) => entry.status)).toEqual([
+      'waiting',
+      'waiting',
+      'waiting',
+      'waiting',
+      'refused',
+    ]);
+  });
+
+  it('gives the real log id only to the entries of that start', async () => {
+    const { outbox } = await setup();
+    const first = (await outbox.add({ kind: 'start', body: startBody, view })) as OutboxEntry;
+    await outbox.add({ kind: 'stop', logRef: first.logRef, body: { endTime: END } });
+    const next = (await outbox.add({
+      kind: 'start',
+      body: { ...startBody, startTime: END },
+      view,
+    })) as OutboxEntry;
+    await outbox.add({ kind: 'eventStart', logRef: next.logRef, body: { type: 'break' } });
+    await outbox.resolve(first.logRef, 'S1');
+    expect(outbox.getState().entries.map((entry) => entry.logRef)).toEqual([
+      first.logRef,
+      'S1',
+      next.logRef,
+      next.logRef,
+    ]);
+  });
+
+  it('shows a refused start as nothing running', async () => {
+    const { outbox } = await setup();
+    const start = (await outbox.add({ kind: 'start', body: startBody, view })) as OutboxEntry;
+    await outbox.refuse(start.id, 'This time overlaps your log from 06:00 to 09:30.');
+    expect(projectRunningLog(null, outbox.getState().entries)).toBeNull();
+  });
+
+  it.each([
+    ['write', 'unsaved'],
+    ['remove', 'kept'],
+  ])('shows nothing as kept when storage refuses to %s', async (failing, expected) => {
+    expectLogs('warn');
+    const storage = memoryStorage();
+    const outbox = createOutbox({
+      ...storage,
+      [failing]: async () => {
+        throw new Error('QuotaExceededError');
+      },
+    });
+    await outbox.setUser('u1');
+    const heard = jest.fn();
+    outbox.subscribe(heard);
+    const result = await outbox.add({ kind: 'start', body: startBody, view });
+    expect(typeof result === 'string' ? result : 'kept').toBe(expected);
+    expect(outbox.getState().entries).toHaveLength(expected === 'kept' ? 1 : 0);
+    expect(heard).toHaveBeenCalledTimes(expected === 'kept' ? 1 : 0);
   });
 });

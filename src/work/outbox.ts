@@ -10,7 +10,11 @@ import { STORAGE_KEYS } from '@/core/storageKeys';
 
 export const OUTBOX_LIMIT = 200;
 export const OUTBOX_FULL = 'Too much work is waiting to be sent. Connect to the network first.';
+export const OUTBOX_UNSAVED =
+  'This device could not keep the work. Free some space or connect to the network, then try again.';
 export const LOCAL_LOG_PREFIX = 'local:';
+/** Why an entry of a kept log waits when its start was refused or discarded. */
+export const START_NOT_SENT = 'Its start was not sent.';
 
 export type StartEntryBody = {
   companyId: string | null;
@@ -102,13 +106,13 @@ export type Outbox = {
   subscribe(listener: () => void): () => void;
   /** Loads the list of this user; another user's list is never read into it. */
   setUser(userId: string | null): Promise<void>;
-  /** Adds an entry at the end; false when the list is full. */
-  add(entry: NewEntry): Promise<OutboxEntry | null>;
+  /** Adds an entry at the end, once it is in storage; else why it was not kept. */
+  add(entry: NewEntry): Promise<OutboxEntry | 'full' | 'unsaved'>;
   waiting(): OutboxEntry[];
   /** Sent, or discarded by the driver. */
   remove(id: string): Promise<void>;
   refuse(id: string, reason: string): Promise<void>;
-  /** "Send again": back to waiting, at its place in the order. */
+  /** "Send again": back to waiting, at its place in the order; a start takes its log's entries. */
   retry(id: string): Promise<void>;
   /** A kept start reached the service: later entries apply to the log it made. */
   resolve(localRef: string, logId: string): Promise<void>;
@@ -129,17 +133,23 @@ export function createOutbox(
     for (const listener of [...listeners]) listener();
   };
 
-  // Each change is written before it counts: a restart finds exactly what the screen showed.
-  const commit = async (entries: OutboxEntry[]) => {
+  // Each change is written before it is shown: a restart finds exactly what the screen showed.
+  // Only a new entry depends on the write; a send or a refusal is shown whatever storage says,
+  // since the sender never sends twice.
+  const commit = async (entries: OutboxEntry[], mustStore = false): Promise<boolean> => {
     const userId = state.userId;
-    if (!userId) return;
-    publish({ ...state, entries });
+    if (!userId) return false;
+    let stored = true;
     try {
       if (entries.length === 0) await storage.remove(userId);
       else await storage.write(userId, JSON.stringify({ userId, entries }));
     } catch (error) {
+      stored = false;
       logger.warn('The kept work could not be saved', String(error));
     }
+    if (state.userId !== userId || (mustStore && !stored)) return false;
+    publish({ ...state, entries });
+    return true;
   };
 
   return {
@@ -166,7 +176,8 @@ export function createOutbox(
     },
     async add(input) {
       await loading;
-      if (!state.userId || state.entries.length >= OUTBOX_LIMIT) return null;
+      if (!state.userId) return 'unsaved';
+      if (state.entries.length >= OUTBOX_LIMIT) return 'full';
       const id = makeId();
       const entry = {
         ...input,
@@ -175,30 +186,39 @@ export function createOutbox(
         logRef: input.kind === 'start' ? `${LOCAL_LOG_PREFIX}${id}` : input.logRef,
         status: 'waiting',
       } as OutboxEntry;
-      await commit([...state.entries, entry]);
-      return entry;
+      return (await commit([...state.entries, entry], true)) ? entry : 'unsaved';
     },
     waiting: () => state.entries.filter((entry) => entry.status === 'waiting'),
-    remove: (id) => commit(state.entries.filter((entry) => entry.id !== id)),
-    refuse: (id, reason) =>
-      commit(
+    remove: async (id) => void (await commit(state.entries.filter((entry) => entry.id !== id))),
+    refuse: async (id, reason) =>
+      void (await commit(
         state.entries.map((entry) =>
           entry.id === id ? { ...entry, status: 'refused', reason } : entry,
         ),
-      ),
-    retry: (id) =>
-      commit(
+      )),
+    retry: async (id) => {
+      const asked = state.entries.find((entry) => entry.id === id);
+      // The entries held back only because this start was refused go with it.
+      const followsIt = (entry: OutboxEntry) =>
+        asked?.kind === 'start' &&
+        entry.logRef === asked.logRef &&
+        entry.status === 'refused' &&
+        entry.reason === START_NOT_SENT;
+      await commit(
         state.entries.map((entry) =>
-          entry.id === id ? { ...entry, status: 'waiting', reason: undefined } : entry,
+          entry.id === id || followsIt(entry)
+            ? { ...entry, status: 'waiting', reason: undefined }
+            : entry,
         ),
-      ),
-    resolve: (localRef, logId) =>
-      commit(
+      );
+    },
+    resolve: async (localRef, logId) =>
+      void (await commit(
         state.entries.map((entry) =>
           entry.logRef === localRef && entry.kind !== 'start' ? { ...entry, logRef: logId } : entry,
         ),
-      ),
-    clear: () => commit([]),
+      )),
+    clear: async () => void (await commit([])),
   };
 }
 

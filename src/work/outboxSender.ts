@@ -1,11 +1,14 @@
 // Sends the kept work, one entry at a time in the order recorded, and never twice: before each
 // entry the running log is read, and what the service already holds counts as sent.
 import { describeApiErrorForUser, SERVER_MESSAGE } from '@/api/client';
+import type { CompletedLogBody } from '@/api/endpoints';
+import { answerStatus } from '@/api/errors';
 import type { Log } from '@/api/models';
 import { logger } from '@/core/logger';
 
 import { readOngoingAnswer } from './ongoingAnswer';
 import {
+  START_NOT_SENT,
   isLocalLogId,
   type EventEntryBody,
   type Outbox,
@@ -20,6 +23,8 @@ export type SenderApi = {
   /** The user's own logs of the local days around an instant, completed ones included. */
   fetchOwnLogsAround(userId: string, at: string): Promise<Log[]>;
   startLog(body: StartEntryBody): Promise<Answered>;
+  /** A start and its stop in one request: the service checks the whole log for overlaps. */
+  createCompletedLog(body: CompletedLogBody): Promise<Answered>;
   stopLog(logId: string, body: StopEntryBody): Promise<Answered>;
   startLogEvent(logId: string, body: EventEntryBody): Promise<Answered>;
   stopLogEvent(logId: string, body: EventEntryBody): Promise<Answered>;
@@ -37,14 +42,9 @@ const LATER: Verdict = { wait: 'later' };
 export const RETRY_FIRST_MS = 5_000;
 export const RETRY_MAX_MS = 5 * 60 * 1000;
 
-function statusOf(error: unknown): number | undefined {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
 /** No answer arrived: a network error or a time-out. The write can be kept and sent later. */
 export function isNoAnswer(error: unknown): boolean {
-  return error !== undefined && statusOf(error) === undefined;
+  return error !== undefined && answerStatus(error) === 0;
 }
 
 const toSecond = (value: string | null | undefined) => {
@@ -60,8 +60,8 @@ const refusal = (error: unknown): Verdict => ({
 
 /** A failure without a verdict of the service's waits; a refusal is kept for the driver. */
 function judge(error: unknown): Verdict {
-  const status = statusOf(error);
-  if (status === undefined) return OFFLINE;
+  const status = answerStatus(error);
+  if (status === 0) return OFFLINE;
   if (status === 401 || status === 408 || status === 429 || status >= 500) return LATER;
   return refusal(error);
 }
@@ -73,6 +73,50 @@ function holdsEventStart(log: Log, body: EventEntryBody): boolean {
       (!event.endTime ||
         (body.startTime !== undefined && sameSecond(event.startTime, body.startTime))),
   );
+}
+
+type EventEntry = OutboxEntry & { kind: 'eventStart' | 'eventStop' };
+type StopEntry = OutboxEntry & { kind: 'stop' };
+type StartEntry = OutboxEntry & { kind: 'start' };
+
+/** A kept start with its kept stop and the events between: one completed log. */
+type WholeLog = { start: StartEntry; stop: StopEntry; events: EventEntry[] };
+
+function wholeLogOf(start: StartEntry, waiting: readonly OutboxEntry[]): WholeLog | null {
+  const events: EventEntry[] = [];
+  for (const entry of waiting) {
+    if (entry.logRef !== start.logRef || entry.kind === 'start') continue;
+    if (entry.kind === 'stop') return { start, stop: entry, events };
+    events.push(entry);
+  }
+  return null;
+}
+
+/** The events as the stop leaves them: each start paired with its stop, open ones closed. */
+function completedEvents(whole: WholeLog): NonNullable<CompletedLogBody['events']> {
+  const done: NonNullable<CompletedLogBody['events']> = [];
+  const open: { type: string; startTime: string; startLoc?: EventEntryBody['startLoc'] }[] = [];
+  for (const entry of whole.events) {
+    if (entry.kind === 'eventStart') {
+      open.push({
+        type: entry.body.type,
+        startTime: entry.body.startTime ?? entry.recordedAt,
+        ...(entry.body.startLoc && { startLoc: entry.body.startLoc }),
+      });
+      continue;
+    }
+    const index = open.findIndex((event) => event.type === entry.body.type);
+    if (index < 0) continue;
+    const [started] = open.splice(index, 1);
+    done.push({
+      ...started!,
+      endTime: entry.body.endTime ?? entry.recordedAt,
+      ...(entry.body.comments && { comments: entry.body.comments }),
+      ...(entry.body.endLoc && { endLoc: entry.body.endLoc }),
+    });
+  }
+  for (const event of open) done.push({ ...event, endTime: whole.stop.body.endTime });
+  return done.sort((a, b) => a.startTime.localeCompare(b.startTime));
 }
 
 export type OutboxSender = {
@@ -87,6 +131,8 @@ export function createOutboxSender(deps: {
   work: RunningWork;
   api: SenderApi;
   setTimer?: (run: () => void, ms: number) => () => void;
+  /** The service refused a kept entry: told once, with its reason. */
+  onRefused?: (entry: OutboxEntry, reason: string) => void;
 }): OutboxSender {
   const { outbox, work, api } = deps;
   const setTimer =
@@ -122,7 +168,8 @@ export function createOutboxSender(deps: {
     }
   };
 
-  async function sendStart(userId: string, body: StartEntryBody): Promise<Verdict> {
+  /** The service holds this start already: sent here before, or by another instance. */
+  async function heldStart(userId: string, body: StartEntryBody): Promise<Verdict | null> {
     const before = await readRunning(userId);
     if (!('log' in before)) return before;
     if (before.log && sameSecond(before.log.startTime, body.startTime)) {
@@ -134,11 +181,21 @@ export function createOutboxSender(deps: {
     );
     if (done === 'wait') return LATER;
     if (done) return { sent: true, logId: done.id ?? undefined };
+    return null;
+  }
+
+  // Another account signed in while the round waited: its token must not carry this work.
+  const switched = (userId: string) => outbox.getState().userId !== userId;
+
+  async function sendStart(userId: string, body: StartEntryBody): Promise<Verdict> {
+    const held = await heldStart(userId, body);
+    if (held) return held;
+    if (switched(userId)) return LATER;
     try {
       const answer = await api.startLog(body);
       return answer.log?.id ? { sent: true, logId: answer.log.id } : LATER;
     } catch (error) {
-      if (statusOf(error) === 409) {
+      if (answerStatus(error) === 409) {
         // Another instance of this driver may have sent it a moment ago.
         const after = await readRunning(userId);
         if ('log' in after && after.log && sameSecond(after.log.startTime, body.startTime)) {
@@ -154,10 +211,11 @@ export function createOutboxSender(deps: {
     if (!('log' in before)) return before;
     // The service ended this log already (here, elsewhere, or an answer that was lost).
     if (before.log?.id !== logId) return SENT;
+    if (switched(userId)) return LATER;
     try {
       return (await api.stopLog(logId, body)).log?.id ? SENT : LATER;
     } catch (error) {
-      if (statusOf(error) === 409) {
+      if (answerStatus(error) === 409) {
         const after = await readRunning(userId);
         if ('log' in after && after.log?.id !== logId) return SENT;
       }
@@ -189,6 +247,7 @@ export function createOutboxSender(deps: {
       if (done === 'wait') return LATER;
       if (done && holdsEventStart(done, entry.body)) return SENT;
     }
+    if (switched(userId)) return LATER;
     try {
       const answer =
         entry.kind === 'eventStart'
@@ -196,6 +255,42 @@ export function createOutboxSender(deps: {
           : await api.stopLogEvent(entry.logRef, entry.body);
       return answer.log?.id ? SENT : LATER;
     } catch (error) {
+      return judge(error);
+    }
+  }
+
+  /**
+   * Sends a kept start with its kept stop as one completed log, checked by the service as a
+   * whole. `whole` in the verdict: the service made the completed log, its entries are done.
+   */
+  async function sendWholeLog(
+    userId: string,
+    whole: WholeLog,
+  ): Promise<Verdict & { whole?: boolean }> {
+    const held = await heldStart(userId, whole.start.body);
+    if (held) return held;
+    if (switched(userId)) return LATER;
+    const { odoStart, odoEnd, logComment, endTime } = whole.stop.body;
+    const body: CompletedLogBody = {
+      contractId: null,
+      ...whole.start.body,
+      ...(odoStart !== undefined && { odoStart }),
+      ...(odoEnd !== undefined && { odoEnd }),
+      ...(logComment !== undefined && { logComment }),
+      endTime,
+      events: completedEvents(whole),
+    };
+    try {
+      const answer = await api.createCompletedLog(body);
+      if (!answer.log?.id) return LATER;
+      // A service that ignores `endTime` started a running log: the stop and events follow.
+      return { sent: true, logId: answer.log.id, whole: Boolean(answer.log.endTime) };
+    } catch (error) {
+      if (answerStatus(error) === 409) {
+        // Another instance of this driver may have sent it a moment ago.
+        const after = await heldStart(userId, whole.start.body);
+        if (after && 'sent' in after) return after;
+      }
       return judge(error);
     }
   }
@@ -231,26 +326,34 @@ export function createOutboxSender(deps: {
       if (!entry) break;
       if (isLocalLogId(entry.logRef) && entry.kind !== 'start') {
         // Its start was refused or discarded: there is no log for it on the service.
-        await outbox.refuse(entry.id, 'Its start was not sent.');
+        await outbox.refuse(entry.id, START_NOT_SENT);
         continue;
       }
-      let verdict: Verdict;
+      const whole = entry.kind === 'start' ? wholeLogOf(entry, outbox.waiting()) : null;
+      let verdict: Verdict & { whole?: boolean };
       try {
-        verdict = await sendOne(userId, entry);
+        verdict = whole ? await sendWholeLog(userId, whole) : await sendOne(userId, entry);
       } catch (error) {
         logger.warn('Sending kept work failed', String(error));
         verdict = LATER;
       }
+      // The answer belongs to the account that asked; another one's list is not touched.
+      if (outbox.getState().userId !== userId) return;
       if ('wait' in verdict) {
         scheduleRetry();
         break;
       }
       if ('refused' in verdict) {
         await outbox.refuse(entry.id, verdict.refused);
+        deps.onRefused?.(entry, verdict.refused);
         continue;
       }
       sentAny = true;
       failures = 0;
+      if (whole && verdict.whole) {
+        for (const done of [whole.start, ...whole.events, whole.stop]) await outbox.remove(done.id);
+        continue;
+      }
       if (entry.kind === 'start' && verdict.logId)
         await outbox.resolve(entry.logRef, verdict.logId);
       await outbox.remove(entry.id);
@@ -261,7 +364,7 @@ export function createOutboxSender(deps: {
       cancelRetry = null;
     }
     // The screens show what the service now holds.
-    if (sentAny) await work.read({ fresh: true });
+    if (sentAny && outbox.getState().userId === userId) await work.read({ fresh: true });
   }
 
   function send(): Promise<void> {

@@ -166,4 +166,67 @@ describe('the running work', () => {
     own.work.setAccount('u2');
     expect(own.work.getState()).toMatchObject({ log: null, source: 'none', userId: 'u2' });
   });
+
+  it.each([
+    ['the older says a log runs', running('L1'), {}, null],
+    ['the older says nothing runs', {}, running('L2'), 'L2'],
+  ])('lets the newer read win when %s and answers last', async (_case, older, newer, shown) => {
+    const { work, fetchOngoing } = setup();
+    const slow = deferred<unknown>();
+    fetchOngoing.mockImplementationOnce(() => slow.promise).mockResolvedValueOnce(newer);
+    const first = work.read();
+    await work.read({ fresh: true });
+    slow.resolve(older);
+    await first;
+    expect(work.getState().log?.id ?? null).toBe(shown);
+  });
+
+  it('asks afresh after a write instead of joining a read begun before it', async () => {
+    const { work, fetchOngoing } = setup();
+    const poll = deferred<unknown>();
+    fetchOngoing.mockImplementationOnce(() => poll.promise).mockResolvedValueOnce({});
+    const before = work.read();
+    const write = work.claim('stop')!;
+    write.stopped('L1');
+    const after = await work.read({ fresh: true });
+    expect(after).toEqual({ ok: true, log: null, raw: null });
+    poll.resolve(running('L1'));
+    await before;
+    write.release();
+    expect(fetchOngoing).toHaveBeenCalledTimes(2);
+    expect(work.getState().log).toBeNull();
+  });
+
+  it.each([
+    ['a log this device stopped', running('L1'), 'stopped'],
+    ["another account's log", running('L7', { userId: 'u2' }), 'none'],
+  ])('lets no read or write answer about %s show it running', async (_case, record) => {
+    const { work, fetchOngoing } = setup();
+    fetchOngoing.mockResolvedValueOnce(running('L1'));
+    await work.read();
+    const stop = work.claim('stop')!;
+    stop.stopped('L1');
+    stop.release();
+    fetchOngoing.mockResolvedValueOnce(record);
+    await work.read({ fresh: true });
+    expect(work.getState().log).toBeNull();
+    const write = work.claim('eventStart')!;
+    expect(write.adopt(parse(record), record)).toBe(false);
+    write.release();
+    expect(work.getState().log).toBeNull();
+  });
+
+  it("never lets the stored copy replace the service's answer", async () => {
+    const stored = memoryRecord(running('L1'));
+    const slowRead = deferred<unknown>();
+    stored.read = () => slowRead.promise;
+    const fetchOngoing = jest.fn(async () => ({}));
+    const work = createRunningWork({ fetchOngoing, stored });
+    work.setAccount('u1');
+    const restoring = work.restoreStored();
+    await work.read();
+    slowRead.resolve(running('L1'));
+    expect(await restoring).toBeNull();
+    expect(work.getState()).toMatchObject({ log: null, source: 'server' });
+  });
 });

@@ -119,6 +119,10 @@ export function createRunningWork(deps: {
     }
   };
 
+  // An answer about a log this device saw end, or about another account's log, changes nothing.
+  const foreign = (log: Log | null) =>
+    Boolean(log && ((log.id && ended.has(log.id)) || (log.userId && log.userId !== state.userId)));
+
   const read = (options: ReadOptions = {}): Promise<OngoingRead> => {
     const userId = state.userId;
     if (!userId) return Promise.resolve({ ok: false });
@@ -137,6 +141,7 @@ export function createRunningWork(deps: {
       // A later read or a write's answer came since: this one says less than it.
       if (mine !== epoch || state.userId !== userId) return result;
       if (!result.ok) set({ lastReadFailed: true });
+      else if (foreign(result.log)) set({ lastReadFailed: false });
       else apply(result.log, result.raw);
       return result;
     })();
@@ -194,7 +199,7 @@ export function createRunningWork(deps: {
       return {
         kind,
         adopt(log, raw) {
-          if (!current() || !log.id || log.endTime || ended.has(log.id)) return false;
+          if (!current() || !log.id || log.endTime || foreign(log)) return false;
           epoch += 1;
           apply(log, raw);
           return true;

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '@/ui/theme';
-import type { WorkingTimeFinding } from '@/timer/workingTime';
+import type { WorkingTimeFinding } from '@/work/workingTime';
 import {
   clientColorFor,
   getClientLabel,

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { WorkingTimeFinding } from '@/timer/workingTime';
+import type { WorkingTimeFinding } from '@/work/workingTime';
 import { MaterialCommunityIcons } from '@/ui/AppIcons';
 import type { Palette } from '@/ui/theme';
 import { findingText } from '@/logs/workingTimeTexts';

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { GroupableLog, RangeSummary } from '@/logs/grouping';
-import type { WorkingTimeFinding } from '@/timer/workingTime';
+import type { WorkingTimeFinding } from '@/work/workingTime';
 import type { Palette } from '@/ui/theme';
 
 import { DayCard, type DayGroupView } from './DayCard';

@@ -16,7 +16,7 @@ import { logStartDay, rememberOpenedLog } from '@/logs/openedLogs';
 import { useLogsScreen } from '@/logs/useLogsScreen';
 import { toCalendarDate } from '@/logs/ranges';
 import { useWorkingTime } from '@/logs/useWorkingTime';
-import { useTimeConfirmation } from '@/timer/TimeConfirmationProvider';
+import { useTimeConfirmation } from '@/work/TimeConfirmationProvider';
 import { showAppMessage } from '@/ui/messages';
 import { useThemeMode } from '@/ui/theme';
 

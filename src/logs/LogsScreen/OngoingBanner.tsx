@@ -6,10 +6,10 @@ import type { Palette } from '@/ui/theme';
 import { secondsToHHmm } from '@/logs/grouping';
 import { useTick } from '@/logs/useTick';
 import { NotSentMark } from '@/work/NotSentMark';
-import { RunningEventLine } from '@/timer/RunningEventLine';
-import type { TimelineDefinitions } from '@/timer/timeline';
-import { BreakDueLine } from '@/timer/BreakDueLine';
-import type { BreakNow } from '@/timer/currentBreak';
+import { RunningEventLine } from '@/work/RunningEventLine';
+import type { TimelineDefinitions } from '@/work/timeline';
+import { BreakDueLine } from '@/work/BreakDueLine';
+import type { BreakNow } from '@/work/currentBreak';
 
 import { bannerStart, elapsedSeconds, formatClock, type BannerRecord } from './bannerRecord';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { WorkingTimeAssessment, WorkingTimeFinding } from '@/timer/workingTime';
+import type { WorkingTimeAssessment, WorkingTimeFinding } from '@/work/workingTime';
 import { MaterialCommunityIcons } from '@/ui/AppIcons';
 import type { Palette } from '@/ui/theme';
 import { DIRECTIVE_NOTE, findingText, hoursText } from '@/logs/workingTimeTexts';

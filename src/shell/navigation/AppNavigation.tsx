@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { TimeConfirmationProvider } from '@/timer/TimeConfirmationProvider';
+import { TimeConfirmationProvider } from '@/work/TimeConfirmationProvider';
 import type { AuthStackParamList } from '@/core/routes';
 import type { Palette } from '@/ui/theme';
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useThemeMode } from '@/ui/theme';
 
-import { formatTime } from '../localTimer';
+import { formatTime } from '@/work/localTimer';
 import type { ElapsedClock } from '../timerState';
 import { useElapsedSeconds } from '../useTimerScreen';
 

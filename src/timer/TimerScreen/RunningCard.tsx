@@ -5,7 +5,7 @@ import { Profiled, type ProfileProps } from '@/ui/Profiled';
 import { useThemeMode } from '@/ui/theme';
 import { NotSentMark } from '@/work/NotSentMark';
 
-import { RunningEventLine } from '../RunningEventLine';
+import { RunningEventLine } from '@/work/RunningEventLine';
 import type { ElapsedClock, TimerDerived, TimerState } from '../timerState';
 import type { TimerHandlers } from '../useTimerScreen';
 import { ElapsedTime } from './ElapsedTime';

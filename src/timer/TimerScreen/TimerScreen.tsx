@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { useAuth } from '@/auth/AuthProvider';
 import type { MainStackParamList } from '@/core/routes';
 
-import { useTimeConfirmation } from '../TimeConfirmationProvider';
+import { useTimeConfirmation } from '@/work/TimeConfirmationProvider';
 import { useTimerScreen } from '../useTimerScreen';
 import { TimerScreenView } from './TimerScreenView';
 

@@ -7,7 +7,7 @@ import { useThemeMode } from '@/ui/theme';
 import { NotSentMark } from '@/work/NotSentMark';
 
 import { stopButtonFace } from '../logEvents';
-import { RunningTimeline } from '../RunningTimeline';
+import { RunningTimeline } from '@/work/RunningTimeline';
 import type { TimerScreenModel } from '../useTimerScreen';
 import { BOTTOM_BUTTON_ROOM, BottomButton } from './BottomButton';
 import { EventsPanel } from './EventsPanel';

@@ -5,10 +5,10 @@ import type { EventDefinition, Log } from '@/api/models';
 import { AuthContext } from '@/auth/AuthProvider';
 import { useThemeMode } from '@/ui/theme';
 
-import { BreakDueLine } from '../BreakDueLine';
-import { useBreakDue } from '../useBreakDue';
-import { useMinuteClock } from '../useMinuteClock';
-import { useRecentLogs } from '../useRecentLogs';
+import { BreakDueLine } from '@/work/BreakDueLine';
+import { useBreakDue } from '@/work/useBreakDue';
+import { useMinuteClock } from '@/work/useMinuteClock';
+import { useRecentLogs } from '@/work/useRecentLogs';
 
 type Props = { log: Log | null; definitions: readonly EventDefinition[] };
 

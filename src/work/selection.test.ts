@@ -9,7 +9,7 @@ import {
   pickTruckSelection,
   sortContractsByClient,
   truckLockWarning,
-} from '@/timer/selection';
+} from './selection';
 
 const option = (raw: unknown) => getClientOptionFromContract(parseContract(raw)!);
 

@@ -1,8 +1,22 @@
-import type { Log } from '@/api/models';
+import type { Log, LogEvent } from '@/api/models';
 import { formatClockTime } from '@/core/format';
 
-import { findRunningEvent } from './logEvents';
 import { findDefinition, type TimelineDefinitions } from './timeline';
+
+function startMs(event: LogEvent): number {
+  const ms = event.startTime ? new Date(event.startTime).getTime() : Number.NaN;
+  return Number.isNaN(ms) ? Number.NEGATIVE_INFINITY : ms;
+}
+
+/** Of the open events the latest started; among equal starts the first listed. */
+export function findRunningEvent(log: Pick<Log, 'events'> | null | undefined): LogEvent | null {
+  let running: LogEvent | null = null;
+  for (const event of log?.events ?? []) {
+    if (event.endTime) continue;
+    if (!running || startMs(event) > startMs(running)) running = event;
+  }
+  return running;
+}
 
 export type RunningEventFace = {
   /** "Break since 10:15"; the name alone when the event's start cannot be read. */

@@ -14,7 +14,7 @@ import { asFields, parseIgnitionSummary } from '@/api/parse';
 import { formatClockTime } from '@/core/format';
 import { withLocalTimeNear, type PickBounds } from '@/ui/datePicker';
 import { showAppMessage } from '@/ui/messages';
-import { isNoAnswer } from '@/work/outboxSender';
+import { isNoAnswer } from './outboxSender';
 
 // ---------------------------------------------------------------------------
 // Date helpers
@@ -104,12 +104,31 @@ export type AnchorDeps = {
   showMessage: (input: AnchorMessage) => void;
   /** The clock; the present moment when left out. */
   now?: () => Date;
+  /** The latest end of logged work the device knows: a start proposed offline stays after it. */
+  knownLogEnd?: () => Date | undefined;
+  /** A log end the ignition record named, remembered for a later start without a network. */
+  noteLogEnd?: (at: Date) => void;
 };
 
 /** The summary of an axios answer; undefined when the answer has no body. */
 export function readIgnitionSummary(answer: unknown): IgnitionSummary | undefined {
   const body = asFields(asFields(answer)?.data);
   return body ? parseIgnitionSummary(body) : undefined;
+}
+
+/** The summary, with its log end remembered. */
+async function fetchSummary(
+  deps: AnchorDeps,
+  truckId: string,
+  start: Date,
+  end: Date,
+): Promise<IgnitionSummary | undefined> {
+  const summary = readIgnitionSummary(
+    await deps.fetchIgnitionSummary(truckId, windowParams(start, end)),
+  );
+  const logEnd = toValidDate(summary?.latestCompletedLogEndAt);
+  if (logEnd) deps.noteLogEnd?.(logEnd);
+  return summary;
 }
 
 function windowParams(start: Date, end: Date): IgnitionSummaryParams {
@@ -194,9 +213,7 @@ export async function resolveTelemetryStartTime(
  */
 async function proposeTimerStart(truckId: string, now: Date, deps: AnchorDeps) {
   const dayBack = new Date(now.getTime() - START_LOOKBACK_MS);
-  const summary = readIgnitionSummary(
-    await deps.fetchIgnitionSummary(truckId, windowParams(dayBack, now)),
-  );
+  const summary = await fetchSummary(deps, truckId, dayBack, now);
   if (!summary?.hasTelemetry) return undefined;
   const first = toValidDate(summary.firstIgnitionOnAt);
   const logEnd = toValidDate(summary.latestCompletedLogEndAt);
@@ -240,22 +257,37 @@ async function resolveTimerStart(truckId: string, deps: AnchorDeps) {
     return confirmedTimeText(answer, anchor, 'Start', deps, pickBounds);
   } catch (error) {
     // Without a network there is no ignition record: the driver confirms the present time.
-    if (isNoAnswer(error)) return confirmPresentStart(deps);
+    if (isNoAnswer(error)) return confirmPresentStart(deps, knownEnd(deps, clock(deps)));
     deps.showMessage({ message: 'Failed to check truck telemetry.', type: 'danger' });
     return undefined;
   }
 }
 
-async function confirmPresentStart(deps: AnchorDeps): Promise<string | undefined> {
+/** The known log end within the last day, if any: no start may be picked before it. */
+function knownEnd(deps: AnchorDeps, now: Date): Date | undefined {
+  const end = deps.knownLogEnd?.();
+  const dayBack = new Date(now.getTime() - START_LOOKBACK_MS);
+  return end && isDateWithinWindow(end, dayBack, now) ? end : undefined;
+}
+
+async function confirmPresentStart(deps: AnchorDeps, earliest?: Date): Promise<string | undefined> {
   const now = clock(deps);
+  const pickBounds = earliest ? pickBoundsFor(now, earliest) : undefined;
   const answer = await deps.requestTimeConfirmation({
     title: 'Confirm start time',
     message: `Use current time ${formatTelemetryTimeLabel(now)} as start time?`,
     initialTime: now,
+    ...(pickBounds && { pickBounds }),
   });
-  return confirmedTimeText(answer, now, 'Start', deps);
+  return confirmedTimeText(answer, now, 'Start', deps, pickBounds);
 }
 
+/**
+ * The quick start's proposal: the latest of the issues' start, the truck's last completed log end
+ * and its first ignition, since local midnight. Before midnight's first ignition (a night shift)
+ * it follows the timer's rule, and without a network it never lies before the latest log end the
+ * device knows.
+ */
 async function resolveLogsStart(
   truckId: string,
   suggestIssueStart: (truckId: string, now: Date) => Date | undefined,
@@ -267,28 +299,40 @@ async function resolveLogsStart(
     let summary: IgnitionSummary | undefined;
     let offline = false;
     try {
-      summary = readIgnitionSummary(
-        await deps.fetchIgnitionSummary(truckId, windowParams(windowStart, now)),
-      );
+      summary = await fetchSummary(deps, truckId, windowStart, now);
     } catch (error) {
       // Without a summary the issues alone may still suggest a start.
       summary = undefined;
       offline = isNoAnswer(error);
     }
-    const candidates = [
+    const floor = offline ? knownEnd(deps, now) : undefined;
+    let candidates = [
       suggestIssueStart(truckId, now),
       summary?.latestCompletedLogEndAt,
       summary?.firstIgnitionOnAt,
+      floor,
     ]
       .map(toValidDate)
       .filter((date): date is Date => !!date && isDateWithinWindow(date, windowStart, now));
-    if (candidates.length === 0 && offline) return await confirmPresentStart(deps);
-    if (candidates.length === 0) {
+    if (floor) candidates = candidates.filter((date) => date.getTime() >= floor.getTime());
+    if (candidates.length === 0 && offline) return await confirmPresentStart(deps, floor);
+    let anchor =
+      candidates.length > 0
+        ? new Date(Math.max(...candidates.map((date) => date.getTime())))
+        : undefined;
+    let logEnd = toValidDate(summary?.latestCompletedLogEndAt) ?? floor;
+    if (!anchor && summary?.hasTelemetry) {
+      // Nothing since midnight: a truck running since the evening before starts the timer's way.
+      const night = await proposeTimerStart(truckId, now, deps);
+      anchor = night?.anchor;
+      if (night && night.windowStart.getTime() > now.getTime() - START_LOOKBACK_MS) {
+        logEnd = night.windowStart;
+      }
+    }
+    if (!anchor) {
       deps.showMessage({ message: 'Start truck first.', type: 'warning' });
       return undefined;
     }
-    const anchor = new Date(Math.max(...candidates.map((date) => date.getTime())));
-    const logEnd = toValidDate(summary?.latestCompletedLogEndAt);
     const dayBack = new Date(now.getTime() - START_LOOKBACK_MS);
     const pickBounds = pickBoundsFor(
       now,

@@ -1,11 +1,13 @@
 // The timer screen's decisions, as plain functions of the user, the company
 // context and the lists.
-import { SERVER_ERROR_FIRST, describeApiErrorForUser } from '@/api/client';
-import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
+import { SERVER_ERROR_FIRST, describeApiErrorForUser, type UserErrorOptions } from '@/api/client';
+import { answerStatus } from '@/api/errors';
+import { normalizeId } from '@/api/ids';
 import type { CompanyContext } from '@/api/records';
 
 import type { Contract, Log, Truck, TruckLock } from '@/api/models';
 
+import { getAccountKinds } from './account';
 import { getContractLabel } from './selection';
 
 type UserLike = {
@@ -23,12 +25,10 @@ export type TimerAccount = {
   isCompanyUser: boolean;
 };
 
+/** The account kinds of `getAccountKinds`, with absent ids as null. */
 export function getTimerAccount(user: UserLike): TimerAccount {
-  const userId = getUserIdFromUser(user);
-  const companyId = getCompanyIdFromUser(user);
-  const isPersonal =
-    Boolean(user) && user?.role === 'driver' && !user.primaryCompanyId && !user.companyId;
-  return { userId, companyId, isPersonal, isCompanyUser: Boolean(user) && !isPersonal };
+  const { userId, companyId, isPersonal, isCompanyUser } = getAccountKinds(user);
+  return { userId: userId ?? null, companyId: companyId ?? null, isPersonal, isCompanyUser };
 }
 
 /** The context of a user without a company: location on, no truck needed, no automatic logging. */
@@ -45,9 +45,24 @@ const TIMER_FAILURE = {
   stop: 'Failed to stop timer. Please check your connection.',
 } as const;
 
+/** A refusal for the times: its `message` names the log in the way. */
+const TIMES_FIRST: UserErrorOptions = { fields: ['message', 'error'], statusTexts: false };
+
 /** A failed start or stop, here and from the logs screen: a refusal names its reason. */
 export function timerFailureText(action: keyof typeof TIMER_FAILURE, error: unknown): string {
-  return describeApiErrorForUser(error, TIMER_FAILURE[action], SERVER_ERROR_FIRST);
+  const options = isOverlapRefusal(error) ? TIMES_FIRST : SERVER_ERROR_FIRST;
+  return describeApiErrorForUser(error, TIMER_FAILURE[action], options);
+}
+
+/** The service refused a start or a log that would overlap logged work. */
+export function isOverlapRefusal(error: unknown): boolean {
+  const data = responseOf(error)?.data;
+  return (
+    answerStatus(error) === 409 &&
+    !!data &&
+    typeof data === 'object' &&
+    (data as { code?: unknown }).code === 'overlaps_log'
+  );
 }
 
 const LOGGING_ROLES: readonly unknown[] = ['driver', 'admin', 'manager'];
@@ -184,27 +199,25 @@ function responseOf(error: unknown): FailedAnswer['response'] | undefined {
   return error && typeof error === 'object' ? (error as FailedAnswer).response : undefined;
 }
 
-export function failureStatus(error: unknown): number | undefined {
-  const status = responseOf(error)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
+/** Refusals of a start whose own text names the log in the way. */
+const TIME_REFUSALS: readonly unknown[] = ['start_before_last_log_end', 'overlaps_log'];
 
 /**
- * A 409 to a start means a truck held by another driver, except this one: the start lies
- * before the end of the driver's last log, and the service's text names that end.
+ * A 409 to a start means a truck held by another driver, except these: the start lies before
+ * the end of the driver's last log, or overlaps a log, and the service's text names its times.
  */
 export function isStartBeforeLastLog(error: unknown): boolean {
   const data = responseOf(error)?.data;
   return (
-    failureStatus(error) === 409 &&
+    answerStatus(error) === 409 &&
     !!data &&
     typeof data === 'object' &&
-    (data as { code?: unknown }).code === 'start_before_last_log_end'
+    TIME_REFUSALS.includes((data as { code?: unknown }).code)
   );
 }
 
 /** No answer at all, or the server itself failed: says nothing about the log. */
 export function isUnreachable(error: unknown): boolean {
-  const status = failureStatus(error);
-  return status === undefined || status >= 500;
+  const status = answerStatus(error);
+  return status === 0 || status >= 500;
 }
