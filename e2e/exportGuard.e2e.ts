@@ -23,6 +23,8 @@ describe('the CSV export', () => {
     expect(logs.length).toBeGreaterThan(1);
     logs[0].logComments = ' =2+3';
     logs[1].logComments = 'Kiel; Hafen ＝1';
+    e2e.service.store.saveLog(logs[0]);
+    e2e.service.store.saveLog(logs[1]);
 
     const page = await e2e.open('/');
     await signIn(page, 'driver1@demo.test');
