@@ -279,13 +279,19 @@ describe('a completed log sent in one request', () => {
     });
     expect(answer.status).toBe(201);
     expect(answer.body.log).toMatchObject({ endTime: iso(at(16, 30)), totalHours: 0 });
-    // The same log sent again (a second app instance) begins in the same second: it overlaps.
+    // The same log sent again (a second app instance) is an overlap, however short.
     const again = await t.call('POST', '/api/logs/start', token, {
       startTime: iso(at(16, 30)),
       endTime: iso(at(16, 30)),
     });
     expect(again.status).toBe(409);
     expect(again.body.code).toBe('overlaps_log');
+    // Work that begins where it ended is not.
+    const next = await t.call('POST', '/api/logs/start', token, {
+      startTime: iso(at(16, 30)),
+      endTime: iso(at(16, 45)),
+    });
+    expect(next.status).toBe(201);
   });
 });
 

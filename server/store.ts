@@ -720,8 +720,8 @@ export class Store {
 
   /**
    * Logs of the user, or of the truck, that share time with the open interval (from, to); a
-   * running log lasts until `now`. Touching ends do not count, but two logs that begin in the
-   * same second do, however short: a driver begins one log at a time.
+   * running log lasts until `now`. Touching ends do not count, but a log that begins and ends
+   * in the same seconds as another is the same work sent twice, however short.
    */
   overlappingLogs(by: { userId: string } | { truckId: string }, from: Date, to: Date, now: Date) {
     const [column, value] = 'userId' in by ? ['user_id', by.userId] : ['truck_id', by.truckId];
@@ -729,11 +729,13 @@ export class Store {
       'userId' in by ? ['logs_user_end', 'logs_running'] : ['logs_truck_end', 'logs_truck_running'];
     const start = from.getTime();
     const end = to.getTime();
-    const second = Math.floor(start / 1000) * 1000;
+    const first = Math.floor(start / 1000) * 1000;
+    const last = Math.floor(end / 1000) * 1000;
     // Searched from the end: only logs that end after the start are read, however many before.
     const completed = this.logs.where(
-      `${column} = ? AND end_ms >= ? AND ((end_ms > ? AND start_ms < ?) OR (start_ms >= ? AND start_ms < ?))`,
-      [value, second, start, end, second, second + 1000],
+      `${column} = ? AND end_ms >= ? AND ((end_ms > ? AND start_ms < ?)
+        OR (start_ms >= ? AND start_ms < ? AND end_ms >= ? AND end_ms < ?))`,
+      [value, first, start, end, first, first + 1000, last, last + 1000],
       'ORDER BY start_ms',
       ended,
     );
@@ -741,7 +743,7 @@ export class Store {
       now.getTime() > start
         ? this.logs.where(
             `${column} = ? AND end_ms IS NULL AND start_ms < ?`,
-            [value, Math.max(end, second + 1000)],
+            [value, end],
             'ORDER BY start_ms',
             open,
           )
