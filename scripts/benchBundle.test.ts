@@ -21,7 +21,8 @@ function fakeWebBuild(jsBytes: Buffer, laterBytes: Buffer): string {
   writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'Later-2.js'), laterBytes);
   writeFileSync(
     path.join(dir, '.build-info.json'),
-    JSON.stringify({ apiUrl: 'http://localhost:8080', startedAt: Date.now() + 86_400_000 }),
+    // Made after any source, whatever the machine's clock says.
+    JSON.stringify({ apiUrl: 'http://localhost:8080', startedAt: Date.parse('9999-01-01') }),
   );
   return dir;
 }
