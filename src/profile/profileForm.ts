@@ -3,7 +3,12 @@ import { SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
 
 import { toUserSettingsRecord, type UserSettingsRecord } from './profileSettings';
 
-export const LANGUAGE_OPTIONS = [{ label: 'English', value: 'en' }] as const;
+// Each language is named in its own words.
+export const LANGUAGE_OPTIONS = [
+  { label: 'English', value: 'en' },
+  { label: 'Deutsch', value: 'de' },
+  { label: 'Polski', value: 'pl' },
+] as const;
 
 export const DATE_FORMAT_OPTIONS = [
   { label: '2024-05-12 (ISO)', value: 'yyyy-MM-dd' },

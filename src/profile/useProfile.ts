@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
+import { activateLanguage, isLanguage } from '@/core/i18n';
 import { logger } from '@/core/logger';
 import { showAppMessage, type AppMessage } from '@/ui/messages';
 import type { Palette } from '@/ui/theme';
@@ -188,6 +189,12 @@ export function useProfile(deps: ProfileDeps) {
         normalizeUser(user),
         { saveProfile, readUser },
       );
+      if (outcome.kind === 'saved') {
+        // The saved language speaks from this message on; one that cannot be fetched now
+        // follows the user record later.
+        const language = (outcome.user.settings as { language?: unknown } | undefined)?.language;
+        if (isLanguage(language)) await activateLanguage(language).catch(() => undefined);
+      }
       // Whatever the service was found to hold becomes the session's user.
       if (outcome.kind === 'saved' || outcome.kind === 'not-saved') setUser(outcome.user);
       if (outcome.kind === 'saved') {
