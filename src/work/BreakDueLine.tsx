@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { formatClockTime } from '@/core/format';
 
 import type { BreakNow } from './currentBreak';
+import { t } from '@/core/i18n';
 
 type Props = {
   /** When working on without a break would break a rule; nothing shows without one. */
@@ -32,7 +33,7 @@ function Line({ dueAt, color, dueColor }: Props & { dueAt: string }) {
   const passed = usePassed(at);
   return (
     <Text style={[styles.line, { color: passed ? dueColor : color }]}>
-      {passed ? 'Break due now' : `Break due at ${formatClockTime(at)}`}
+      {passed ? t('ui.breakDueNow') : `Break due at ${formatClockTime(at)}`}
     </Text>
   );
 }

@@ -7,13 +7,18 @@ import { useThemeMode } from '@/ui/theme';
 
 import { NOT_SENT_YET } from './keep';
 import { useOutboxState } from './useOutbox';
+import { t } from '@/core/i18n';
 
 /** What the kept work amounts to: "Not sent yet" while entries wait, "Not sent" for refusals. */
 export function useNotSentSummary() {
   const { entries } = useOutboxState();
   const waiting = entries.filter((entry) => entry.status === 'waiting').length;
   const refused = entries.length - waiting;
-  return { waiting, refused, text: waiting > 0 ? NOT_SENT_YET : refused > 0 ? 'Not sent' : null };
+  return {
+    waiting,
+    refused,
+    text: waiting > 0 ? NOT_SENT_YET : refused > 0 ? t('ui.notSent') : null,
+  };
 }
 
 /**

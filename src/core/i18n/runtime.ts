@@ -1,6 +1,6 @@
 // The one translation runtime: Lingui's core with compiled catalogues. English is part of the
 // start; German and Polish come as modules of their own (on the web, chunks) when first wanted.
-import { setupI18n } from '@lingui/core';
+import { setupI18n, type Messages } from '@lingui/core';
 import type { Locale as DateLocale } from 'date-fns/locale';
 import { useSyncExternalStore } from 'react';
 
@@ -13,7 +13,7 @@ export type MessageValues = Record<string, string | number>;
 
 type LoadedCatalogue = { messages: Record<string, unknown>; dateLocale: DateLocale };
 
-const i18n = setupI18n({ locale: DEFAULT_LANGUAGE, messages: { en: englishMessages } });
+const i18n = setupI18n({ locale: DEFAULT_LANGUAGE, messages: { en: englishMessages as unknown as Messages } });
 
 const loaders: Record<Exclude<Language, 'en'>, () => Promise<LoadedCatalogue>> = {
   de: () => import('./compiled/de'),
@@ -80,6 +80,11 @@ export function activeDateLocale(): DateLocale | undefined {
 /** The locale tag numbers and dates are written in. */
 export function activeLocaleTag(): string {
   return { en: 'en-US', de: 'de-DE', pl: 'pl-PL' }[activeLanguage()];
+}
+
+/** A number's text ("7.5") with the active language's decimal mark ("7,5"). */
+export function withDecimalMark(text: string): string {
+  return activeLanguage() === DEFAULT_LANGUAGE ? text : text.replace('.', ',');
 }
 
 function subscribe(onChange: () => void): () => void {

@@ -8,6 +8,7 @@ import { DIRECTIVE_NOTE, findingText, hoursText } from '@/logs/workingTimeTexts'
 
 import { CollapsibleSection } from './CollapsibleSection';
 import { formatDayHeading } from './dayCard';
+import { t } from '@/core/i18n';
 
 type Props = {
   open: boolean;
@@ -55,17 +56,17 @@ function Body({
   return (
     <View style={styles.body}>
       <Row
-        title="This shift"
+        title={t('ui.thisShift')}
         value={
           shift
             ? `${hoursText(shift.workedSeconds)} worked · ${hoursText(shift.breakSeconds)} breaks · ${hoursText(shift.requiredBreakSeconds)} needed`
-            : 'No work yet'
+            : t('ui.noWorkYet')
         }
         over={Boolean(shift && shift.breakSeconds < shift.requiredBreakSeconds)}
         palette={palette}
       />
       <Row
-        title="This week"
+        title={t('ui.thisWeek')}
         value={`${hoursText(week.workedSeconds)} of ${hoursText(week.limitSeconds)}`}
         over={week.workedSeconds > week.limitSeconds}
         palette={palette}
@@ -75,7 +76,11 @@ function Body({
           <Text style={[styles.rowTitle, { color: palette.textPrimary }]}>
             {`${averageWeeks}-week average`}
           </Text>
-          <ActivityIndicator size="small" color={palette.accent} accessibilityLabel="Loading" />
+          <ActivityIndicator
+            size="small"
+            color={palette.accent}
+            accessibilityLabel={t('ui.loading2')}
+          />
         </View>
       ) : (
         <Row
@@ -110,7 +115,12 @@ function Body({
 export const WorkingTimeSection = memo(function WorkingTimeSection(props: Props) {
   const { open, onToggle, palette } = props;
   return (
-    <CollapsibleSection title="Working time" open={open} onToggle={onToggle} palette={palette}>
+    <CollapsibleSection
+      title={t('ui.workingTime')}
+      open={open}
+      onToggle={onToggle}
+      palette={palette}
+    >
       {open ? <Body {...props} /> : null}
     </CollapsibleSection>
   );
