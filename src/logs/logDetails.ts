@@ -3,6 +3,7 @@ import { formatClockTime, formatWithPattern } from '@/core/format';
 import { getClientLabel, getTruckLabel, secondsToHHmm, type GroupableLog } from '@/logs/grouping';
 import { formatKm, logDurationSeconds } from '@/logs/LogsScreen/dayCard';
 import { toCalendarDate } from '@/logs/ranges';
+import { t } from '@/core/i18n';
 
 export type DetailRow = { label: string; value: string };
 
@@ -56,9 +57,9 @@ export function buildLogDetailRows(
   dateFormat: unknown,
   viewerId?: string | null,
 ): DetailRow[] {
-  const rows: DetailRow[] = [{ label: 'Client', value: getClientLabel(raw) }];
+  const rows: DetailRow[] = [{ label: t('ui.client'), value: getClientLabel(raw) }];
   if (log.contract?.name) rows.push({ label: 'Contract', value: log.contract.name });
-  rows.push({ label: 'Truck', value: getTruckLabel(raw) });
+  rows.push({ label: t('ui.truck'), value: getTruckLabel(raw) });
   // A driver's own log needs no name on it.
   if (log.driverName && log.userId !== viewerId) {
     rows.push({ label: 'Driver', value: log.driverName });

@@ -57,6 +57,7 @@ import { type KeepWork } from '@/work/keep';
 import { createKnownLogEnds, knownLogEnds } from '@/work/knownLogEnd';
 import { useRunningWorkRefresh, useRunningWorkState } from '@/work/useRunningWork';
 import { workLists } from '@/work/workLists';
+import { t } from '@/core/i18n';
 
 export type LogsScreenParams = {
   user: User | null;
@@ -258,7 +259,7 @@ export function useLogsScreen(params: LogsScreenParams) {
         ? {
             kind: 'client',
             icon: 'account-tie-outline',
-            label: 'Client',
+            label: t('ui.client'),
             text: clientText,
             menuTitle: 'Select client',
             choices: clientOptions,
@@ -283,7 +284,7 @@ export function useLogsScreen(params: LogsScreenParams) {
         ? {
             kind: 'truck',
             icon: 'truck-outline',
-            label: 'Truck',
+            label: t('ui.truck'),
             text: truckText,
             menuTitle: 'Select truck',
             choices: truckChoices,

@@ -2,6 +2,7 @@
 // the logs screen use, on the parsed records of '@/api/models'.
 import { normalizeId } from '@/api/ids';
 import type { Contract, Truck, TruckLock } from '@/api/models';
+import { t } from '@/core/i18n';
 
 // ---------------------------------------------------------------------------
 // Contracts and clients
@@ -47,7 +48,7 @@ const LABEL_LIMIT = 24;
 
 export function formatClientPickerLabel(name: unknown): string {
   const trimmed = typeof name === 'string' ? name.trim() : '';
-  if (!trimmed) return 'No client';
+  if (!trimmed) return t('ui.noClient');
   if (trimmed.length <= LABEL_LIMIT) return trimmed;
   return `${trimmed.slice(0, LABEL_LIMIT - 1)}\u2026`;
 }

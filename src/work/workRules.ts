@@ -9,6 +9,7 @@ import type { Contract, Log, Truck, TruckLock } from '@/api/models';
 
 import { getAccountKinds } from './account';
 import { getContractLabel } from './selection';
+import { t } from '@/core/i18n';
 
 type UserLike = {
   role?: unknown;
@@ -112,7 +113,10 @@ export type TimerClientOption = { value: string; label: string };
 export function buildTimerClientOptions(contracts: readonly Contract[]): TimerClientOption[] {
   return contracts
     .filter((contract): contract is Contract & { id: string } => Boolean(contract.id))
-    .map((contract) => ({ value: contract.id, label: contract.clientName.trim() || 'No client' }))
+    .map((contract) => ({
+      value: contract.id,
+      label: contract.clientName.trim() || t('ui.noClient'),
+    }))
     .sort((a, b) => a.label.localeCompare(b.label));
 }
 

@@ -166,4 +166,6 @@ export const de: Record<MessageKey, string> = {
     'Der Dienst ist nicht erreichbar. Gesendet wird, sobald das Netz wieder da ist.',
   'ui.everythingIsSent': 'Alles ist gesendet.',
   'ui.dayCount': '{count, plural, one {Tag} other {Tage}}',
+  'ui.noClient': 'Kein Kunde',
+  'ui.noContract': 'Kein Vertrag',
 };

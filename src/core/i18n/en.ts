@@ -154,7 +154,9 @@ export const en = {
   'ui.theServiceCannotBeReached':
     'The service cannot be reached. It is sent once the network is back.',
   'ui.everythingIsSent': 'Everything is sent.',
-  'ui.dayCount': '{count, plural, other {Days}}',
+  'ui.dayCount': '{count, plural, one {Days} other {Days}}',
+  'ui.noClient': 'No client',
+  'ui.noContract': 'No Contract',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -158,4 +158,6 @@ export const pl: Record<MessageKey, string> = {
   'ui.theServiceCannotBeReached': 'Usługa jest nieosiągalna. Zostanie wysłane, gdy sieć wróci.',
   'ui.everythingIsSent': 'Wszystko wysłane.',
   'ui.dayCount': '{count, plural, one {dzień} few {dni} many {dni} other {dnia}}',
+  'ui.noClient': 'Bez klienta',
+  'ui.noContract': 'Bez umowy',
 };

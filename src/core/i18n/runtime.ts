@@ -7,18 +7,19 @@ import { useSyncExternalStore } from 'react';
 import type { MessageKey } from './en';
 import { messages as englishMessages } from './compiled/en';
 import { DEFAULT_LANGUAGE, type Language } from './languages';
+import { catalogueLoaders } from './loaders';
 
 export type { MessageKey };
 export type MessageValues = Record<string, string | number>;
 
 type LoadedCatalogue = { messages: Record<string, unknown>; dateLocale: DateLocale };
 
-const i18n = setupI18n({ locale: DEFAULT_LANGUAGE, messages: { en: englishMessages as unknown as Messages } });
+const i18n = setupI18n({
+  locale: DEFAULT_LANGUAGE,
+  messages: { en: englishMessages as unknown as Messages },
+});
 
-const loaders: Record<Exclude<Language, 'en'>, () => Promise<LoadedCatalogue>> = {
-  de: () => import('./compiled/de'),
-  pl: () => import('./compiled/pl'),
-};
+const loaders: Record<Exclude<Language, 'en'>, () => Promise<LoadedCatalogue>> = catalogueLoaders;
 
 const dateLocales: Partial<Record<Language, DateLocale>> = {};
 const loading: Partial<Record<Language, Promise<void>>> = {};

@@ -175,4 +175,6 @@ export const messages = {
       },
     ],
   ],
+  'ui.noClient': 'Kein Kunde',
+  'ui.noContract': 'Kein Vertrag',
 };

@@ -158,8 +158,11 @@ export const messages = {
       'count',
       'plural',
       {
+        one: ['Days'],
         other: ['Days'],
       },
     ],
   ],
+  'ui.noClient': 'No client',
+  'ui.noContract': 'No Contract',
 };

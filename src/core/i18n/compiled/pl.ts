@@ -169,4 +169,6 @@ export const messages = {
       },
     ],
   ],
+  'ui.noClient': 'Bez klienta',
+  'ui.noContract': 'Bez umowy',
 };
