@@ -168,4 +168,11 @@ export const de: Record<MessageKey, string> = {
   'ui.dayCount': '{count, plural, one {Tag} other {Tage}}',
   'ui.noClient': 'Kein Kunde',
   'ui.noContract': 'Kein Vertrag',
+  'ui.emailAddress': 'E-Mail-Adresse',
+  'ui.password': 'Passwort',
+  'ui.rememberMe': 'Angemeldet bleiben',
+  'ui.forgotPassword': 'Passwort vergessen?',
+  'ui.login': 'Anmelden',
+  'ui.hidePassword': 'Passwort verbergen',
+  'ui.showPassword': 'Passwort zeigen',
 };

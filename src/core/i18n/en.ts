@@ -157,6 +157,13 @@ export const en = {
   'ui.dayCount': '{count, plural, one {Days} other {Days}}',
   'ui.noClient': 'No client',
   'ui.noContract': 'No Contract',
+  'ui.emailAddress': 'Email Address',
+  'ui.password': 'Password',
+  'ui.rememberMe': 'Remember me',
+  'ui.forgotPassword': 'Forgot password?',
+  'ui.login': 'Login',
+  'ui.hidePassword': 'Hide password',
+  'ui.showPassword': 'Show password',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -160,4 +160,11 @@ export const pl: Record<MessageKey, string> = {
   'ui.dayCount': '{count, plural, one {dzień} few {dni} many {dni} other {dnia}}',
   'ui.noClient': 'Bez klienta',
   'ui.noContract': 'Bez umowy',
+  'ui.emailAddress': 'Adres e-mail',
+  'ui.password': 'Hasło',
+  'ui.rememberMe': 'Zapamiętaj mnie',
+  'ui.forgotPassword': 'Nie pamiętasz hasła?',
+  'ui.login': 'Zaloguj się',
+  'ui.hidePassword': 'Ukryj hasło',
+  'ui.showPassword': 'Pokaż hasło',
 };

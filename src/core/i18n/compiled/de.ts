@@ -177,4 +177,11 @@ export const messages = {
   ],
   'ui.noClient': 'Kein Kunde',
   'ui.noContract': 'Kein Vertrag',
+  'ui.emailAddress': 'E-Mail-Adresse',
+  'ui.password': 'Passwort',
+  'ui.rememberMe': 'Angemeldet bleiben',
+  'ui.forgotPassword': 'Passwort vergessen?',
+  'ui.login': 'Anmelden',
+  'ui.hidePassword': 'Passwort verbergen',
+  'ui.showPassword': 'Passwort zeigen',
 };

@@ -165,4 +165,11 @@ export const messages = {
   ],
   'ui.noClient': 'No client',
   'ui.noContract': 'No Contract',
+  'ui.emailAddress': 'Email Address',
+  'ui.password': 'Password',
+  'ui.rememberMe': 'Remember me',
+  'ui.forgotPassword': 'Forgot password?',
+  'ui.login': 'Login',
+  'ui.hidePassword': 'Hide password',
+  'ui.showPassword': 'Show password',
 };

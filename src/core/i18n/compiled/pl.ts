@@ -171,4 +171,11 @@ export const messages = {
   ],
   'ui.noClient': 'Bez klienta',
   'ui.noContract': 'Bez umowy',
+  'ui.emailAddress': 'Adres e-mail',
+  'ui.password': 'Hasło',
+  'ui.rememberMe': 'Zapamiętaj mnie',
+  'ui.forgotPassword': 'Nie pamiętasz hasła?',
+  'ui.login': 'Zaloguj się',
+  'ui.hidePassword': 'Ukryj hasło',
+  'ui.showPassword': 'Pokaż hasło',
 };
