@@ -23,7 +23,9 @@ describe('languages', () => {
     await visible(field(page, 'Name'));
     await page.getByRole('combobox', { name: 'Language' }).selectOption('pl');
     await button(page, 'Save').click();
-    await visible(button(page, 'Zapisz'));
+    // The screens are drawn anew in the new language, from the home screen.
+    await visible(button(page, 'Profil'));
+    await visible(page.getByText('Czas pracy', { exact: true }));
 
     await page.reload();
     await visible(button(page, 'Profil'));
