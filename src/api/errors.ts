@@ -5,6 +5,7 @@ import type { AxiosError } from 'axios';
 import { nonEmptyText } from '@/core/values';
 
 import { joinUrl } from './addresses';
+import { t } from '@/core/i18n';
 
 /** Fields an error answer of the service may carry. */
 export type ApiErrorBody = { message?: string; error?: string; code?: string };
@@ -68,7 +69,7 @@ export function describeApiError(error: unknown): string {
   const status = answerStatus(e);
   const code = layerCode(e) || bodyField(e, 'code');
   const message =
-    bodyField(e, 'message') || bodyField(e, 'error') || text(e.message) || 'Request failed';
+    bodyField(e, 'message') || bodyField(e, 'error') || text(e.message) || t('ui.requestFailed');
   return [
     `${methodOf(e)} ${joinUrl(e.config?.baseURL, e.config?.url)}`.trim(),
     status ? `status ${status}` : '',
@@ -163,11 +164,11 @@ export function describeApiErrorForUser(
 
   if (status === 401) {
     return shown.toLowerCase().includes('disabled')
-      ? 'This account is disabled.'
-      : 'Email or password is incorrect.';
+      ? t('ui.thisAccountIsDisabled')
+      : t('ui.emailOrPasswordIsIncorrect');
   }
-  if (status === 403) return shown || 'You do not have access to do that.';
-  if (status === 404) return shown || 'Requested item was not found.';
+  if (status === 403) return shown || t('ui.youDoNotHaveAccess');
+  if (status === 404) return shown || t('ui.requestedItemWasNotFound');
   if (status === 408 || isTimeOut(e)) return TIMED_OUT_TEXT;
   if (!status || code === 'ERR_NETWORK') {
     return NO_CONNECTION_TEXT;

@@ -5,6 +5,7 @@ import { logger } from '@/core/logger';
 import type { Notify } from './failureText';
 import { saveRememberedGoogleLogin, saveRememberedLogin } from './rememberedLogin';
 import { SESSION_NOT_SAVED_NOTICE, SessionNotSavedError } from './sessionNotSaved';
+import { t } from '@/core/i18n';
 
 export type LoginForm = { email: string; password: string; rememberMe: boolean };
 
@@ -40,7 +41,7 @@ export async function submitLogin(form: LoginForm, deps: LoginDeps): Promise<boo
     logger.error('Login failed:', describeApiError(error));
     deps.notify({
       type: 'danger',
-      message: 'Login failed',
+      message: t('ui.loginFailed'),
       description: describeApiErrorForUser(error, LOGIN_FALLBACK),
     });
     return false;
@@ -52,7 +53,7 @@ export async function submitLogin(form: LoginForm, deps: LoginDeps): Promise<boo
 export function notifyGoogleLoginFailure(error: unknown, notify: Notify): void {
   notify({
     type: 'danger',
-    message: 'Google sign-in failed',
+    message: t('ui.googleSignInFailed'),
     description: describeApiErrorForUser(error, GOOGLE_LOGIN_FALLBACK),
   });
 }

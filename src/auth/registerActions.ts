@@ -3,6 +3,7 @@ import type { GoogleLoginExtra } from '@/api/endpoints';
 import { describeApiErrorForUser } from '@/api/client';
 import { type Notify } from './failureText';
 import { SESSION_NOT_SAVED_NOTICE, SessionNotSavedError } from './sessionNotSaved';
+import { t } from '@/core/i18n';
 
 export type AccountMode = 'personal' | 'company';
 
@@ -81,7 +82,7 @@ export async function submitRegistrationForm(
     });
     return false;
   }
-  deps.notify({ type: 'success', message: 'Registration successful. You can log in now.' });
+  deps.notify({ type: 'success', message: t('ui.registrationSuccessfulYouCanLog') });
   deps.goToLogin();
   return true;
 }
@@ -92,7 +93,7 @@ const UNEXPECTED = 'An unexpected error occurred.';
 export function notifyGoogleSignUpFailure(error: unknown, notify: Notify): void {
   notify({
     type: 'danger',
-    message: 'Google sign-up failed',
+    message: t('ui.googleSignUpFailed'),
     description: describeApiErrorForUser(error, UNEXPECTED, {
       fields: [],
       statusTexts: false,
@@ -124,7 +125,7 @@ export async function submitGoogleSignUp(
     }
     deps.notify({
       type: 'danger',
-      message: 'Google sign-up failed',
+      message: t('ui.googleSignUpFailed'),
       description: describeApiErrorForUser(error, UNEXPECTED, {
         fields: ['message'],
         statusTexts: false,

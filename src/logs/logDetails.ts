@@ -58,23 +58,23 @@ export function buildLogDetailRows(
   viewerId?: string | null,
 ): DetailRow[] {
   const rows: DetailRow[] = [{ label: t('ui.client'), value: getClientLabel(raw) }];
-  if (log.contract?.name) rows.push({ label: 'Contract', value: log.contract.name });
+  if (log.contract?.name) rows.push({ label: t('ui.contract'), value: log.contract.name });
   rows.push({ label: t('ui.truck'), value: getTruckLabel(raw) });
   // A driver's own log needs no name on it.
   if (log.driverName && log.userId !== viewerId) {
-    rows.push({ label: 'Driver', value: log.driverName });
+    rows.push({ label: t('ui.driver'), value: log.driverName });
   }
   rows.push(
-    { label: 'Start', value: formatClockTime(log.startTime) },
-    { label: 'End', value: endText(log, dateFormat) },
-    { label: 'Duration', value: secondsToHHmm(logDurationSeconds(raw)) },
+    { label: t('ui.start'), value: formatClockTime(log.startTime) },
+    { label: t('ui.end'), value: endText(log, dateFormat) },
+    { label: t('ui.duration'), value: secondsToHHmm(logDurationSeconds(raw)) },
   );
   const odoStart = reading(log.odoStart);
   const odoEnd = reading(log.odoEnd);
-  if (odoStart) rows.push({ label: 'Odometer at start', value: odoStart });
-  if (odoEnd) rows.push({ label: 'Odometer at end', value: odoEnd });
+  if (odoStart) rows.push({ label: t('ui.odometerAtStart'), value: odoStart });
+  if (odoEnd) rows.push({ label: t('ui.odometerAtEnd'), value: odoEnd });
   if (typeof log.mileage === 'number' && log.mileage > 0) {
-    rows.push({ label: 'Distance', value: `${formatKm(log.mileage)} km` });
+    rows.push({ label: t('ui.distance'), value: `${formatKm(log.mileage)} km` });
   }
   return rows;
 }

@@ -2,6 +2,7 @@ import { formatDateTime } from '@/core/format';
 import { SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
 
 import { toUserSettingsRecord, type UserSettingsRecord } from './profileSettings';
+import { t } from '@/core/i18n';
 
 // Each language is named in its own words.
 export const LANGUAGE_OPTIONS = [
@@ -147,11 +148,11 @@ export function profileSaveFailure(
     case 'refused':
       return { message: profileSaveErrorText(outcome.error), type: 'danger' };
     case 'not-the-service':
-      return { message, description: 'The answer did not come from the service.', type: 'danger' };
+      return { message, description: t('ui.theAnswerDidNotCome'), type: 'danger' };
     case 'not-saved':
       return {
         message,
-        description: 'The service still holds your earlier details.',
+        description: t('ui.theServiceStillHoldsYour'),
         type: 'danger',
       };
     case 'unknown':

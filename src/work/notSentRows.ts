@@ -2,6 +2,7 @@
 import { formatWithPattern } from '@/core/format';
 
 import type { OutboxEntry } from './outbox';
+import { t } from '@/core/i18n';
 
 export type NotSentRow = {
   id: string;
@@ -12,10 +13,18 @@ export type NotSentRow = {
 };
 
 const TITLES: Record<OutboxEntry['kind'], string> = {
-  start: 'Start',
-  stop: 'Stop',
-  eventStart: 'Event start',
-  eventStop: 'Event end',
+  get start() {
+    return t('ui.start');
+  },
+  get stop() {
+    return t('ui.stop');
+  },
+  get eventStart() {
+    return t('ui.eventStart');
+  },
+  get eventStop() {
+    return t('ui.eventEnd');
+  },
 };
 
 function timeOf(entry: OutboxEntry): string {
@@ -47,7 +56,8 @@ export function notSentRows(entries: readonly OutboxEntry[], dateFormat?: string
         dateFormat ? `${dateFormat} HH:mm` : undefined,
         'yyyy-MM-dd HH:mm',
       ),
-      status: entry.status === 'refused' ? `Not sent: ${entry.reason ?? ''}`.trim() : 'Waiting',
+      status:
+        entry.status === 'refused' ? `Not sent: ${entry.reason ?? ''}`.trim() : t('ui.waiting'),
       refused: entry.status === 'refused',
     };
   });

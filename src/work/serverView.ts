@@ -1,6 +1,7 @@
 // What a read after a write found, in the words both screens use.
 import type { Log, WorkState } from '@/api/models';
 import { formatClockTime } from '@/core/format';
+import { t } from '@/core/i18n';
 
 /** What a reload found on the server; undefined parts could not be read. */
 export type ServerView = {
@@ -27,7 +28,10 @@ export function sameInstant(a: string | null | undefined, b: string | null | und
 export function bannerClientName(log: Log): string {
   const contract = log.contract;
   return (
-    contract?.clientName.trim() || log.clientName.trim() || contract?.name.trim() || 'Active client'
+    contract?.clientName.trim() ||
+    log.clientName.trim() ||
+    contract?.name.trim() ||
+    t('ui.activeClient')
   );
 }
 
@@ -39,13 +43,13 @@ export function describeServerView(view: ServerView | void): string {
   const log = view.ongoing;
   if (log?.startTime) {
     const name = bannerClientName(log);
-    const what = name === 'Active client' ? 'A log' : `A log for ${name}`;
+    const what = name === t('ui.activeClient') ? t('ui.aLog') : `A log for ${name}`;
     return `${what} is running since ${clock(log.startTime)}.`;
   }
   if (view.workState === 'at_work') {
     return view.workSince
       ? `Your workday is running since ${clock(view.workSince)}.`
-      : 'Your workday is running.';
+      : t('ui.yourWorkdayIsRunning');
   }
   if (view.workState === undefined) return 'No log is running now.';
   return 'Nothing is running now.';

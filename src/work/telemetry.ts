@@ -15,6 +15,7 @@ import { formatClockTime } from '@/core/format';
 import { withLocalTimeNear, type PickBounds } from '@/ui/datePicker';
 import { showAppMessage } from '@/ui/messages';
 import { isNoAnswer } from './outboxSender';
+import { t } from '@/core/i18n';
 
 // ---------------------------------------------------------------------------
 // Date helpers
@@ -198,7 +199,7 @@ export async function resolveTelemetryStartTime(
 ): Promise<string | undefined> {
   const truckId = normalizeId(options.truckId);
   if (!truckId) {
-    deps.showMessage({ message: 'Select a truck first.', type: 'warning' });
+    deps.showMessage({ message: t('ui.selectATruckFirst'), type: 'warning' });
     return undefined;
   }
   return options.variant === 'timer'
@@ -243,13 +244,13 @@ async function resolveTimerStart(truckId: string, deps: AnchorDeps) {
     const now = clock(deps);
     const proposal = await proposeTimerStart(truckId, now, deps);
     if (!proposal) {
-      deps.showMessage({ message: 'Start truck before starting timer.', type: 'warning' });
+      deps.showMessage({ message: t('ui.startTruckBeforeStartingTimer'), type: 'warning' });
       return undefined;
     }
     const { anchor, windowStart } = proposal;
     const pickBounds = pickBoundsFor(now, windowStart);
     const answer = await deps.requestTimeConfirmation({
-      title: 'Confirm start time',
+      title: t('ui.confirmStartTime'),
       message: `Use truck start time ${formatTelemetryTimeLabel(anchor)} as start time?`,
       initialTime: anchor,
       pickBounds,
@@ -258,7 +259,7 @@ async function resolveTimerStart(truckId: string, deps: AnchorDeps) {
   } catch (error) {
     // Without a network there is no ignition record: the driver confirms the present time.
     if (isNoAnswer(error)) return confirmPresentStart(deps, knownEnd(deps, clock(deps)));
-    deps.showMessage({ message: 'Failed to check truck telemetry.', type: 'danger' });
+    deps.showMessage({ message: t('ui.failedToCheckTruckTelemetry'), type: 'danger' });
     return undefined;
   }
 }
@@ -274,7 +275,7 @@ async function confirmPresentStart(deps: AnchorDeps, earliest?: Date): Promise<s
   const now = clock(deps);
   const pickBounds = earliest ? pickBoundsFor(now, earliest) : undefined;
   const answer = await deps.requestTimeConfirmation({
-    title: 'Confirm start time',
+    title: t('ui.confirmStartTime'),
     message: `Use current time ${formatTelemetryTimeLabel(now)} as start time?`,
     initialTime: now,
     ...(pickBounds && { pickBounds }),
@@ -330,7 +331,7 @@ async function resolveLogsStart(
       }
     }
     if (!anchor) {
-      deps.showMessage({ message: 'Start truck first.', type: 'warning' });
+      deps.showMessage({ message: t('ui.startTruckFirst'), type: 'warning' });
       return undefined;
     }
     const dayBack = new Date(now.getTime() - START_LOOKBACK_MS);
@@ -339,14 +340,14 @@ async function resolveLogsStart(
       logEnd && isDateWithinWindow(logEnd, dayBack, now) ? logEnd : dayBack,
     );
     const answer = await deps.requestTimeConfirmation({
-      title: 'Confirm start time',
+      title: t('ui.confirmStartTime'),
       message: `Use start time ${formatTelemetryTimeLabel(anchor)}?`,
       initialTime: anchor,
       pickBounds,
     });
     return confirmedTimeText(answer, anchor, 'Start', deps, pickBounds);
   } catch {
-    deps.showMessage({ message: 'Failed to check truck start time.', type: 'danger' });
+    deps.showMessage({ message: t('ui.failedToCheckTruckStart'), type: 'danger' });
     return undefined;
   }
 }
@@ -411,7 +412,7 @@ export async function resolveTelemetryEndTime(
   // stays on the proposal's day.
   const pickBounds = windowStart === activeStart ? pickBoundsFor(now, activeStart) : undefined;
   const answer = await deps.requestTimeConfirmation({
-    title: 'Confirm end time',
+    title: t('ui.confirmEndTime'),
     message: END_MESSAGES[kind](formatTelemetryTimeLabel(candidate)),
     initialTime: candidate,
     pickBounds,
@@ -438,7 +439,7 @@ export async function resolveAssignmentChangeTime(
   const asks = options.variant === 'logs' || options.logRunning;
   if (!asks) return now.toISOString();
   const answer = await deps.requestTimeConfirmation({
-    title: 'Timer is running',
+    title: t('ui.timerIsRunning'),
     message: `Set the ${options.kind.toLowerCase()} change time, then confirm.`,
     initialTime: now,
   });
