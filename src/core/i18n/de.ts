@@ -334,4 +334,16 @@ export const de: Record<MessageKey, string> = {
   'range.lastMonth': 'Letzter Monat',
   'range.custom': 'Eigener Zeitraum',
   'range.customRange': 'Eigener Zeitraum',
+  'workingTime.stretch': 'Mehr als sechs Stunden Arbeitszeit hintereinander ohne Ruhepause.',
+  'workingTime.breaks45':
+    'Ruhepausen zu kurz: bei mehr als neun Stunden Arbeitszeit sind 45 Minuten nötig.',
+  'workingTime.breaks30':
+    'Ruhepausen zu kurz: bei sechs bis neun Stunden Arbeitszeit sind 30 Minuten nötig.',
+  'workingTime.week': 'Mehr als 60 Stunden Arbeitszeit in dieser Woche.',
+  'workingTime.average':
+    'Die durchschnittliche wöchentliche Arbeitszeit über {weeks, plural, one {# Woche} other {# Wochen}} liegt über 48 Stunden.',
+  'workingTime.night': 'Mehr als zehn Stunden Arbeitszeit in einer Schicht mit Nachtarbeit.',
+  'workingTime.directiveNote':
+    'Nach der Richtlinie 2002/15/EG zur Regelung der Arbeitszeit von Personen, die Fahrtätigkeiten im Bereich des Straßentransports ausüben. Nationales Recht oder Ihr Vertrag können strenger sein.',
+  'workingTime.findingMark': 'Arbeitszeit',
 };

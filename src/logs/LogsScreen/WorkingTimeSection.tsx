@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { WorkingTimeAssessment, WorkingTimeFinding } from '@/work/workingTime';
 import { MaterialCommunityIcons } from '@/ui/AppIcons';
 import type { Palette } from '@/ui/theme';
-import { DIRECTIVE_NOTE, findingText, hoursText } from '@/logs/workingTimeTexts';
+import { WORKING_TIME_TEXTS, findingText, hoursText } from '@/logs/workingTimeTexts';
 
 import { CollapsibleSection } from './CollapsibleSection';
 import { formatDayHeading } from './dayCard';
@@ -106,7 +106,9 @@ function Body({
           ))}
         </View>
       ) : null}
-      <Text style={[styles.note, { color: palette.textMuted }]}>{DIRECTIVE_NOTE}</Text>
+      <Text style={[styles.note, { color: palette.textMuted }]}>
+        {WORKING_TIME_TEXTS.directiveNote}
+      </Text>
     </View>
   );
 }

@@ -329,4 +329,13 @@ export const messages = {
   'range.lastMonth': 'Last Month',
   'range.custom': 'Custom',
   'range.customRange': 'Custom Range',
+  'workingTime.stretch': 'More than 6 hours of work without a break.',
+  'workingTime.breaks45': 'Breaks too short: 45 minutes needed after 9 hours of work.',
+  'workingTime.breaks30': 'Breaks too short: 30 minutes needed after 6 hours of work.',
+  'workingTime.week': 'More than 60 hours of work this week.',
+  'workingTime.average': ['The ', ['weeks'], '-week average is above 48 hours a week.'],
+  'workingTime.night': 'More than 10 hours of work in a shift with night work.',
+  'workingTime.directiveNote':
+    'Following Directive 2002/15/EC. National law or your agreement may be stricter.',
+  'workingTime.findingMark': 'Working time',
 };

@@ -335,4 +335,26 @@ export const messages = {
   'range.lastMonth': 'Poprzedni miesiąc',
   'range.custom': 'Własny zakres',
   'range.customRange': 'Własny zakres',
+  'workingTime.stretch': 'Ponad 6 godzin pracy bez przerwy.',
+  'workingTime.breaks45': 'Za krótkie przerwy: przy ponad 9 godzinach pracy potrzeba 45 minut.',
+  'workingTime.breaks30': 'Za krótkie przerwy: przy 6–9 godzinach pracy potrzeba 30 minut.',
+  'workingTime.week': 'Ponad 60 godzin czasu pracy w tym tygodniu.',
+  'workingTime.average': [
+    'Średni tygodniowy czas pracy z ',
+    [
+      'weeks',
+      'plural',
+      {
+        one: ['#', ' tygodnia'],
+        few: ['#', ' tygodni'],
+        many: ['#', ' tygodni'],
+        other: ['#', ' tygodnia'],
+      },
+    ],
+    ' przekracza 48 godzin.',
+  ],
+  'workingTime.night': 'Ponad 10 godzin czasu pracy na zmianie z pracą w nocy.',
+  'workingTime.directiveNote':
+    'Według dyrektywy 2002/15/WE w sprawie organizacji czasu pracy osób wykonujących czynności w trasie w zakresie transportu drogowego. Prawo krajowe lub Twoja umowa mogą być surowsze.',
+  'workingTime.findingMark': 'Czas pracy',
 };
