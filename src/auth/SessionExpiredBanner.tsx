@@ -12,7 +12,7 @@ export function SessionExpiredBanner({ message, onDismiss }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Session expired. ${text} Tap to dismiss`}
+      accessibilityLabel={t('session.expiredLabel', { text })}
       onPress={onDismiss}
       style={[styles.banner, { borderColor: palette.warning }]}
     >

@@ -242,7 +242,7 @@ export async function splitRunningLogForAssignmentChange(
       return true;
     }
     const stoppedText = outcome.oldLogStopped
-      ? `The log was stopped at ${formatClock(changeTime)}. `
+      ? t('assign.stoppedAt', { time: formatClock(changeTime) })
       : '';
     deps.showMessage({
       message:

@@ -14,7 +14,8 @@ export async function checkProfileUpdate(
 ): Promise<ProfileUpdateCheckOutcome> {
   const outcome = await checkForUpdate(deps);
   if (outcome.status === 'error') {
-    if (outcome.reason === 'http') return { error: `Version check failed (${outcome.httpStatus})` };
+    if (outcome.reason === 'http')
+      return { error: t('update.checkFailed', { status: String(outcome.httpStatus) }) };
     if (outcome.reason === 'no-version') return { error: t('ui.noVersionInfoAvailable') };
     return { error: outcome.message };
   }

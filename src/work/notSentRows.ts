@@ -57,7 +57,9 @@ export function notSentRows(entries: readonly OutboxEntry[], dateFormat?: string
         'yyyy-MM-dd HH:mm',
       ),
       status:
-        entry.status === 'refused' ? `Not sent: ${entry.reason ?? ''}`.trim() : t('ui.waiting'),
+        entry.status === 'refused'
+          ? t('outbox.notSentReason', { reason: entry.reason ?? '' }).trim()
+          : t('ui.waiting'),
       refused: entry.status === 'refused',
     };
   });

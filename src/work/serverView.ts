@@ -39,18 +39,20 @@ const clock = (value: string) => formatClockTime(value, value);
 
 /** The sentence that tells the driver what runs now, as the last reload found it. */
 export function describeServerView(view: ServerView | void): string {
-  if (!view || view.ongoing === undefined) return 'Could not check what is running now.';
+  if (!view || view.ongoing === undefined) return t('view.couldNotCheck');
   const log = view.ongoing;
   if (log?.startTime) {
     const name = bannerClientName(log);
-    const what = name === t('ui.activeClient') ? t('ui.aLog') : `A log for ${name}`;
-    return `${what} is running since ${clock(log.startTime)}.`;
+    const since = clock(log.startTime);
+    return name === t('ui.activeClient')
+      ? t('view.logRunningSince', { since })
+      : t('view.logForRunningSince', { name, since });
   }
   if (view.workState === 'at_work') {
     return view.workSince
-      ? `Your workday is running since ${clock(view.workSince)}.`
+      ? t('view.workdaySince', { since: clock(view.workSince) })
       : t('ui.yourWorkdayIsRunning');
   }
-  if (view.workState === undefined) return 'No log is running now.';
-  return 'Nothing is running now.';
+  if (view.workState === undefined) return t('view.noLog');
+  return t('view.nothing');
 }

@@ -251,7 +251,7 @@ async function resolveTimerStart(truckId: string, deps: AnchorDeps) {
     const pickBounds = pickBoundsFor(now, windowStart);
     const answer = await deps.requestTimeConfirmation({
       title: t('ui.confirmStartTime'),
-      message: `Use truck start time ${formatTelemetryTimeLabel(anchor)} as start time?`,
+      message: t('anchor.truckStart', { time: formatTelemetryTimeLabel(anchor) }),
       initialTime: anchor,
       pickBounds,
     });
@@ -276,7 +276,7 @@ async function confirmPresentStart(deps: AnchorDeps, earliest?: Date): Promise<s
   const pickBounds = earliest ? pickBoundsFor(now, earliest) : undefined;
   const answer = await deps.requestTimeConfirmation({
     title: t('ui.confirmStartTime'),
-    message: `Use current time ${formatTelemetryTimeLabel(now)} as start time?`,
+    message: t('anchor.currentStart', { time: formatTelemetryTimeLabel(now) }),
     initialTime: now,
     ...(pickBounds && { pickBounds }),
   });
@@ -341,7 +341,7 @@ async function resolveLogsStart(
     );
     const answer = await deps.requestTimeConfirmation({
       title: t('ui.confirmStartTime'),
-      message: `Use start time ${formatTelemetryTimeLabel(anchor)}?`,
+      message: t('anchor.start', { time: formatTelemetryTimeLabel(anchor) }),
       initialTime: anchor,
       pickBounds,
     });
@@ -369,9 +369,9 @@ export type EndAnchorOptions = {
 type EndKind = 'off' | 'last' | 'current';
 
 const END_MESSAGES: Record<EndKind, (label: string) => string> = {
-  off: (label) => `Use truck off time ${label} as end time?`,
-  last: (label) => `Use truck last time ${label} as end time?`,
-  current: (label) => `Use current time ${label} as end time?`,
+  off: (label) => t('anchor.truckOff', { time: label }),
+  last: (label) => t('anchor.truckLast', { time: label }),
+  current: (label) => t('anchor.currentEnd', { time: label }),
 };
 
 export async function resolveTelemetryEndTime(
@@ -440,7 +440,9 @@ export async function resolveAssignmentChangeTime(
   if (!asks) return now.toISOString();
   const answer = await deps.requestTimeConfirmation({
     title: t('ui.timerIsRunning'),
-    message: `Set the ${options.kind.toLowerCase()} change time, then confirm.`,
+    message: t('anchor.changeTime', {
+      kind: options.kind.toLowerCase(),
+    }),
     initialTime: now,
   });
   return confirmedTimeText(answer, now, 'Change', deps);

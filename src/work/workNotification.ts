@@ -5,6 +5,7 @@ import { formatClockTime } from '@/core/format';
 import { logger } from '@/core/logger';
 import { removeWorkNotification, showWorkNotification } from '@/platform/workNotification';
 import type { WorkNotificationContent } from '@/platform/workNotificationIds';
+import { t } from '@/core/i18n';
 
 /** The points of the flow after which the notification may change. */
 export type WorkEvent = 'start' | 'split' | 'assignment' | 'stop' | 'signOut' | 'load';
@@ -91,11 +92,11 @@ export function workNotificationContent(
   const truck = truckOf(log) ?? label(labels.truck, NO_TRUCK);
   const start = startOf(log);
   const clock = formatClockTime(start);
-  const since = `Since ${clock}`;
+  const since = t('notice.since', { clock });
   return {
-    title: `Working \u00b7 ${client}`,
+    title: t('notice.working', { client }),
     body: truck ? `${since} \u00b7 ${truck}` : since,
-    publicTitle: `Working since ${clock}`,
+    publicTitle: t('notice.workingSince', { clock }),
   };
 }
 

@@ -330,6 +330,31 @@ export const en = {
   'workingTime.directiveNote':
     'Following Directive 2002/15/EC. National law or your agreement may be stricter.',
   'workingTime.findingMark': 'Working time',
+  'view.couldNotCheck': 'Could not check what is running now.',
+  'view.logRunningSince': 'A log is running since {since}.',
+  'view.logForRunningSince': 'A log for {name} is running since {since}.',
+  'view.workdaySince': 'Your workday is running since {since}.',
+  'view.noLog': 'No log is running now.',
+  'view.nothing': 'Nothing is running now.',
+  'break.dueAt': 'Break due at {time}',
+  'break.enough': 'Enough break taken',
+  'break.since': 'Break since {since}, {taken} of {needed} min',
+  'outbox.notSentReason': 'Not sent: {reason}',
+  'truck.inUseBy': 'Truck is currently in use by {name}.',
+  'anchor.truckStart': 'Use truck start time {time} as start time?',
+  'anchor.currentStart': 'Use current time {time} as start time?',
+  'anchor.start': 'Use start time {time}?',
+  'anchor.truckOff': 'Use truck off time {time} as end time?',
+  'anchor.truckLast': 'Use truck last time {time} as end time?',
+  'anchor.currentEnd': 'Use current time {time} as end time?',
+  'anchor.changeTime':
+    'Set the {kind, select, client {client} truck {truck} contract {contract} other {}} change time, then confirm.',
+  'notice.since': 'Since {clock}',
+  'notice.working': 'Working · {client}',
+  'notice.workingSince': 'Working since {clock}',
+  'update.checkFailed': 'Version check failed ({status})',
+  'session.expiredLabel': 'Session expired. {text} Tap to dismiss',
+  'assign.stoppedAt': 'The log was stopped at {time}. ',
 } as const;
 
 export type MessageKey = keyof typeof en;
