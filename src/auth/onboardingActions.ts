@@ -49,7 +49,7 @@ export async function submitOnboarding(
     deps.notify({
       type: 'danger',
       message: t('ui.setupFailed'),
-      description: describeApiErrorForUser(error, 'Unable to save company details.', {
+      description: describeApiErrorForUser(error, t('auth.companySaveFailed'), {
         fields: ['message'],
         statusTexts: false,
         failureMessage: true,

@@ -25,7 +25,7 @@ export async function sendPasswordReset(email: string, deps: PasswordResetDeps):
   } catch (error) {
     deps.notify({
       type: 'danger',
-      message: describeApiErrorForUser(error, 'Failed to send password reset link.', {
+      message: describeApiErrorForUser(error, t('auth.resetFailed'), {
         fields: ['error'],
         statusTexts: false,
       }),

@@ -49,8 +49,8 @@ export function nameFromEmail(email: string): string {
 export function registrationProblem(
   form: Pick<RegistrationForm, 'email' | 'password' | 'confirmation'>,
 ): string | null {
-  if (form.email === '' || form.password === '') return 'Email and password are required.';
-  if (form.password !== form.confirmation) return 'Passwords do not match.';
+  if (form.email === '' || form.password === '') return t('auth.emailPasswordRequired');
+  if (form.password !== form.confirmation) return t('auth.passwordsMismatch');
   return null;
 }
 
@@ -75,7 +75,7 @@ export async function submitRegistrationForm(
   } catch (error) {
     deps.notify({
       type: 'danger',
-      message: describeApiErrorForUser(error, 'Registration failed.', {
+      message: describeApiErrorForUser(error, t('auth.registrationFailed'), {
         fields: ['error'],
         statusTexts: false,
       }),

@@ -2,7 +2,7 @@
 // device's time zone. Clock times are 24-hour everywhere ("HH:mm").
 import { format } from 'date-fns/format';
 
-import { activeDateLocale } from './i18n/runtime';
+import { activeDateLocale, activeLanguage, activeLocaleTag } from './i18n/runtime';
 
 export const CLOCK_PATTERN = 'HH:mm';
 
@@ -51,7 +51,8 @@ export function formatDateTime(
   if (isAbsent(value)) return fallback;
   const date = toDate(value);
   if (!date) return typeof value === 'string' ? value : fallback;
-  const locale = options.locale ?? deviceLocale();
+  // English keeps the device's own way of writing it; German and Polish write theirs.
+  const locale = options.locale ?? (activeLanguage() === 'en' ? deviceLocale() : activeLocaleTag());
   try {
     return date.toLocaleString(locale, DATE_TIME_OPTIONS);
   } catch {

@@ -41,7 +41,7 @@ function confirmLogout(logout: () => Promise<void>): void {
     ]);
     return;
   }
-  showAlert('Log out?', undefined, [
+  showAlert(t('profile.logOutQuestion'), undefined, [
     { text: t('ui.cancel'), style: 'cancel' },
     { text: t('ui.logOut'), style: 'destructive', onPress: () => void logout() },
   ]);
@@ -118,7 +118,10 @@ export function ProfileScreen({ navigation }: Props) {
       >
         <ProfileSection title={t('ui.user')}>
           {field('Name', 'name', { autoCapitalize: 'words', autoComplete: 'name' })}
-          {field('Phone Number', 'phone', { keyboardType: 'phone-pad', autoComplete: 'tel' })}
+          {field(t('profile.phoneNumber'), 'phone', {
+            keyboardType: 'phone-pad',
+            autoComplete: 'tel',
+          })}
           {field('Address', 'address', { autoComplete: 'street-address' })}
           {field('Email', 'email', {
             autoCapitalize: 'none',
@@ -131,7 +134,7 @@ export function ProfileScreen({ navigation }: Props) {
             autoComplete: 'new-password',
           })}
           {showsPasswordConfirmation(form)
-            ? field('Confirm New Password', 'passwordConfirmation', {
+            ? field(t('profile.confirmNewPassword'), 'passwordConfirmation', {
                 secureTextEntry: true,
                 autoCapitalize: 'none',
                 autoComplete: 'new-password',

@@ -132,7 +132,7 @@ export function buildVersionLine(
 }
 
 export function profileSaveErrorText(error: unknown): string {
-  return describeApiErrorForUser(error, 'Could not update profile.', SERVER_MESSAGE);
+  return describeApiErrorForUser(error, t('ui.couldNotUpdateProfile'), SERVER_MESSAGE);
 }
 
 /** The message of a save that did not go through, by what the service was found to hold. */
@@ -143,7 +143,7 @@ export function profileSaveFailure(
     | { kind: 'not-saved' }
     | { kind: 'unknown' },
 ): { message: string; description?: string; type: 'danger' } {
-  const message = 'Could not update profile.';
+  const message = t('ui.couldNotUpdateProfile');
   switch (outcome.kind) {
     case 'refused':
       return { message: profileSaveErrorText(outcome.error), type: 'danger' };

@@ -131,7 +131,7 @@ export function useSupportTicket(deps: SupportTicketDeps) {
   const requestTicket = useEffectEvent((id: string) => fetchTicket(id));
   const reportLoadFailure = useEffectEvent((error: unknown) =>
     notify({
-      message: describeApiErrorForUser(error, 'Failed to load ticket', SERVER_ERROR_FIRST),
+      message: describeApiErrorForUser(error, t('support.loadTicketFailed'), SERVER_ERROR_FIRST),
       type: 'danger',
     }),
   );
@@ -202,7 +202,7 @@ export function useSupportTicket(deps: SupportTicketDeps) {
         }
       } else if (outcome.kind === 'refused') {
         notify({
-          message: describeApiErrorForUser(outcome.error, 'Failed to send', SERVER_ERROR_FIRST),
+          message: describeApiErrorForUser(outcome.error, t('ui.failedToSend'), SERVER_ERROR_FIRST),
           type: 'danger',
         });
       } else {

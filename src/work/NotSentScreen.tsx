@@ -17,7 +17,7 @@ import { t } from '@/core/i18n';
 type Props = NativeStackScreenProps<MainStackParamList, 'NotSent'> & { dateFormat?: string };
 
 function confirmDiscard(id: string) {
-  showAlert('Discard this entry?', 'It will not be sent, and the service will not know of it.', [
+  showAlert(t('outbox.discardQuestion'), t('outbox.discardDetail'), [
     { text: t('ui.cancel'), style: 'cancel' },
     { text: t('ui.discard'), style: 'destructive', onPress: () => void outbox.remove(id) },
   ]);

@@ -132,7 +132,7 @@ export function truckLockWarning(
   const lock = locks.find((entry) => entry.truckId === truckId);
   if (!lock || !isHeldByOther(lock, userId)) return undefined;
   const name = lock.driverName.trim();
-  return name ? t('truck.inUseBy', { name }) : 'Truck is currently in use by another driver.';
+  return name ? t('truck.inUseBy', { name }) : t('timer.truckIsCurrentlyInUseBy');
 }
 
 export function findTruck(trucks: readonly Truck[], id: unknown): Truck | undefined {

@@ -355,6 +355,23 @@ export const en = {
   'update.checkFailed': 'Version check failed ({status})',
   'session.expiredLabel': 'Session expired. {text} Tap to dismiss',
   'assign.stoppedAt': 'The log was stopped at {time}. ',
+  'start.chooseClientFirst': 'Choose a client first',
+  'road.nobody': 'Nobody is working right now.',
+  'banner.activeWorkday': 'Active workday',
+  'status.couldNotUpdate': 'Could not update work status.',
+  'profile.logOutQuestion': 'Log out?',
+  'profile.phoneNumber': 'Phone Number',
+  'profile.confirmNewPassword': 'Confirm New Password',
+  'outbox.discardQuestion': 'Discard this entry?',
+  'outbox.discardDetail': 'It will not be sent, and the service will not know of it.',
+  'timer.eventRunning': 'Event running',
+  'support.loadTicketFailed': 'Failed to load ticket',
+  'support.loadTicketsFailed': 'Failed to load tickets',
+  'auth.resetFailed': 'Failed to send password reset link.',
+  'auth.companySaveFailed': 'Unable to save company details.',
+  'auth.emailPasswordRequired': 'Email and password are required.',
+  'auth.passwordsMismatch': 'Passwords do not match.',
+  'auth.registrationFailed': 'Registration failed.',
 } as const;
 
 export type MessageKey = keyof typeof en;

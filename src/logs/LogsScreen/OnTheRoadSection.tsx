@@ -26,7 +26,7 @@ export const OnTheRoadSection = memo(function OnTheRoadSection({
   const rows = locks ? buildOnTheRoadRows(locks, trucks) : [];
   let note: string | undefined;
   if (!locks) note = failed ? t('ui.whoIsWorkingCouldNot') : t('ui.loading');
-  else if (rows.length === 0) note = 'Nobody is working right now.';
+  else if (rows.length === 0) note = t('road.nobody');
   return (
     <View
       role="region"

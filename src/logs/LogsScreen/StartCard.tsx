@@ -23,7 +23,7 @@ export const StartCard = memo(function StartCard({ face, busy, palette, onStart 
     <Pressable
       accessibilityRole="button"
       // Its whole text, so it is never taken for the header's icon-only "Start work".
-      accessibilityLabel={['Start work', ...lines].join(', ')}
+      accessibilityLabel={[t('ui.startWork'), ...lines].join(', ')}
       aria-disabled={busy}
       aria-busy={busy}
       disabled={busy}

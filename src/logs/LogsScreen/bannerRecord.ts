@@ -24,7 +24,7 @@ export function buildBannerRecord(
   if (workState !== 'at_work' || !changedAt) return undefined;
   return {
     startTime: changedAt,
-    clientName: clientButtonText === t('ui.client') ? 'Active workday' : clientButtonText,
+    clientName: clientButtonText === t('ui.client') ? t('banner.activeWorkday') : clientButtonText,
   };
 }
 
