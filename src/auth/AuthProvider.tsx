@@ -25,6 +25,7 @@ import { readSessionNow, type StoredSession } from '@/platform/sessionNow';
 import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { nonEmptyText } from '@/core/values';
+import { t } from '@/core/i18n';
 
 export const USER_KEY = STORAGE_KEYS.user;
 export const DEFAULT_KEYS = {
@@ -211,7 +212,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     (message?: string) => {
       if (loggingOut.current) return;
       setSessionExpired(true);
-      setSessionExpiredMessage(message || SESSION_EXPIRED_MESSAGE);
+      setSessionExpiredMessage(message || t('auth.sessionExpired'));
       void logout({ preserveSessionMessage: true });
     },
     [logout],

@@ -42,7 +42,7 @@ export async function submitLogin(form: LoginForm, deps: LoginDeps): Promise<boo
     deps.notify({
       type: 'danger',
       message: t('ui.loginFailed'),
-      description: describeApiErrorForUser(error, LOGIN_FALLBACK),
+      description: describeApiErrorForUser(error, t('auth.loginFallback')),
     });
     return false;
   }
@@ -54,7 +54,7 @@ export function notifyGoogleLoginFailure(error: unknown, notify: Notify): void {
   notify({
     type: 'danger',
     message: t('ui.googleSignInFailed'),
-    description: describeApiErrorForUser(error, GOOGLE_LOGIN_FALLBACK),
+    description: describeApiErrorForUser(error, t('auth.googleFallback')),
   });
 }
 

@@ -388,4 +388,9 @@ export const de: Record<MessageKey, string> = {
   'auth.emailPasswordRequired': 'E-Mail und Passwort sind nötig.',
   'auth.passwordsMismatch': 'Die Passwörter stimmen nicht überein.',
   'auth.registrationFailed': 'Registrierung fehlgeschlagen.',
+  'auth.sessionExpired':
+    'Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an, um fortzufahren.',
+  'auth.loginFallback': 'Die Anmeldung ist gerade nicht möglich.',
+  'auth.googleFallback': 'Die Anmeldung mit Google ist gerade nicht möglich.',
+  'auth.continueWithGoogle': 'Weiter mit Google',
 };

@@ -372,6 +372,10 @@ export const en = {
   'auth.emailPasswordRequired': 'Email and password are required.',
   'auth.passwordsMismatch': 'Passwords do not match.',
   'auth.registrationFailed': 'Registration failed.',
+  'auth.sessionExpired': 'Your session has expired. Please log in again to continue.',
+  'auth.loginFallback': 'Unable to log in right now.',
+  'auth.googleFallback': 'Unable to sign in with Google right now.',
+  'auth.continueWithGoogle': 'Continue with Google',
 } as const;
 
 export type MessageKey = keyof typeof en;

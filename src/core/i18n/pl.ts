@@ -376,4 +376,8 @@ export const pl: Record<MessageKey, string> = {
   'auth.emailPasswordRequired': 'Adres e-mail i hasło są wymagane.',
   'auth.passwordsMismatch': 'Hasła nie są zgodne.',
   'auth.registrationFailed': 'Rejestracja nie powiodła się.',
+  'auth.sessionExpired': 'Twoja sesja wygasła. Zaloguj się ponownie, aby kontynuować.',
+  'auth.loginFallback': 'Logowanie jest teraz niemożliwe.',
+  'auth.googleFallback': 'Logowanie przez Google jest teraz niemożliwe.',
+  'auth.continueWithGoogle': 'Kontynuuj z Google',
 };
