@@ -393,4 +393,5 @@ export const de: Record<MessageKey, string> = {
   'auth.loginFallback': 'Die Anmeldung ist gerade nicht möglich.',
   'auth.googleFallback': 'Die Anmeldung mit Google ist gerade nicht möglich.',
   'auth.continueWithGoogle': 'Weiter mit Google',
+  'profile.weeks': '{count, plural, one {# Woche} other {# Wochen}}',
 };

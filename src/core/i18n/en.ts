@@ -376,6 +376,7 @@ export const en = {
   'auth.loginFallback': 'Unable to log in right now.',
   'auth.googleFallback': 'Unable to sign in with Google right now.',
   'auth.continueWithGoogle': 'Continue with Google',
+  'profile.weeks': '{count, plural, one {# week} other {# weeks}}',
 } as const;
 
 export type MessageKey = keyof typeof en;

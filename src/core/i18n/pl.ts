@@ -380,4 +380,6 @@ export const pl: Record<MessageKey, string> = {
   'auth.loginFallback': 'Logowanie jest teraz niemożliwe.',
   'auth.googleFallback': 'Logowanie przez Google jest teraz niemożliwe.',
   'auth.continueWithGoogle': 'Kontynuuj z Google',
+  'profile.weeks':
+    '{count, plural, one {# tydzień} few {# tygodnie} many {# tygodni} other {# tygodnia}}',
 };

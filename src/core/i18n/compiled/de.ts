@@ -424,4 +424,14 @@ export const messages = {
   'auth.loginFallback': 'Die Anmeldung ist gerade nicht möglich.',
   'auth.googleFallback': 'Die Anmeldung mit Google ist gerade nicht möglich.',
   'auth.continueWithGoogle': 'Weiter mit Google',
+  'profile.weeks': [
+    [
+      'count',
+      'plural',
+      {
+        one: ['#', ' Woche'],
+        other: ['#', ' Wochen'],
+      },
+    ],
+  ],
 };

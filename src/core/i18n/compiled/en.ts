@@ -396,4 +396,14 @@ export const messages = {
   'auth.loginFallback': 'Unable to log in right now.',
   'auth.googleFallback': 'Unable to sign in with Google right now.',
   'auth.continueWithGoogle': 'Continue with Google',
+  'profile.weeks': [
+    [
+      'count',
+      'plural',
+      {
+        one: ['#', ' week'],
+        other: ['#', ' weeks'],
+      },
+    ],
+  ],
 };

@@ -415,4 +415,16 @@ export const messages = {
   'auth.loginFallback': 'Logowanie jest teraz niemożliwe.',
   'auth.googleFallback': 'Logowanie przez Google jest teraz niemożliwe.',
   'auth.continueWithGoogle': 'Kontynuuj z Google',
+  'profile.weeks': [
+    [
+      'count',
+      'plural',
+      {
+        one: ['#', ' tydzień'],
+        few: ['#', ' tygodnie'],
+        many: ['#', ' tygodni'],
+        other: ['#', ' tygodnia'],
+      },
+    ],
+  ],
 };
