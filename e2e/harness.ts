@@ -30,10 +30,13 @@ export function e2eNow(): Date {
   return new Date(Date.now() + clockOffset);
 }
 
-/** Moves "now" on by `ms` for the service and for the page's clock at once. */
-export async function moveClock(page: Page, ms: number): Promise<void> {
+/**
+ * Moves "now" on by `ms` for the service and for the page's clock at once; without a page, for
+ * the service and the pages opened after it.
+ */
+export async function moveClock(page: Page | null, ms: number): Promise<void> {
   clockOffset += ms;
-  await page.clock.fastForward(ms);
+  await page?.clock.fastForward(ms);
 }
 
 function readStart(value: string | undefined): Date {
@@ -86,6 +89,13 @@ export function setupE2E({
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   });
 
+  // A test's clean-up ends what it left running at "now": each later test begins two minutes
+  // on, so none of its work shares a second with what the test before it recorded.
+  let tests = 0;
+  beforeEach(() => {
+    if (tests++ > 0) clockOffset += 2 * 60_000;
+  });
+
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
   });
@@ -105,6 +115,9 @@ export function setupE2E({
       if (!browser) throw new Error('The browser starts in beforeAll');
       const context = await browser.newContext({
         viewport: { width: 412, height: 860 },
+        // Requests a service worker makes pass by page.route, so a test's routes would miss some
+        // of them; only a test of the offline app lets the worker in.
+        serviceWorkers: 'block',
         ...contextOptions,
       });
       contexts.push(context);

@@ -10,7 +10,8 @@ const failedNotice = (page: Page) =>
   page.getByText('The logs could not be loaded.', { exact: true });
 
 async function openSignedIn(): Promise<Page> {
-  const page = await e2e.open('/');
+  // The offline reload below needs the app's shell kept by its service worker.
+  const page = await e2e.open('/', undefined, { serviceWorkers: 'allow' });
   await signIn(page, 'driver1@demo.test', { remember: true });
   await visible(signedInView(page));
   return page;

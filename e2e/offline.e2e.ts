@@ -20,7 +20,7 @@ const dayCards = (page: Page) => page.getByRole('heading', { name: /^\d{2}\.\d{2
 
 describe('the web app without a network', () => {
   it('opens on a reload after one visit, with the day cards it held', async () => {
-    const page = await e2e.open('/');
+    const page = await e2e.open('/', undefined, { serviceWorkers: 'allow' });
     await signIn(page, 'driver1@demo.test');
     await visible(signedInView(page));
     await visible(dayCards(page));
@@ -35,7 +35,7 @@ describe('the web app without a network', () => {
   });
 
   it('opens the login signed out, and never keeps an answer of the service', async () => {
-    const page = await e2e.open('/');
+    const page = await e2e.open('/', undefined, { serviceWorkers: 'allow' });
     await visible(emailField(page));
     await shellKept(page);
     const kept: string[] = await page.evaluate(`caches.keys().then((names) =>

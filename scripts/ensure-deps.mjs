@@ -18,8 +18,8 @@ if (stale) {
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
     cwd: root,
     stdio: 'inherit',
-    // better-sqlite3 would first try to download a prebuilt binary; build it here instead.
-    env: { ...process.env, npm_config_build_from_source: 'true' },
+    // better-sqlite3 would first try to download a prebuilt binary; it is built here instead.
+    env: { ...process.env, 'prebuild-install_buildFromSource': 'true' },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

@@ -35,7 +35,8 @@ async function startThenStop(command: string, args: string[], stop: Stop) {
   const port = await freePort();
   const child = spawn(command, args, {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port) },
+    // The service's data stays in memory: a test never touches the project's data file.
+    env: { ...process.env, PORT: String(port), DATA_FILE: ':memory:' },
     stdio: ['ignore', 'pipe', 'pipe'],
     // A group of its own stands in for a terminal, whose Ctrl+C reaches the whole group.
     detached: true,

@@ -255,8 +255,7 @@ describe('a completed log sent in one request', () => {
   });
 
   it.each([
-    ['an end before the start', iso(at(16)), 'The end time is not after the start.'],
-    ['an end at the start', iso(at(16, 30)), 'The end time is not after the start.'],
+    ['an end before the start', iso(at(16)), "The end time is before the log's start."],
     [
       'an end in the future',
       iso(at(19)),
@@ -270,6 +269,29 @@ describe('a completed log sent in one request', () => {
     });
     expect(answer.status).toBe(400);
     expect(answer.body.message).toBe(message);
+  });
+
+  it('takes a log stopped within the second it started, as a stop does', async () => {
+    const { t, token } = await signedIn();
+    const answer = await t.call('POST', '/api/logs/start', token, {
+      startTime: iso(at(16, 30)),
+      endTime: iso(at(16, 30)),
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.body.log).toMatchObject({ endTime: iso(at(16, 30)), totalHours: 0 });
+    // The same log sent again (a second app instance) is an overlap, however short.
+    const again = await t.call('POST', '/api/logs/start', token, {
+      startTime: iso(at(16, 30)),
+      endTime: iso(at(16, 30)),
+    });
+    expect(again.status).toBe(409);
+    expect(again.body.code).toBe('overlaps_log');
+    // Work that begins where it ended is not.
+    const next = await t.call('POST', '/api/logs/start', token, {
+      startTime: iso(at(16, 30)),
+      endTime: iso(at(16, 45)),
+    });
+    expect(next.status).toBe(201);
   });
 });
 

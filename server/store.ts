@@ -720,7 +720,8 @@ export class Store {
 
   /**
    * Logs of the user, or of the truck, that share time with the open interval (from, to); a
-   * running log lasts until `now`. Touching ends do not count.
+   * running log lasts until `now`. Touching ends do not count, but a log that begins and ends
+   * in the same seconds as another is the same work sent twice, however short.
    */
   overlappingLogs(by: { userId: string } | { truckId: string }, from: Date, to: Date, now: Date) {
     const [column, value] = 'userId' in by ? ['user_id', by.userId] : ['truck_id', by.truckId];
@@ -728,10 +729,13 @@ export class Store {
       'userId' in by ? ['logs_user_end', 'logs_running'] : ['logs_truck_end', 'logs_truck_running'];
     const start = from.getTime();
     const end = to.getTime();
+    const first = Math.floor(start / 1000) * 1000;
+    const last = Math.floor(end / 1000) * 1000;
     // Searched from the end: only logs that end after the start are read, however many before.
     const completed = this.logs.where(
-      `${column} = ? AND end_ms > ? AND start_ms < ?`,
-      [value, start, end],
+      `${column} = ? AND end_ms >= ? AND ((end_ms > ? AND start_ms < ?)
+        OR (start_ms >= ? AND start_ms < ? AND end_ms >= ? AND end_ms < ?))`,
+      [value, first, start, end, first, first + 1000, last, last + 1000],
       'ORDER BY start_ms',
       ended,
     );

@@ -242,8 +242,13 @@ export function registerLogRoutes(app: FastifyInstance, { store, clock }: Deps) 
     }
     // With an end, the request brings a whole log recorded while the service was out of reach.
     const endTime = optionalInstant(fields, 'endTime', now) ?? null;
-    if (endTime && endTime.getTime() <= startTime.getTime()) {
-      throw invalid('endTime', 'must be after startTime', 'The end time is not after the start.');
+    // A start stopped within the same second is a log of no length, as a stop allows.
+    if (endTime && endTime.getTime() < startTime.getTime()) {
+      throw invalid(
+        'endTime',
+        'must not be before startTime',
+        "The end time is before the log's start.",
+      );
     }
     const companyId = optionalRef(fields, 'companyId');
     const contractId = optionalRef(fields, 'contractId') ?? null;
