@@ -39,7 +39,7 @@ export function handleGoogleResult(
       text(params.error_description) ||
       text(result.error?.message) ||
       text(params.error) ||
-      'Google auth request failed.';
+      t('auth.googleRequestFailed');
     return once('error', { kind: 'failure', message });
   }
   // Cancelled or dismissed: the user chose not to go on.

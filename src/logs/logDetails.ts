@@ -86,8 +86,10 @@ export function buildLogDetailRows(
 export function correctionDraft(log: Log, raw: GroupableLog, dateFormat?: unknown): string {
   const day = dayText(log.startTime, dateFormat, TICKET_DAY_PATTERN);
   const times = `${formatClockTime(log.startTime)}\u2013${formatClockTime(log.endTime)}`;
-  return (
-    `Please correct my log of ${day}, ${times}, ` +
-    `client ${getClientLabel(raw)}, truck ${getTruckLabel(raw)}: `
-  );
+  return t('logs.correctionDraft', {
+    day,
+    times,
+    client: getClientLabel(raw),
+    truck: getTruckLabel(raw),
+  });
 }

@@ -195,8 +195,8 @@ export async function runStartupUpdateCheck(deps: StartupUpdateCheckDeps = {}): 
   logger.log(`Version check: update available. Current=${installed}, Remote=${version}`);
   const openUrl = deps.openUrl ?? Linking.openURL;
   (deps.alert ?? showAlert)(
-    'Update available',
-    `A new version (${version}) is available. You are using ${installed}. Download and install the latest version?`,
+    t('profile.updateAvailable'),
+    t('profile.updateAvailableDetail', { version, installed }),
     [
       { text: t('ui.later'), style: 'cancel' },
       {

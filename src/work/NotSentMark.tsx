@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { MaterialCommunityIcons } from '@/ui/AppIcons';
 import { useThemeMode } from '@/ui/theme';
 
-import { NOT_SENT_YET } from './keep';
 import { useOutboxState } from './useOutbox';
 import { t } from '@/core/i18n';
 
@@ -17,7 +16,7 @@ export function useNotSentSummary() {
   return {
     waiting,
     refused,
-    text: waiting > 0 ? NOT_SENT_YET : refused > 0 ? t('ui.notSent') : null,
+    text: waiting > 0 ? t('outbox.notSentYet') : refused > 0 ? t('ui.notSent') : null,
   };
 }
 
@@ -45,7 +44,7 @@ export const NotSentMark = memo(function NotSentMark({
   const count = waiting + refused;
   return (
     <OpenListButton
-      label={`${text}: ${count} ${count === 1 ? 'entry' : 'entries'}`}
+      label={t('outbox.entryCount', { text, count })}
       borderColor={palette.warning}
       style={style}
     >

@@ -9,7 +9,6 @@ import { showAppMessage } from '@/ui/messages';
 import { useThemeMode } from '@/ui/theme';
 
 import { outbox, outboxSender } from './appOutbox';
-import { NOT_SENT_YET } from './keep';
 import { notSentRows } from './notSentRows';
 import { useOutboxState } from './useOutbox';
 import { t } from '@/core/i18n';
@@ -28,7 +27,7 @@ async function sendNow() {
   await outboxSender.send();
   if (outbox.waiting().length > 0) {
     showAppMessage({
-      message: NOT_SENT_YET,
+      message: t('outbox.notSentYet'),
       description: t('ui.theServiceCannotBeReached'),
       type: 'warning',
     });

@@ -1,7 +1,7 @@
 // The kept work as the "Not sent" list shows it.
 import { formatWithPattern } from '@/core/format';
 
-import type { OutboxEntry } from './outbox';
+import { START_NOT_SENT, type OutboxEntry } from './outbox';
 import { t } from '@/core/i18n';
 
 export type NotSentRow = {
@@ -26,6 +26,11 @@ const TITLES: Record<OutboxEntry['kind'], string> = {
     return t('ui.eventEnd');
   },
 };
+
+/** The service's reason as it was sent; the app's own one in the driver's language. */
+function reasonText(reason: string | undefined): string {
+  return reason === START_NOT_SENT ? t('outbox.startNotSent') : (reason ?? '');
+}
 
 function timeOf(entry: OutboxEntry): string {
   switch (entry.kind) {
@@ -58,7 +63,7 @@ export function notSentRows(entries: readonly OutboxEntry[], dateFormat?: string
       ),
       status:
         entry.status === 'refused'
-          ? t('outbox.notSentReason', { reason: entry.reason ?? '' }).trim()
+          ? t('outbox.notSentReason', { reason: reasonText(entry.reason) }).trim()
           : t('ui.waiting'),
       refused: entry.status === 'refused',
     };

@@ -71,9 +71,6 @@ export function applyPickedTimeToAnchor(
 // ---------------------------------------------------------------------------
 // Dependencies
 
-export const DEFAULT_CONFIRMATION_TITLE = 'Confirm time';
-export const DEFAULT_CONFIRMATION_MESSAGE = 'Adjust the time if needed, then confirm.';
-
 export type TimeConfirmationRequest = {
   title?: string;
   message?: string;

@@ -394,4 +394,22 @@ export const de: Record<MessageKey, string> = {
   'auth.googleFallback': 'Die Anmeldung mit Google ist gerade nicht möglich.',
   'auth.continueWithGoogle': 'Weiter mit Google',
   'profile.weeks': '{count, plural, one {# Woche} other {# Wochen}}',
+  'outbox.notSentYet': 'Noch nicht gesendet',
+  'outbox.keptRefused': 'Der Dienst hat auf diesem Gerät gespeicherte Arbeit abgelehnt.',
+  'outbox.keptDescription':
+    'Kein Netz. Die Arbeit bleibt auf diesem Gerät und wird gesendet, sobald das Netz wieder da ist.',
+  'outbox.full': 'Zu viel Arbeit wartet auf das Senden. Verbinden Sie sich zuerst mit dem Netz.',
+  'outbox.unsaved':
+    'Dieses Gerät konnte die Arbeit nicht speichern. Geben Sie Speicher frei oder verbinden Sie sich mit dem Netz und versuchen Sie es dann erneut.',
+  'outbox.startNotSent': 'Der Arbeitsbeginn wurde nicht gesendet.',
+  'outbox.entryCount': '{text}: {count, plural, one {# Eintrag} other {# Einträge}}',
+  'logs.rangeOrder': 'Das Startdatum muss vor dem Enddatum liegen.',
+  'logs.correctionDraft':
+    'Bitte korrigieren Sie meinen Eintrag vom {day}, {times}, Kunde {client}, Fahrzeug {truck}: ',
+  'ui.confirmTime': 'Zeit bestätigen',
+  'ui.confirmTimeMessage': 'Passen Sie die Zeit bei Bedarf an und bestätigen Sie dann.',
+  'auth.googleRequestFailed': 'Die Anmeldung bei Google ist fehlgeschlagen.',
+  'profile.updateAvailable': 'Aktualisierung verfügbar',
+  'profile.updateAvailableDetail':
+    'Eine neue Version ({version}) ist verfügbar. Sie nutzen {installed}. Die neueste Version herunterladen und installieren?',
 };

@@ -377,6 +377,23 @@ export const en = {
   'auth.googleFallback': 'Unable to sign in with Google right now.',
   'auth.continueWithGoogle': 'Continue with Google',
   'profile.weeks': '{count, plural, one {# week} other {# weeks}}',
+  'outbox.notSentYet': 'Not sent yet',
+  'outbox.keptRefused': 'The service refused work kept on this device.',
+  'outbox.keptDescription': 'No network. It is kept on this device and sent once it is back.',
+  'outbox.full': 'Too much work is waiting to be sent. Connect to the network first.',
+  'outbox.unsaved':
+    'This device could not keep the work. Free some space or connect to the network, then try again.',
+  'outbox.startNotSent': 'Its start was not sent.',
+  'outbox.entryCount': '{text}: {count, plural, one {# entry} other {# entries}}',
+  'logs.rangeOrder': 'Start date must be before end date.',
+  'logs.correctionDraft':
+    'Please correct my log of {day}, {times}, client {client}, truck {truck}: ',
+  'ui.confirmTime': 'Confirm time',
+  'ui.confirmTimeMessage': 'Adjust the time if needed, then confirm.',
+  'auth.googleRequestFailed': 'Google auth request failed.',
+  'profile.updateAvailable': 'Update available',
+  'profile.updateAvailableDetail':
+    'A new version ({version}) is available. You are using {installed}. Download and install the latest version?',
 } as const;
 
 export type MessageKey = keyof typeof en;

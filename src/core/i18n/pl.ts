@@ -382,4 +382,23 @@ export const pl: Record<MessageKey, string> = {
   'auth.continueWithGoogle': 'Kontynuuj z Google',
   'profile.weeks':
     '{count, plural, one {# tydzień} few {# tygodnie} many {# tygodni} other {# tygodnia}}',
+  'outbox.notSentYet': 'Jeszcze niewysłane',
+  'outbox.keptRefused': 'Serwis odrzucił pracę zapisaną na tym urządzeniu.',
+  'outbox.keptDescription':
+    'Brak sieci. Praca jest zapisana na tym urządzeniu i zostanie wysłana, gdy sieć wróci.',
+  'outbox.full': 'Zbyt dużo pracy czeka na wysłanie. Najpierw połącz się z siecią.',
+  'outbox.unsaved':
+    'To urządzenie nie mogło zapisać pracy. Zwolnij miejsce lub połącz się z siecią, a potem spróbuj ponownie.',
+  'outbox.startNotSent': 'Rozpoczęcie pracy nie zostało wysłane.',
+  'outbox.entryCount':
+    '{text}: {count, plural, one {# wpis} few {# wpisy} many {# wpisów} other {# wpisu}}',
+  'logs.rangeOrder': 'Data początkowa musi być wcześniejsza niż data końcowa.',
+  'logs.correctionDraft':
+    'Proszę o korektę mojego wpisu z {day}, {times}, klient {client}, pojazd {truck}: ',
+  'ui.confirmTime': 'Potwierdź czas',
+  'ui.confirmTimeMessage': 'W razie potrzeby popraw czas, a następnie potwierdź.',
+  'auth.googleRequestFailed': 'Logowanie przez Google nie powiodło się.',
+  'profile.updateAvailable': 'Dostępna aktualizacja',
+  'profile.updateAvailableDetail':
+    'Dostępna jest nowa wersja ({version}). Używasz wersji {installed}. Pobrać i zainstalować najnowszą wersję?',
 };
