@@ -25,6 +25,20 @@ describe('the active language', () => {
   });
 
   it.each([
+    ['en', 1, 'Not sent yet: 1 entry'],
+    ['en', 2, 'Not sent yet: 2 entries'],
+    ['de', 1, 'Not sent yet: 1 Eintrag'],
+    ['de', 3, 'Not sent yet: 3 Einträge'],
+    ['pl', 1, 'Not sent yet: 1 wpis'],
+    ['pl', 2, 'Not sent yet: 2 wpisy'],
+    ['pl', 5, 'Not sent yet: 5 wpisów'],
+    ['pl', 22, 'Not sent yet: 22 wpisy'],
+  ] as const)('%s counts %p kept entries "%s"', async (language, count, text) => {
+    await activateLanguage(language);
+    expect(t('outbox.entryCount', { text: 'Not sent yet', count })).toBe(text);
+  });
+
+  it.each([
     ['en', '7.5', 'May 12, 2024'],
     ['de', '7,5', 'Mai 12, 2024'],
     ['pl', '7,5', 'maj 12, 2024'],
