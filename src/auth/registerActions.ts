@@ -87,14 +87,12 @@ export async function submitRegistrationForm(
   return true;
 }
 
-const UNEXPECTED = 'An unexpected error occurred.';
-
 /** A failure of the Google button itself: there is no server answer to read. */
 export function notifyGoogleSignUpFailure(error: unknown, notify: Notify): void {
   notify({
     type: 'danger',
     message: t('ui.googleSignUpFailed'),
-    description: describeApiErrorForUser(error, UNEXPECTED, {
+    description: describeApiErrorForUser(error, t('auth.unexpectedError'), {
       fields: [],
       statusTexts: false,
       failureMessage: true,
@@ -126,7 +124,7 @@ export async function submitGoogleSignUp(
     deps.notify({
       type: 'danger',
       message: t('ui.googleSignUpFailed'),
-      description: describeApiErrorForUser(error, UNEXPECTED, {
+      description: describeApiErrorForUser(error, t('auth.unexpectedError'), {
         fields: ['message'],
         statusTexts: false,
         failureMessage: true,

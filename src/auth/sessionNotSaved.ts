@@ -17,6 +17,7 @@ export const SESSION_NOT_SAVED_NOTICE: AuthNotice = {
   get message() {
     return t('ui.signedIn');
   },
-  description:
-    'This device could not remember the session. You will need to log in again next time.',
+  get description() {
+    return t('auth.sessionNotRemembered');
+  },
 };

@@ -31,7 +31,7 @@ type Props = NativeStackScreenProps<MainStackParamList, 'Profile'>;
 function confirmLogout(logout: () => Promise<void>): void {
   // Work kept on this device belongs to this user: signing out drops it.
   if (outbox.getState().entries.length > 0) {
-    showAlert('Some work is not sent yet. Log out and discard it?', undefined, [
+    showAlert(t('profile.logOutWithUnsentWork'), undefined, [
       { text: t('ui.cancel'), style: 'cancel' },
       {
         text: t('ui.logOut'),

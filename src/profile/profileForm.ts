@@ -158,7 +158,7 @@ export function profileSaveFailure(
     case 'unknown':
       return {
         message,
-        description: 'The service did not answer; the change may not be saved.',
+        description: t('profile.changeMayNotBeSaved'),
         type: 'danger',
       };
   }

@@ -74,10 +74,6 @@ function startOf(log: Record<string, unknown> | null): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-// Placeholder texts of the screen's buttons are no labels.
-const NO_CLIENT = 'No client';
-const NO_TRUCK = 'No truck';
-
 function label(value: string | null | undefined, placeholder: string): string | null {
   const shown = text(value);
   return shown && shown !== placeholder ? shown : null;
@@ -88,8 +84,10 @@ export function workNotificationContent(
   labels: WorkLabels = {},
 ): WorkNotificationContent {
   const log = asObject(runningLog);
-  const client = clientOf(log) ?? label(labels.client, NO_CLIENT) ?? NO_CLIENT;
-  const truck = truckOf(log) ?? label(labels.truck, NO_TRUCK);
+  // Placeholder texts of the screen's buttons are no labels.
+  const noClient = t('ui.noClient');
+  const client = clientOf(log) ?? label(labels.client, noClient) ?? noClient;
+  const truck = truckOf(log) ?? label(labels.truck, t('ui.noTruck'));
   const start = startOf(log);
   const clock = formatClockTime(start);
   const since = t('notice.since', { clock });

@@ -412,4 +412,25 @@ export const de: Record<MessageKey, string> = {
   'profile.updateAvailable': 'Aktualisierung verfügbar',
   'profile.updateAvailableDetail':
     'Eine neue Version ({version}) ist verfügbar. Sie nutzen {installed}. Die neueste Version herunterladen und installieren?',
+  'api.somethingWentWrong': 'Etwas ist schiefgelaufen. Bitte versuchen Sie es erneut.',
+  'api.noConnection':
+    'Der Server ist nicht erreichbar. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+  'api.timedOut': 'Die Anfrage hat zu lange gedauert. Bitte versuchen Sie es erneut.',
+  'api.serverError': 'Serverfehler. Bitte versuchen Sie es später erneut.',
+  'timer.startFailedCheckConnection':
+    'Die Arbeitszeit konnte nicht gestartet werden. Bitte prüfen Sie Ihre Verbindung.',
+  'timer.stopFailedCheckConnection':
+    'Die Arbeitszeit konnte nicht beendet werden. Bitte prüfen Sie Ihre Verbindung.',
+  'support.answerNotFromService': 'Die Antwort kam nicht vom Dienst.',
+  'support.serviceDidNotGetIt': 'Der Dienst hat die Nachricht nicht erhalten.',
+  'support.serviceMayHaveGotIt':
+    'Der Dienst hat nicht geantwortet; die Nachricht ist vielleicht angekommen.',
+  'auth.sessionNotRemembered':
+    'Dieses Gerät konnte die Sitzung nicht speichern. Beim nächsten Mal müssen Sie sich erneut anmelden.',
+  'auth.unexpectedError': 'Ein unerwarteter Fehler ist aufgetreten.',
+  'profile.logOutWithUnsentWork':
+    'Ein Teil der Arbeit ist noch nicht gesendet. Abmelden und ihn verwerfen?',
+  'profile.changeMayNotBeSaved':
+    'Der Dienst hat nicht geantwortet; die Änderung ist vielleicht nicht gespeichert.',
+  'outbox.entryRefused': 'Der Dienst hat diesen Eintrag abgelehnt.',
 };

@@ -394,6 +394,21 @@ export const en = {
   'profile.updateAvailable': 'Update available',
   'profile.updateAvailableDetail':
     'A new version ({version}) is available. You are using {installed}. Download and install the latest version?',
+  'api.somethingWentWrong': 'Something went wrong. Please try again.',
+  'api.noConnection': 'Cannot reach the server. Check your internet connection and try again.',
+  'api.timedOut': 'Request timed out. Please try again.',
+  'api.serverError': 'Server error. Please try again later.',
+  'timer.startFailedCheckConnection': 'Failed to start timer. Please check your connection.',
+  'timer.stopFailedCheckConnection': 'Failed to stop timer. Please check your connection.',
+  'support.answerNotFromService': 'The answer did not come from the service.',
+  'support.serviceDidNotGetIt': 'The service did not get it.',
+  'support.serviceMayHaveGotIt': 'The service did not answer; it may have got it.',
+  'auth.sessionNotRemembered':
+    'This device could not remember the session. You will need to log in again next time.',
+  'auth.unexpectedError': 'An unexpected error occurred.',
+  'profile.logOutWithUnsentWork': 'Some work is not sent yet. Log out and discard it?',
+  'profile.changeMayNotBeSaved': 'The service did not answer; the change may not be saved.',
+  'outbox.entryRefused': 'The service refused this entry.',
 } as const;
 
 export type MessageKey = keyof typeof en;

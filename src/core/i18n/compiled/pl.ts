@@ -472,4 +472,21 @@ export const messages = {
     ['installed'],
     '. Pobrać i zainstalować najnowszą wersję?',
   ],
+  'api.somethingWentWrong': 'Coś poszło nie tak. Spróbuj ponownie.',
+  'api.noConnection':
+    'Brak połączenia z serwerem. Sprawdź połączenie z internetem i spróbuj ponownie.',
+  'api.timedOut': 'Przekroczono czas oczekiwania. Spróbuj ponownie.',
+  'api.serverError': 'Błąd serwera. Spróbuj ponownie później.',
+  'timer.startFailedCheckConnection': 'Nie udało się rozpocząć czasu pracy. Sprawdź połączenie.',
+  'timer.stopFailedCheckConnection': 'Nie udało się zakończyć czasu pracy. Sprawdź połączenie.',
+  'support.answerNotFromService': 'Odpowiedź nie pochodziła z serwisu.',
+  'support.serviceDidNotGetIt': 'Serwis nie otrzymał wiadomości.',
+  'support.serviceMayHaveGotIt': 'Serwis nie odpowiedział; wiadomość mogła dotrzeć.',
+  'auth.sessionNotRemembered':
+    'To urządzenie nie mogło zapamiętać sesji. Następnym razem trzeba będzie zalogować się ponownie.',
+  'auth.unexpectedError': 'Wystąpił nieoczekiwany błąd.',
+  'profile.logOutWithUnsentWork':
+    'Część pracy nie została jeszcze wysłana. Wylogować się i ją odrzucić?',
+  'profile.changeMayNotBeSaved': 'Serwis nie odpowiedział; zmiana mogła nie zostać zapisana.',
+  'outbox.entryRefused': 'Serwis odrzucił ten wpis.',
 };
