@@ -35,7 +35,6 @@ export const DEFAULT_KEYS = {
 } as const;
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please log in again to continue.';
-export const INVALID_RESPONSE = 'Invalid response from server';
 
 export type UserUpdate = User | null | undefined | ((current: User | null) => unknown);
 
@@ -229,7 +228,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const fields = body && typeof body === 'object' ? (body as SessionAnswer) : {};
       const nextUser = normalizeUser(fields.user);
       const token = nonEmptyText(fields.token);
-      if (!token || !nextUser) throw new Error(INVALID_RESPONSE);
+      if (!token || !nextUser) throw new Error(t('auth.invalidResponse'));
 
       await claimDefaults(nextUser);
       acknowledgeSessionExpired();
@@ -367,7 +366,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const body: unknown = answer.data;
         // A body that is no record would wipe the stored user; keep that one instead.
         if (!body || typeof body !== 'object' || Array.isArray(body)) {
-          throw new Error(INVALID_RESPONSE);
+          throw new Error(t('auth.invalidResponse'));
         }
         const fields = body as UserRecord;
         const refreshed = normalizeUser({

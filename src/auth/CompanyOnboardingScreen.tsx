@@ -64,7 +64,7 @@ export function CompanyOnboardingScreen(_props: Props) {
 
   return (
     <AuthScreenFrame>
-      <AuthTitle text="FINISH SETUP" />
+      <AuthTitle text={t('auth.finishSetupTitle')} />
       <ModeToggle options={MODES} value={mode} onChange={setMode} disabled={saving} />
       {mode === 'company' ? (
         <>

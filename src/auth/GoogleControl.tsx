@@ -55,7 +55,7 @@ export function GoogleControl({
       loadGoogleButton().then(
         (loaded) => setButton(() => loaded),
         (error: unknown) =>
-          onError(error instanceof Error ? error : new Error('Google sign-in failed')),
+          onError(error instanceof Error ? error : new Error(t('auth.googleSignInFailed'))),
       );
     return (
       <GoogleButtonFace

@@ -113,7 +113,7 @@ export function LoginScreen({ navigation, handsOver }: Props) {
         tapsWhileBusy
         onPress={form.handleLogin}
       />
-      <OrDivider label="or" />
+      <OrDivider label={t('auth.or')} />
       <GoogleControl
         issue={form.googleIssue}
         notConfiguredTitle="Google sign-in not configured"

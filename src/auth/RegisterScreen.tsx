@@ -53,7 +53,7 @@ export function RegisterScreen({ navigation, route }: Props) {
 
   return (
     <AuthScreenFrame>
-      <AuthTitle text="REGISTER" />
+      <AuthTitle text={t('auth.registerTitle')} />
       <GoogleControl
         issue={form.googleIssue}
         notConfiguredTitle="Google sign-up not configured"
@@ -62,9 +62,9 @@ export function RegisterScreen({ navigation, route }: Props) {
         onIdToken={form.handleGoogleToken}
         onError={form.handleGoogleError}
       />
-      <OrDivider label="or register with email" />
+      <OrDivider label={t('auth.orRegisterWithEmail')} />
       {form.companyId ? (
-        <Text style={hint}>You&apos;re joining a company invite.</Text>
+        <Text style={hint}>{t('auth.joiningCompanyInvite')}</Text>
       ) : (
         <>
           <ModeToggle options={MODES} value={form.mode} onChange={form.setMode} />

@@ -418,4 +418,11 @@ export const pl: Record<MessageKey, string> = {
     'Część pracy nie została jeszcze wysłana. Wylogować się i ją odrzucić?',
   'profile.changeMayNotBeSaved': 'Serwis nie odpowiedział; zmiana mogła nie zostać zapisana.',
   'outbox.entryRefused': 'Serwis odrzucił ten wpis.',
+  'auth.registerTitle': 'REJESTRACJA',
+  'auth.finishSetupTitle': 'DOKOŃCZ KONFIGURACJĘ',
+  'auth.orRegisterWithEmail': 'lub zarejestruj się e-mailem',
+  'auth.or': 'lub',
+  'auth.joiningCompanyInvite': 'Dołączasz z zaproszenia firmy.',
+  'auth.googleSignInFailed': 'Nie udało się zalogować przez Google',
+  'auth.invalidResponse': 'Nieprawidłowa odpowiedź serwera',
 };

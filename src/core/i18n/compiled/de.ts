@@ -498,4 +498,11 @@ export const messages = {
   'profile.changeMayNotBeSaved':
     'Der Dienst hat nicht geantwortet; die Änderung ist vielleicht nicht gespeichert.',
   'outbox.entryRefused': 'Der Dienst hat diesen Eintrag abgelehnt.',
+  'auth.registerTitle': 'REGISTRIEREN',
+  'auth.finishSetupTitle': 'EINRICHTUNG ABSCHLIESSEN',
+  'auth.orRegisterWithEmail': 'oder mit E-Mail registrieren',
+  'auth.or': 'oder',
+  'auth.joiningCompanyInvite': 'Sie folgen der Einladung eines Unternehmens.',
+  'auth.googleSignInFailed': 'Anmeldung mit Google fehlgeschlagen',
+  'auth.invalidResponse': 'Ungültige Antwort vom Server',
 };

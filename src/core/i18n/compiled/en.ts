@@ -463,4 +463,11 @@ export const messages = {
   'profile.logOutWithUnsentWork': 'Some work is not sent yet. Log out and discard it?',
   'profile.changeMayNotBeSaved': 'The service did not answer; the change may not be saved.',
   'outbox.entryRefused': 'The service refused this entry.',
+  'auth.registerTitle': 'REGISTER',
+  'auth.finishSetupTitle': 'FINISH SETUP',
+  'auth.orRegisterWithEmail': 'or register with email',
+  'auth.or': 'or',
+  'auth.joiningCompanyInvite': "You're joining a company invite.",
+  'auth.googleSignInFailed': 'Google sign-in failed',
+  'auth.invalidResponse': 'Invalid response from server',
 };
