@@ -117,18 +117,18 @@ export function ProfileScreen({ navigation }: Props) {
         keyboardShouldPersistTaps="handled"
       >
         <ProfileSection title={t('ui.user')}>
-          {field('Name', 'name', { autoCapitalize: 'words', autoComplete: 'name' })}
+          {field(t('profile.name'), 'name', { autoCapitalize: 'words', autoComplete: 'name' })}
           {field(t('profile.phoneNumber'), 'phone', {
             keyboardType: 'phone-pad',
             autoComplete: 'tel',
           })}
-          {field('Address', 'address', { autoComplete: 'street-address' })}
-          {field('Email', 'email', {
+          {field(t('profile.address'), 'address', { autoComplete: 'street-address' })}
+          {field(t('profile.email'), 'email', {
             autoCapitalize: 'none',
             ...emailKeyboard,
             autoComplete: 'email',
           })}
-          {field('New Password (optional)', 'newPassword', {
+          {field(t('profile.newPasswordOptional'), 'newPassword', {
             secureTextEntry: true,
             autoCapitalize: 'none',
             autoComplete: 'new-password',

@@ -28,8 +28,11 @@ export function keepSelectedTruckAvailable(deps: TimerDeps): void {
   deps.store.setState({ selectedTruckId: next?.id ?? '' });
   deps.showMessage({
     message: next
-      ? `${nameOf(selectedTruckId)} is now in use by another driver. ${nameOf(next.id ?? '')} is selected.`
-      : `${nameOf(selectedTruckId)} is now in use by another driver. Choose another truck.`,
+      ? t('timer.truckTakenOtherSelected', {
+          truck: nameOf(selectedTruckId),
+          next: nameOf(next.id ?? ''),
+        })
+      : t('timer.truckTakenChooseAnother', { truck: nameOf(selectedTruckId) }),
     type: 'warning',
   });
 }

@@ -86,8 +86,7 @@ const CONTRACT_TEXTS: KindTexts = {
   get confirmTitle() {
     return t('ui.deleteContract');
   },
-  confirmText: (label) =>
-    `Delete ${label}? Existing logs will keep working, but the contract will be removed from your list.`,
+  confirmText: (label) => t('timer.deleteContractDetail', { label }),
 };
 
 const TRUCK_TEXTS: KindTexts = {
@@ -115,8 +114,7 @@ const TRUCK_TEXTS: KindTexts = {
   get confirmTitle() {
     return t('ui.deleteTruck');
   },
-  confirmText: (label) =>
-    `Delete ${label}? Existing logs will keep working, but the truck will be removed from your list.`,
+  confirmText: (label) => t('timer.deleteTruckDetail', { label }),
 };
 
 // One in-flight flag per action: the state for the screen, the ref for taps within one frame.

@@ -152,6 +152,12 @@ function pickBoundsFor(now: Date, earliest?: Date): PickBounds {
 
 type TimeKind = 'Start' | 'End' | 'Change';
 
+const FUTURE_TIME = {
+  Start: 'work.startTimeInFuture',
+  End: 'work.endTimeInFuture',
+  Change: 'work.changeTimeInFuture',
+} as const;
+
 type ConfirmDeps = Pick<AnchorDeps, 'now'> & { showMessage?: AnchorDeps['showMessage'] };
 
 /**
@@ -170,7 +176,7 @@ function confirmedTimeText(
   const time = applyPickedTimeToAnchor(answer.time, anchor, now, bounds);
   if (!time) return undefined;
   if (time.getTime() > now.getTime() + FUTURE_TOLERANCE_MS) {
-    const message = { message: `${kind} time cannot be in the future.`, type: 'warning' as const };
+    const message = { message: t(FUTURE_TIME[kind]), type: 'warning' as const };
     if (deps.showMessage) deps.showMessage(message);
     else showAppMessage(message);
     return undefined;

@@ -416,6 +416,21 @@ export const en = {
   'auth.joiningCompanyInvite': "You're joining a company invite.",
   'auth.googleSignInFailed': 'Google sign-in failed',
   'auth.invalidResponse': 'Invalid response from server',
+  'work.startTimeInFuture': 'Start time cannot be in the future.',
+  'work.endTimeInFuture': 'End time cannot be in the future.',
+  'work.changeTimeInFuture': 'Change time cannot be in the future.',
+  'timer.truckTakenOtherSelected': '{truck} is now in use by another driver. {next} is selected.',
+  'timer.truckTakenChooseAnother': '{truck} is now in use by another driver. Choose another truck.',
+  'timer.deleteContractDetail':
+    'Delete {label}? Existing logs will keep working, but the contract will be removed from your list.',
+  'timer.deleteTruckDetail':
+    'Delete {label}? Existing logs will keep working, but the truck will be removed from your list.',
+  'profile.name': 'Name',
+  'profile.address': 'Address',
+  'profile.email': 'Email',
+  'profile.newPasswordOptional': 'New Password (optional)',
+  'logs.hoursOfLimit': '{hours} of {limit}',
+  'ui.select': 'Select',
 } as const;
 
 export type MessageKey = keyof typeof en;

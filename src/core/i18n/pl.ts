@@ -425,4 +425,21 @@ export const pl: Record<MessageKey, string> = {
   'auth.joiningCompanyInvite': 'Dołączasz z zaproszenia firmy.',
   'auth.googleSignInFailed': 'Nie udało się zalogować przez Google',
   'auth.invalidResponse': 'Nieprawidłowa odpowiedź serwera',
+  'work.startTimeInFuture': 'Czas rozpoczęcia nie może być w przyszłości.',
+  'work.endTimeInFuture': 'Czas zakończenia nie może być w przyszłości.',
+  'work.changeTimeInFuture': 'Czas zmiany nie może być w przyszłości.',
+  'timer.truckTakenOtherSelected':
+    '{truck} jest teraz używany przez innego kierowcę. Wybrano {next}.',
+  'timer.truckTakenChooseAnother':
+    '{truck} jest teraz używany przez innego kierowcę. Wybierz inny pojazd.',
+  'timer.deleteContractDetail':
+    'Usunąć {label}? Istniejące wpisy pozostaną, ale umowa zostanie usunięta z Twojej listy.',
+  'timer.deleteTruckDetail':
+    'Usunąć {label}? Istniejące wpisy pozostaną, ale pojazd zostanie usunięty z Twojej listy.',
+  'profile.name': 'Imię i nazwisko',
+  'profile.address': 'Adres',
+  'profile.email': 'E-mail',
+  'profile.newPasswordOptional': 'Nowe hasło (opcjonalnie)',
+  'logs.hoursOfLimit': '{hours} z {limit}',
+  'ui.select': 'Wybierz',
 };

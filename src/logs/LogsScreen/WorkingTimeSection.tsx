@@ -67,7 +67,10 @@ function Body({
       />
       <Row
         title={t('ui.thisWeek')}
-        value={`${hoursText(week.workedSeconds)} of ${hoursText(week.limitSeconds)}`}
+        value={t('logs.hoursOfLimit', {
+          hours: hoursText(week.workedSeconds),
+          limit: hoursText(week.limitSeconds),
+        })}
         over={week.workedSeconds > week.limitSeconds}
         palette={palette}
       />
@@ -85,7 +88,10 @@ function Body({
       ) : (
         <Row
           title={`${average.weeks}-week average`}
-          value={`${hoursText(average.averageSeconds)} of ${hoursText(average.limitSeconds)}`}
+          value={t('logs.hoursOfLimit', {
+            hours: hoursText(average.averageSeconds),
+            limit: hoursText(average.limitSeconds),
+          })}
           over={average.averageSeconds > average.limitSeconds}
           palette={palette}
         />

@@ -505,4 +505,31 @@ export const messages = {
   'auth.joiningCompanyInvite': 'Sie folgen der Einladung eines Unternehmens.',
   'auth.googleSignInFailed': 'Anmeldung mit Google fehlgeschlagen',
   'auth.invalidResponse': 'Ungültige Antwort vom Server',
+  'work.startTimeInFuture': 'Die Startzeit darf nicht in der Zukunft liegen.',
+  'work.endTimeInFuture': 'Die Endzeit darf nicht in der Zukunft liegen.',
+  'work.changeTimeInFuture': 'Die Wechselzeit darf nicht in der Zukunft liegen.',
+  'timer.truckTakenOtherSelected': [
+    ['truck'],
+    ' wird jetzt von einem anderen Fahrer genutzt. ',
+    ['next'],
+    ' ist ausgewählt.',
+  ],
+  'timer.truckTakenChooseAnother': [
+    ['truck'],
+    ' wird jetzt von einem anderen Fahrer genutzt. Wählen Sie ein anderes Fahrzeug.',
+  ],
+  'timer.deleteContractDetail': [
+    ['label'],
+    ' löschen? Vorhandene Einträge bleiben erhalten, aber der Auftrag wird aus Ihrer Liste entfernt.',
+  ],
+  'timer.deleteTruckDetail': [
+    ['label'],
+    ' löschen? Vorhandene Einträge bleiben erhalten, aber das Fahrzeug wird aus Ihrer Liste entfernt.',
+  ],
+  'profile.name': 'Name',
+  'profile.address': 'Adresse',
+  'profile.email': 'E-Mail',
+  'profile.newPasswordOptional': 'Neues Passwort (optional)',
+  'logs.hoursOfLimit': [['hours'], ' von ', ['limit']],
+  'ui.select': 'Auswählen',
 };
