@@ -14,8 +14,8 @@ export function contractClientName(contract: Contract): string {
 
 /** "Client - Contract", or the contract name alone; "Contract" for none. */
 export function getContractLabel(contract: Contract | null | undefined): string {
-  if (!contract) return 'Contract';
-  const name = contract.name || 'Contract';
+  if (!contract) return t('ui.contract');
+  const name = contract.name || t('ui.contract');
   const client = contractClientName(contract);
   return client ? `${client} - ${name}` : name;
 }

@@ -457,4 +457,5 @@ export const de: Record<MessageKey, string> = {
   'profile.newPasswordOptional': 'Neues Passwort (optional)',
   'logs.hoursOfLimit': '{hours} von {limit}',
   'ui.select': 'Auswählen',
+  'logs.sinceClock': 'seit {clock}',
 };

@@ -431,6 +431,7 @@ export const en = {
   'profile.newPasswordOptional': 'New Password (optional)',
   'logs.hoursOfLimit': '{hours} of {limit}',
   'ui.select': 'Select',
+  'logs.sinceClock': 'since {clock}',
 } as const;
 
 export type MessageKey = keyof typeof en;

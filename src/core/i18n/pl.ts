@@ -442,4 +442,5 @@ export const pl: Record<MessageKey, string> = {
   'profile.newPasswordOptional': 'Nowe hasło (opcjonalnie)',
   'logs.hoursOfLimit': '{hours} z {limit}',
   'ui.select': 'Wybierz',
+  'logs.sinceClock': 'od {clock}',
 };

@@ -34,9 +34,9 @@ export function buildOnTheRoadRows(
       truck:
         lock.truckName?.trim() ||
         trucks.find((truck) => truck.id && truck.id === lock.truckId)?.name ||
-        'Truck',
+        t('ui.truck'),
       client: lock.clientName?.trim() ?? '',
-      since: lock.startTime ? `since ${formatClockTime(lock.startTime)}` : '',
+      since: lock.startTime ? t('logs.sinceClock', { clock: formatClockTime(lock.startTime) }) : '',
     }))
     .sort((a, b) => a.driver.localeCompare(b.driver));
 }

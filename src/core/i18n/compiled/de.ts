@@ -532,4 +532,5 @@ export const messages = {
   'profile.newPasswordOptional': 'Neues Passwort (optional)',
   'logs.hoursOfLimit': [['hours'], ' von ', ['limit']],
   'ui.select': 'Auswählen',
+  'logs.sinceClock': ['seit ', ['clock']],
 };

@@ -499,4 +499,5 @@ export const messages = {
   'profile.newPasswordOptional': 'New Password (optional)',
   'logs.hoursOfLimit': [['hours'], ' of ', ['limit']],
   'ui.select': 'Select',
+  'logs.sinceClock': ['since ', ['clock']],
 };

@@ -525,4 +525,5 @@ export const messages = {
   'profile.newPasswordOptional': 'Nowe hasło (opcjonalnie)',
   'logs.hoursOfLimit': [['hours'], ' z ', ['limit']],
   'ui.select': 'Wybierz',
+  'logs.sinceClock': ['od ', ['clock']],
 };
