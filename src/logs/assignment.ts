@@ -277,12 +277,16 @@ export async function handleClientSelect(deps: AssignmentDeps, value: unknown): 
   const label = option?.label ?? 'selected client';
 
   if (!isWorkActive(state.ongoingLog, state.workState)) {
-    deps.requestConfirmation(LOGS_TEXTS.CHANGE_CLIENT, `Use "${label}" for new logs?`, async () => {
-      if (!(await updateUserContract(deps, id))) return;
-      deps.setters.setSelectedContractId(id);
-      deps.saveDefaultContractId(id);
-      await updateUserClient(deps, option?.clientId);
-    });
+    deps.requestConfirmation(
+      LOGS_TEXTS.CHANGE_CLIENT,
+      t('logs.useForNewLogs', { name: label }),
+      async () => {
+        if (!(await updateUserContract(deps, id))) return;
+        deps.setters.setSelectedContractId(id);
+        deps.saveDefaultContractId(id);
+        await updateUserClient(deps, option?.clientId);
+      },
+    );
     return;
   }
   const changeTime = await deps.resolveChangeTime('Contract');
@@ -320,12 +324,16 @@ export async function handleTruckSelect(deps: AssignmentDeps, value: unknown): P
 
   const current = deps.getState();
   if (!isWorkActive(current.ongoingLog, current.workState)) {
-    deps.requestConfirmation(LOGS_TEXTS.CHANGE_TRUCK, `Use "${name}" for new logs?`, async () => {
-      // The local pick stands even when the server refuses it; the message says why.
-      deps.setters.setSelectedTruckId(id);
-      deps.saveDefaultTruckId(id);
-      await updateUserTruck(deps, id || undefined);
-    });
+    deps.requestConfirmation(
+      LOGS_TEXTS.CHANGE_TRUCK,
+      t('logs.useForNewLogs', { name }),
+      async () => {
+        // The local pick stands even when the server refuses it; the message says why.
+        deps.setters.setSelectedTruckId(id);
+        deps.saveDefaultTruckId(id);
+        await updateUserTruck(deps, id || undefined);
+      },
+    );
     return;
   }
   const changeTime = await deps.resolveChangeTime('Truck');

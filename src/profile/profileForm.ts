@@ -125,10 +125,12 @@ export function buildVersionLine(
 ): string {
   const base = currentVersion || '0.0.0';
   if (!result) return base;
+  const version = result.latestVersion;
   const latest = result.updateAvailable
-    ? ` • Update available: ${result.latestVersion}`
-    : ` • Latest: ${result.latestVersion}`;
-  return `${base}${latest} • Checked: ${formatDateTime(result.checkedAt, { locale })}`;
+    ? t('profile.updateAvailableVersion', { version })
+    : t('profile.latestVersion', { version });
+  const checked = t('profile.checkedAt', { time: formatDateTime(result.checkedAt, { locale }) });
+  return `${base} • ${latest} • ${checked}`;
 }
 
 export function profileSaveErrorText(error: unknown): string {

@@ -458,4 +458,9 @@ export const de: Record<MessageKey, string> = {
   'logs.hoursOfLimit': '{hours} von {limit}',
   'ui.select': 'Auswählen',
   'logs.sinceClock': 'seit {clock}',
+  'profile.updateAvailableVersion': 'Aktualisierung verfügbar: {version}',
+  'profile.latestVersion': 'Aktuell: {version}',
+  'profile.checkedAt': 'Geprüft: {time}',
+  'logs.weekAverage': '{weeks}-Wochen-Durchschnitt',
+  'logs.useForNewLogs': '„{name}“ für neue Einträge verwenden?',
 };

@@ -432,6 +432,11 @@ export const en = {
   'logs.hoursOfLimit': '{hours} of {limit}',
   'ui.select': 'Select',
   'logs.sinceClock': 'since {clock}',
+  'profile.updateAvailableVersion': 'Update available: {version}',
+  'profile.latestVersion': 'Latest: {version}',
+  'profile.checkedAt': 'Checked: {time}',
+  'logs.weekAverage': '{weeks}-week average',
+  'logs.useForNewLogs': 'Use "{name}" for new logs?',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -77,7 +77,7 @@ function Body({
       {loading ? (
         <View style={styles.row}>
           <Text style={[styles.rowTitle, { color: palette.textPrimary }]}>
-            {`${averageWeeks}-week average`}
+            {t('logs.weekAverage', { weeks: averageWeeks })}
           </Text>
           <ActivityIndicator
             size="small"
@@ -87,7 +87,7 @@ function Body({
         </View>
       ) : (
         <Row
-          title={`${average.weeks}-week average`}
+          title={t('logs.weekAverage', { weeks: average.weeks })}
           value={t('logs.hoursOfLimit', {
             hours: hoursText(average.averageSeconds),
             limit: hoursText(average.limitSeconds),

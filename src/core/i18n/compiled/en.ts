@@ -500,4 +500,9 @@ export const messages = {
   'logs.hoursOfLimit': [['hours'], ' of ', ['limit']],
   'ui.select': 'Select',
   'logs.sinceClock': ['since ', ['clock']],
+  'profile.updateAvailableVersion': ['Update available: ', ['version']],
+  'profile.latestVersion': ['Latest: ', ['version']],
+  'profile.checkedAt': ['Checked: ', ['time']],
+  'logs.weekAverage': [['weeks'], '-week average'],
+  'logs.useForNewLogs': ['Use "', ['name'], '" for new logs?'],
 };

@@ -526,4 +526,21 @@ export const messages = {
   'logs.hoursOfLimit': [['hours'], ' z ', ['limit']],
   'ui.select': 'Wybierz',
   'logs.sinceClock': ['od ', ['clock']],
+  'profile.updateAvailableVersion': ['Dostępna aktualizacja: ', ['version']],
+  'profile.latestVersion': ['Najnowsza: ', ['version']],
+  'profile.checkedAt': ['Sprawdzono: ', ['time']],
+  'logs.weekAverage': [
+    'Średnia z ',
+    [
+      'weeks',
+      'plural',
+      {
+        one: ['#', ' tygodnia'],
+        few: ['#', ' tygodni'],
+        many: ['#', ' tygodni'],
+        other: ['#', ' tygodnia'],
+      },
+    ],
+  ],
+  'logs.useForNewLogs': ['Używać „', ['name'], '” dla nowych wpisów?'],
 };
