@@ -39,6 +39,16 @@ describe('the active language', () => {
   });
 
   it.each([
+    ['en', 26, '26-week average'],
+    ['de', 26, '26-Wochen-Durchschnitt'],
+    ['pl', 1, 'Średnia z 1 tygodnia'],
+    ['pl', 26, 'Średnia z 26 tygodni'],
+  ] as const)('%s names the %p-week average "%s"', async (language, weeks, text) => {
+    await activateLanguage(language);
+    expect(t('logs.weekAverage', { weeks })).toBe(text);
+  });
+
+  it.each([
     ['en', '7.5', 'May 12, 2024'],
     ['de', '7,5', 'Mai 12, 2024'],
     ['pl', '7,5', 'maj 12, 2024'],
