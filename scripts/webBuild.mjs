@@ -148,7 +148,10 @@ export const SESSION_USER_KEY = '@user';
 const LOGIN_AT_START =
   `!localStorage.getItem(${JSON.stringify(SESSION_TOKEN_KEY)})&&` +
   `!localStorage.getItem(${JSON.stringify(SESSION_USER_KEY)})&&` +
-  "location.pathname==='/'&&location.hash===''";
+  "location.pathname==='/'&&location.hash===''&&" +
+  // The build's login is the English one: a browser in another language the app speaks draws its own.
+  "(typeof navigator==='undefined'||" +
+  "!/^(de|pl)\\b/i.test((navigator.languages&&navigator.languages[0])||navigator.language||''))";
 const PAST_FIRST_SCREEN = /^PastFirstScreen-[0-9a-f]+\.js$/;
 
 export function addChunkPreload(outDir) {

@@ -367,6 +367,7 @@ describe("the build's first screen", () => {
     hash?: string;
     dark?: boolean;
     storageThrows?: boolean;
+    languages?: string[];
   };
 
   /** Runs the page's script after the root as the browser would; answers what it drew. */
@@ -384,7 +385,8 @@ describe("the build's first screen", () => {
         return visit.stored?.[key] ?? null;
       },
     };
-    new Function('localStorage', 'location', 'matchMedia', 'document', 'window', code)(
+    const browser = visit.languages ? { languages: visit.languages } : undefined;
+    new Function('localStorage', 'location', 'matchMedia', 'document', 'window', 'navigator', code)(
       storage,
       { pathname: visit.pathname ?? '/', hash: visit.hash ?? '' },
       (query: string) => ({ matches: query === '(prefers-color-scheme: dark)' && !!visit.dark }),
@@ -393,6 +395,7 @@ describe("the build's first screen", () => {
           id === 'root' ? { appendChild: (node: unknown) => drawn.push(node) } : template(id),
       },
       win,
+      browser,
     );
     return { drawn, hydrates: win.__EXPO_ROUTER_HYDRATE__ === true };
   }
@@ -419,6 +422,9 @@ describe("the build's first screen", () => {
     ['another address', null, { pathname: '/signup/acme' }],
     ['an address in the hash', null, { hash: '#/forgot' }],
     ['storage that throws', null, { storageThrows: true }],
+    ['an English browser', 'first-screen-light', { languages: ['en-GB', 'de'] }],
+    ['a German browser', null, { languages: ['de-DE', 'en'] }],
+    ['a Polish browser', null, { languages: ['pl'] }],
   ])('%s: the login drawn from %s', (_, template, where) => {
     call('addFirstScreen', out, { screens, styles: '' });
     const html = readFileSync(path.join(out, 'index.html'), 'utf8');

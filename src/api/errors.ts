@@ -5,6 +5,7 @@ import type { AxiosError } from 'axios';
 import { nonEmptyText } from '@/core/values';
 
 import { joinUrl } from './addresses';
+import { t } from '@/core/i18n';
 
 /** Fields an error answer of the service may carry. */
 export type ApiErrorBody = { message?: string; error?: string; code?: string };
@@ -12,6 +13,7 @@ export type ApiErrorBody = { message?: string; error?: string; code?: string };
 /** A failed request exactly as axios hands it over. */
 export type ApiError = AxiosError<ApiErrorBody>;
 
+/** The English text of the fallback; the driver reads it in their own language. */
 export const DEFAULT_USER_ERROR = 'Something went wrong. Please try again.';
 
 // axios marks its errors so; the same test as its own, without loading it.
@@ -68,7 +70,7 @@ export function describeApiError(error: unknown): string {
   const status = answerStatus(e);
   const code = layerCode(e) || bodyField(e, 'code');
   const message =
-    bodyField(e, 'message') || bodyField(e, 'error') || text(e.message) || 'Request failed';
+    bodyField(e, 'message') || bodyField(e, 'error') || text(e.message) || t('ui.requestFailed');
   return [
     `${methodOf(e)} ${joinUrl(e.config?.baseURL, e.config?.url)}`.trim(),
     status ? `status ${status}` : '',
@@ -122,8 +124,6 @@ export const SERVER_ERROR_FIRST: UserErrorOptions = {
 /** The server's `message`, else the caller's own text. */
 export const SERVER_MESSAGE: UserErrorOptions = { fields: ['message'], statusTexts: false };
 
-const NO_CONNECTION_TEXT = 'Cannot reach the server. Check your internet connection and try again.';
-const TIMED_OUT_TEXT = 'Request timed out. Please try again.';
 const TIME_OUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 
 function isTimeOut(error: LooseError): boolean {
@@ -137,7 +137,7 @@ function ownMessage(error: unknown): string {
   // status code 500") tell a driver nothing: without an answer it is the connection.
   if (isAxiosError(error)) {
     if (answerStatus(e)) return '';
-    return isTimeOut(e) ? TIMED_OUT_TEXT : NO_CONNECTION_TEXT;
+    return isTimeOut(e) ? t('api.timedOut') : t('api.noConnection');
   }
   return text(e.message);
 }
@@ -145,7 +145,7 @@ function ownMessage(error: unknown): string {
 /** A short message for the user; the single mapping from failures to texts. */
 export function describeApiErrorForUser(
   error: unknown,
-  fallback = DEFAULT_USER_ERROR,
+  fallback = t('api.somethingWentWrong'),
   options: UserErrorOptions = {},
 ): string {
   const e = asLooseError(error);
@@ -163,15 +163,15 @@ export function describeApiErrorForUser(
 
   if (status === 401) {
     return shown.toLowerCase().includes('disabled')
-      ? 'This account is disabled.'
-      : 'Email or password is incorrect.';
+      ? t('ui.thisAccountIsDisabled')
+      : t('ui.emailOrPasswordIsIncorrect');
   }
-  if (status === 403) return shown || 'You do not have access to do that.';
-  if (status === 404) return shown || 'Requested item was not found.';
-  if (status === 408 || isTimeOut(e)) return TIMED_OUT_TEXT;
+  if (status === 403) return shown || t('ui.youDoNotHaveAccess');
+  if (status === 404) return shown || t('ui.requestedItemWasNotFound');
+  if (status === 408 || isTimeOut(e)) return t('api.timedOut');
   if (!status || code === 'ERR_NETWORK') {
-    return NO_CONNECTION_TEXT;
+    return t('api.noConnection');
   }
-  if (status >= 500) return 'Server error. Please try again later.';
+  if (status >= 500) return t('api.serverError');
   return shown || fallback;
 }

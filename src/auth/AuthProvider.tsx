@@ -25,6 +25,7 @@ import { readSessionNow, type StoredSession } from '@/platform/sessionNow';
 import { clearToken, loadToken, saveToken } from '@/platform/tokenStorage';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { nonEmptyText } from '@/core/values';
+import { t } from '@/core/i18n';
 
 export const USER_KEY = STORAGE_KEYS.user;
 export const DEFAULT_KEYS = {
@@ -34,7 +35,6 @@ export const DEFAULT_KEYS = {
 } as const;
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please log in again to continue.';
-export const INVALID_RESPONSE = 'Invalid response from server';
 
 export type UserUpdate = User | null | undefined | ((current: User | null) => unknown);
 
@@ -211,7 +211,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     (message?: string) => {
       if (loggingOut.current) return;
       setSessionExpired(true);
-      setSessionExpiredMessage(message || SESSION_EXPIRED_MESSAGE);
+      setSessionExpiredMessage(message || t('auth.sessionExpired'));
       void logout({ preserveSessionMessage: true });
     },
     [logout],
@@ -228,7 +228,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const fields = body && typeof body === 'object' ? (body as SessionAnswer) : {};
       const nextUser = normalizeUser(fields.user);
       const token = nonEmptyText(fields.token);
-      if (!token || !nextUser) throw new Error(INVALID_RESPONSE);
+      if (!token || !nextUser) throw new Error(t('auth.invalidResponse'));
 
       await claimDefaults(nextUser);
       acknowledgeSessionExpired();
@@ -366,7 +366,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const body: unknown = answer.data;
         // A body that is no record would wipe the stored user; keep that one instead.
         if (!body || typeof body !== 'object' || Array.isArray(body)) {
-          throw new Error(INVALID_RESPONSE);
+          throw new Error(t('auth.invalidResponse'));
         }
         const fields = body as UserRecord;
         const refreshed = normalizeUser({

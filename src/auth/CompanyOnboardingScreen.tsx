@@ -19,12 +19,23 @@ import {
 } from './onboardingActions';
 import { useExclusiveTask } from './useExclusiveTask';
 import { useNotify } from './useNotify';
+import { t } from '@/core/i18n';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'CompanyOnboarding'>;
 
 const MODES = [
-  { value: 'company', label: 'Company' },
-  { value: 'personal', label: 'Personal' },
+  {
+    value: 'company',
+    get label() {
+      return t('ui.company');
+    },
+  },
+  {
+    value: 'personal',
+    get label() {
+      return t('ui.personal');
+    },
+  },
 ] as const satisfies readonly { value: WorkspaceMode; label: string }[];
 
 export function CompanyOnboardingScreen(_props: Props) {
@@ -53,29 +64,29 @@ export function CompanyOnboardingScreen(_props: Props) {
 
   return (
     <AuthScreenFrame>
-      <AuthTitle text="FINISH SETUP" />
+      <AuthTitle text={t('auth.finishSetupTitle')} />
       <ModeToggle options={MODES} value={mode} onChange={setMode} disabled={saving} />
       {mode === 'company' ? (
         <>
           <Text style={[styles.line, { color: palette.textSecondary }]}>
-            Add your company details to continue.
+            {t('ui.addYourCompanyDetailsTo')}
           </Text>
           <AuthTextField
-            placeholder="Company Name"
+            placeholder={t('ui.companyName')}
             value={details.companyName}
             onChangeText={change('companyName')}
             autoCapitalize="words"
             autoComplete="organization"
           />
           <AuthTextField
-            placeholder="Contact Name"
+            placeholder={t('ui.contactName')}
             value={details.contactName}
             onChangeText={change('contactName')}
             autoCapitalize="words"
             autoComplete="name"
           />
           <AuthTextField
-            placeholder="Phone"
+            placeholder={t('ui.phone')}
             value={details.phone}
             onChangeText={change('phone')}
             keyboardType="phone-pad"

@@ -15,6 +15,7 @@ import { AuthTextField } from './AuthTextField';
 import { sendPasswordReset } from './passwordReset';
 import { useExclusiveTask } from './useExclusiveTask';
 import { useNotify } from './useNotify';
+import { t } from '@/core/i18n';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'ForgotPassword'>;
 
@@ -37,13 +38,13 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     <AuthScreenFrame>
       <AuthLogo />
       <Text accessibilityRole="header" style={[styles.title, { color: palette.textPrimary }]}>
-        Forgot your password?
+        {t('ui.forgotYourPassword')}
       </Text>
       <Text style={[styles.text, { color: palette.textSecondary }]}>
         Enter your email address below and we&apos;ll send you a link to reset your password.
       </Text>
       <AuthTextField
-        placeholder="Email Address"
+        placeholder={t('ui.emailAddress')}
         value={email}
         onChangeText={setEmail}
         {...emailKeyboard}
@@ -51,11 +52,11 @@ export function ForgotPasswordScreen({ navigation }: Props) {
         autoComplete="email"
       />
       <AuthButton
-        label={sending ? 'Sending...' : 'Send Reset Link'}
+        label={sending ? t('ui.sending') : t('ui.sendResetLink')}
         disabled={sending}
         onPress={handleSend}
       />
-      <AuthLink label="Back to Login" onPress={() => navigation.goBack()} />
+      <AuthLink label={t('ui.backToLogin')} onPress={() => navigation.goBack()} />
     </AuthScreenFrame>
   );
 }

@@ -4,6 +4,7 @@ import { describeGoogleConfigIssue } from './googleConfig';
 import { loadedGoogleButton, loadGoogleButton, type GoogleButton } from './googleButton';
 import { GoogleButtonFace } from './GoogleButtonFace';
 import type { Notify } from './failureText';
+import { t } from '@/core/i18n';
 
 type Props = {
   /** The configuration issue; with one, the control only explains it. */
@@ -14,8 +15,6 @@ type Props = {
   onIdToken: (idToken: string) => void;
   onError: (error: Error) => void;
 };
-
-const LABEL = 'Continue with Google';
 
 export function GoogleControl({
   issue,
@@ -41,7 +40,14 @@ export function GoogleControl({
 
   if (!issue) {
     if (Button) {
-      return <Button label={LABEL} disabled={disabled} onIdToken={onIdToken} onError={onError} />;
+      return (
+        <Button
+          label={t('auth.continueWithGoogle')}
+          disabled={disabled}
+          onIdToken={onIdToken}
+          onError={onError}
+        />
+      );
     }
     // Not fetched yet: disabled, as the button itself is until its request is made. Not
     // fetched at all: a tap tries again and says so when it fails.
@@ -49,11 +55,11 @@ export function GoogleControl({
       loadGoogleButton().then(
         (loaded) => setButton(() => loaded),
         (error: unknown) =>
-          onError(error instanceof Error ? error : new Error('Google sign-in failed')),
+          onError(error instanceof Error ? error : new Error(t('auth.googleSignInFailed'))),
       );
     return (
       <GoogleButtonFace
-        label={LABEL}
+        label={t('auth.continueWithGoogle')}
         disabled={disabled || !loadFailed}
         onPress={() => void retry()}
       />
@@ -61,7 +67,7 @@ export function GoogleControl({
   }
   return (
     <GoogleButtonFace
-      label={LABEL}
+      label={t('auth.continueWithGoogle')}
       disabled={disabled}
       onPress={() =>
         notify({

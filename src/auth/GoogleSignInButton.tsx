@@ -2,6 +2,7 @@ import * as Google from 'expo-auth-session/providers/google';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 
+import { t } from '@/core/i18n';
 import { logger } from '@/core/logger';
 
 import { getGoogleNativeRedirectUri, getGoogleOAuthConfig } from './googleConfig';
@@ -67,7 +68,7 @@ export function GoogleSignInButton({ disabled = false, label, onIdToken, onError
 
   const open = () => {
     promptAsync().catch((error: unknown) => {
-      onError(error instanceof Error ? error : new Error('Google auth request failed.'));
+      onError(error instanceof Error ? error : new Error(t('auth.googleRequestFailed')));
     });
   };
 

@@ -256,7 +256,7 @@ describe('e-mail sign-in', () => {
     expect(screen.queryByTestId('Login-busy')).toBeNull();
   });
 
-  it("names the product under the logo", async () => {
+  it('names the product under the logo', async () => {
     await renderLogin();
     await settle();
     expect(screen.getByRole('header', { name: 'Ornival' })).toBeTruthy();

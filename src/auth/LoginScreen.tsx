@@ -20,6 +20,7 @@ import { OrDivider } from './OrDivider';
 import { SessionExpiredBanner } from './SessionExpiredBanner';
 import { useLogin } from './useLogin';
 import { useNotify } from './useNotify';
+import { t } from '@/core/i18n';
 
 const PRODUCT_NAME = 'Ornival';
 
@@ -53,7 +54,7 @@ export function LoginScreen({ navigation, handsOver }: Props) {
       <AuthLogo />
       <AuthTitle text={PRODUCT_NAME} />
       <AuthTextField
-        placeholder="Email Address"
+        placeholder={t('ui.emailAddress')}
         value={form.email}
         onChangeText={form.setEmail}
         autoCapitalize="none"
@@ -62,7 +63,7 @@ export function LoginScreen({ navigation, handsOver }: Props) {
         textContentType="username"
       />
       <AuthTextField
-        placeholder="Password"
+        placeholder={t('ui.password')}
         value={form.password}
         onChangeText={form.setPassword}
         secureTextEntry={!form.passwordVisible}
@@ -75,7 +76,7 @@ export function LoginScreen({ navigation, handsOver }: Props) {
         accessory={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={form.passwordVisible ? 'Hide password' : 'Show password'}
+            accessibilityLabel={form.passwordVisible ? t('ui.hidePassword') : t('ui.showPassword')}
             hitSlop={8}
             disabled={!form.canRevealPassword}
             onPress={form.togglePasswordVisible}
@@ -92,17 +93,27 @@ export function LoginScreen({ navigation, handsOver }: Props) {
         <View style={styles.remember}>
           <Switch
             ref={remember}
-            accessibilityLabel="Remember me"
+            accessibilityLabel={t('ui.rememberMe')}
             value={form.rememberMe}
             onValueChange={form.changeRememberMe}
             trackColor={{ true: palette.accent, false: palette.border }}
           />
-          <Text style={[styles.rememberText, { color: palette.textSecondary }]}>Remember me</Text>
+          <Text style={[styles.rememberText, { color: palette.textSecondary }]}>
+            {t('ui.rememberMe')}
+          </Text>
         </View>
-        <AuthLink label="Forgot password?" onPress={() => navigation.navigate('ForgotPassword')} />
+        <AuthLink
+          label={t('ui.forgotPassword')}
+          onPress={() => navigation.navigate('ForgotPassword')}
+        />
       </View>
-      <AuthButton label="Login" busy={form.signingIn} tapsWhileBusy onPress={form.handleLogin} />
-      <OrDivider label="or" />
+      <AuthButton
+        label={t('ui.login')}
+        busy={form.signingIn}
+        tapsWhileBusy
+        onPress={form.handleLogin}
+      />
+      <OrDivider label={t('auth.or')} />
       <GoogleControl
         issue={form.googleIssue}
         notConfiguredTitle="Google sign-in not configured"

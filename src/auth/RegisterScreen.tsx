@@ -18,12 +18,23 @@ import { OrDivider } from './OrDivider';
 import type { AccountMode } from './registerActions';
 import { useNotify } from './useNotify';
 import { useRegister } from './useRegister';
+import { t } from '@/core/i18n';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Register'>;
 
 const MODES = [
-  { value: 'personal', label: 'Personal' },
-  { value: 'company', label: 'Company' },
+  {
+    value: 'personal',
+    get label() {
+      return t('ui.personal');
+    },
+  },
+  {
+    value: 'company',
+    get label() {
+      return t('ui.company');
+    },
+  },
 ] as const satisfies readonly { value: AccountMode; label: string }[];
 
 export function RegisterScreen({ navigation, route }: Props) {
@@ -42,7 +53,7 @@ export function RegisterScreen({ navigation, route }: Props) {
 
   return (
     <AuthScreenFrame>
-      <AuthTitle text="REGISTER" />
+      <AuthTitle text={t('auth.registerTitle')} />
       <GoogleControl
         issue={form.googleIssue}
         notConfiguredTitle="Google sign-up not configured"
@@ -51,19 +62,19 @@ export function RegisterScreen({ navigation, route }: Props) {
         onIdToken={form.handleGoogleToken}
         onError={form.handleGoogleError}
       />
-      <OrDivider label="or register with email" />
+      <OrDivider label={t('auth.orRegisterWithEmail')} />
       {form.companyId ? (
-        <Text style={hint}>You&apos;re joining a company invite.</Text>
+        <Text style={hint}>{t('auth.joiningCompanyInvite')}</Text>
       ) : (
         <>
           <ModeToggle options={MODES} value={form.mode} onChange={form.setMode} />
           {form.mode === 'company' ? (
-            <Text style={hint}>Company details are collected after your first sign-in.</Text>
+            <Text style={hint}>{t('ui.companyDetailsAreCollectedAfter')}</Text>
           ) : null}
         </>
       )}
       <AuthTextField
-        placeholder="Email Address"
+        placeholder={t('ui.emailAddress')}
         value={form.email}
         onChangeText={form.setEmail}
         autoCapitalize="none"
@@ -71,7 +82,7 @@ export function RegisterScreen({ navigation, route }: Props) {
         autoComplete="email"
       />
       <AuthTextField
-        placeholder="Password"
+        placeholder={t('ui.password')}
         value={form.password}
         onChangeText={form.setPassword}
         secureTextEntry
@@ -80,7 +91,7 @@ export function RegisterScreen({ navigation, route }: Props) {
         autoComplete="new-password"
       />
       <AuthTextField
-        placeholder="Confirm password"
+        placeholder={t('ui.confirmPassword')}
         value={form.confirmation}
         onChangeText={form.setConfirmation}
         secureTextEntry
@@ -88,8 +99,8 @@ export function RegisterScreen({ navigation, route }: Props) {
         autoCorrect={false}
         autoComplete="new-password"
       />
-      <AuthButton label="Register" onPress={form.handleRegister} />
-      <AuthLink label="Have an account? Login" onPress={goToLogin} />
+      <AuthButton label={t('ui.register')} onPress={form.handleRegister} />
+      <AuthLink label={t('ui.haveAnAccountLogin')} onPress={goToLogin} />
     </AuthScreenFrame>
   );
 }

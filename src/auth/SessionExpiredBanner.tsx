@@ -1,23 +1,24 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useThemeMode } from '@/ui/theme';
+import { t } from '@/core/i18n';
 
 type Props = { message: string; onDismiss: () => void };
 
 export function SessionExpiredBanner({ message, onDismiss }: Props) {
   const { palette } = useThemeMode();
-  const text = message || 'Please log in again to continue.';
+  const text = message || t('ui.pleaseLogInAgainTo');
   const ink = { color: palette.warningInk };
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Session expired. ${text} Tap to dismiss`}
+      accessibilityLabel={t('session.expiredLabel', { text })}
       onPress={onDismiss}
       style={[styles.banner, { borderColor: palette.warning }]}
     >
-      <Text style={[styles.title, ink]}>Session expired</Text>
+      <Text style={[styles.title, ink]}>{t('ui.sessionExpired')}</Text>
       <Text style={[styles.message, ink]}>{text}</Text>
-      <Text style={[styles.hint, ink]}>Tap to dismiss</Text>
+      <Text style={[styles.hint, ink]}>{t('ui.tapToDismiss')}</Text>
     </Pressable>
   );
 }

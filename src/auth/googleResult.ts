@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n';
 // What the authorization session reports for a Google prompt, as loosely as it may arrive.
 export type GooglePromptResult = {
   type?: string;
@@ -38,7 +39,7 @@ export function handleGoogleResult(
       text(params.error_description) ||
       text(result.error?.message) ||
       text(params.error) ||
-      'Google auth request failed.';
+      t('auth.googleRequestFailed');
     return once('error', { kind: 'failure', message });
   }
   // Cancelled or dismissed: the user chose not to go on.
@@ -48,5 +49,5 @@ export function handleGoogleResult(
   if (idToken) return once('success', { kind: 'token', idToken });
   // The platform still exchanges the code and reports again with the token.
   if (text(params.code)) return { action: NONE, mark: lastMark };
-  return once('missing-token', { kind: 'failure', message: 'No ID token returned from Google.' });
+  return once('missing-token', { kind: 'failure', message: t('ui.noIdTokenReturnedFrom') });
 }

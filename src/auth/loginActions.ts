@@ -5,6 +5,7 @@ import { logger } from '@/core/logger';
 import type { Notify } from './failureText';
 import { saveRememberedGoogleLogin, saveRememberedLogin } from './rememberedLogin';
 import { SESSION_NOT_SAVED_NOTICE, SessionNotSavedError } from './sessionNotSaved';
+import { t } from '@/core/i18n';
 
 export type LoginForm = { email: string; password: string; rememberMe: boolean };
 
@@ -40,8 +41,8 @@ export async function submitLogin(form: LoginForm, deps: LoginDeps): Promise<boo
     logger.error('Login failed:', describeApiError(error));
     deps.notify({
       type: 'danger',
-      message: 'Login failed',
-      description: describeApiErrorForUser(error, LOGIN_FALLBACK),
+      message: t('ui.loginFailed'),
+      description: describeApiErrorForUser(error, t('auth.loginFallback')),
     });
     return false;
   }
@@ -52,8 +53,8 @@ export async function submitLogin(form: LoginForm, deps: LoginDeps): Promise<boo
 export function notifyGoogleLoginFailure(error: unknown, notify: Notify): void {
   notify({
     type: 'danger',
-    message: 'Google sign-in failed',
-    description: describeApiErrorForUser(error, GOOGLE_LOGIN_FALLBACK),
+    message: t('ui.googleSignInFailed'),
+    description: describeApiErrorForUser(error, t('auth.googleFallback')),
   });
 }
 

@@ -3,6 +3,7 @@ import { describeApiErrorForUser } from '@/api/client';
 
 import { type Notify } from './failureText';
 import { SESSION_NOT_SAVED_NOTICE, SessionNotSavedError } from './sessionNotSaved';
+import { t } from '@/core/i18n';
 
 export type WorkspaceMode = 'company' | 'personal';
 
@@ -19,7 +20,7 @@ export type OnboardingDeps = {
 
 export function onboardingButtonLabel(mode: WorkspaceMode, saving: boolean): string {
   if (saving) return 'Saving…';
-  return mode === 'company' ? 'Save and continue' : 'Continue';
+  return mode === 'company' ? t('ui.saveAndContinue') : t('ui.continue');
 }
 
 /**
@@ -47,8 +48,8 @@ export async function submitOnboarding(
     }
     deps.notify({
       type: 'danger',
-      message: 'Setup failed',
-      description: describeApiErrorForUser(error, 'Unable to save company details.', {
+      message: t('ui.setupFailed'),
+      description: describeApiErrorForUser(error, t('auth.companySaveFailed'), {
         fields: ['message'],
         statusTexts: false,
         failureMessage: true,

@@ -4,6 +4,7 @@ import { describeApiErrorForUser } from '@/api/client';
 import type { MessageAnswer } from '@/api/records';
 
 import { type Notify } from './failureText';
+import { t } from '@/core/i18n';
 
 export type PasswordResetDeps = {
   requestReset: (body: { email: string }) => Promise<Pick<AxiosResponse<MessageAnswer>, 'data'>>;
@@ -15,7 +16,7 @@ export type PasswordResetDeps = {
 export async function sendPasswordReset(email: string, deps: PasswordResetDeps): Promise<boolean> {
   // Not trimmed: the address goes out exactly as typed.
   if (email === '') {
-    deps.notify({ type: 'warning', message: 'Please enter your email address.' });
+    deps.notify({ type: 'warning', message: t('ui.pleaseEnterYourEmailAddress') });
     return false;
   }
   let answer: Pick<AxiosResponse<MessageAnswer>, 'data'>;
@@ -24,7 +25,7 @@ export async function sendPasswordReset(email: string, deps: PasswordResetDeps):
   } catch (error) {
     deps.notify({
       type: 'danger',
-      message: describeApiErrorForUser(error, 'Failed to send password reset link.', {
+      message: describeApiErrorForUser(error, t('auth.resetFailed'), {
         fields: ['error'],
         statusTexts: false,
       }),
@@ -37,7 +38,7 @@ export async function sendPasswordReset(email: string, deps: PasswordResetDeps):
     message:
       typeof message === 'string' && message.trim() !== ''
         ? message
-        : 'Password reset link sent to your email.',
+        : t('ui.passwordResetLinkSentTo'),
   });
   deps.goBack();
   return true;

@@ -3,6 +3,7 @@ import type { GoogleLoginExtra } from '@/api/endpoints';
 import { describeApiErrorForUser } from '@/api/client';
 import { type Notify } from './failureText';
 import { SESSION_NOT_SAVED_NOTICE, SessionNotSavedError } from './sessionNotSaved';
+import { t } from '@/core/i18n';
 
 export type AccountMode = 'personal' | 'company';
 
@@ -48,8 +49,8 @@ export function nameFromEmail(email: string): string {
 export function registrationProblem(
   form: Pick<RegistrationForm, 'email' | 'password' | 'confirmation'>,
 ): string | null {
-  if (form.email === '' || form.password === '') return 'Email and password are required.';
-  if (form.password !== form.confirmation) return 'Passwords do not match.';
+  if (form.email === '' || form.password === '') return t('auth.emailPasswordRequired');
+  if (form.password !== form.confirmation) return t('auth.passwordsMismatch');
   return null;
 }
 
@@ -74,26 +75,24 @@ export async function submitRegistrationForm(
   } catch (error) {
     deps.notify({
       type: 'danger',
-      message: describeApiErrorForUser(error, 'Registration failed.', {
+      message: describeApiErrorForUser(error, t('auth.registrationFailed'), {
         fields: ['error'],
         statusTexts: false,
       }),
     });
     return false;
   }
-  deps.notify({ type: 'success', message: 'Registration successful. You can log in now.' });
+  deps.notify({ type: 'success', message: t('ui.registrationSuccessfulYouCanLog') });
   deps.goToLogin();
   return true;
 }
-
-const UNEXPECTED = 'An unexpected error occurred.';
 
 /** A failure of the Google button itself: there is no server answer to read. */
 export function notifyGoogleSignUpFailure(error: unknown, notify: Notify): void {
   notify({
     type: 'danger',
-    message: 'Google sign-up failed',
-    description: describeApiErrorForUser(error, UNEXPECTED, {
+    message: t('ui.googleSignUpFailed'),
+    description: describeApiErrorForUser(error, t('auth.unexpectedError'), {
       fields: [],
       statusTexts: false,
       failureMessage: true,
@@ -124,8 +123,8 @@ export async function submitGoogleSignUp(
     }
     deps.notify({
       type: 'danger',
-      message: 'Google sign-up failed',
-      description: describeApiErrorForUser(error, UNEXPECTED, {
+      message: t('ui.googleSignUpFailed'),
+      description: describeApiErrorForUser(error, t('auth.unexpectedError'), {
         fields: ['message'],
         statusTexts: false,
         failureMessage: true,

@@ -1,4 +1,5 @@
 import type { AuthNotice } from './failureText';
+import { t } from '@/core/i18n';
 
 /**
  * A sign-in that worked but whose storage writes failed: the session is held and
@@ -13,7 +14,10 @@ export class SessionNotSavedError extends Error {
 
 export const SESSION_NOT_SAVED_NOTICE: AuthNotice = {
   type: 'warning',
-  message: 'Signed in',
-  description:
-    'This device could not remember the session. You will need to log in again next time.',
+  get message() {
+    return t('ui.signedIn');
+  },
+  get description() {
+    return t('auth.sessionNotRemembered');
+  },
 };

@@ -2,6 +2,8 @@
 // device's time zone. Clock times are 24-hour everywhere ("HH:mm").
 import { format } from 'date-fns/format';
 
+import { activeDateLocale, activeLanguage, activeLocaleTag } from './i18n/runtime';
+
 export const CLOCK_PATTERN = 'HH:mm';
 
 const DATE_TIME_OPTIONS: Intl.DateTimeFormatOptions = {
@@ -49,7 +51,8 @@ export function formatDateTime(
   if (isAbsent(value)) return fallback;
   const date = toDate(value);
   if (!date) return typeof value === 'string' ? value : fallback;
-  const locale = options.locale ?? deviceLocale();
+  // English keeps the device's own way of writing it; German and Polish write theirs.
+  const locale = options.locale ?? (activeLanguage() === 'en' ? deviceLocale() : activeLocaleTag());
   try {
     return date.toLocaleString(locale, DATE_TIME_OPTIONS);
   } catch {
@@ -69,9 +72,11 @@ export function formatClockTime(value: unknown, fallback = '--:--'): string {
  */
 export function formatWithPattern(date: Date, pattern: unknown, fallbackPattern: string): string {
   const wanted = typeof pattern === 'string' && pattern.trim() ? pattern : fallbackPattern;
+  // Month and day names in the driver's language.
+  const locale = activeDateLocale();
   try {
-    return format(date, wanted);
+    return format(date, wanted, { locale });
   } catch {
-    return format(date, fallbackPattern);
+    return format(date, fallbackPattern, { locale });
   }
 }

@@ -10,6 +10,7 @@ import { useLogDetails } from '@/logs/useLogDetails';
 import { RunningTimeline } from '@/work/RunningTimeline';
 import { ActionButton } from '@/ui/Button';
 import { useThemeMode } from '@/ui/theme';
+import { t } from '@/core/i18n';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'LogDetails'>;
 
@@ -34,7 +35,7 @@ export function LogDetailsScreen({ navigation, route }: Props) {
     <SafeAreaView style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={[styles.header, { borderColor: palette.border }]}>
         <ActionButton
-          label="Back"
+          label={t('ui.back')}
           icon="arrow-left"
           variant="plain"
           onPress={() => navigation.goBack()}
@@ -44,7 +45,7 @@ export function LogDetailsScreen({ navigation, route }: Props) {
           numberOfLines={1}
           style={[styles.title, { color: palette.textPrimary }]}
         >
-          {details ? details.heading : 'Log'}
+          {details ? details.heading : t('ui.log')}
         </Text>
       </View>
       {details ? (
@@ -63,7 +64,7 @@ export function LogDetailsScreen({ navigation, route }: Props) {
                 accessibilityRole="header"
                 style={[styles.sectionTitle, { color: palette.textPrimary }]}
               >
-                Comments
+                {t('ui.comments')}
               </Text>
               <Text style={[styles.comments, { color: palette.textPrimary }]}>
                 {details.comments}
@@ -75,12 +76,12 @@ export function LogDetailsScreen({ navigation, route }: Props) {
               accessibilityRole="header"
               style={[styles.sectionTitle, { color: palette.textPrimary }]}
             >
-              Timeline
+              {t('ui.timeline')}
             </Text>
             <RunningTimeline items={details.timeline} />
           </View>
           <ActionButton
-            label="Ask for a correction"
+            label={t('ui.askForACorrection')}
             icon="message-text-outline"
             variant="primary"
             onPress={() =>
@@ -93,10 +94,10 @@ export function LogDetailsScreen({ navigation, route }: Props) {
           />
         </ScrollView>
       ) : found === 'loading' ? (
-        <Text style={[styles.missing, { color: palette.textSecondary }]}>Loading…</Text>
+        <Text style={[styles.missing, { color: palette.textSecondary }]}>{t('ui.loading')}</Text>
       ) : (
         <Text style={[styles.missing, { color: palette.textSecondary }]}>
-          This log is no longer open. Go back and open it from the list again.
+          {t('ui.thisLogIsNoLonger')}
         </Text>
       )}
     </SafeAreaView>

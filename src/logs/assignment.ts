@@ -27,6 +27,7 @@ import {
   type ClientOption,
 } from '@/work/selection';
 import { LOGS_TEXTS } from '@/logs/recordingTexts';
+import { t } from '@/core/i18n';
 
 const formatClock = (value: string) => formatClockTime(value, value);
 
@@ -42,7 +43,7 @@ export function clientButtonText(
   options: readonly ClientOption[],
   value: string | undefined,
 ): string {
-  return options.find((option) => option.value === value)?.label ?? 'Client';
+  return options.find((option) => option.value === value)?.label ?? t('ui.client');
 }
 
 // ---------------------------------------------------------------------------
@@ -51,9 +52,9 @@ export function clientButtonText(
 export type TruckChoice = { value: string; label: string };
 
 export function buildTruckChoices(trucks: readonly Truck[], isPersonal: boolean): TruckChoice[] {
-  const choices: TruckChoice[] = isPersonal ? [{ value: '', label: 'No truck' }] : [];
+  const choices: TruckChoice[] = isPersonal ? [{ value: '', label: t('ui.noTruck') }] : [];
   for (const truck of trucks) {
-    if (truck.id) choices.push({ value: truck.id, label: truck.name || 'Truck' });
+    if (truck.id) choices.push({ value: truck.id, label: truck.name || t('ui.truck') });
   }
   return choices;
 }
@@ -63,8 +64,8 @@ export function truckButtonText(
   selectedTruckId: string,
   isPersonal: boolean,
 ): string {
-  if (!selectedTruckId) return isPersonal ? 'No truck' : 'Truck';
-  return findTruck(trucks, selectedTruckId)?.name || 'Truck';
+  if (!selectedTruckId) return isPersonal ? t('ui.noTruck') : t('ui.truck');
+  return findTruck(trucks, selectedTruckId)?.name || t('ui.truck');
 }
 
 // ---------------------------------------------------------------------------
@@ -241,7 +242,7 @@ export async function splitRunningLogForAssignmentChange(
       return true;
     }
     const stoppedText = outcome.oldLogStopped
-      ? `The log was stopped at ${formatClock(changeTime)}. `
+      ? t('assign.stoppedAt', { time: formatClock(changeTime) })
       : '';
     deps.showMessage({
       message:
@@ -276,12 +277,16 @@ export async function handleClientSelect(deps: AssignmentDeps, value: unknown): 
   const label = option?.label ?? 'selected client';
 
   if (!isWorkActive(state.ongoingLog, state.workState)) {
-    deps.requestConfirmation(LOGS_TEXTS.CHANGE_CLIENT, `Use "${label}" for new logs?`, async () => {
-      if (!(await updateUserContract(deps, id))) return;
-      deps.setters.setSelectedContractId(id);
-      deps.saveDefaultContractId(id);
-      await updateUserClient(deps, option?.clientId);
-    });
+    deps.requestConfirmation(
+      LOGS_TEXTS.CHANGE_CLIENT,
+      t('logs.useForNewLogs', { name: label }),
+      async () => {
+        if (!(await updateUserContract(deps, id))) return;
+        deps.setters.setSelectedContractId(id);
+        deps.saveDefaultContractId(id);
+        await updateUserClient(deps, option?.clientId);
+      },
+    );
     return;
   }
   const changeTime = await deps.resolveChangeTime('Contract');
@@ -315,16 +320,20 @@ export async function handleTruckSelect(deps: AssignmentDeps, value: unknown): P
       return;
     }
   }
-  const name = id ? findTruck(state.trucks, id)?.name || 'selected truck' : 'No truck';
+  const name = id ? findTruck(state.trucks, id)?.name || 'selected truck' : t('ui.noTruck');
 
   const current = deps.getState();
   if (!isWorkActive(current.ongoingLog, current.workState)) {
-    deps.requestConfirmation(LOGS_TEXTS.CHANGE_TRUCK, `Use "${name}" for new logs?`, async () => {
-      // The local pick stands even when the server refuses it; the message says why.
-      deps.setters.setSelectedTruckId(id);
-      deps.saveDefaultTruckId(id);
-      await updateUserTruck(deps, id || undefined);
-    });
+    deps.requestConfirmation(
+      LOGS_TEXTS.CHANGE_TRUCK,
+      t('logs.useForNewLogs', { name }),
+      async () => {
+        // The local pick stands even when the server refuses it; the message says why.
+        deps.setters.setSelectedTruckId(id);
+        deps.saveDefaultTruckId(id);
+        await updateUserTruck(deps, id || undefined);
+      },
+    );
     return;
   }
   const changeTime = await deps.resolveChangeTime('Truck');

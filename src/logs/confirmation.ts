@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { t } from '@/core/i18n';
 
 export type ConfirmationAction = () => Promise<void> | void;
 
@@ -14,8 +15,12 @@ const CLOSED: ConfirmationState = {
   open: false,
   title: '',
   message: '',
-  confirmText: 'Confirm',
-  cancelText: 'Cancel',
+  get confirmText() {
+    return t('ui.confirm');
+  },
+  get cancelText() {
+    return t('ui.cancel');
+  },
 };
 
 /**

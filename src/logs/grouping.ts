@@ -1,6 +1,7 @@
 // Pure computation over completed log records: day groups, range totals, labels and client
 // colours. Kept free of React Native so that it can be measured outside the app.
 import { nonEmptyText } from '@/core/values';
+import { t } from '@/core/i18n';
 
 /** The fields of a log record that grouping and totals read, typed as they may arrive. */
 export type GroupableLog = {
@@ -221,7 +222,7 @@ export function secondsToHHmm(seconds: unknown, withSeconds = false): string {
 
 export function getContractLabel(log: unknown): string {
   const contract = asObject(asObject(log)?.contractId);
-  const contractName = nonEmptyText(contract?.contractName) ?? 'No Contract';
+  const contractName = nonEmptyText(contract?.contractName) ?? t('ui.noContract');
   const clientName = nonEmptyText(asObject(contract?.clientId)?.clientName);
   return clientName ? `${clientName} - ${contractName}` : contractName;
 }
@@ -233,7 +234,7 @@ export function getClientLabel(log: unknown): string {
     nonEmptyText(asObject(contract?.clientId)?.clientName) ??
     nonEmptyText(contract?.clientName) ??
     nonEmptyText(asObject(record?.clientId)?.clientName) ??
-    'No client'
+    t('ui.noClient')
   );
 }
 
@@ -242,7 +243,7 @@ export function getTruckLabel(log: unknown): string {
   return (
     nonEmptyText(asObject(record?.truckId)?.truckName) ??
     nonEmptyText(record?.truckName) ??
-    'No truck'
+    t('ui.noTruck')
   );
 }
 

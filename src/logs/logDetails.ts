@@ -3,6 +3,7 @@ import { formatClockTime, formatWithPattern } from '@/core/format';
 import { getClientLabel, getTruckLabel, secondsToHHmm, type GroupableLog } from '@/logs/grouping';
 import { formatKm, logDurationSeconds } from '@/logs/LogsScreen/dayCard';
 import { toCalendarDate } from '@/logs/ranges';
+import { t } from '@/core/i18n';
 
 export type DetailRow = { label: string; value: string };
 
@@ -56,24 +57,24 @@ export function buildLogDetailRows(
   dateFormat: unknown,
   viewerId?: string | null,
 ): DetailRow[] {
-  const rows: DetailRow[] = [{ label: 'Client', value: getClientLabel(raw) }];
-  if (log.contract?.name) rows.push({ label: 'Contract', value: log.contract.name });
-  rows.push({ label: 'Truck', value: getTruckLabel(raw) });
+  const rows: DetailRow[] = [{ label: t('ui.client'), value: getClientLabel(raw) }];
+  if (log.contract?.name) rows.push({ label: t('ui.contract'), value: log.contract.name });
+  rows.push({ label: t('ui.truck'), value: getTruckLabel(raw) });
   // A driver's own log needs no name on it.
   if (log.driverName && log.userId !== viewerId) {
-    rows.push({ label: 'Driver', value: log.driverName });
+    rows.push({ label: t('ui.driver'), value: log.driverName });
   }
   rows.push(
-    { label: 'Start', value: formatClockTime(log.startTime) },
-    { label: 'End', value: endText(log, dateFormat) },
-    { label: 'Duration', value: secondsToHHmm(logDurationSeconds(raw)) },
+    { label: t('ui.start'), value: formatClockTime(log.startTime) },
+    { label: t('ui.end'), value: endText(log, dateFormat) },
+    { label: t('ui.duration'), value: secondsToHHmm(logDurationSeconds(raw)) },
   );
   const odoStart = reading(log.odoStart);
   const odoEnd = reading(log.odoEnd);
-  if (odoStart) rows.push({ label: 'Odometer at start', value: odoStart });
-  if (odoEnd) rows.push({ label: 'Odometer at end', value: odoEnd });
+  if (odoStart) rows.push({ label: t('ui.odometerAtStart'), value: odoStart });
+  if (odoEnd) rows.push({ label: t('ui.odometerAtEnd'), value: odoEnd });
   if (typeof log.mileage === 'number' && log.mileage > 0) {
-    rows.push({ label: 'Distance', value: `${formatKm(log.mileage)} km` });
+    rows.push({ label: t('ui.distance'), value: `${formatKm(log.mileage)} km` });
   }
   return rows;
 }
@@ -85,8 +86,10 @@ export function buildLogDetailRows(
 export function correctionDraft(log: Log, raw: GroupableLog, dateFormat?: unknown): string {
   const day = dayText(log.startTime, dateFormat, TICKET_DAY_PATTERN);
   const times = `${formatClockTime(log.startTime)}\u2013${formatClockTime(log.endTime)}`;
-  return (
-    `Please correct my log of ${day}, ${times}, ` +
-    `client ${getClientLabel(raw)}, truck ${getTruckLabel(raw)}: `
-  );
+  return t('logs.correctionDraft', {
+    day,
+    times,
+    client: getClientLabel(raw),
+    truck: getTruckLabel(raw),
+  });
 }

@@ -3,24 +3,29 @@
 
 import { format } from 'date-fns/format';
 
+import { catalogueTexts } from '@/core/i18n';
+
 import { hasEndTime, instantMs, localDayKey } from './grouping';
 
-export const CSV_HEADER = [
-  'Date',
-  'Start',
-  'End',
-  'Duration',
-  'Hours',
-  'Client',
-  'Contract',
-  'Payment type',
-  'Truck',
-  'Odometer start',
-  'Odometer end',
-  'km',
-  'Comments',
-  'Events',
-] as const;
+// The headings in the driver's language; the columns stay in this order whatever it is.
+export const CSV_HEADER = catalogueTexts({
+  date: 'csv.date',
+  start: 'csv.start',
+  end: 'csv.end',
+  duration: 'csv.duration',
+  hours: 'csv.hours',
+  client: 'csv.client',
+  contract: 'csv.contract',
+  paymentType: 'csv.paymentType',
+  truck: 'csv.truck',
+  odometerStart: 'csv.odometerStart',
+  odometerEnd: 'csv.odometerEnd',
+  km: 'csv.km',
+  comments: 'csv.comments',
+  events: 'csv.events',
+});
+
+const csvHeadings = () => Object.values(CSV_HEADER);
 
 /** Keeps the file a UTF-8 file when a spreadsheet opens it (umlauts in client names). */
 export const BYTE_ORDER_MARK = '\uFEFF';
@@ -134,7 +139,7 @@ export function buildPayrollCsv(logs: readonly unknown[]): string {
     if (!Number.isNaN(ms)) rows.push({ ms, log });
   }
   rows.sort((a, b) => a.ms - b.ms);
-  const lines = [CSV_HEADER.map(csvCell).join(',')];
+  const lines = [csvHeadings().map(csvCell).join(',')];
   for (const { ms, log } of rows) lines.push(logCells(log, ms).map(csvCell).join(','));
   return `${BYTE_ORDER_MARK}${lines.join('\r\n')}\r\n`;
 }

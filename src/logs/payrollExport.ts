@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { exportFile } from '@/platform/fileExport';
 
 import { buildPayrollCsv, payrollFileName } from './payrollCsv';
+import { t } from '@/core/i18n';
 
 /** Hands the shown range's completed logs to the platform as a CSV file. */
 export async function exportPayrollCsv(
@@ -36,7 +37,7 @@ export function usePayrollExport({ groups, start, end, ready, notify }: ExportIn
     try {
       await exportPayrollCsv(groups, start, end);
     } catch {
-      notify({ message: 'The CSV file could not be exported.', type: 'danger' });
+      notify({ message: t('ui.theCsvFileCouldNot'), type: 'danger' });
     } finally {
       setExporting(false);
     }

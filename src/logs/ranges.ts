@@ -10,6 +10,8 @@ import { startOfMonth } from 'date-fns/startOfMonth';
 import { startOfWeek } from 'date-fns/startOfWeek';
 import { subDays } from 'date-fns/subDays';
 
+import { catalogueTexts, t } from '@/core/i18n';
+
 export const RANGE_KEYS = [
   'today',
   'currentWeek',
@@ -93,14 +95,14 @@ export function formatRangeSummary(
   return `${first} \u2013 ${formatRangeDate(end, pattern)}`;
 }
 
-const RANGE_WORDS: Record<RangeKey, string> = {
-  today: 'Today',
-  currentWeek: 'This Week',
-  lastWeek: 'Last Week',
-  currentMonth: 'This Month',
-  lastMonth: 'Last Month',
-  custom: 'Custom',
-};
+const RANGE_WORDS = catalogueTexts({
+  today: 'range.today',
+  currentWeek: 'range.currentWeek',
+  lastWeek: 'range.lastWeek',
+  currentMonth: 'range.currentMonth',
+  lastMonth: 'range.lastMonth',
+  custom: 'range.custom',
+});
 
 export function buildRangeLabel(
   key: unknown,
@@ -109,17 +111,47 @@ export function buildRangeLabel(
   dateFormat?: string | null,
 ): string {
   const datePart = formatRangeSummary(start, end, dateFormat);
-  if (!datePart) return 'Custom Range';
+  if (!datePart) return t('range.customRange');
   const word = isRangeKey(key) ? RANGE_WORDS[key] : RANGE_WORDS.custom;
   return `${word} \u00b7 ${datePart}`;
 }
 
 /** The selector's chips, in the order they are laid out (three to a row). */
 export const RANGE_CHIPS: readonly { key: RangeKey; label: string }[] = [
-  { key: 'today', label: 'Today' },
-  { key: 'currentWeek', label: 'This Week' },
-  { key: 'currentMonth', label: 'This Month' },
-  { key: 'lastWeek', label: 'Last Week' },
-  { key: 'lastMonth', label: 'Last Month' },
-  { key: 'custom', label: 'Custom' },
+  {
+    key: 'today',
+    get label() {
+      return RANGE_WORDS.today;
+    },
+  },
+  {
+    key: 'currentWeek',
+    get label() {
+      return RANGE_WORDS.currentWeek;
+    },
+  },
+  {
+    key: 'currentMonth',
+    get label() {
+      return RANGE_WORDS.currentMonth;
+    },
+  },
+  {
+    key: 'lastWeek',
+    get label() {
+      return RANGE_WORDS.lastWeek;
+    },
+  },
+  {
+    key: 'lastMonth',
+    get label() {
+      return RANGE_WORDS.lastMonth;
+    },
+  },
+  {
+    key: 'custom',
+    get label() {
+      return RANGE_WORDS.custom;
+    },
+  },
 ];

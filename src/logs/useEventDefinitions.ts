@@ -41,5 +41,8 @@ export function useEventDefinitions(
   }, [companyId, enabled, fetch, key]);
   // Another company's definitions never name this one's events.
   if (held && held.key === key) return held.list;
-  return (fetch === fetchDefinitions && workLists.eventDefinitions.get(definitionsKey(companyId))) || NONE;
+  return (
+    (fetch === fetchDefinitions && workLists.eventDefinitions.get(definitionsKey(companyId))) ||
+    NONE
+  );
 }

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { getCompanyIdFromUser, getUserIdFromUser, normalizeId } from '@/api/ids';
 import type { Log, LogIssue } from '@/api/models';
 import { parseLogIssues } from '@/api/parse';
+import { t } from '@/core/i18n';
 import { logger } from '@/core/logger';
 import { onReconnect } from '@/platform/connectivity';
 import { showAppMessage, type AppMessage } from '@/ui/messages';
@@ -39,6 +40,7 @@ import {
 } from './logsCache';
 import { cloneDate, derivePresetRange, toCalendarDate } from './ranges';
 
+/** The English text of the range warning; the driver reads it in their own language. */
 export const RANGE_ORDER_WARNING = 'Start date must be before end date.';
 
 export type RangeLogsRequest = { startDate: string; endDate: string; companyId?: string };
@@ -350,7 +352,7 @@ export function useLogsData(options: UseLogsDataOptions): LogsData {
       const from = startOfDay(bounds.start);
       const to = endOfDay(bounds.end);
       if (from.getTime() > to.getTime()) {
-        held.showMessage({ message: RANGE_ORDER_WARNING, type: 'warning', palette: held.palette });
+        held.showMessage({ message: t('logs.rangeOrder'), type: 'warning', palette: held.palette });
         return false;
       }
 

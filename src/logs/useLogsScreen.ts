@@ -57,6 +57,7 @@ import { type KeepWork } from '@/work/keep';
 import { createKnownLogEnds, knownLogEnds } from '@/work/knownLogEnd';
 import { useRunningWorkRefresh, useRunningWorkState } from '@/work/useRunningWork';
 import { workLists } from '@/work/workLists';
+import { t } from '@/core/i18n';
 
 export type LogsScreenParams = {
   user: User | null;
@@ -258,9 +259,9 @@ export function useLogsScreen(params: LogsScreenParams) {
         ? {
             kind: 'client',
             icon: 'account-tie-outline',
-            label: 'Client',
+            label: t('ui.client'),
             text: clientText,
-            menuTitle: 'Select client',
+            menuTitle: t('ui.selectClient'),
             choices: clientOptions,
             selectedValue: clientValue,
             loading: state.contractsLoading,
@@ -283,9 +284,9 @@ export function useLogsScreen(params: LogsScreenParams) {
         ? {
             kind: 'truck',
             icon: 'truck-outline',
-            label: 'Truck',
+            label: t('ui.truck'),
             text: truckText,
-            menuTitle: 'Select truck',
+            menuTitle: t('ui.selectTruck'),
             choices: truckChoices,
             selectedValue: state.selectedTruckId,
             loading: state.trucksLoading,

@@ -8,6 +8,7 @@ import {
   type UserUpdater,
   type WorkState,
 } from '@/logs/quickActions';
+import { t } from '@/core/i18n';
 
 export type WorkStatusBody = WorkStatusOptions & { state: WorkState };
 
@@ -50,7 +51,7 @@ export async function applyWorkStatus(
     return true;
   } catch (error) {
     deps.showMessage({
-      message: describeApiErrorForUser(error, 'Could not update work status.', SERVER_MESSAGE),
+      message: describeApiErrorForUser(error, t('status.couldNotUpdate'), SERVER_MESSAGE),
       type: 'warning',
     });
     return false;

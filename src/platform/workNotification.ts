@@ -12,6 +12,7 @@ import {
   WORK_NOTIFICATION_KIND,
   type WorkNotificationContent,
 } from './workNotificationIds';
+import { t } from '@/core/i18n';
 
 let prepared: Promise<void> | null = null;
 
@@ -20,7 +21,7 @@ let prepared: Promise<void> | null = null;
 function prepare(): Promise<void> {
   prepared ??= Promise.all([
     Notifications.setNotificationChannelAsync(WORK_CHANNEL_ID, {
-      name: 'Work timer',
+      name: t('ui.workTimer'),
       importance: Notifications.AndroidImportance.LOW,
       sound: null,
       vibrationPattern: null,
@@ -33,7 +34,7 @@ function prepare(): Promise<void> {
     Notifications.setNotificationCategoryAsync(WORK_CATEGORY_ID, [
       {
         identifier: STOP_WORK_ACTION_ID,
-        buttonTitle: 'Stop work',
+        buttonTitle: t('ui.stopWork'),
         // The stop itself waits for the driver to confirm the time in the app.
         options: { opensAppToForeground: true },
       },

@@ -24,33 +24,34 @@ import { useProfile } from './useProfile';
 import { outbox } from '@/work/appOutbox';
 import { useWorkingTimeForm } from './useWorkingTimeForm';
 import { WorkingTimeSettingsSection } from './WorkingTimeSettingsSection';
+import { t } from '@/core/i18n';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'Profile'>;
 
 function confirmLogout(logout: () => Promise<void>): void {
   // Work kept on this device belongs to this user: signing out drops it.
   if (outbox.getState().entries.length > 0) {
-    showAlert('Some work is not sent yet. Log out and discard it?', undefined, [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('profile.logOutWithUnsentWork'), undefined, [
+      { text: t('ui.cancel'), style: 'cancel' },
       {
-        text: 'Log out',
+        text: t('ui.logOut'),
         style: 'destructive',
         onPress: () => void outbox.clear().then(() => logout()),
       },
     ]);
     return;
   }
-  showAlert('Log out?', undefined, [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Log out', style: 'destructive', onPress: () => void logout() },
+  showAlert(t('profile.logOutQuestion'), undefined, [
+    { text: t('ui.cancel'), style: 'cancel' },
+    { text: t('ui.logOut'), style: 'destructive', onPress: () => void logout() },
   ]);
 }
 
-const PERMISSION_TEXT = {
-  unknown: 'Checking…',
-  granted: 'Granted',
-  denied: 'Not granted',
-} as const;
+const permissionText = () => ({
+  unknown: t('ui.checking'),
+  granted: t('ui.granted'),
+  denied: t('ui.notGranted'),
+});
 
 export function ProfileScreen({ navigation }: Props) {
   const { palette } = useThemeMode();
@@ -95,15 +96,19 @@ export function ProfileScreen({ navigation }: Props) {
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={[styles.topBar, { borderColor: palette.border }]}>
-        <ActionButton label="Back" icon="arrow-left" variant="plain" onPress={handleBack} />
+        <ActionButton label={t('ui.back')} icon="arrow-left" variant="plain" onPress={handleBack} />
         <View style={styles.topActions}>
           <ActionButton
-            label="Save"
+            label={t('ui.save')}
             variant="primary"
             disabled={profile.saving}
             onPress={() => void profile.handleSave()}
           />
-          <ActionButton label="Logout" icon="logout" onPress={() => confirmLogout(logout)} />
+          <ActionButton
+            label={t('ui.logout')}
+            icon="logout"
+            onPress={() => confirmLogout(logout)}
+          />
         </View>
       </View>
       <ScrollView
@@ -111,22 +116,25 @@ export function ProfileScreen({ navigation }: Props) {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <ProfileSection title="User">
-          {field('Name', 'name', { autoCapitalize: 'words', autoComplete: 'name' })}
-          {field('Phone Number', 'phone', { keyboardType: 'phone-pad', autoComplete: 'tel' })}
-          {field('Address', 'address', { autoComplete: 'street-address' })}
-          {field('Email', 'email', {
+        <ProfileSection title={t('ui.user')}>
+          {field(t('profile.name'), 'name', { autoCapitalize: 'words', autoComplete: 'name' })}
+          {field(t('profile.phoneNumber'), 'phone', {
+            keyboardType: 'phone-pad',
+            autoComplete: 'tel',
+          })}
+          {field(t('profile.address'), 'address', { autoComplete: 'street-address' })}
+          {field(t('profile.email'), 'email', {
             autoCapitalize: 'none',
             ...emailKeyboard,
             autoComplete: 'email',
           })}
-          {field('New Password (optional)', 'newPassword', {
+          {field(t('profile.newPasswordOptional'), 'newPassword', {
             secureTextEntry: true,
             autoCapitalize: 'none',
             autoComplete: 'new-password',
           })}
           {showsPasswordConfirmation(form)
-            ? field('Confirm New Password', 'passwordConfirmation', {
+            ? field(t('profile.confirmNewPassword'), 'passwordConfirmation', {
                 secureTextEntry: true,
                 autoCapitalize: 'none',
                 autoComplete: 'new-password',
@@ -134,16 +142,16 @@ export function ProfileScreen({ navigation }: Props) {
             : null}
         </ProfileSection>
 
-        <ProfileSection title="Locale">
+        <ProfileSection title={t('ui.locale')}>
           <View style={styles.pickers}>
             <OptionPicker
-              label="Language"
+              label={t('ui.language')}
               value={form.language}
               options={LANGUAGE_OPTIONS}
               onChange={(value) => setField('language', value)}
             />
             <OptionPicker
-              label="Date format"
+              label={t('ui.dateFormat')}
               value={form.dateFormat}
               options={DATE_FORMAT_OPTIONS}
               onChange={(value) => setField('dateFormat', value)}
@@ -153,26 +161,26 @@ export function ProfileScreen({ navigation }: Props) {
 
         <WorkingTimeSettingsSection form={workingTime} />
 
-        <ProfileSection title="Permissions">
+        <ProfileSection title={t('ui.permissions')}>
           <ProfileRow
-            title="Notifications"
-            text={PERMISSION_TEXT[profile.permission]}
+            title={t('ui.notifications')}
+            text={permissionText()[profile.permission]}
             action={
               <ActionButton
-                label="Request"
+                label={t('ui.request')}
                 onPress={() => void profile.handleRequestPermission()}
               />
             }
           />
         </ProfileSection>
 
-        <ProfileSection title="App">
+        <ProfileSection title={t('ui.app')}>
           <ProfileRow
-            title="Version"
+            title={t('ui.version')}
             text={buildVersionLine(getCurrentAppVersion(), profile.updateResult)}
             action={
               <ActionButton
-                label={profile.checking ? 'Checking…' : 'Check'}
+                label={profile.checking ? t('ui.checking') : t('ui.check')}
                 disabled={profile.checking}
                 onPress={() => void profile.handleCheckUpdate()}
               />
@@ -180,11 +188,11 @@ export function ProfileScreen({ navigation }: Props) {
           />
           {profile.updateResult?.updateAvailable && profile.updateResult.updateUrl ? (
             <ProfileRow
-              title="Update"
-              text="Download and install the latest version."
+              title={t('ui.update')}
+              text={t('ui.downloadAndInstallTheLatest')}
               action={
                 <ActionButton
-                  label="Update"
+                  label={t('ui.update')}
                   variant="primary"
                   onPress={() => void profile.handleOpenUpdate()}
                 />
@@ -193,12 +201,15 @@ export function ProfileScreen({ navigation }: Props) {
           ) : null}
         </ProfileSection>
 
-        <ProfileSection title="Support">
+        <ProfileSection title={t('ui.support')}>
           <ProfileRow
-            title="Support tickets"
-            text="Submit a ticket and view replies"
+            title={t('ui.supportTickets')}
+            text={t('ui.submitATicketAndView')}
             action={
-              <ActionButton label="Open" onPress={() => navigation.navigate('SupportTickets')} />
+              <ActionButton
+                label={t('ui.open')}
+                onPress={() => navigation.navigate('SupportTickets')}
+              />
             }
           />
         </ProfileSection>

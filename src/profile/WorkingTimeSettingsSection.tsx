@@ -6,17 +6,20 @@ import { useThemeMode } from '@/ui/theme';
 import { ProfileSection } from './ProfileSection';
 import type { WorkingTimeForm } from './useWorkingTimeForm';
 import { AVERAGE_WEEKS_OPTIONS, NIGHT_WINDOW_OPTIONS, nightWindowValue } from './workingTimeForm';
+import { t } from '@/core/i18n';
 
 /** Which events count as breaks, the night window and the average's weeks. */
 export function WorkingTimeSettingsSection({ form }: { form: WorkingTimeForm }) {
   const { palette } = useThemeMode();
   return (
-    <ProfileSection title="Working time">
+    <ProfileSection title={t('ui.workingTime')}>
       <Text style={[styles.heading, { color: palette.textPrimary }]}>
-        Events that count as breaks
+        {t('ui.eventsThatCountAsBreaks')}
       </Text>
       {form.switches.length === 0 ? (
-        <Text style={[styles.empty, { color: palette.textSecondary }]}>No events defined</Text>
+        <Text style={[styles.empty, { color: palette.textSecondary }]}>
+          {t('ui.noEventsDefined')}
+        </Text>
       ) : (
         form.switches.map((entry) => (
           <View key={entry.key} style={styles.row}>
@@ -32,13 +35,13 @@ export function WorkingTimeSettingsSection({ form }: { form: WorkingTimeForm }) 
       )}
       <View style={styles.pickers}>
         <OptionPicker
-          label="Night time"
+          label={t('ui.nightTime')}
           value={nightWindowValue(form.settings)}
           options={NIGHT_WINDOW_OPTIONS}
           onChange={form.setNightWindow}
         />
         <OptionPicker
-          label="Average over"
+          label={t('ui.averageOver')}
           value={String(form.settings.averageWeeks)}
           options={AVERAGE_WEEKS_OPTIONS}
           onChange={form.setAverageWeeks}

@@ -39,7 +39,9 @@ describe('initial profile form', () => {
 
   it.each([
     [{ language: 'en' }, 'en'],
-    [{ language: 'de' }, 'en'],
+    [{ language: 'de' }, 'de'],
+    [{ language: 'pl' }, 'pl'],
+    [{ language: 'fr' }, 'en'],
     [{ language: 7 }, 'en'],
     [undefined, 'en'],
   ])('language from settings %p opens as %p', (settings, expected) => {

@@ -2,8 +2,14 @@ import { formatDateTime } from '@/core/format';
 import { SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
 
 import { toUserSettingsRecord, type UserSettingsRecord } from './profileSettings';
+import { t } from '@/core/i18n';
 
-export const LANGUAGE_OPTIONS = [{ label: 'English', value: 'en' }] as const;
+// Each language is named in its own words.
+export const LANGUAGE_OPTIONS = [
+  { label: 'English', value: 'en' },
+  { label: 'Deutsch', value: 'de' },
+  { label: 'Polski', value: 'pl' },
+] as const;
 
 export const DATE_FORMAT_OPTIONS = [
   { label: '2024-05-12 (ISO)', value: 'yyyy-MM-dd' },
@@ -119,14 +125,16 @@ export function buildVersionLine(
 ): string {
   const base = currentVersion || '0.0.0';
   if (!result) return base;
+  const version = result.latestVersion;
   const latest = result.updateAvailable
-    ? ` • Update available: ${result.latestVersion}`
-    : ` • Latest: ${result.latestVersion}`;
-  return `${base}${latest} • Checked: ${formatDateTime(result.checkedAt, { locale })}`;
+    ? t('profile.updateAvailableVersion', { version })
+    : t('profile.latestVersion', { version });
+  const checked = t('profile.checkedAt', { time: formatDateTime(result.checkedAt, { locale }) });
+  return `${base} • ${latest} • ${checked}`;
 }
 
 export function profileSaveErrorText(error: unknown): string {
-  return describeApiErrorForUser(error, 'Could not update profile.', SERVER_MESSAGE);
+  return describeApiErrorForUser(error, t('ui.couldNotUpdateProfile'), SERVER_MESSAGE);
 }
 
 /** The message of a save that did not go through, by what the service was found to hold. */
@@ -137,22 +145,22 @@ export function profileSaveFailure(
     | { kind: 'not-saved' }
     | { kind: 'unknown' },
 ): { message: string; description?: string; type: 'danger' } {
-  const message = 'Could not update profile.';
+  const message = t('ui.couldNotUpdateProfile');
   switch (outcome.kind) {
     case 'refused':
       return { message: profileSaveErrorText(outcome.error), type: 'danger' };
     case 'not-the-service':
-      return { message, description: 'The answer did not come from the service.', type: 'danger' };
+      return { message, description: t('ui.theAnswerDidNotCome'), type: 'danger' };
     case 'not-saved':
       return {
         message,
-        description: 'The service still holds your earlier details.',
+        description: t('ui.theServiceStillHoldsYour'),
         type: 'danger',
       };
     case 'unknown':
       return {
         message,
-        description: 'The service did not answer; the change may not be saved.',
+        description: t('profile.changeMayNotBeSaved'),
         type: 'danger',
       };
   }

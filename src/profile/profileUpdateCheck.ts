@@ -1,6 +1,7 @@
 import { checkForUpdate, type UpdateCheckDeps } from '@/profile/updateCheck';
 
 import type { UpdateCheckResult } from './profileForm';
+import { t } from '@/core/i18n';
 
 export type ProfileUpdateCheckOutcome = { result: UpdateCheckResult } | { error: string };
 
@@ -13,8 +14,9 @@ export async function checkProfileUpdate(
 ): Promise<ProfileUpdateCheckOutcome> {
   const outcome = await checkForUpdate(deps);
   if (outcome.status === 'error') {
-    if (outcome.reason === 'http') return { error: `Version check failed (${outcome.httpStatus})` };
-    if (outcome.reason === 'no-version') return { error: 'No version info available.' };
+    if (outcome.reason === 'http')
+      return { error: t('update.checkFailed', { status: String(outcome.httpStatus) }) };
+    if (outcome.reason === 'no-version') return { error: t('ui.noVersionInfoAvailable') };
     return { error: outcome.message };
   }
   return {

@@ -7,6 +7,7 @@ import * as Linking from 'expo-linking';
 import { settings } from '@/core/config';
 import { logger } from '@/core/logger';
 import { showAlert } from '@/platform/alert';
+import { t } from '@/core/i18n';
 
 type FetchLike = (
   url: string,
@@ -194,12 +195,12 @@ export async function runStartupUpdateCheck(deps: StartupUpdateCheckDeps = {}): 
   logger.log(`Version check: update available. Current=${installed}, Remote=${version}`);
   const openUrl = deps.openUrl ?? Linking.openURL;
   (deps.alert ?? showAlert)(
-    'Update available',
-    `A new version (${version}) is available. You are using ${installed}. Download and install the latest version?`,
+    t('profile.updateAvailable'),
+    t('profile.updateAvailableDetail', { version, installed }),
     [
-      { text: 'Later', style: 'cancel' },
+      { text: t('ui.later'), style: 'cancel' },
       {
-        text: 'Update',
+        text: t('ui.update'),
         onPress: () => {
           Promise.resolve()
             .then(() => openUrl(url))

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
+import { activateLanguage, isLanguage, t } from '@/core/i18n';
 import { logger } from '@/core/logger';
 import { showAppMessage, type AppMessage } from '@/ui/messages';
 import type { Palette } from '@/ui/theme';
@@ -104,8 +105,8 @@ export function useProfile(deps: ProfileDeps) {
           setUpdateResult(outcome.result);
         } else {
           notify({
-            message: 'Unable to check for updates',
-            description: outcome.error || 'Try again later.',
+            message: t('ui.unableToCheckForUpdates'),
+            description: outcome.error || t('ui.tryAgainLater'),
             type: 'warning',
           });
         }
@@ -113,8 +114,8 @@ export function useProfile(deps: ProfileDeps) {
       .catch((error: unknown) => {
         if (!mountedRef.current) return;
         notify({
-          message: 'Unable to check for updates',
-          description: reason(error) || 'Try again later.',
+          message: t('ui.unableToCheckForUpdates'),
+          description: reason(error) || t('ui.tryAgainLater'),
           type: 'warning',
         });
       })
@@ -162,16 +163,16 @@ export function useProfile(deps: ProfileDeps) {
       requestingRef.current = false;
     }
     if (state === 'granted') {
-      notify({ message: 'Notification permission granted.', type: 'success' });
+      notify({ message: t('ui.notificationPermissionGranted'), type: 'success' });
     } else {
-      notify({ message: 'Notification permission denied.', type: 'warning' });
+      notify({ message: t('ui.notificationPermissionDenied'), type: 'warning' });
     }
   };
 
   const handleSave = async () => {
     if (savingRef.current) return;
     if (passwordsMismatch(form)) {
-      notify({ message: 'Passwords do not match', type: 'warning' });
+      notify({ message: t('ui.passwordsDoNotMatch'), type: 'warning' });
       return;
     }
     const userId = profileUserId(user);
@@ -188,10 +189,16 @@ export function useProfile(deps: ProfileDeps) {
         normalizeUser(user),
         { saveProfile, readUser },
       );
+      if (outcome.kind === 'saved') {
+        // The saved language speaks from this message on; one that cannot be fetched now
+        // follows the user record later.
+        const language = (outcome.user.settings as { language?: unknown } | undefined)?.language;
+        if (isLanguage(language)) await activateLanguage(language).catch(() => undefined);
+      }
       // Whatever the service was found to hold becomes the session's user.
       if (outcome.kind === 'saved' || outcome.kind === 'not-saved') setUser(outcome.user);
       if (outcome.kind === 'saved') {
-        notify({ message: 'Profile updated successfully.', type: 'success' });
+        notify({ message: t('ui.profileUpdatedSuccessfully'), type: 'success' });
         setForm((current) => ({ ...current, newPassword: '', passwordConfirmation: '' }));
       } else {
         if (outcome.kind === 'refused') {
@@ -201,7 +208,7 @@ export function useProfile(deps: ProfileDeps) {
       }
     } catch (error) {
       logger.warn('Profile update failed:', reason(error));
-      notify({ message: 'Could not update profile.', type: 'danger' });
+      notify({ message: t('ui.couldNotUpdateProfile'), type: 'danger' });
     } finally {
       savingRef.current = false;
       setSaving(false);
@@ -215,8 +222,8 @@ export function useProfile(deps: ProfileDeps) {
       await openUrl(url);
     } catch (error) {
       notify({
-        message: 'Unable to open update link',
-        description: reason(error) || 'Try again later.',
+        message: t('ui.unableToOpenUpdateLink'),
+        description: reason(error) || t('ui.tryAgainLater'),
         type: 'warning',
       });
     }

@@ -5,6 +5,7 @@ import {
   type WorkingTimeSettings,
 } from '@/api/workingTimeSettings';
 import type { PickerOption } from '@/ui/OptionPicker';
+import { t } from '@/core/i18n';
 
 // Night time is at least four hours between 00:00 and 07:00, as national law sets it.
 export const NIGHT_WINDOW_OPTIONS: readonly PickerOption[] = [
@@ -17,8 +18,18 @@ export const NIGHT_WINDOW_OPTIONS: readonly PickerOption[] = [
 
 // Four months, or six where a collective agreement extends the period.
 export const AVERAGE_WEEKS_OPTIONS: readonly PickerOption[] = [
-  { label: '17 weeks', value: '17' },
-  { label: '26 weeks', value: '26' },
+  {
+    get label() {
+      return t('profile.weeks', { count: 17 });
+    },
+    value: '17',
+  },
+  {
+    get label() {
+      return t('profile.weeks', { count: 26 });
+    },
+    value: '26',
+  },
 ];
 
 export const nightWindowValue = (settings: WorkingTimeSettings) =>

@@ -2,6 +2,7 @@ import { AuthProvider } from '@/auth/AuthProvider';
 import { keepSplashScreen } from '@/platform/splash';
 
 import { setDiagnosticsEnabled, silenceConsole } from '@/core/logger';
+import { LanguageGate } from './LanguageGate';
 import { RootContent } from './RootContent';
 import { preloadIconFont } from '@/ui/AppIcons';
 import { ThemeProvider } from '@/ui/theme';
@@ -16,9 +17,11 @@ preloadIconFont();
 export default function App() {
   return (
     <AuthProvider>
-      <ThemeProvider>
-        <RootContent />
-      </ThemeProvider>
+      <LanguageGate>
+        <ThemeProvider>
+          <RootContent />
+        </ThemeProvider>
+      </LanguageGate>
     </AuthProvider>
   );
 }

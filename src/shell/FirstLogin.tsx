@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '@/auth/LoginScreen';
+import { t } from '@/core/i18n';
 import type { AuthStackParamList } from '@/core/routes';
 import { screenContentStyle } from '@/platform/contentWidth';
 import { useThemeMode } from '@/ui/theme';
@@ -18,7 +19,8 @@ type Props = { onNavigate(route: keyof AuthStackParamList): void };
 export function FirstLogin({ onNavigate }: Props) {
   const { palette } = useThemeMode();
   useEffect(() => {
-    if (Platform.OS === 'web') document.title = formatDocumentTitle({ title: 'Login' }, undefined);
+    if (Platform.OS === 'web')
+      document.title = formatDocumentTitle({ title: t('ui.login') }, undefined);
   }, []);
   const navigation = useMemo(
     () => ({ navigate: (route: keyof AuthStackParamList) => onNavigate(route) }),

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/ui/Button';
 import { useThemeMode } from '@/ui/theme';
+import { t } from '@/core/i18n';
 
 /** The browser could not fetch the screens past the first one; a try fetches them again. */
 export function PartsNotLoaded({ onRetry }: { onRetry: () => void }) {
@@ -9,9 +10,9 @@ export function PartsNotLoaded({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.screen}>
       <Text style={[styles.text, { color: palette.textPrimary }]}>
-        This screen could not be loaded. Check your connection and try again.
+        {t('ui.thisScreenCouldNotBe')}
       </Text>
-      <ActionButton label="Try again" icon="refresh" onPress={onRetry} />
+      <ActionButton label={t('ui.tryAgain')} icon="refresh" onPress={onRetry} />
     </View>
   );
 }

@@ -9,6 +9,7 @@ import {
 
 import { useAuth } from '@/auth/AuthProvider';
 import { createLoginCarry, LoginCarryContext } from '@/auth/loginCarry';
+import { useLanguage } from '@/core/i18n';
 import type { AuthStackParamList } from '@/core/routes';
 import { opensAtStartAddress } from '@/platform/startAddress';
 import { holdMessagesForHost, messagesWaiting, onMessagesWaiting } from '@/ui/messages';
@@ -45,6 +46,8 @@ export function RootContent() {
   const { palette } = useThemeMode();
   const handleLayout = useSplashHiding();
   const { loading, user } = useAuth();
+  // A new language draws the screens anew: every text is read again, whatever holds it.
+  const language = useLanguage();
   // A browser opened at the start address without a session shows the login on its own: the
   // navigation is fetched once that is drawn and takes over when the driver leaves the login (a
   // link, or the sign-in), so nothing is swapped under a driver typing. Left once, for good.
@@ -81,6 +84,7 @@ export function RootContent() {
   if (Navigation) {
     screen = (
       <Navigation
+        key={language}
         palette={palette}
         notificationsAtOnce={notificationsAtOnce}
         pendingRoute={pendingRoute}
@@ -91,6 +95,7 @@ export function RootContent() {
     const login = loginPart();
     screen = (
       <login.FirstLogin
+        key={language}
         onNavigate={(route) => {
           setPendingRoute(route);
           setPartsFailed(false);

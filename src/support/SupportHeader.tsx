@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemeMode } from '@/ui/theme';
 import { ActionButton } from '@/ui/Button';
+import { t } from '@/core/i18n';
 
 type Props = { title: string; subtitle?: string; onBack: () => void; action?: ReactNode };
 
@@ -10,7 +11,7 @@ export function SupportHeader({ title, subtitle, onBack, action }: Props) {
   const { palette } = useThemeMode();
   return (
     <View style={[styles.header, { borderColor: palette.border }]}>
-      <ActionButton label="Back" icon="arrow-left" variant="plain" onPress={onBack} />
+      <ActionButton label={t('ui.back')} icon="arrow-left" variant="plain" onPress={onBack} />
       <View style={styles.titles}>
         <Text
           accessibilityRole="header"

@@ -28,6 +28,7 @@ import {
   ticketTitle,
 } from './ticketHelpers';
 import { useSupportTicket } from './useSupportTicket';
+import { t } from '@/core/i18n';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'SupportTicketDetail'>;
 
@@ -70,7 +71,7 @@ export function SupportTicketDetailScreen({ navigation, route }: Props) {
         >
           {/* Shows what Send will use: a pick the server list lacks goes out as the fallback. */}
           <OptionPicker
-            label="Category"
+            label={t('ui.category')}
             value={categoryToSend(state.category, state.categories)}
             options={categoryOptions}
             onChange={state.setCategory}
@@ -81,7 +82,7 @@ export function SupportTicketDetailScreen({ navigation, route }: Props) {
   } else if (busy && !ticket) {
     body = (
       <ActivityIndicator
-        accessibilityLabel="Loading ticket"
+        accessibilityLabel={t('ui.loadingTicket')}
         style={styles.busy}
         size="large"
         color={palette.accent}
@@ -96,7 +97,7 @@ export function SupportTicketDetailScreen({ navigation, route }: Props) {
         contentContainerStyle={styles.content}
         renderItem={({ item }) => <MessageCard message={item} />}
         ListEmptyComponent={
-          <Text style={[styles.empty, { color: palette.textMuted }]}>No messages.</Text>
+          <Text style={[styles.empty, { color: palette.textMuted }]}>{t('ui.noMessages')}</Text>
         }
       />
     );
@@ -118,7 +119,7 @@ export function SupportTicketDetailScreen({ navigation, route }: Props) {
           ]}
         >
           <TextInput
-            accessibilityLabel="Message"
+            accessibilityLabel={t('ui.message')}
             multiline
             placeholder={composer.placeholder}
             placeholderTextColor={palette.inputPlaceholder}
@@ -140,7 +141,7 @@ export function SupportTicketDetailScreen({ navigation, route }: Props) {
           />
           <ActionButton
             label={composer.sendLabel}
-            accessibilityLabel={busy ? 'Sending' : 'Send'}
+            accessibilityLabel={busy ? t('ui.sending2') : t('ui.send')}
             icon="send"
             variant="primary"
             disabled={composer.sendDisabled}

@@ -12,6 +12,7 @@ import { SupportHeader } from './SupportHeader';
 import { TicketCard } from './TicketCard';
 import { STATUS_FILTER_OPTIONS, type TicketLike } from './ticketHelpers';
 import { useSupportTickets } from './useSupportTickets';
+import { t } from '@/core/i18n';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'SupportTickets'>;
 
@@ -28,12 +29,12 @@ export function SupportTicketsScreen({ navigation }: Props) {
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: palette.background }]}>
       <SupportHeader
-        title="Support"
-        subtitle="Your tickets"
+        title={t('ui.support')}
+        subtitle={t('ui.yourTickets')}
         onBack={() => navigation.goBack()}
         action={
           <ActionButton
-            label="New"
+            label={t('ui.new')}
             icon="plus"
             variant="primary"
             onPress={() => navigation.navigate('SupportTicketDetail', { create: true })}
@@ -42,13 +43,13 @@ export function SupportTicketsScreen({ navigation }: Props) {
       />
       <View style={styles.filters}>
         <OptionPicker
-          label="Status"
+          label={t('ui.status')}
           value={statusFilter}
           options={STATUS_FILTER_OPTIONS}
           onChange={setStatusFilter}
         />
         <ActionButton
-          label={loading ? 'Loading…' : 'Refresh'}
+          label={loading ? t('ui.loading') : t('ui.refresh')}
           icon="refresh"
           disabled={loading}
           onPress={refresh}
@@ -56,7 +57,7 @@ export function SupportTicketsScreen({ navigation }: Props) {
       </View>
       {loading ? (
         <ActivityIndicator
-          accessibilityLabel="Loading tickets"
+          accessibilityLabel={t('ui.loadingTickets')}
           style={styles.busy}
           size="large"
           color={palette.accent}
@@ -71,7 +72,7 @@ export function SupportTicketsScreen({ navigation }: Props) {
             <TicketCard ticket={item} labels={categoryLabels} onPress={() => openTicket(item)} />
           )}
           ListEmptyComponent={
-            <Text style={[styles.empty, { color: palette.textMuted }]}>No tickets yet.</Text>
+            <Text style={[styles.empty, { color: palette.textMuted }]}>{t('ui.noTicketsYet')}</Text>
           }
         />
       )}

@@ -1,5 +1,6 @@
 import type { SupportTicket, TicketMessage } from '@/api/records';
 import { formatDateTime } from '@/core/format';
+import { t } from '@/core/i18n';
 
 export type TicketCategory = { key: string; label: string };
 
@@ -9,27 +10,107 @@ export type TicketLike = SupportTicket;
 export type TicketMessageLike = TicketMessage;
 
 export const STATUS_FILTER_OPTIONS = [
-  { label: 'All statuses', value: '' },
-  { label: 'Open', value: 'open' },
-  { label: 'Pending', value: 'pending' },
-  { label: 'Closed', value: 'closed' },
+  {
+    get label() {
+      return t('ui.allStatuses');
+    },
+    value: '',
+  },
+  {
+    get label() {
+      return t('ui.open');
+    },
+    value: 'open',
+  },
+  {
+    get label() {
+      return t('ui.pending');
+    },
+    value: 'pending',
+  },
+  {
+    get label() {
+      return t('ui.closed');
+    },
+    value: 'closed',
+  },
 ] as const;
 
 export const TICKET_PAGE_LIMIT = 50;
 
 export const BUILT_IN_CATEGORIES: readonly TicketCategory[] = [
-  { key: 'billing', label: 'Billing' },
-  { key: 'account', label: 'Account' },
-  { key: 'onboarding', label: 'Onboarding' },
-  { key: 'logs', label: 'Logs' },
-  { key: 'shifts', label: 'Shifts' },
-  { key: 'vacations', label: 'Vacations' },
-  { key: 'trucks', label: 'Trucks' },
-  { key: 'contracts', label: 'Contracts' },
-  { key: 'reports', label: 'Reports' },
-  { key: 'bug', label: 'Bug' },
-  { key: 'feature_request', label: 'Feature request' },
-  { key: 'other', label: 'Other' },
+  {
+    key: 'billing',
+    get label() {
+      return t('ui.billing');
+    },
+  },
+  {
+    key: 'account',
+    get label() {
+      return t('ui.account');
+    },
+  },
+  {
+    key: 'onboarding',
+    get label() {
+      return t('ui.onboarding');
+    },
+  },
+  {
+    key: 'logs',
+    get label() {
+      return t('ui.logs');
+    },
+  },
+  {
+    key: 'shifts',
+    get label() {
+      return t('ui.shifts');
+    },
+  },
+  {
+    key: 'vacations',
+    get label() {
+      return t('ui.vacations');
+    },
+  },
+  {
+    key: 'trucks',
+    get label() {
+      return t('ui.trucks');
+    },
+  },
+  {
+    key: 'contracts',
+    get label() {
+      return t('ui.contracts');
+    },
+  },
+  {
+    key: 'reports',
+    get label() {
+      return t('ui.reports');
+    },
+  },
+  {
+    key: 'bug',
+    get label() {
+      return t('ui.bug');
+    },
+  },
+  {
+    key: 'feature_request',
+    get label() {
+      return t('ui.featureRequest');
+    },
+  },
+  {
+    key: 'other',
+    get label() {
+      return t('ui.other');
+    },
+  },
 ];
 
 export const FALLBACK_CATEGORY = 'other';
@@ -52,9 +133,9 @@ export type StatusPillLook = { label: string; tone: StatusTone | null };
 export function statusPill(status: unknown): StatusPillLook {
   const value = text(status);
   if (value === '') return { label: '—', tone: 'success' };
-  if (value === 'open') return { label: 'Open', tone: 'success' };
-  if (value === 'pending') return { label: 'Pending', tone: 'warning' };
-  if (value === 'closed') return { label: 'Closed', tone: 'danger' };
+  if (value === 'open') return { label: t('ui.open'), tone: 'success' };
+  if (value === 'pending') return { label: t('ui.pending'), tone: 'warning' };
+  if (value === 'closed') return { label: t('ui.closed'), tone: 'danger' };
   return { label: value, tone: null };
 }
 
@@ -97,7 +178,7 @@ export function categoryListFrom(data: unknown): TicketCategory[] | null {
 export function cardCategoryLabel(ticket: TicketLike, labels: Record<string, string>): string {
   const category = text(ticket.category);
   const label = category && Object.hasOwn(labels, category) ? text(labels[category]) : '';
-  return label || category || 'Other';
+  return label || category || t('ui.other');
 }
 
 export function cardMetaLine(ticket: TicketLike, locale?: string): string {
@@ -133,7 +214,7 @@ export function ticketTitle(
   ticket: TicketLike | null,
   categories: readonly TicketCategory[],
 ): string {
-  return createMode ? 'New ticket' : categoryLabel(ticket?.category, categories);
+  return createMode ? t('ui.newTicket') : categoryLabel(ticket?.category, categories);
 }
 
 export function ticketSubtitle(ticket: TicketLike, categories: readonly TicketCategory[]): string {
@@ -145,7 +226,7 @@ export function ticketSubtitle(ticket: TicketLike, categories: readonly TicketCa
 }
 
 export function messageHeading(message: TicketMessageLike, locale?: string): string {
-  const author = message.authorType === 'admin' ? 'Support' : 'You';
+  const author = message.authorType === 'admin' ? t('ui.support') : t('ui.you');
   return `${author} · ${formatDateTime(message.createdAt, { locale })}`;
 }
 
@@ -164,12 +245,12 @@ export function composerLook(input: {
   const closed = !input.createMode && isTicketClosed(input.ticket);
   return {
     placeholder: input.createMode
-      ? 'Describe your issue…'
+      ? t('ui.describeYourIssue')
       : closed
-        ? 'Ticket is closed'
-        : 'Write a reply…',
+        ? t('ui.ticketIsClosed')
+        : t('ui.writeAReply'),
     editable: !input.busy && !closed,
-    sendLabel: input.busy ? '…' : 'Send',
+    sendLabel: input.busy ? '…' : t('ui.send'),
     sendDisabled: input.busy || closed,
   };
 }

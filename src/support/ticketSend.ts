@@ -8,6 +8,7 @@ import {
   fetchSupportTickets,
 } from '@/api/client';
 import type { SupportTicket, TicketMessage } from '@/api/records';
+import { t } from '@/core/i18n';
 import {
   expectRecord,
   isLostAnswer,
@@ -148,10 +149,10 @@ export function submitReply(
 export function sendFailureDescription(kind: 'not-the-service' | 'not-sent' | 'unknown'): string {
   switch (kind) {
     case 'not-the-service':
-      return 'The answer did not come from the service.';
+      return t('support.answerNotFromService');
     case 'not-sent':
-      return 'The service did not get it.';
+      return t('support.serviceDidNotGetIt');
     case 'unknown':
-      return 'The service did not answer; it may have got it.';
+      return t('support.serviceMayHaveGotIt');
   }
 }

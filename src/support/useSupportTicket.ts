@@ -25,6 +25,7 @@ import {
   ticketMessages,
 } from './ticketHelpers';
 import { sendFailureDescription, submitNewTicket, submitReply } from './ticketSend';
+import { t } from '@/core/i18n';
 
 function shownMessageIds(ticket: TicketLike | null): Set<string> {
   return new Set(
@@ -130,7 +131,7 @@ export function useSupportTicket(deps: SupportTicketDeps) {
   const requestTicket = useEffectEvent((id: string) => fetchTicket(id));
   const reportLoadFailure = useEffectEvent((error: unknown) =>
     notify({
-      message: describeApiErrorForUser(error, 'Failed to load ticket', SERVER_ERROR_FIRST),
+      message: describeApiErrorForUser(error, t('support.loadTicketFailed'), SERVER_ERROR_FIRST),
       type: 'danger',
     }),
   );
@@ -157,12 +158,12 @@ export function useSupportTicket(deps: SupportTicketDeps) {
     if (sendingRef.current || loadingTicket) return;
     const trimmed = messageText.trim();
     if (!trimmed) {
-      notify({ message: 'Write a message', type: 'warning' });
+      notify({ message: t('ui.writeAMessage'), type: 'warning' });
       return;
     }
     // A reply needs a ticket to go to; without one nothing can be sent.
     if (!createMode && !ticketId) {
-      notify({ message: 'Failed to send', type: 'danger' });
+      notify({ message: t('ui.failedToSend'), type: 'danger' });
       return;
     }
     sendingRef.current = true;
@@ -187,7 +188,7 @@ export function useSupportTicket(deps: SupportTicketDeps) {
         outcome.kind === 'unknown' || outcome.kind === 'not-the-service' ? trimmed : null;
       if (outcome.kind === 'sent') {
         if (createMode) {
-          notify({ message: 'Ticket created', type: 'success' });
+          notify({ message: t('ui.ticketCreated'), type: 'success' });
           onCreated(normalizeId(outcome.ticket._id));
         } else if (ticketId) {
           // An answer that lists no messages says nothing about the conversation: fetched anew.
@@ -197,16 +198,16 @@ export function useSupportTicket(deps: SupportTicketDeps) {
             void reloadTicket(ticketId);
           }
           setMessageText('');
-          notify({ message: 'Sent', type: 'success' });
+          notify({ message: t('ui.sent'), type: 'success' });
         }
       } else if (outcome.kind === 'refused') {
         notify({
-          message: describeApiErrorForUser(outcome.error, 'Failed to send', SERVER_ERROR_FIRST),
+          message: describeApiErrorForUser(outcome.error, t('ui.failedToSend'), SERVER_ERROR_FIRST),
           type: 'danger',
         });
       } else {
         notify({
-          message: 'Failed to send',
+          message: t('ui.failedToSend'),
           description: sendFailureDescription(outcome.kind),
           type: 'danger',
         });

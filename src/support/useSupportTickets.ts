@@ -16,6 +16,7 @@ import {
   ticketListParams,
   type TicketLike,
 } from './ticketHelpers';
+import { t } from '@/core/i18n';
 
 type Answer = { data?: unknown } | undefined;
 
@@ -54,7 +55,11 @@ export function useSupportTickets(deps: SupportTicketsDeps = {}) {
       (error: unknown) => {
         if (seq !== loadSeq.current) return;
         showMessage({
-          message: describeApiErrorForUser(error, 'Failed to load tickets', SERVER_ERROR_FIRST),
+          message: describeApiErrorForUser(
+            error,
+            t('support.loadTicketsFailed'),
+            SERVER_ERROR_FIRST,
+          ),
           type: 'danger',
           palette,
         });

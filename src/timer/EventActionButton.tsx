@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@/ui/AppIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useThemeMode } from '@/ui/theme';
+import { t } from '@/core/i18n';
 
 type Props = {
   eventRunning: boolean;
@@ -16,7 +17,7 @@ export function EventActionButton({ eventRunning, pickerOpen, disabled, onPress 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={eventRunning ? 'End event' : 'Add event'}
+      accessibilityLabel={eventRunning ? t('ui.endEvent') : t('ui.addEvent')}
       accessibilityState={{ disabled, expanded: eventRunning ? undefined : pickerOpen }}
       disabled={disabled}
       onPress={onPress}

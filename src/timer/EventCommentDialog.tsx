@@ -3,6 +3,7 @@ import { StyleSheet, TextInput } from 'react-native';
 import { DialogButton } from '@/ui/Button';
 import { ModalDialog } from '@/ui/ModalDialog';
 import { useThemeMode } from '@/ui/theme';
+import { t } from '@/core/i18n';
 
 type Props = {
   visible: boolean;
@@ -28,9 +29,9 @@ export function EventCommentDialog(props: Props) {
       onRequestClose={onDismiss}
       actions={
         <>
-          <DialogButton label="Cancel" onPress={onCancel} disabled={busy} />
+          <DialogButton label={t('ui.cancel')} onPress={onCancel} disabled={busy} />
           <DialogButton
-            label="Stop event"
+            label={t('ui.stopEvent')}
             primary
             busy={busy}
             onPress={() => onConfirm(text || '')}
@@ -39,10 +40,10 @@ export function EventCommentDialog(props: Props) {
       }
     >
       <TextInput
-        accessibilityLabel="Comment"
+        accessibilityLabel={t('ui.comment')}
         value={text}
         onChangeText={onChangeText}
-        placeholder="Add a comment for this event"
+        placeholder={t('ui.addACommentForThis')}
         placeholderTextColor={palette.inputPlaceholder}
         multiline
         style={[

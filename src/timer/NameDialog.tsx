@@ -6,6 +6,7 @@ import { ModalDialog } from '@/ui/ModalDialog';
 import { useThemeMode } from '@/ui/theme';
 
 import type { ContractTruckManagement } from './useContractTruckManagement';
+import { t } from '@/core/i18n';
 
 type ContractDialog = ContractTruckManagement['contractDialog'];
 type TruckDialog = ContractTruckManagement['truckDialog'];
@@ -27,8 +28,13 @@ export function NameDialog({ title, placeholder, dialog, children }: FrameProps)
       onRequestClose={dialog.close}
       actions={
         <>
-          <DialogButton label="Cancel" onPress={dialog.close} disabled={dialog.creating} />
-          <DialogButton label="Create" primary busy={dialog.creating} onPress={dialog.submit} />
+          <DialogButton label={t('ui.cancel')} onPress={dialog.close} disabled={dialog.creating} />
+          <DialogButton
+            label={t('ui.create')}
+            primary
+            busy={dialog.creating}
+            onPress={dialog.submit}
+          />
         </>
       }
     >

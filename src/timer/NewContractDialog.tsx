@@ -2,11 +2,13 @@ import { OptionPicker } from '@/ui/OptionPicker';
 
 import { NameDialog } from './NameDialog';
 import type { ContractTruckManagement, PaymentType } from './useContractTruckManagement';
+import { t } from '@/core/i18n';
 
-const PAYMENT_OPTIONS = [
-  { label: 'Hourly', value: 'hourly' },
-  { label: 'Mileage', value: 'mileage' },
-] as const;
+const paymentOptions = () =>
+  [
+    { label: t('ui.hourly'), value: 'hourly' },
+    { label: t('ui.mileage'), value: 'mileage' },
+  ] as const;
 
 export function NewContractDialog({
   dialog,
@@ -14,11 +16,11 @@ export function NewContractDialog({
   dialog: ContractTruckManagement['contractDialog'];
 }) {
   return (
-    <NameDialog title="New contract" placeholder="Contract name" dialog={dialog}>
+    <NameDialog title={t('ui.newContract')} placeholder={t('ui.contractName')} dialog={dialog}>
       <OptionPicker
-        label="Payment type"
+        label={t('ui.paymentType')}
         value={dialog.paymentType}
-        options={PAYMENT_OPTIONS}
+        options={paymentOptions()}
         onChange={(value) => dialog.setPaymentType(value as PaymentType)}
         enabled={!dialog.creating}
       />

@@ -4,6 +4,7 @@ import type { Point } from '@/api/records';
 import { findRunningEvent } from '@/work/runningEvent';
 
 import type { PermissionAnswer } from './location';
+import { t } from '@/core/i18n';
 
 export { findRunningEvent };
 
@@ -46,8 +47,13 @@ export type StopButtonFace = {
 /** The timer's stop button: held while an event runs, busy while the stop is sent. */
 export function stopButtonFace(eventRunning: boolean, stopping: boolean): StopButtonFace {
   if (eventRunning) {
-    return { label: 'End event first', icon: 'alert-circle-outline', busy: false, disabled: true };
+    return {
+      label: t('ui.endEventFirst'),
+      icon: 'alert-circle-outline',
+      busy: false,
+      disabled: true,
+    };
   }
-  if (stopping) return { label: 'Getting location...', icon: null, busy: true, disabled: true };
-  return { label: 'Stop Work Time', icon: 'stop', busy: false, disabled: false };
+  if (stopping) return { label: t('ui.gettingLocation'), icon: null, busy: true, disabled: true };
+  return { label: t('ui.stopWorkTime'), icon: 'stop', busy: false, disabled: false };
 }

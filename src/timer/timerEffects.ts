@@ -18,6 +18,7 @@ import {
 import { clearOdometerUnlessMileage, runPendingStart } from './timerStart';
 import type { ElapsedClock, TimerDerived, TimerState } from './timerState';
 import { keepSelectedTruckAvailable, pickTruckAutomatically } from './truckPicks';
+import { t } from '@/core/i18n';
 
 export const LOCK_POLL_MS = 15000;
 const TICK_MS = 1000;
@@ -121,7 +122,7 @@ export function useSelectionRules(
       if (deps.store.getState().pendingStart !== pendingStart) return;
       deps.store.setState({ pendingStart: null });
       deps.showMessage({
-        message: 'The start from the notification was dropped: no truck was free.',
+        message: t('ui.theStartFromTheNotification'),
         type: 'warning',
       });
     }, PENDING_START_LIMIT_MS);

@@ -25,6 +25,7 @@ import type { TimerStore } from './timerState';
 import { PERSONAL_COMPANY_CONTEXT, getTimerAccount } from '@/work/workRules';
 import { sortContractsByClient } from '@/work/selection';
 import { workNotification } from '@/work/workNotification';
+import { t } from '@/core/i18n';
 
 const DEFAULT_CONTRACT_KEY = STORAGE_KEYS.defaultContractId;
 const DEFAULT_TRUCK_KEY = STORAGE_KEYS.defaultTruckId;
@@ -395,7 +396,7 @@ export function updateUserContract(
 ): Promise<boolean> {
   return saveUserChoice(deps, { contractId }, options, {
     log: 'Failed to update user contract',
-    message: 'Failed to change client.',
+    message: t('logs.failedToChangeClient'),
   });
 }
 

@@ -52,6 +52,7 @@ import { buildLockMap } from '@/work/selection';
 import { deriveTimerValues } from './timerState';
 import { workNotification } from '@/work/workNotification';
 import { TIMER_TEXTS } from '@/timer/recordingTexts';
+import { t } from '@/core/i18n';
 
 const IN_USE = TIMER_TEXTS.TRUCK_IS_CURRENTLY_IN_USE_BY;
 
@@ -277,7 +278,7 @@ export async function stopTimer(deps: TimerDeps): Promise<void> {
 async function runStop(deps: TimerDeps, write: WriteClaim, log: Log) {
   const state = deps.store.getState();
   if (log.events.some((event) => !event.endTime)) {
-    deps.showAlert('Event running', TIMER_TEXTS.END_THE_RUNNING_EVENT_BEFORE_STOPPING);
+    deps.showAlert(t('timer.eventRunning'), TIMER_TEXTS.END_THE_RUNNING_EVENT_BEFORE_STOPPING);
     return;
   }
   const values = deriveTimerValues(state, deps.getUser());

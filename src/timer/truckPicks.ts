@@ -3,6 +3,7 @@
 import type { TimerDeps } from './timerLoad';
 import { isLockedByOther } from '@/work/workRules';
 import { deriveTimerValues } from './timerState';
+import { t } from '@/core/i18n';
 
 function derived(deps: TimerDeps) {
   return deriveTimerValues(deps.store.getState(), deps.getUser());
@@ -19,7 +20,7 @@ export function keepSelectedTruckAvailable(deps: TimerDeps): void {
   const values = derived(deps);
   if (!isLockedByOther(values.lockMap.get(selectedTruckId), values.account.userId)) return;
   const nameOf = (id: string) =>
-    state.trucks.find((truck) => truck.id === id)?.name.trim() || 'The selected truck';
+    state.trucks.find((truck) => truck.id === id)?.name.trim() || t('ui.theSelectedTruck');
   const next =
     values.truckSelectionOnStart && values.account.isCompanyUser
       ? values.availableTrucks.find((truck) => truck.id && truck.id !== selectedTruckId)
@@ -27,8 +28,11 @@ export function keepSelectedTruckAvailable(deps: TimerDeps): void {
   deps.store.setState({ selectedTruckId: next?.id ?? '' });
   deps.showMessage({
     message: next
-      ? `${nameOf(selectedTruckId)} is now in use by another driver. ${nameOf(next.id ?? '')} is selected.`
-      : `${nameOf(selectedTruckId)} is now in use by another driver. Choose another truck.`,
+      ? t('timer.truckTakenOtherSelected', {
+          truck: nameOf(selectedTruckId),
+          next: nameOf(next.id ?? ''),
+        })
+      : t('timer.truckTakenChooseAnother', { truck: nameOf(selectedTruckId) }),
     type: 'warning',
   });
 }

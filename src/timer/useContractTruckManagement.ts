@@ -8,6 +8,7 @@ import { showAlert as defaultShowAlert, type AlertButton } from '@/platform/aler
 import { showAppMessage as defaultShowAppMessage, type AppMessage } from '@/ui/messages';
 
 import { getContractLabel } from '@/work/selection';
+import { t } from '@/core/i18n';
 
 export type PaymentType = 'hourly' | 'mileage';
 
@@ -61,29 +62,59 @@ type KindTexts = {
 };
 
 const CONTRACT_TEXTS: KindTexts = {
-  blankName: 'Enter a contract name.',
-  created: 'Contract created.',
-  createFailed: 'Failed to create contract.',
-  notPersonal: 'Only personal accounts can delete contracts here.',
-  running: 'Stop the timer before deleting a contract.',
-  deleted: 'Contract deleted.',
-  deleteFailed: 'Failed to delete contract.',
-  confirmTitle: 'Delete contract?',
-  confirmText: (label) =>
-    `Delete ${label}? Existing logs will keep working, but the contract will be removed from your list.`,
+  get blankName() {
+    return t('ui.enterAContractName');
+  },
+  get created() {
+    return t('ui.contractCreated');
+  },
+  get createFailed() {
+    return t('ui.failedToCreateContract');
+  },
+  get notPersonal() {
+    return t('ui.onlyPersonalAccountsCanDelete');
+  },
+  get running() {
+    return t('ui.stopTheTimerBeforeDeleting');
+  },
+  get deleted() {
+    return t('ui.contractDeleted');
+  },
+  get deleteFailed() {
+    return t('ui.failedToDeleteContract');
+  },
+  get confirmTitle() {
+    return t('ui.deleteContract');
+  },
+  confirmText: (label) => t('timer.deleteContractDetail', { label }),
 };
 
 const TRUCK_TEXTS: KindTexts = {
-  blankName: 'Enter a truck name.',
-  created: 'Truck created.',
-  createFailed: 'Failed to create truck.',
-  notPersonal: 'Only personal accounts can delete trucks here.',
-  running: 'Stop the timer before deleting a truck.',
-  deleted: 'Truck deleted.',
-  deleteFailed: 'Failed to delete truck.',
-  confirmTitle: 'Delete truck?',
-  confirmText: (label) =>
-    `Delete ${label}? Existing logs will keep working, but the truck will be removed from your list.`,
+  get blankName() {
+    return t('ui.enterATruckName');
+  },
+  get created() {
+    return t('ui.truckCreated');
+  },
+  get createFailed() {
+    return t('ui.failedToCreateTruck');
+  },
+  get notPersonal() {
+    return t('ui.onlyPersonalAccountsCanDelete2');
+  },
+  get running() {
+    return t('ui.stopTheTimerBeforeDeleting2');
+  },
+  get deleted() {
+    return t('ui.truckDeleted');
+  },
+  get deleteFailed() {
+    return t('ui.failedToDeleteTruck');
+  },
+  get confirmTitle() {
+    return t('ui.deleteTruck');
+  },
+  confirmText: (label) => t('timer.deleteTruckDetail', { label }),
 };
 
 // One in-flight flag per action: the state for the screen, the ref for taps within one frame.
@@ -239,8 +270,8 @@ function useRecordManagement(kind: RecordKind) {
     if (running) return warn(texts.running);
     if (creatingRef.current || deletingRef.current) return;
     showAlert(texts.confirmTitle, texts.confirmText(labelOf(id)), [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => void deleteById(id) },
+      { text: t('ui.cancel'), style: 'cancel' },
+      { text: t('ui.delete'), style: 'destructive', onPress: () => void deleteById(id) },
     ]);
   }, [texts, selectedId, running, labelOf, creatingRef, deletingRef, deleteById, showAlert, warn]);
 

@@ -19,6 +19,7 @@ import {
 } from './logEvents';
 import { buildLogTimelineItems, type TimelineItem } from '@/work/timeline';
 import { TIMER_TEXTS } from '@/timer/recordingTexts';
+import { t } from '@/core/i18n';
 
 export type LogEventsDeps = {
   /** The latest ongoing log; the running event is always read from it. */
@@ -290,7 +291,7 @@ export function useLogEvents(deps: LogEventsDeps): LogEvents {
     pickerOpen,
     togglePicker,
     commentDialogVisible,
-    commentDialogTitle: runningDefinition?.name || 'Event',
+    commentDialogTitle: runningDefinition?.name || t('ui.event'),
     commentText,
     setCommentText,
     cancelCommentDialog,

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { useThemeMode, type Palette } from '@/ui/theme';
+import { t } from '@/core/i18n';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -167,7 +168,7 @@ export function Button({
       {busy ? (
         <ActivityIndicator
           testID={`${label}-busy`}
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('ui.loading2')}
           size="small"
           color={look.color}
         />

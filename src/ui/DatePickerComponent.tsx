@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { t } from '@/core/i18n';
 import { useThemeMode } from '@/ui/theme';
 import { DeviceDateTimeDialog, type DateTimeDialogResult } from '@/platform/DateTimeDialog';
 import { DateTimeForm } from '@/ui/DateTimeForm';
@@ -35,7 +36,7 @@ export function DatePickerComponent({
   setDate,
   mode = 'date',
   compact = false,
-  placeholder = 'Select',
+  placeholder,
   accessibilityLabel,
 }: DatePickerComponentProps) {
   const { palette } = useThemeMode();
@@ -43,7 +44,7 @@ export function DatePickerComponent({
   const [start, setStart] = useState<Date | null>(null);
 
   const present = hasDisplayValue(date);
-  const shown = present ? formatForDisplay(date, mode) : placeholder;
+  const shown = present ? formatForDisplay(date, mode) : (placeholder ?? t('ui.select'));
   // The name holds what the field shows ("Time: 14:05"), its label first.
   const name = accessibilityLabel && shown ? `${accessibilityLabel}: ${shown}` : accessibilityLabel;
 

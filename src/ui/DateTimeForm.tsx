@@ -8,15 +8,16 @@ import { DialogButton } from '@/ui/Button';
 import { ModalDialog } from '@/ui/ModalDialog';
 
 import type { DateTimeDialogMode, DateTimeDialogProps } from '@/platform/DateTimeDialog';
+import { t } from '@/core/i18n';
 
 // Where the device has no date or time dialog to call (the browser), the
 // picker shows this small modal of ours instead.
 
 const INPUT_FORMAT: Record<DateTimeDialogMode, string> = { date: 'yyyy-MM-dd', time: 'HH:mm' };
-const LABELS: Record<DateTimeDialogMode, { title: string; input: string }> = {
-  date: { title: 'Choose a date', input: 'Date' },
-  time: { title: 'Choose a time', input: 'Time' },
-};
+const labelsOf = (): Record<DateTimeDialogMode, { title: string; input: string }> => ({
+  date: { title: t('ui.chooseADate'), input: t('ui.date') },
+  time: { title: t('ui.chooseATime'), input: t('ui.time') },
+});
 
 export function toInputText(value: Date, mode: DateTimeDialogMode): string {
   return isValid(value) ? format(value, INPUT_FORMAT[mode]) : '';
@@ -49,7 +50,7 @@ function DialogBody({ visible, mode, value, onResult }: DateTimeDialogProps) {
   const { palette } = useThemeMode();
   const [text, setText] = useState(() => toInputText(value, mode));
   const chosen = parseInputText(text, mode, value);
-  const labels = LABELS[mode];
+  const labels = labelsOf()[mode];
 
   // A browser's own time input follows its locale, often 12-hour; the app
   // shows clock times 24-hour everywhere, so times are typed as "HH:mm".
@@ -82,9 +83,9 @@ function DialogBody({ visible, mode, value, onResult }: DateTimeDialogProps) {
       onRequestClose={() => onResult({ type: 'dismissed' })}
       actions={
         <>
-          <DialogButton label="Cancel" onPress={() => onResult({ type: 'dismissed' })} />
+          <DialogButton label={t('ui.cancel')} onPress={() => onResult({ type: 'dismissed' })} />
           <DialogButton
-            label="OK"
+            label={t('ui.ok')}
             primary
             disabled={!chosen}
             onPress={() => {

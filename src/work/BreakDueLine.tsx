@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { formatClockTime } from '@/core/format';
 
 import type { BreakNow } from './currentBreak';
+import { t } from '@/core/i18n';
 
 type Props = {
   /** When working on without a break would break a rule; nothing shows without one. */
@@ -32,17 +33,21 @@ function Line({ dueAt, color, dueColor }: Props & { dueAt: string }) {
   const passed = usePassed(at);
   return (
     <Text style={[styles.line, { color: passed ? dueColor : color }]}>
-      {passed ? 'Break due now' : `Break due at ${formatClockTime(at)}`}
+      {passed ? t('ui.breakDueNow') : t('break.dueAt', { time: formatClockTime(at) })}
     </Text>
   );
 }
 
 /** "Break since HH:mm, X of Y min", then "Enough break taken". */
 export function breakNowText(onBreak: BreakNow): string {
-  if (onBreak.takenSeconds >= onBreak.neededSeconds) return 'Enough break taken';
+  if (onBreak.takenSeconds >= onBreak.neededSeconds) return t('break.enough');
   const taken = Math.floor(onBreak.takenSeconds / 60);
   const needed = Math.ceil(onBreak.neededSeconds / 60);
-  return `Break since ${formatClockTime(onBreak.since)}, ${taken} of ${needed} min`;
+  return t('break.since', {
+    since: formatClockTime(onBreak.since),
+    taken,
+    needed,
+  });
 }
 
 /** "Break due at HH:mm", then "Break due now"; during a break, how much of it is taken. */

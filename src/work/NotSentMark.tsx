@@ -5,15 +5,19 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { MaterialCommunityIcons } from '@/ui/AppIcons';
 import { useThemeMode } from '@/ui/theme';
 
-import { NOT_SENT_YET } from './keep';
 import { useOutboxState } from './useOutbox';
+import { t } from '@/core/i18n';
 
 /** What the kept work amounts to: "Not sent yet" while entries wait, "Not sent" for refusals. */
 export function useNotSentSummary() {
   const { entries } = useOutboxState();
   const waiting = entries.filter((entry) => entry.status === 'waiting').length;
   const refused = entries.length - waiting;
-  return { waiting, refused, text: waiting > 0 ? NOT_SENT_YET : refused > 0 ? 'Not sent' : null };
+  return {
+    waiting,
+    refused,
+    text: waiting > 0 ? t('outbox.notSentYet') : refused > 0 ? t('ui.notSent') : null,
+  };
 }
 
 /**
@@ -40,7 +44,7 @@ export const NotSentMark = memo(function NotSentMark({
   const count = waiting + refused;
   return (
     <OpenListButton
-      label={`${text}: ${count} ${count === 1 ? 'entry' : 'entries'}`}
+      label={t('outbox.entryCount', { text, count })}
       borderColor={palette.warning}
       style={style}
     >

@@ -9,16 +9,16 @@ import { showAppMessage } from '@/ui/messages';
 import { useThemeMode } from '@/ui/theme';
 
 import { outbox, outboxSender } from './appOutbox';
-import { NOT_SENT_YET } from './keep';
 import { notSentRows } from './notSentRows';
 import { useOutboxState } from './useOutbox';
+import { t } from '@/core/i18n';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'NotSent'> & { dateFormat?: string };
 
 function confirmDiscard(id: string) {
-  showAlert('Discard this entry?', 'It will not be sent, and the service will not know of it.', [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Discard', style: 'destructive', onPress: () => void outbox.remove(id) },
+  showAlert(t('outbox.discardQuestion'), t('outbox.discardDetail'), [
+    { text: t('ui.cancel'), style: 'cancel' },
+    { text: t('ui.discard'), style: 'destructive', onPress: () => void outbox.remove(id) },
   ]);
 }
 
@@ -27,8 +27,8 @@ async function sendNow() {
   await outboxSender.send();
   if (outbox.waiting().length > 0) {
     showAppMessage({
-      message: NOT_SENT_YET,
-      description: 'The service cannot be reached. It is sent once the network is back.',
+      message: t('outbox.notSentYet'),
+      description: t('ui.theServiceCannotBeReached'),
       type: 'warning',
     });
   }
@@ -51,7 +51,7 @@ export function NotSentScreen(_props: Props) {
         ListHeaderComponent={
           rows.length > 0 ? (
             <ActionButton
-              label="Send now"
+              label={t('ui.sendNow')}
               icon="cloud-upload-outline"
               variant="primary"
               onPress={() => void sendNow()}
@@ -59,7 +59,9 @@ export function NotSentScreen(_props: Props) {
           ) : null
         }
         ListEmptyComponent={
-          <Text style={[styles.empty, { color: palette.textSecondary }]}>Everything is sent.</Text>
+          <Text style={[styles.empty, { color: palette.textSecondary }]}>
+            {t('ui.everythingIsSent')}
+          </Text>
         }
         renderItem={({ item }) => (
           <View
@@ -78,13 +80,13 @@ export function NotSentScreen(_props: Props) {
             <View style={styles.actions}>
               {item.refused ? (
                 <ActionButton
-                  label="Send again"
+                  label={t('ui.sendAgain')}
                   icon="refresh"
                   onPress={() => void outbox.retry(item.id).then(() => outboxSender.send())}
                 />
               ) : null}
               <ActionButton
-                label="Discard"
+                label={t('ui.discard')}
                 icon="delete-outline"
                 tone="danger"
                 accessibilityLabel={`Discard ${item.title} ${item.time}`}

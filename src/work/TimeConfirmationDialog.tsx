@@ -4,6 +4,7 @@ import { DialogButton } from '@/ui/Button';
 import { DatePickerComponent } from '@/ui/DatePickerComponent';
 import { ModalDialog } from '@/ui/ModalDialog';
 import { useThemeMode } from '@/ui/theme';
+import { t } from '@/core/i18n';
 
 export type TimeConfirmationDialogProps = {
   visible: boolean;
@@ -36,8 +37,8 @@ export function TimeConfirmationDialog({
       onRequestClose={onCancel}
       actions={
         <>
-          <DialogButton label="Cancel" onPress={onCancel} />
-          <DialogButton label="Confirm" onPress={onConfirm} primary />
+          <DialogButton label={t('ui.cancel')} onPress={onCancel} />
+          <DialogButton label={t('ui.confirm')} onPress={onConfirm} primary />
         </>
       }
     >
@@ -48,7 +49,7 @@ export function TimeConfirmationDialog({
         mode="time"
         date={time}
         setDate={onChangeTime}
-        accessibilityLabel="Time"
+        accessibilityLabel={t('ui.time')}
       />
     </ModalDialog>
   );

@@ -11,12 +11,11 @@ import {
 
 import { isSameDay } from 'date-fns/isSameDay';
 
+import { t } from '@/core/i18n';
 import { formatForDisplay, type PickBounds } from '@/ui/datePicker';
 
 import { TimeConfirmationDialog } from './TimeConfirmationDialog';
 import {
-  DEFAULT_CONFIRMATION_MESSAGE,
-  DEFAULT_CONFIRMATION_TITLE,
   applyPickedTimeToAnchor,
   toValidDate,
   type RequestTimeConfirmation,
@@ -81,8 +80,8 @@ export function TimeConfirmationProvider({ children }: { children: ReactNode }) 
         const initial = toValidDate(request.initialTime) ?? new Date();
         initialTime.current = initial;
         setDialog({
-          title: request.title || DEFAULT_CONFIRMATION_TITLE,
-          message: request.message || DEFAULT_CONFIRMATION_MESSAGE,
+          title: request.title || t('ui.confirmTime'),
+          message: request.message || t('ui.confirmTimeMessage'),
           pick: initial,
           initial,
           bounds: request.pickBounds,

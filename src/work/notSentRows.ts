@@ -1,7 +1,8 @@
 // The kept work as the "Not sent" list shows it.
 import { formatWithPattern } from '@/core/format';
 
-import type { OutboxEntry } from './outbox';
+import { START_NOT_SENT, type OutboxEntry } from './outbox';
+import { t } from '@/core/i18n';
 
 export type NotSentRow = {
   id: string;
@@ -12,11 +13,24 @@ export type NotSentRow = {
 };
 
 const TITLES: Record<OutboxEntry['kind'], string> = {
-  start: 'Start',
-  stop: 'Stop',
-  eventStart: 'Event start',
-  eventStop: 'Event end',
+  get start() {
+    return t('ui.start');
+  },
+  get stop() {
+    return t('ui.stop');
+  },
+  get eventStart() {
+    return t('ui.eventStart');
+  },
+  get eventStop() {
+    return t('ui.eventEnd');
+  },
 };
+
+/** The service's reason as it was sent; the app's own one in the driver's language. */
+function reasonText(reason: string | undefined): string {
+  return reason === START_NOT_SENT ? t('outbox.startNotSent') : (reason ?? '');
+}
 
 function timeOf(entry: OutboxEntry): string {
   switch (entry.kind) {
@@ -47,7 +61,10 @@ export function notSentRows(entries: readonly OutboxEntry[], dateFormat?: string
         dateFormat ? `${dateFormat} HH:mm` : undefined,
         'yyyy-MM-dd HH:mm',
       ),
-      status: entry.status === 'refused' ? `Not sent: ${entry.reason ?? ''}`.trim() : 'Waiting',
+      status:
+        entry.status === 'refused'
+          ? t('outbox.notSentReason', { reason: reasonText(entry.reason) }).trim()
+          : t('ui.waiting'),
       refused: entry.status === 'refused',
     };
   });

@@ -9,11 +9,11 @@ import { logger } from '@/core/logger';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 
 export const OUTBOX_LIMIT = 200;
-export const OUTBOX_FULL = 'Too much work is waiting to be sent. Connect to the network first.';
-export const OUTBOX_UNSAVED =
-  'This device could not keep the work. Free some space or connect to the network, then try again.';
 export const LOCAL_LOG_PREFIX = 'local:';
-/** Why an entry of a kept log waits when its start was refused or discarded. */
+/**
+ * Why an entry of a kept log waits when its start was refused or discarded. Stored with the
+ * entry and compared, so it stays in English; the list shows it in the driver's language.
+ */
 export const START_NOT_SENT = 'Its start was not sent.';
 
 export type StartEntryBody = {

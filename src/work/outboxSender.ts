@@ -4,6 +4,7 @@ import { describeApiErrorForUser, SERVER_MESSAGE } from '@/api/client';
 import type { CompletedLogBody } from '@/api/endpoints';
 import { answerStatus } from '@/api/errors';
 import type { Log } from '@/api/models';
+import { t } from '@/core/i18n';
 import { logger } from '@/core/logger';
 
 import { readOngoingAnswer } from './ongoingAnswer';
@@ -55,7 +56,7 @@ const sameSecond = (a: string | null | undefined, b: string | null | undefined) 
   toSecond(a) !== null && toSecond(a) === toSecond(b);
 
 const refusal = (error: unknown): Verdict => ({
-  refused: describeApiErrorForUser(error, 'The service refused this entry.', SERVER_MESSAGE),
+  refused: describeApiErrorForUser(error, t('outbox.entryRefused'), SERVER_MESSAGE),
 });
 
 /** A failure without a verdict of the service's waits; a refusal is kept for the driver. */

@@ -2,6 +2,7 @@ import type { Log, LogEvent } from '@/api/models';
 import { formatClockTime } from '@/core/format';
 
 import { findDefinition, type TimelineDefinitions } from './timeline';
+import { t } from '@/core/i18n';
 
 function startMs(event: LogEvent): number {
   const ms = event.startTime ? new Date(event.startTime).getTime() : Number.NaN;
@@ -32,7 +33,7 @@ export function describeRunningEvent(
   const event = findRunningEvent(log);
   if (!event) return undefined;
   const definition = findDefinition(definitions, event.type);
-  const name = definition?.label || event.type || 'Event';
+  const name = definition?.label || event.type || t('ui.event');
   const since = formatClockTime(event.startTime, '');
   return { text: since ? `${name} since ${since}` : name, icon: definition?.icon };
 }

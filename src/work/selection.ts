@@ -2,6 +2,7 @@
 // the logs screen use, on the parsed records of '@/api/models'.
 import { normalizeId } from '@/api/ids';
 import type { Contract, Truck, TruckLock } from '@/api/models';
+import { t } from '@/core/i18n';
 
 // ---------------------------------------------------------------------------
 // Contracts and clients
@@ -13,8 +14,8 @@ export function contractClientName(contract: Contract): string {
 
 /** "Client - Contract", or the contract name alone; "Contract" for none. */
 export function getContractLabel(contract: Contract | null | undefined): string {
-  if (!contract) return 'Contract';
-  const name = contract.name || 'Contract';
+  if (!contract) return t('ui.contract');
+  const name = contract.name || t('ui.contract');
   const client = contractClientName(contract);
   return client ? `${client} - ${name}` : name;
 }
@@ -47,7 +48,7 @@ const LABEL_LIMIT = 24;
 
 export function formatClientPickerLabel(name: unknown): string {
   const trimmed = typeof name === 'string' ? name.trim() : '';
-  if (!trimmed) return 'No client';
+  if (!trimmed) return t('ui.noClient');
   if (trimmed.length <= LABEL_LIMIT) return trimmed;
   return `${trimmed.slice(0, LABEL_LIMIT - 1)}\u2026`;
 }
@@ -131,9 +132,7 @@ export function truckLockWarning(
   const lock = locks.find((entry) => entry.truckId === truckId);
   if (!lock || !isHeldByOther(lock, userId)) return undefined;
   const name = lock.driverName.trim();
-  return name
-    ? `Truck is currently in use by ${name}.`
-    : 'Truck is currently in use by another driver.';
+  return name ? t('truck.inUseBy', { name }) : t('timer.truckIsCurrentlyInUseBy');
 }
 
 export function findTruck(trucks: readonly Truck[], id: unknown): Truck | undefined {

@@ -1,6 +1,7 @@
 // What a read after a write found, in the words both screens use.
 import type { Log, WorkState } from '@/api/models';
 import { formatClockTime } from '@/core/format';
+import { t } from '@/core/i18n';
 
 /** What a reload found on the server; undefined parts could not be read. */
 export type ServerView = {
@@ -27,7 +28,10 @@ export function sameInstant(a: string | null | undefined, b: string | null | und
 export function bannerClientName(log: Log): string {
   const contract = log.contract;
   return (
-    contract?.clientName.trim() || log.clientName.trim() || contract?.name.trim() || 'Active client'
+    contract?.clientName.trim() ||
+    log.clientName.trim() ||
+    contract?.name.trim() ||
+    t('ui.activeClient')
   );
 }
 
@@ -35,18 +39,20 @@ const clock = (value: string) => formatClockTime(value, value);
 
 /** The sentence that tells the driver what runs now, as the last reload found it. */
 export function describeServerView(view: ServerView | void): string {
-  if (!view || view.ongoing === undefined) return 'Could not check what is running now.';
+  if (!view || view.ongoing === undefined) return t('view.couldNotCheck');
   const log = view.ongoing;
   if (log?.startTime) {
     const name = bannerClientName(log);
-    const what = name === 'Active client' ? 'A log' : `A log for ${name}`;
-    return `${what} is running since ${clock(log.startTime)}.`;
+    const since = clock(log.startTime);
+    return name === t('ui.activeClient')
+      ? t('view.logRunningSince', { since })
+      : t('view.logForRunningSince', { name, since });
   }
   if (view.workState === 'at_work') {
     return view.workSince
-      ? `Your workday is running since ${clock(view.workSince)}.`
-      : 'Your workday is running.';
+      ? t('view.workdaySince', { since: clock(view.workSince) })
+      : t('ui.yourWorkdayIsRunning');
   }
-  if (view.workState === undefined) return 'No log is running now.';
-  return 'Nothing is running now.';
+  if (view.workState === undefined) return t('view.noLog');
+  return t('view.nothing');
 }

@@ -15,6 +15,7 @@ import { formatClockTime } from '@/core/format';
 import { withLocalTimeNear, type PickBounds } from '@/ui/datePicker';
 import { showAppMessage } from '@/ui/messages';
 import { isNoAnswer } from './outboxSender';
+import { t } from '@/core/i18n';
 
 // ---------------------------------------------------------------------------
 // Date helpers
@@ -69,9 +70,6 @@ export function applyPickedTimeToAnchor(
 
 // ---------------------------------------------------------------------------
 // Dependencies
-
-export const DEFAULT_CONFIRMATION_TITLE = 'Confirm time';
-export const DEFAULT_CONFIRMATION_MESSAGE = 'Adjust the time if needed, then confirm.';
 
 export type TimeConfirmationRequest = {
   title?: string;
@@ -154,6 +152,12 @@ function pickBoundsFor(now: Date, earliest?: Date): PickBounds {
 
 type TimeKind = 'Start' | 'End' | 'Change';
 
+const FUTURE_TIME = {
+  Start: 'work.startTimeInFuture',
+  End: 'work.endTimeInFuture',
+  Change: 'work.changeTimeInFuture',
+} as const;
+
 type ConfirmDeps = Pick<AnchorDeps, 'now'> & { showMessage?: AnchorDeps['showMessage'] };
 
 /**
@@ -172,7 +176,7 @@ function confirmedTimeText(
   const time = applyPickedTimeToAnchor(answer.time, anchor, now, bounds);
   if (!time) return undefined;
   if (time.getTime() > now.getTime() + FUTURE_TOLERANCE_MS) {
-    const message = { message: `${kind} time cannot be in the future.`, type: 'warning' as const };
+    const message = { message: t(FUTURE_TIME[kind]), type: 'warning' as const };
     if (deps.showMessage) deps.showMessage(message);
     else showAppMessage(message);
     return undefined;
@@ -198,7 +202,7 @@ export async function resolveTelemetryStartTime(
 ): Promise<string | undefined> {
   const truckId = normalizeId(options.truckId);
   if (!truckId) {
-    deps.showMessage({ message: 'Select a truck first.', type: 'warning' });
+    deps.showMessage({ message: t('ui.selectATruckFirst'), type: 'warning' });
     return undefined;
   }
   return options.variant === 'timer'
@@ -243,14 +247,14 @@ async function resolveTimerStart(truckId: string, deps: AnchorDeps) {
     const now = clock(deps);
     const proposal = await proposeTimerStart(truckId, now, deps);
     if (!proposal) {
-      deps.showMessage({ message: 'Start truck before starting timer.', type: 'warning' });
+      deps.showMessage({ message: t('ui.startTruckBeforeStartingTimer'), type: 'warning' });
       return undefined;
     }
     const { anchor, windowStart } = proposal;
     const pickBounds = pickBoundsFor(now, windowStart);
     const answer = await deps.requestTimeConfirmation({
-      title: 'Confirm start time',
-      message: `Use truck start time ${formatTelemetryTimeLabel(anchor)} as start time?`,
+      title: t('ui.confirmStartTime'),
+      message: t('anchor.truckStart', { time: formatTelemetryTimeLabel(anchor) }),
       initialTime: anchor,
       pickBounds,
     });
@@ -258,7 +262,7 @@ async function resolveTimerStart(truckId: string, deps: AnchorDeps) {
   } catch (error) {
     // Without a network there is no ignition record: the driver confirms the present time.
     if (isNoAnswer(error)) return confirmPresentStart(deps, knownEnd(deps, clock(deps)));
-    deps.showMessage({ message: 'Failed to check truck telemetry.', type: 'danger' });
+    deps.showMessage({ message: t('ui.failedToCheckTruckTelemetry'), type: 'danger' });
     return undefined;
   }
 }
@@ -274,8 +278,8 @@ async function confirmPresentStart(deps: AnchorDeps, earliest?: Date): Promise<s
   const now = clock(deps);
   const pickBounds = earliest ? pickBoundsFor(now, earliest) : undefined;
   const answer = await deps.requestTimeConfirmation({
-    title: 'Confirm start time',
-    message: `Use current time ${formatTelemetryTimeLabel(now)} as start time?`,
+    title: t('ui.confirmStartTime'),
+    message: t('anchor.currentStart', { time: formatTelemetryTimeLabel(now) }),
     initialTime: now,
     ...(pickBounds && { pickBounds }),
   });
@@ -330,7 +334,7 @@ async function resolveLogsStart(
       }
     }
     if (!anchor) {
-      deps.showMessage({ message: 'Start truck first.', type: 'warning' });
+      deps.showMessage({ message: t('ui.startTruckFirst'), type: 'warning' });
       return undefined;
     }
     const dayBack = new Date(now.getTime() - START_LOOKBACK_MS);
@@ -339,14 +343,14 @@ async function resolveLogsStart(
       logEnd && isDateWithinWindow(logEnd, dayBack, now) ? logEnd : dayBack,
     );
     const answer = await deps.requestTimeConfirmation({
-      title: 'Confirm start time',
-      message: `Use start time ${formatTelemetryTimeLabel(anchor)}?`,
+      title: t('ui.confirmStartTime'),
+      message: t('anchor.start', { time: formatTelemetryTimeLabel(anchor) }),
       initialTime: anchor,
       pickBounds,
     });
     return confirmedTimeText(answer, anchor, 'Start', deps, pickBounds);
   } catch {
-    deps.showMessage({ message: 'Failed to check truck start time.', type: 'danger' });
+    deps.showMessage({ message: t('ui.failedToCheckTruckStart'), type: 'danger' });
     return undefined;
   }
 }
@@ -368,9 +372,9 @@ export type EndAnchorOptions = {
 type EndKind = 'off' | 'last' | 'current';
 
 const END_MESSAGES: Record<EndKind, (label: string) => string> = {
-  off: (label) => `Use truck off time ${label} as end time?`,
-  last: (label) => `Use truck last time ${label} as end time?`,
-  current: (label) => `Use current time ${label} as end time?`,
+  off: (label) => t('anchor.truckOff', { time: label }),
+  last: (label) => t('anchor.truckLast', { time: label }),
+  current: (label) => t('anchor.currentEnd', { time: label }),
 };
 
 export async function resolveTelemetryEndTime(
@@ -411,7 +415,7 @@ export async function resolveTelemetryEndTime(
   // stays on the proposal's day.
   const pickBounds = windowStart === activeStart ? pickBoundsFor(now, activeStart) : undefined;
   const answer = await deps.requestTimeConfirmation({
-    title: 'Confirm end time',
+    title: t('ui.confirmEndTime'),
     message: END_MESSAGES[kind](formatTelemetryTimeLabel(candidate)),
     initialTime: candidate,
     pickBounds,
@@ -438,8 +442,10 @@ export async function resolveAssignmentChangeTime(
   const asks = options.variant === 'logs' || options.logRunning;
   if (!asks) return now.toISOString();
   const answer = await deps.requestTimeConfirmation({
-    title: 'Timer is running',
-    message: `Set the ${options.kind.toLowerCase()} change time, then confirm.`,
+    title: t('ui.timerIsRunning'),
+    message: t('anchor.changeTime', {
+      kind: options.kind.toLowerCase(),
+    }),
     initialTime: now,
   });
   return confirmedTimeText(answer, now, 'Change', deps);

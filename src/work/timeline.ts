@@ -2,6 +2,7 @@ import { formatClockTime } from '@/core/format';
 
 import type { EventDefinition, Log, LogEvent } from '@/api/models';
 import { FALLBACK_EVENT_ICON } from '@/api/parse';
+import { t } from '@/core/i18n';
 
 export type TimelineItemKind = 'logStart' | 'event' | 'logEnd';
 
@@ -77,7 +78,7 @@ export function buildLogTimelineItems(
     items.push({
       key: `log-start-${id ?? log.startTime}`,
       kind: 'logStart',
-      title: 'Log started',
+      title: t('ui.logStarted'),
       icon: 'play-circle-outline',
       startTime: log.startTime,
     });
@@ -89,7 +90,7 @@ export function buildLogTimelineItems(
     const item: TimelineItem = {
       key: `${event.type || 'evt'}-${event.startTime ?? ''}-${index}`,
       kind: 'event',
-      title: definition?.label || event.type || 'Event',
+      title: definition?.label || event.type || t('ui.event'),
       icon: definition?.icon || FALLBACK_EVENT_ICON,
       startTime: event.startTime ?? '',
       durationSeconds: eventDuration(event, now.getTime()),
@@ -103,7 +104,7 @@ export function buildLogTimelineItems(
     items.push({
       key: `log-end-${id ?? log.endTime}`,
       kind: 'logEnd',
-      title: 'Log ended',
+      title: t('ui.logEnded'),
       icon: 'stop-circle-outline',
       startTime: log.endTime,
     });

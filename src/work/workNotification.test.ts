@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { parseOngoingLog } from '@/api/parse';
+import { activateLanguage } from '@/core/i18n';
 import { logger } from '@/core/logger';
 
 import {
@@ -79,6 +80,20 @@ describe('workNotificationContent', () => {
     ],
   ])('%s', (_case, log, labels, title, body) => {
     expect(workNotificationContent(log, labels)).toMatchObject({ title, body });
+  });
+
+  it('knows the placeholders of the buttons in German too', async () => {
+    await activateLanguage('de');
+    try {
+      expect(
+        workNotificationContent(
+          { startTime: 'soon' },
+          { client: 'Kein Kunde', truck: 'Kein Fahrzeug' },
+        ),
+      ).toMatchObject({ title: 'Bei der Arbeit · Kein Kunde', body: 'Seit --:--' });
+    } finally {
+      await activateLanguage('en');
+    }
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { formatClockTime } from '@/core/format';
 import { logger } from '@/core/logger';
 import { removeWorkNotification, showWorkNotification } from '@/platform/workNotification';
 import type { WorkNotificationContent } from '@/platform/workNotificationIds';
+import { t } from '@/core/i18n';
 
 /** The points of the flow after which the notification may change. */
 export type WorkEvent = 'start' | 'split' | 'assignment' | 'stop' | 'signOut' | 'load';
@@ -73,10 +74,6 @@ function startOf(log: Record<string, unknown> | null): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-// Placeholder texts of the screen's buttons are no labels.
-const NO_CLIENT = 'No client';
-const NO_TRUCK = 'No truck';
-
 function label(value: string | null | undefined, placeholder: string): string | null {
   const shown = text(value);
   return shown && shown !== placeholder ? shown : null;
@@ -87,15 +84,17 @@ export function workNotificationContent(
   labels: WorkLabels = {},
 ): WorkNotificationContent {
   const log = asObject(runningLog);
-  const client = clientOf(log) ?? label(labels.client, NO_CLIENT) ?? NO_CLIENT;
-  const truck = truckOf(log) ?? label(labels.truck, NO_TRUCK);
+  // Placeholder texts of the screen's buttons are no labels.
+  const noClient = t('ui.noClient');
+  const client = clientOf(log) ?? label(labels.client, noClient) ?? noClient;
+  const truck = truckOf(log) ?? label(labels.truck, t('ui.noTruck'));
   const start = startOf(log);
   const clock = formatClockTime(start);
-  const since = `Since ${clock}`;
+  const since = t('notice.since', { clock });
   return {
-    title: `Working \u00b7 ${client}`,
+    title: t('notice.working', { client }),
     body: truck ? `${since} \u00b7 ${truck}` : since,
-    publicTitle: `Working since ${clock}`,
+    publicTitle: t('notice.workingSince', { clock }),
   };
 }
 

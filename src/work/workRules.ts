@@ -9,6 +9,7 @@ import type { Contract, Log, Truck, TruckLock } from '@/api/models';
 
 import { getAccountKinds } from './account';
 import { getContractLabel } from './selection';
+import { t } from '@/core/i18n';
 
 type UserLike = {
   role?: unknown;
@@ -41,8 +42,8 @@ export const PERSONAL_COMPANY_CONTEXT: CompanyContext = {
 };
 
 const TIMER_FAILURE = {
-  start: 'Failed to start timer. Please check your connection.',
-  stop: 'Failed to stop timer. Please check your connection.',
+  start: 'timer.startFailedCheckConnection',
+  stop: 'timer.stopFailedCheckConnection',
 } as const;
 
 /** A refusal for the times: its `message` names the log in the way. */
@@ -51,7 +52,7 @@ const TIMES_FIRST: UserErrorOptions = { fields: ['message', 'error'], statusText
 /** A failed start or stop, here and from the logs screen: a refusal names its reason. */
 export function timerFailureText(action: keyof typeof TIMER_FAILURE, error: unknown): string {
   const options = isOverlapRefusal(error) ? TIMES_FIRST : SERVER_ERROR_FIRST;
-  return describeApiErrorForUser(error, TIMER_FAILURE[action], options);
+  return describeApiErrorForUser(error, t(TIMER_FAILURE[action]), options);
 }
 
 /** The service refused a start or a log that would overlap logged work. */
@@ -112,7 +113,10 @@ export type TimerClientOption = { value: string; label: string };
 export function buildTimerClientOptions(contracts: readonly Contract[]): TimerClientOption[] {
   return contracts
     .filter((contract): contract is Contract & { id: string } => Boolean(contract.id))
-    .map((contract) => ({ value: contract.id, label: contract.clientName.trim() || 'No client' }))
+    .map((contract) => ({
+      value: contract.id,
+      label: contract.clientName.trim() || t('ui.noClient'),
+    }))
     .sort((a, b) => a.label.localeCompare(b.label));
 }
 

@@ -9,6 +9,7 @@ import { useStoredOpen } from '@/logs/useStoredOpen';
 
 import { CollapsibleSection } from './CollapsibleSection';
 import { formatKm } from './dayCard';
+import { t } from '@/core/i18n';
 
 export const BREAKDOWN_OPEN_KEY = STORAGE_KEYS.logsBreakdownOpen;
 
@@ -86,16 +87,18 @@ export const BreakdownSection = memo(function BreakdownSection({
     [open, summary, groups, colorByLabel, palette.accent],
   );
   return (
-    <CollapsibleSection title="Breakdown" open={open} onToggle={toggle} palette={palette}>
+    <CollapsibleSection title={t('ui.breakdown')} open={open} onToggle={toggle} palette={palette}>
       {breakdown ? (
         <View style={styles.body}>
-          <RowList title="Contracts" rows={breakdown.contracts} palette={palette} />
-          <RowList title="Trucks" rows={breakdown.trucks} palette={palette} />
+          <RowList title={t('ui.contracts')} rows={breakdown.contracts} palette={palette} />
+          <RowList title={t('ui.trucks')} rows={breakdown.trucks} palette={palette} />
           {/* Without any day the list below says so already. */}
           {groups.length > 0 &&
           breakdown.contracts.length === 0 &&
           breakdown.trucks.length === 0 ? (
-            <Text style={[styles.figures, { color: palette.textSecondary }]}>No logs found</Text>
+            <Text style={[styles.figures, { color: palette.textSecondary }]}>
+              {t('ui.noLogsFound')}
+            </Text>
           ) : null}
         </View>
       ) : null}

@@ -6,6 +6,7 @@ import type { Palette } from '@/ui/theme';
 import { DatePickerComponent } from '@/ui/DatePickerComponent';
 import { FilterButtons } from '@/logs/FilterButtons';
 import type { RangeKey } from '@/logs/ranges';
+import { t } from '@/core/i18n';
 
 type Props = {
   palette: Palette;
@@ -36,7 +37,7 @@ export const FiltersPanel = memo(function FiltersPanel({
   return (
     <View style={[styles.panel, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: palette.textPrimary }]}>Quick ranges</Text>
+        <Text style={[styles.title, { color: palette.textPrimary }]}>{t('ui.quickRanges')}</Text>
         <Text numberOfLines={1} style={[styles.label, { color: palette.textSecondary }]}>
           {rangeLabel}
         </Text>
@@ -45,30 +46,32 @@ export const FiltersPanel = memo(function FiltersPanel({
       {rangeKey === 'custom' ? (
         <View style={styles.custom}>
           <View style={styles.field}>
-            <Text style={[styles.fieldLabel, { color: palette.textSecondary }]}>Start</Text>
+            <Text style={[styles.fieldLabel, { color: palette.textSecondary }]}>
+              {t('ui.start')}
+            </Text>
             <DatePickerComponent
               date={start}
               setDate={onPickStart}
               mode="date"
               compact
-              accessibilityLabel="Start"
+              accessibilityLabel={t('ui.start')}
             />
           </View>
           <View style={styles.field}>
-            <Text style={[styles.fieldLabel, { color: palette.textSecondary }]}>End</Text>
+            <Text style={[styles.fieldLabel, { color: palette.textSecondary }]}>{t('ui.end')}</Text>
             <DatePickerComponent
               date={end}
               setDate={onPickEnd}
               mode="date"
               compact
-              accessibilityLabel="End"
+              accessibilityLabel={t('ui.end')}
             />
           </View>
         </View>
       ) : null}
       <View style={styles.actions}>
         <ActionButton
-          label="Export CSV"
+          label={t('ui.exportCsv')}
           onPress={() => onExport?.()}
           disabled={!onExport}
           busy={exporting}

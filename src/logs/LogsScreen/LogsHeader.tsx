@@ -7,11 +7,12 @@ import type { Palette } from '@/ui/theme';
 import type { ActiveSelector } from '@/logs/assignment';
 
 import { SelectorMenu, type MenuChoice } from './SelectorMenu';
+import { t } from '@/core/i18n';
 
 export type SelectorProps = {
   kind: 'client' | 'truck';
   icon: IconName;
-  label: 'Client' | 'Truck';
+  label: string;
   text: string;
   menuTitle: string;
   choices: readonly MenuChoice[];
@@ -128,7 +129,7 @@ export const LogsHeader = memo(function LogsHeader(props: LogsHeaderProps) {
   return (
     <View style={[styles.bar, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <IconButton
-        label="Filters"
+        label={t('ui.filters')}
         icon="calendar-month-outline"
         size={22}
         color={palette.accent}
@@ -155,7 +156,7 @@ export const LogsHeader = memo(function LogsHeader(props: LogsHeaderProps) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={workActive ? 'Stop work' : 'Start work'}
+        accessibilityLabel={workActive ? t('ui.stopWork') : t('ui.startWork')}
         aria-disabled={busy}
         aria-busy={busy}
         disabled={busy}
@@ -163,7 +164,7 @@ export const LogsHeader = memo(function LogsHeader(props: LogsHeaderProps) {
         style={[styles.iconButton, { backgroundColor: `${tint}33` }, busy && styles.dimmed]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={tint} accessibilityLabel="Loading" />
+          <ActivityIndicator size="small" color={tint} accessibilityLabel={t('ui.loading2')} />
         ) : (
           <MaterialCommunityIcons
             name={workActive ? 'stop-circle' : 'play-circle'}
@@ -173,7 +174,7 @@ export const LogsHeader = memo(function LogsHeader(props: LogsHeaderProps) {
         )}
       </Pressable>
       <IconButton
-        label="Open timer"
+        label={t('ui.openTimer')}
         icon="timer-outline"
         size={24}
         color={palette.accent}
@@ -181,7 +182,7 @@ export const LogsHeader = memo(function LogsHeader(props: LogsHeaderProps) {
         onPress={props.onOpenTimer}
       />
       <IconButton
-        label="Profile"
+        label={t('ui.profile')}
         icon="account-circle"
         size={24}
         color={palette.textPrimary}

@@ -17,6 +17,7 @@ import { holdsSeveralDrivers } from './dayCard';
 import { BreakdownSection } from './BreakdownSection';
 import { Profiled, type ProfileProps } from '@/ui/Profiled';
 import { SummaryCard } from './SummaryCard';
+import { t } from '@/core/i18n';
 
 // About a phone screen of log lines: a month of long days needs one card for
 // that, a month of short ones several.
@@ -96,15 +97,19 @@ export function LogsList({
         {top}
         {loading ? (
           <View style={styles.refreshing}>
-            <ActivityIndicator size="small" color={palette.accent} accessibilityLabel="Loading" />
+            <ActivityIndicator
+              size="small"
+              color={palette.accent}
+              accessibilityLabel={t('ui.loading2')}
+            />
             <Text style={[styles.refreshingText, { color: palette.textSecondary }]}>
-              Refreshing…
+              {t('ui.refreshing')}
             </Text>
           </View>
         ) : null}
         {loadFailed && !loading ? (
           <Text role="alert" style={[styles.failed, { color: palette.textPrimary }]}>
-            The logs could not be loaded.
+            {t('ui.theLogsCouldNotBe')}
           </Text>
         ) : null}
         {rangeLabel ? (
@@ -142,7 +147,9 @@ export function LogsList({
   );
 
   const listEmpty = useMemo(
-    () => <Text style={[styles.empty, { color: palette.textSecondary }]}>No logs found</Text>,
+    () => (
+      <Text style={[styles.empty, { color: palette.textSecondary }]}>{t('ui.noLogsFound')}</Text>
+    ),
     [palette],
   );
 

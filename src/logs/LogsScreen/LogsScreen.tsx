@@ -30,6 +30,7 @@ import { StartCard } from './StartCard';
 import { useWorkOverview } from './useWorkOverview';
 import { WorkingTimeSection } from './WorkingTimeSection';
 import { Profiled, type ProfileProps } from '@/ui/Profiled';
+import { t } from '@/core/i18n';
 
 /** The home of the main stack: the user's logs, the running banner and the header. */
 export function LogsScreen({ onRender }: ProfileProps) {
@@ -212,8 +213,14 @@ export function LogsScreen({ onRender }: ProfileProps) {
       ) : null}
       {fullScreenLoading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="Loading" />
-          <Text style={[styles.loadingText, { color: palette.textSecondary }]}>Loading logs…</Text>
+          <ActivityIndicator
+            size="large"
+            color={palette.accent}
+            accessibilityLabel={t('ui.loading2')}
+          />
+          <Text style={[styles.loadingText, { color: palette.textSecondary }]}>
+            {t('ui.loadingLogs')}
+          </Text>
         </View>
       ) : (
         <Profiled id="list" onRender={onRender}>

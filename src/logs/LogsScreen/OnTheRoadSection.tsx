@@ -6,6 +6,7 @@ import { MaterialCommunityIcons } from '@/ui/AppIcons';
 import type { Palette } from '@/ui/theme';
 
 import { buildOnTheRoadRows } from './onTheRoad';
+import { t } from '@/core/i18n';
 
 type Props = {
   /** undefined while the first read runs. */
@@ -24,16 +25,16 @@ export const OnTheRoadSection = memo(function OnTheRoadSection({
 }: Props) {
   const rows = locks ? buildOnTheRoadRows(locks, trucks) : [];
   let note: string | undefined;
-  if (!locks) note = failed ? 'Who is working could not be loaded.' : 'Loading…';
-  else if (rows.length === 0) note = 'Nobody is working right now.';
+  if (!locks) note = failed ? t('ui.whoIsWorkingCouldNot') : t('ui.loading');
+  else if (rows.length === 0) note = t('road.nobody');
   return (
     <View
       role="region"
-      aria-label="On the road now"
+      aria-label={t('ui.onTheRoadNow')}
       style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
     >
       <Text accessibilityRole="header" style={[styles.title, { color: palette.textPrimary }]}>
-        On the road now
+        {t('ui.onTheRoadNow')}
       </Text>
       {note ? (
         <Text style={[styles.note, { color: palette.textSecondary }]}>{note}</Text>

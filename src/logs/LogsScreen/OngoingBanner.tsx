@@ -12,6 +12,7 @@ import { BreakDueLine } from '@/work/BreakDueLine';
 import type { BreakNow } from '@/work/currentBreak';
 
 import { bannerStart, elapsedSeconds, formatClock, type BannerRecord } from './bannerRecord';
+import { t } from '@/core/i18n';
 
 type Props = {
   ongoingLog: BannerRecord | undefined;
@@ -53,7 +54,7 @@ function BannerBody({
       ]}
     >
       <View style={styles.left}>
-        <Text style={[styles.caption, { color: palette.accentInk }]}>Timer running</Text>
+        <Text style={[styles.caption, { color: palette.accentInk }]}>{t('ui.timerRunning')}</Text>
         <Text numberOfLines={1} style={[styles.client, { color: palette.textPrimary }]}>
           {ongoingLog.clientName}
         </Text>

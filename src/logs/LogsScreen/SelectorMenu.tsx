@@ -4,6 +4,7 @@ import { modalRef } from '@/platform/modalRef';
 import { OverlayModal } from '@/ui/OverlayModal';
 import { selectedState } from '@/platform/selectedState';
 import type { Palette } from '@/ui/theme';
+import { t } from '@/core/i18n';
 
 export type MenuChoice = { value: string; label: string };
 
@@ -36,7 +37,7 @@ export function SelectorMenu({
       onRequestClose={onClose}
     >
       <Pressable
-        accessibilityLabel="Close"
+        accessibilityLabel={t('ui.close')}
         style={[styles.backdrop, { backgroundColor: palette.overlay }]}
         onPress={onClose}
       >

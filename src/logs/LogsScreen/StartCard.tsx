@@ -5,6 +5,7 @@ import { MaterialCommunityIcons } from '@/ui/AppIcons';
 import type { Palette } from '@/ui/theme';
 
 import { startCardLines, type StartCardFace } from './startCard';
+import { t } from '@/core/i18n';
 
 type Props = {
   face: StartCardFace;
@@ -22,7 +23,7 @@ export const StartCard = memo(function StartCard({ face, busy, palette, onStart 
     <Pressable
       accessibilityRole="button"
       // Its whole text, so it is never taken for the header's icon-only "Start work".
-      accessibilityLabel={['Start work', ...lines].join(', ')}
+      accessibilityLabel={[t('ui.startWork'), ...lines].join(', ')}
       aria-disabled={busy}
       aria-busy={busy}
       disabled={busy}
@@ -35,14 +36,18 @@ export const StartCard = memo(function StartCard({ face, busy, palette, onStart 
     >
       <View style={[styles.playBadge, { backgroundColor: `${palette.warning}33` }]}>
         {busy ? (
-          <ActivityIndicator size="small" color={palette.warningInk} accessibilityLabel="Loading" />
+          <ActivityIndicator
+            size="small"
+            color={palette.warningInk}
+            accessibilityLabel={t('ui.loading2')}
+          />
         ) : (
           <MaterialCommunityIcons name="play-circle" size={30} color={palette.warningInk} />
         )}
       </View>
       {/* One text, so that what shows is word for word the button's name. */}
       <Text style={[styles.text, { color: palette.textSecondary }]}>
-        <Text style={[styles.title, { color: palette.textPrimary }]}>Start work</Text>
+        <Text style={[styles.title, { color: palette.textPrimary }]}>{t('ui.startWork')}</Text>
         {lines.map((line) => (
           <Text
             key={line}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Palette } from '@/ui/theme';
 
 import { formatKm } from './dayCard';
+import { t } from '@/core/i18n';
 
 type Props = { totalHours: string; totalMileage: number; days: number; palette: Palette };
 
@@ -14,9 +15,9 @@ export const SummaryCard = memo(function SummaryCard({
   palette,
 }: Props) {
   const tiles = [
-    { label: 'Hours', value: totalHours },
+    { label: t('ui.hours'), value: totalHours },
     { label: 'km', value: totalMileage > 0 ? formatKm(totalMileage) : '0' },
-    { label: 'Days', value: String(days) },
+    { label: t('ui.dayCount', { count: days }), value: String(days) },
   ];
   return (
     <View style={styles.row}>

@@ -4,10 +4,11 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { WorkingTimeAssessment, WorkingTimeFinding } from '@/work/workingTime';
 import { MaterialCommunityIcons } from '@/ui/AppIcons';
 import type { Palette } from '@/ui/theme';
-import { DIRECTIVE_NOTE, findingText, hoursText } from '@/logs/workingTimeTexts';
+import { WORKING_TIME_TEXTS, findingText, hoursText } from '@/logs/workingTimeTexts';
 
 import { CollapsibleSection } from './CollapsibleSection';
 import { formatDayHeading } from './dayCard';
+import { t } from '@/core/i18n';
 
 type Props = {
   open: boolean;
@@ -55,32 +56,42 @@ function Body({
   return (
     <View style={styles.body}>
       <Row
-        title="This shift"
+        title={t('ui.thisShift')}
         value={
           shift
             ? `${hoursText(shift.workedSeconds)} worked · ${hoursText(shift.breakSeconds)} breaks · ${hoursText(shift.requiredBreakSeconds)} needed`
-            : 'No work yet'
+            : t('ui.noWorkYet')
         }
         over={Boolean(shift && shift.breakSeconds < shift.requiredBreakSeconds)}
         palette={palette}
       />
       <Row
-        title="This week"
-        value={`${hoursText(week.workedSeconds)} of ${hoursText(week.limitSeconds)}`}
+        title={t('ui.thisWeek')}
+        value={t('logs.hoursOfLimit', {
+          hours: hoursText(week.workedSeconds),
+          limit: hoursText(week.limitSeconds),
+        })}
         over={week.workedSeconds > week.limitSeconds}
         palette={palette}
       />
       {loading ? (
         <View style={styles.row}>
           <Text style={[styles.rowTitle, { color: palette.textPrimary }]}>
-            {`${averageWeeks}-week average`}
+            {t('logs.weekAverage', { weeks: averageWeeks })}
           </Text>
-          <ActivityIndicator size="small" color={palette.accent} accessibilityLabel="Loading" />
+          <ActivityIndicator
+            size="small"
+            color={palette.accent}
+            accessibilityLabel={t('ui.loading2')}
+          />
         </View>
       ) : (
         <Row
-          title={`${average.weeks}-week average`}
-          value={`${hoursText(average.averageSeconds)} of ${hoursText(average.limitSeconds)}`}
+          title={t('logs.weekAverage', { weeks: average.weeks })}
+          value={t('logs.hoursOfLimit', {
+            hours: hoursText(average.averageSeconds),
+            limit: hoursText(average.limitSeconds),
+          })}
           over={average.averageSeconds > average.limitSeconds}
           palette={palette}
         />
@@ -101,7 +112,9 @@ function Body({
           ))}
         </View>
       ) : null}
-      <Text style={[styles.note, { color: palette.textMuted }]}>{DIRECTIVE_NOTE}</Text>
+      <Text style={[styles.note, { color: palette.textMuted }]}>
+        {WORKING_TIME_TEXTS.directiveNote}
+      </Text>
     </View>
   );
 }
@@ -110,7 +123,12 @@ function Body({
 export const WorkingTimeSection = memo(function WorkingTimeSection(props: Props) {
   const { open, onToggle, palette } = props;
   return (
-    <CollapsibleSection title="Working time" open={open} onToggle={onToggle} palette={palette}>
+    <CollapsibleSection
+      title={t('ui.workingTime')}
+      open={open}
+      onToggle={onToggle}
+      palette={palette}
+    >
       {open ? <Body {...props} /> : null}
     </CollapsibleSection>
   );

@@ -2,6 +2,7 @@ import type { Log, WorkState } from '@/api/models';
 import type { User } from '@/api/user';
 import { formatClockTime } from '@/core/format';
 import { bannerClientName } from '@/work/serverView';
+import { t } from '@/core/i18n';
 
 /** What the running banner shows. */
 export type BannerRecord = { startTime: string | null; clientName: string };
@@ -23,7 +24,7 @@ export function buildBannerRecord(
   if (workState !== 'at_work' || !changedAt) return undefined;
   return {
     startTime: changedAt,
-    clientName: clientButtonText === 'Client' ? 'Active workday' : clientButtonText,
+    clientName: clientButtonText === t('ui.client') ? t('banner.activeWorkday') : clientButtonText,
   };
 }
 

@@ -1,3 +1,4 @@
+import { withDecimalMark } from '@/core/i18n';
 import { normalizeId } from '@/api/ids';
 import { formatClockTime, formatWithPattern } from '@/core/format';
 import type { GroupableLog } from '@/logs/grouping';
@@ -53,7 +54,7 @@ export function logDurationSeconds(log: GroupableLog): number {
 }
 
 export function formatKm(value: number): string {
-  return value.toFixed(2);
+  return withDecimalMark(value.toFixed(2));
 }
 
 export function logMileage(log: GroupableLog): number | undefined {

@@ -2,6 +2,7 @@ import type { Truck, TruckLock } from '@/api/models';
 import type { User } from '@/api/user';
 import { getCompanyIdFromUser } from '@/api/ids';
 import { formatClockTime } from '@/core/format';
+import { t } from '@/core/i18n';
 
 /** Managers and admins of a company see who is working; drivers do not. */
 export function seesWhoIsWorking(user: User | null | undefined): boolean {
@@ -29,13 +30,13 @@ export function buildOnTheRoadRows(
   return locks
     .map((lock, index) => ({
       key: `${lock.truckId ?? 'truck'}-${lock.userId ?? 'user'}-${index}`,
-      driver: lock.driverName.trim() || 'Unknown driver',
+      driver: lock.driverName.trim() || t('ui.unknownDriver'),
       truck:
         lock.truckName?.trim() ||
         trucks.find((truck) => truck.id && truck.id === lock.truckId)?.name ||
-        'Truck',
+        t('ui.truck'),
       client: lock.clientName?.trim() ?? '',
-      since: lock.startTime ? `since ${formatClockTime(lock.startTime)}` : '',
+      since: lock.startTime ? t('logs.sinceClock', { clock: formatClockTime(lock.startTime) }) : '',
     }))
     .sort((a, b) => a.driver.localeCompare(b.driver));
 }

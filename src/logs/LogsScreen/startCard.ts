@@ -1,4 +1,5 @@
 import type { Contract, Truck } from '@/api/models';
+import { t } from '@/core/i18n';
 
 export type StartCardFace =
   | { kind: 'hidden' }
@@ -40,7 +41,7 @@ export function buildStartCard(input: StartCardInput): StartCardFace {
 
 /** The card's lines under "Start work". */
 export function startCardLines(face: StartCardFace): string[] {
-  if (face.kind === 'noClient') return ['Choose a client first'];
+  if (face.kind === 'noClient') return [t('start.chooseClientFirst')];
   if (face.kind !== 'ready') return [];
   const assignment = [face.client, face.contract].filter(Boolean).join(' · ');
   return [assignment, face.truck].filter(Boolean);

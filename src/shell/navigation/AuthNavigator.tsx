@@ -10,6 +10,7 @@ import { LoadingView } from './LoadingView';
 import { screenLoaders } from './screenLoaders';
 import { stackScreenOptions } from './stackOptions';
 import type { AuthStackParamList } from '@/core/routes';
+import { t } from '@/core/i18n';
 
 const Stack = createAppStack<AuthStackParamList>();
 
@@ -26,24 +27,24 @@ export function AuthNavigator() {
           <Stack.Screen
             name="Login"
             getComponent={() => require('@/auth/LoginScreen').LoginScreen}
-            options={{ title: 'Login' }}
+            options={{ title: t('ui.login') }}
           />
           <Stack.Screen
             name="Register"
             getComponent={screenLoaders.Register}
-            options={{ title: 'Register' }}
+            options={{ title: t('ui.register') }}
           />
           <Stack.Screen
             name="ForgotPassword"
             getComponent={screenLoaders.ForgotPassword}
-            options={{ title: 'Forgot password' }}
+            options={{ title: t('ui.forgotPassword2') }}
           />
         </>
       ) : kind === 'onboarding' ? (
         <Stack.Screen
           name="CompanyOnboarding"
           getComponent={screenLoaders.CompanyOnboarding}
-          options={{ title: 'Company' }}
+          options={{ title: t('ui.company') }}
         />
       ) : (
         <Stack.Screen name="Main" getComponent={() => require('./MainStack').MainStack} />

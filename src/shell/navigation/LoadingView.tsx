@@ -1,9 +1,10 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { t } from '@/core/i18n';
 
 // Fixed colours: the loading view matches the splash screen, not the theme.
 export function LoadingView() {
   return (
-    <View style={styles.container} accessible role="progressbar" aria-label="Loading">
+    <View style={styles.container} accessible role="progressbar" aria-label={t('ui.loading2')}>
       <Image
         source={require('../../../assets/logo.png')}
         style={styles.logo}

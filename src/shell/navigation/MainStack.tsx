@@ -6,39 +6,44 @@ import { LogsScreen } from '@/logs/LogsScreen/LogsScreen';
 import { screenLoaders } from './screenLoaders';
 import { stackScreenOptions } from './stackOptions';
 import type { MainStackParamList } from '@/core/routes';
+import { t } from '@/core/i18n';
 
 const Stack = createAppStack<MainStackParamList>();
 
 export function MainStack() {
   return (
     <Stack.Navigator initialRouteName="LogsHome" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="LogsHome" component={LogsScreen} options={{ title: 'Logs' }} />
+      <Stack.Screen name="LogsHome" component={LogsScreen} options={{ title: t('ui.logs') }} />
       <Stack.Screen
         name="Profile"
         getComponent={screenLoaders.Profile}
-        options={{ title: 'Profile' }}
+        options={{ title: t('ui.profile') }}
       />
       <Stack.Screen
         name="SupportTickets"
         getComponent={screenLoaders.SupportTickets}
-        options={{ title: 'Support tickets' }}
+        options={{ title: t('ui.supportTickets') }}
       />
       <Stack.Screen
         name="SupportTicketDetail"
         getComponent={screenLoaders.SupportTicketDetail}
-        options={{ title: 'Support ticket' }}
+        options={{ title: t('ui.supportTicket') }}
       />
       <Stack.Screen
         name="NotSent"
         getComponent={screenLoaders.NotSent}
-        options={{ title: 'Not sent' }}
+        options={{ title: t('ui.notSent') }}
       />
       <Stack.Screen
         name="LogDetails"
         getComponent={screenLoaders.LogDetails}
-        options={{ title: 'Log' }}
+        options={{ title: t('ui.log') }}
       />
-      <Stack.Screen name="Timer" getComponent={screenLoaders.Timer} options={{ title: 'Timer' }} />
+      <Stack.Screen
+        name="Timer"
+        getComponent={screenLoaders.Timer}
+        options={{ title: t('ui.timer') }}
+      />
     </Stack.Navigator>
   );
 }

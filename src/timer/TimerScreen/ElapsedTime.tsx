@@ -5,6 +5,7 @@ import { useThemeMode } from '@/ui/theme';
 import { formatTime } from '@/work/localTimer';
 import type { ElapsedClock } from '../timerState';
 import { useElapsedSeconds } from '../useTimerScreen';
+import { t } from '@/core/i18n';
 
 /** The one view that a tick redraws. */
 export function ElapsedTime({ clock }: { clock: ElapsedClock }) {
@@ -13,7 +14,7 @@ export function ElapsedTime({ clock }: { clock: ElapsedClock }) {
   return (
     <Text
       accessibilityRole="timer"
-      accessibilityLabel="Elapsed time"
+      accessibilityLabel={t('ui.elapsedTime')}
       style={[styles.elapsed, { color: palette.textPrimary }]}
     >
       {formatTime(seconds)}

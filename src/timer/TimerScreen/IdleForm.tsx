@@ -8,6 +8,7 @@ import type { ContractTruckManagement } from '../useContractTruckManagement';
 import type { TimerHandlers } from '../useTimerScreen';
 import { LabelledField } from './LabelledField';
 import { SectionLabel } from './SectionLabel';
+import { t } from '@/core/i18n';
 
 type Props = {
   state: TimerState;
@@ -23,14 +24,14 @@ export function IdleForm({ state, derived, handlers, management }: Props) {
   const canConfirm =
     Boolean(state.pendingContractId) && state.pendingContractId !== state.selectedContractId;
   const clientOptions: PickerOption[] = [
-    { value: '', label: 'Choose a client', enabled: false },
+    { value: '', label: t('ui.chooseAClient'), enabled: false },
     ...derived.clientOptions,
   ];
   const showTrucks = personal || derived.truckSelectionOnStart;
   const truckOptions: PickerOption[] = [
     personal
-      ? { value: '', label: 'No truck' }
-      : { value: '', label: 'Choose a truck', enabled: false },
+      ? { value: '', label: t('ui.noTruck') }
+      : { value: '', label: t('ui.chooseATruck'), enabled: false },
     ...derived.availableTrucks.map((truck) => ({ value: truck.id ?? '', label: truck.name })),
   ];
 
@@ -41,7 +42,7 @@ export function IdleForm({ state, derived, handlers, management }: Props) {
     <View style={styles.form}>
       <View style={styles.section}>
         <SectionLabel
-          text="Client"
+          text={t('ui.client')}
           actions={
             personal
               ? {
@@ -56,17 +57,17 @@ export function IdleForm({ state, derived, handlers, management }: Props) {
           }
         />
         <OptionPicker
-          label="Client"
+          label={t('ui.client')}
           hideCaption
           value={shownContract}
           options={clientOptions}
-          unknownLabel="Unknown contract"
+          unknownLabel={t('ui.unknownContract')}
           onChange={(value) => void handlers.handleClientChange(value)}
         />
         <ActionButton
           variant="primary"
           tone="success"
-          label="Confirm"
+          label={t('ui.confirm')}
           icon="check"
           disabled={!canConfirm}
           onPress={handlers.handleContractConfirm}
@@ -75,7 +76,7 @@ export function IdleForm({ state, derived, handlers, management }: Props) {
       {showTrucks ? (
         <View style={styles.section}>
           <SectionLabel
-            text={personal ? 'Truck (optional)' : 'Truck'}
+            text={personal ? t('ui.truckOptional') : t('ui.truck')}
             actions={
               personal
                 ? {
@@ -90,27 +91,27 @@ export function IdleForm({ state, derived, handlers, management }: Props) {
             }
           />
           <OptionPicker
-            label="Truck"
+            label={t('ui.truck')}
             hideCaption
             value={state.selectedTruckId}
             options={truckOptions}
-            unknownLabel={storedTruckName || 'Unknown truck'}
+            unknownLabel={storedTruckName || t('ui.unknownTruck')}
             onChange={(value) => void handlers.handleTruckChange(value)}
           />
         </View>
       ) : null}
       {derived.paymentType === 'mileage' ? (
         <LabelledField
-          label="Odometer Start (required)"
-          placeholder="Required"
+          label={t('ui.odometerStartRequired')}
+          placeholder={t('ui.required')}
           keyboardType="numeric"
           value={state.odoStartText}
           onChangeText={handlers.setOdoStartText}
         />
       ) : null}
       <LabelledField
-        label="Comments"
-        placeholder="Add a note for dispatch"
+        label={t('ui.comments')}
+        placeholder={t('ui.addANoteForDispatch')}
         multiline
         value={state.commentsText}
         onChangeText={handlers.setCommentsText}

@@ -11,6 +11,7 @@ import type { TimerHandlers } from '../useTimerScreen';
 import { ElapsedTime } from './ElapsedTime';
 import { LabelledField } from './LabelledField';
 import { WorkingTimeLine } from './WorkingTimeLine';
+import { t, withDecimalMark } from '@/core/i18n';
 
 type Props = ProfileProps & {
   state: TimerState;
@@ -25,28 +26,28 @@ function OdometerBlock({ state, handlers }: Pick<Props, 'state' | 'handlers'>) {
   return (
     <View style={styles.block}>
       <View style={styles.blockHeading}>
-        <Text style={[styles.label, { color: palette.textSecondary }]}>Odometer</Text>
+        <Text style={[styles.label, { color: palette.textSecondary }]}>{t('ui.odometer')}</Text>
         {difference !== undefined ? (
           <View
-            accessibilityLabel="Mileage difference"
+            accessibilityLabel={t('ui.mileageDifference')}
             style={[styles.badge, { backgroundColor: palette.surfaceAlt }]}
           >
             <MaterialCommunityIcons name="road" size={16} color={palette.accent} />
             <Text style={[styles.badgeText, { color: palette.textPrimary }]}>
-              {`+${difference.toFixed(1)} km`}
+              {`+${withDecimalMark(difference.toFixed(1))} km`}
             </Text>
           </View>
         ) : null}
       </View>
       <View style={styles.row}>
         <LabelledField
-          placeholder="Start (required)"
+          placeholder={t('ui.startRequired')}
           keyboardType="numeric"
           value={state.odoStartText}
           onChangeText={handlers.handleOdoStartChange}
         />
         <LabelledField
-          placeholder="End (required)"
+          placeholder={t('ui.endRequired')}
           keyboardType="numeric"
           value={state.odoEndText}
           onChangeText={handlers.handleOdoEndChange}
@@ -65,7 +66,7 @@ function CardHeading({ derived }: Pick<Props, 'derived'>) {
         numberOfLines={2}
         style={[styles.title, { color: palette.textPrimary }]}
       >
-        {derived.contractName ?? 'Timer Running'}
+        {derived.contractName ?? t('ui.timerRunning2')}
       </Text>
       <View style={[styles.tag, { backgroundColor: palette.surfaceAlt }]}>
         <MaterialCommunityIcons name="truck-outline" size={16} color={palette.textSecondary} />
@@ -82,8 +83,8 @@ function CardFields({ state, derived, handlers }: Omit<Props, 'elapsed'>) {
         <OdometerBlock state={state} handlers={handlers} />
       ) : null}
       <LabelledField
-        label="Comments"
-        placeholder="Add a note"
+        label={t('ui.comments')}
+        placeholder={t('ui.addANote')}
         multiline
         value={state.commentsText}
         onChangeText={handlers.setCommentsText}

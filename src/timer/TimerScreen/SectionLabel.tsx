@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/ui/Button';
 import { useThemeMode } from '@/ui/theme';
+import { t } from '@/core/i18n';
 
 type Props = {
   text: string;
@@ -26,7 +27,7 @@ export function SectionLabel({ text, actions }: Props) {
         <View style={styles.actions}>
           <ActionButton
             variant="plain"
-            label="Add"
+            label={t('ui.add')}
             accessibilityLabel={`Add ${actions.subject}`}
             icon="plus"
             disabled={actions.busy}
@@ -36,7 +37,7 @@ export function SectionLabel({ text, actions }: Props) {
             <ActionButton
               variant="plain"
               tone="danger"
-              label={actions.deleting ? 'Deleting…' : 'Delete'}
+              label={actions.deleting ? t('ui.deleting') : t('ui.delete')}
               accessibilityLabel={`Delete ${actions.subject}`}
               disabled={actions.busy}
               onPress={actions.onDelete}

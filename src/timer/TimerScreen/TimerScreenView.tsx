@@ -14,6 +14,7 @@ import { EventsPanel } from './EventsPanel';
 import { IdleForm } from './IdleForm';
 import { RunningCard } from './RunningCard';
 import { TimerDialogs } from './TimerDialogs';
+import { t } from '@/core/i18n';
 
 type Props = ProfileProps & { model: TimerScreenModel };
 type ViewProps = Props & {
@@ -30,7 +31,7 @@ function RunningFace({ model, onRender }: Props) {
         tabIndex={0}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        accessibilityLabel="Running timer"
+        accessibilityLabel={t('ui.runningTimer')}
       >
         <RunningCard
           state={state}
@@ -77,7 +78,7 @@ function IdleFace({ model, onRender }: Props) {
         </Profiled>
       </ScrollView>
       <BottomButton
-        label={state.starting ? 'Getting location...' : 'Start Work Time'}
+        label={state.starting ? t('ui.gettingLocation') : t('ui.startWorkTime')}
         icon="play"
         busy={state.starting}
         onPress={handlers.startTimer}
@@ -96,7 +97,7 @@ export function TimerScreenView({ model, onRender, onBack }: ViewProps) {
     >
       {onBack ? (
         <View style={[styles.topBar, { borderColor: palette.border }]}>
-          <ActionButton label="Back" icon="arrow-left" variant="plain" onPress={onBack} />
+          <ActionButton label={t('ui.back')} icon="arrow-left" variant="plain" onPress={onBack} />
         </View>
       ) : null}
       <KeyboardAvoidingView

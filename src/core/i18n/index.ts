@@ -1,0 +1,3 @@
+export * from './languages';
+export * from './runtime';
+export { catalogueTexts } from './texts';
