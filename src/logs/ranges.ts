@@ -117,41 +117,12 @@ export function buildRangeLabel(
 }
 
 /** The selector's chips, in the order they are laid out (three to a row). */
-export const RANGE_CHIPS: readonly { key: RangeKey; label: string }[] = [
-  {
-    key: 'today',
-    get label() {
-      return RANGE_WORDS.today;
-    },
+export const RANGE_CHIPS: readonly { key: RangeKey; label: string }[] = (
+  ['today', 'currentWeek', 'currentMonth', 'lastWeek', 'lastMonth', 'custom'] as const
+).map((key) => ({
+  key,
+  // Read when drawn, so a chip speaks the language chosen since.
+  get label() {
+    return RANGE_WORDS[key];
   },
-  {
-    key: 'currentWeek',
-    get label() {
-      return RANGE_WORDS.currentWeek;
-    },
-  },
-  {
-    key: 'currentMonth',
-    get label() {
-      return RANGE_WORDS.currentMonth;
-    },
-  },
-  {
-    key: 'lastWeek',
-    get label() {
-      return RANGE_WORDS.lastWeek;
-    },
-  },
-  {
-    key: 'lastMonth',
-    get label() {
-      return RANGE_WORDS.lastMonth;
-    },
-  },
-  {
-    key: 'custom',
-    get label() {
-      return RANGE_WORDS.custom;
-    },
-  },
-];
+}));

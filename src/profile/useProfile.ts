@@ -5,6 +5,7 @@ import { activateLanguage, isLanguage, t } from '@/core/i18n';
 import { logger } from '@/core/logger';
 import { showAppMessage, type AppMessage } from '@/ui/messages';
 import type { Palette } from '@/ui/theme';
+import { answerStatus } from '@/api/errors';
 import { normalizeUser, type User } from '@/api/user';
 import type { WorkingTimeSettings } from '@/api/workingTimeSettings';
 import {
@@ -49,10 +50,6 @@ export type ProfileDeps = {
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-}
-
-function answerStatus(error: unknown): unknown {
-  return (error as { response?: { status?: unknown } } | null)?.response?.status;
 }
 
 export function useProfile(deps: ProfileDeps) {
@@ -202,7 +199,7 @@ export function useProfile(deps: ProfileDeps) {
         setForm((current) => ({ ...current, newPassword: '', passwordConfirmation: '' }));
       } else {
         if (outcome.kind === 'refused') {
-          logger.warn('Profile update failed, status', answerStatus(outcome.error) ?? 'none');
+          logger.warn('Profile update failed, status', answerStatus(outcome.error) || 'none');
         }
         notify(profileSaveFailure(outcome));
       }
