@@ -74,6 +74,16 @@ describe('input texts', () => {
     ['date', '2024-13-01', undefined],
     ['time', '25:00', undefined],
     ['time', 'soon', undefined],
+    ['date', '2024-02-29', local(2024, 2, 29)],
+    ['date', '2023-02-29', undefined],
+    ['date', '2024-04-31', undefined],
+    ['date', '0099-03-01', new Date(new Date(99, 2, 1).setFullYear(99))],
+    ['date', '2024-06-01T10:00', undefined],
+    ['time', ' 7:05 ', local(2024, 5, 12, 7, 5)],
+    ['time', '23:59:59', local(2024, 5, 12, 23, 59, 59)],
+    ['time', '12:60', undefined],
+    ['time', '12:30:60', undefined],
+    ['time', '12:30pm', undefined],
   ] as const)('%s input %p reads as %p', (mode, text, expected) => {
     expect(parseInputText(text, mode, reference)).toEqual(expected);
   });

@@ -1,6 +1,5 @@
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 import { createElement, useState, type ChangeEvent } from 'react';
 
 import { useThemeMode } from '@/ui/theme';
@@ -23,6 +22,32 @@ export function toInputText(value: Date, mode: DateTimeDialogMode): string {
   return isValid(value) ? format(value, INPUT_FORMAT[mode]) : '';
 }
 
+// The two inputs' own forms, read by hand: a general pattern parser would bring every token's
+// parser with it.
+const DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+// Some browsers add seconds to a time input's value.
+const TIME_TEXT = /^(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/;
+
+function readDate(text: string): Date | undefined {
+  const match = DATE_TEXT.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  // A day past its month's end would roll over into the next.
+  date.setFullYear(year);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
+function readTime(text: string, reference: Date): Date | undefined {
+  const match = TIME_TEXT.exec(text);
+  if (!match || !isValid(reference)) return undefined;
+  const [hours, minutes, seconds = 0] = match.slice(1).map((part) => Number(part ?? 0));
+  if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
+  const time = new Date(reference);
+  time.setHours(hours, minutes, seconds, 0);
+  return time;
+}
+
 /** The input's text as a local date-time on `reference`'s day (time mode) or at local midnight. */
 export function parseInputText(
   text: string,
@@ -31,13 +56,7 @@ export function parseInputText(
 ): Date | undefined {
   const trimmed = text.trim();
   if (!trimmed) return undefined;
-  // Some browsers add seconds to a time input's value.
-  const patterns = mode === 'date' ? ['yyyy-MM-dd'] : ['HH:mm', 'HH:mm:ss'];
-  for (const pattern of patterns) {
-    const parsed = parse(trimmed, pattern, reference);
-    if (isValid(parsed)) return parsed;
-  }
-  return undefined;
+  return mode === 'date' ? readDate(trimmed) : readTime(trimmed, reference);
 }
 
 export function DateTimeForm(props: DateTimeDialogProps) {

@@ -22,7 +22,7 @@ export function OverlayModal(props: Props) {
   // Shown unless told otherwise, as React Native's modal is.
   const opened = useShownOnce(props.visible !== false);
   if (!opened) return null;
-  const native = require('react-native') as typeof import('react-native');
+  const { Modal } = require('./nativeModal') as typeof import('./nativeModal');
   const { ref, ...rest } = props;
-  return <native.Modal ref={ref as never} {...rest} />;
+  return <Modal ref={ref as never} {...rest} />;
 }
