@@ -42,6 +42,11 @@ describe('icons named by event definitions', () => {
     const fetched = fullFontRequests(page);
     const html = await (await page.request.get(e2e.origin)).text();
     expect(html).not.toMatch(/MaterialCommunityIcons/);
+    // The page's own face for the subset: its glyphs draw with no font loader in the script.
+    const faces = await page.evaluate(() =>
+      document.fonts.load('16px "app-icons"').then((loaded) => loaded.map((face) => face.status)),
+    );
+    expect(faces).toEqual(['loaded']);
     await signIn(page, 'driver1@demo.test');
     await (await visible(button(page, 'Open timer'))).click();
     await (await visible(button(page, 'Start Work Time'))).click();

@@ -1,6 +1,7 @@
 // `npm run bench:bundle`: the size of what a user downloads. Builds the web app (reused while it
 // is newer than the sources) and the Android bundle both ways, into dist-bench/, then prints the
-// web JavaScript raw and gzipped and the Android Hermes bundle. Options:
+// web JavaScript raw and gzipped (at start, later, and all a signed-in reload loads before its day
+// cards) and the Android Hermes bundle. Options:
 //   --budget <KB>     exit 1 when the web JavaScript the page loads at start, gzipped, is above
 //                     it (`.ci/run` sets 330); chunks fetched later are printed apart
 //   --web-only        leave out the two Android exports
@@ -10,7 +11,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { exportAndroid } from './androidBuild.mjs';
-import { ensureWebBuild, PROJECT_ROOT } from './webBuild.mjs';
+import { ensureWebBuild, PROJECT_ROOT, signedInPreloads } from './webBuild.mjs';
 
 const OUT = path.join(PROJECT_ROOT, 'dist-bench');
 
@@ -43,9 +44,14 @@ export function webScripts(dir) {
     ),
   );
   const all = files(dir, /\.js$/);
+  const preloaded = signedInPreloads(html).map((src) =>
+    path.join(dir, decodeURIComponent(src).replace(/^\//, '')),
+  );
   return {
     atStart: all.filter((file) => loaded.has(file)),
     onDemand: all.filter((file) => !loaded.has(file)),
+    // What a signed-in reload fetches before its day cards: the start and the chunks it preloads.
+    signedIn: [...all.filter((file) => loaded.has(file)), ...preloaded],
   };
 }
 
@@ -78,6 +84,7 @@ async function main() {
   const rows = [
     ['web JavaScript at start (tree-shaken, shipped)', webJs],
     ['web JavaScript fetched when needed', measureFiles(scripts.onDemand)],
+    ['web JavaScript of a signed-in reload, to its day cards', measureFiles(scripts.signedIn)],
   ];
   if (!options.webOnly) {
     const android = await exportAndroid({ outDir: path.join(OUT, 'android') });
@@ -93,7 +100,7 @@ async function main() {
   console.log('\nBundle sizes (1 KB = 1024 bytes; gzip level 9)');
   for (const [name, { raw, gzipped }] of rows) {
     console.log(
-      `  ${name.padEnd(52)} ${kb(raw).padStart(11)} raw  ${kb(gzipped).padStart(10)} gzipped`,
+      `  ${name.padEnd(56)} ${kb(raw).padStart(11)} raw  ${kb(gzipped).padStart(10)} gzipped`,
     );
   }
   if (options.budgetKb === undefined) return;

@@ -116,6 +116,10 @@ function bundleOrigins(outDir) {
 // The full icon font comes with the chunk that a run-time icon name asks for, never at start.
 const ON_DEMAND_FONTS = /(^|[\\/])MaterialCommunityIcons\.[^\\/]*$/;
 
+// The faces the page declares itself, by the font file's name: the browser's icons draw their
+// glyphs in them with no font loader (src/ui/iconSet.web.tsx, which names the same family and id).
+const PAGE_FONT_FACES = { AppIcons: { family: 'app-icons', id: 'app-icon-font' } };
+
 export function addFontPreloads(outDir) {
   const fonts = readdirSync(outDir, { recursive: true })
     .map(String)
@@ -127,8 +131,12 @@ export function addFontPreloads(outDir) {
   const links = fonts.map((name) => {
     const href = `/${name.split(path.sep).map(encodeURIComponent).join('/')}`;
     const type = `font/${path.extname(name).slice(1).toLowerCase()}`;
+    const face = PAGE_FONT_FACES[path.basename(name).split('.')[0]];
     // Fonts are fetched in CORS mode; a preload without crossorigin would not be reused.
-    return `<link rel="preload" href="${href}" as="font" type="${type}" crossorigin />`;
+    const preload = `<link rel="preload" href="${href}" as="font" type="${type}" crossorigin />`;
+    return face
+      ? `${preload}<style id="${face.id}">@font-face{font-family:"${face.family}";src:url("${href}")}</style>`
+      : preload;
   });
   writeFileSync(htmlFile, html.replace('</head>', `${links.join('')}</head>`));
   return fonts;
@@ -138,7 +146,7 @@ export function addFontPreloads(outDir) {
  * Starts the fetch of the chunk past the first screen (src/shell/appParts.web.ts) with the page,
  * when the page will need it at once: a stored session, or an address other than the start. The
  * signed-out login at the start fetches it later, once drawn, so it never competes with the start
- * script there.
+ * script there. `alsoNeeded` are fetched with it (the modules the chunks share).
  */
 export const SESSION_TOKEN_KEY = '@token';
 export const SESSION_USER_KEY = '@user';
@@ -154,7 +162,7 @@ const LOGIN_AT_START =
   "!/^(de|pl)\\b/i.test((navigator.languages&&navigator.languages[0])||navigator.language||''))";
 const PAST_FIRST_SCREEN = /^PastFirstScreen-[0-9a-f]+\.js$/;
 
-export function addChunkPreload(outDir) {
+export function addChunkPreload(outDir, { alsoNeeded = [] } = {}) {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
   const chunk = existsSync(dir)
     ? readdirSync(dir).find((name) => PAST_FIRST_SCREEN.test(name))
@@ -162,11 +170,43 @@ export function addChunkPreload(outDir) {
   if (!chunk) return null;
   const href = `/_expo/static/js/web/${chunk}`;
   const script =
-    `<script>try{if(!(${LOGIN_AT_START})){var l=document.createElement('link');` +
-    `l.rel='preload';l.as='script';l.href=${JSON.stringify(href)};document.head.appendChild(l)}}catch(e){}</script>`;
+    `<script>try{if(!(${LOGIN_AT_START})){${JSON.stringify([href, ...alsoNeeded])}.forEach(function(h){` +
+    `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)})}}catch(e){}</script>`;
   const htmlFile = path.join(outDir, 'index.html');
   writeFileSync(htmlFile, readFileSync(htmlFile, 'utf8').replace('</head>', `${script}</head>`));
   return href;
+}
+
+/** The chunks the page's inline script preloads for a signed-in start, in its order. */
+export function signedInPreloads(html) {
+  const listed = /\{(\["[^\]]*"\])\.forEach\(function\(h\)\{var l=document\.createElement\('link'\)/.exec(html);
+  return listed ? JSON.parse(listed[1]) : [];
+}
+
+const COMMON_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+// Where Expo's runtime keeps the function that fetches a chunk (expo/src/async-require).
+const LOAD_BUNDLE = '__loadBundleAsync';
+
+/**
+ * Takes the modules the chunks share (`__common`) out of the start: the entry never needs them,
+ * only the chunks do. An inline script in front of the start script hands every chunk fetch the
+ * shared file too, fetched once and side by side with it: chunks only define their modules, and
+ * nothing runs before both are in. A failed fetch is tried again with the next chunk. Answers the
+ * shared file's address, or null when the build has none.
+ */
+export function deferCommonChunk(outDir) {
+  const htmlFile = path.join(outDir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const tag = COMMON_SCRIPT.exec(html);
+  if (!tag) return null;
+  const src = tag[1];
+  const hook =
+    `<script>(function(g,k,c){var f,p;function s(){return p||(p=f(c).catch(function(e){p=null;throw e}))}` +
+    `Object.defineProperty(g,k,{configurable:true,get:function(){return f&&function(u){` +
+    `return u===c?s():Promise.all([s(),f(u)]).then(function(){})}},set:function(v){f=v}})})` +
+    `(globalThis,${JSON.stringify(LOAD_BUNDLE)},${JSON.stringify(src)})</script>`;
+  writeFileSync(htmlFile, html.replace(tag[0], '').replace('</head>', `${hook}</head>`));
+  return src;
 }
 
 const START_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"/]+\.js)" defer><\/script>/g;
@@ -496,7 +536,8 @@ export async function ensureWebBuild({
       );
     }
     addFontPreloads(scratch);
-    addChunkPreload(scratch);
+    const common = deferCommonChunk(scratch);
+    addChunkPreload(scratch, { alsoNeeded: common ? [common] : [] });
     joinStartScripts(scratch);
     addFirstScreen(scratch, firstScreen);
     // Last of the steps that change files: its list holds each file's revision.

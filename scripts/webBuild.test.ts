@@ -120,6 +120,8 @@ describe('addFontPreloads', () => {
     expect(html).toBe(
       '<html><head><title>x</title>' +
         '<link rel="preload" href="/assets/assets/fonts/AppIcons.abc123.ttf" as="font" type="font/ttf" crossorigin />' +
+        // The icons' face is the page's own: the browser's icons have no font loader.
+        '<style id="app-icon-font">@font-face{font-family:"app-icons";src:url("/assets/assets/fonts/AppIcons.abc123.ttf")}</style>' +
         '</head><body></body></html>',
     );
   });
@@ -235,6 +237,82 @@ describe('addChunkPreload', () => {
   it('leaves a build without the chunk as it is', () => {
     rmSync(path.join(out, '_expo', 'static', 'js', 'web', 'PastFirstScreen-ab12.js'));
     expect(addChunkPreload().html).toBe('<html><head><title>x</title></head></html>');
+  });
+});
+
+describe('deferCommonChunk', () => {
+  const web = '/_expo/static/js/web';
+  const COMMON = `${web}/__common-bb12.js`;
+  const CHUNK = `${web}/PastFirstScreen-dd34.js`;
+  let out: string;
+  beforeEach(() => {
+    out = mkdtempSync(path.join(os.tmpdir(), 'web-build-common-'));
+    mkdirSync(path.join(out, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(path.join(out, '_expo', 'static', 'js', 'web', 'PastFirstScreen-dd34.js'), '');
+  });
+  afterEach(() => rmSync(out, { recursive: true, force: true }));
+
+  const tag = (src: string) => `<script src="${src}" defer></script>`;
+  function build(body: string) {
+    writeFileSync(path.join(out, 'index.html'), `<html><head></head><body>${body}</body></html>`);
+    const script = `
+      const { readFileSync } = await import('node:fs');
+      const { deferCommonChunk, addChunkPreload, signedInPreloads } = await import(${JSON.stringify(path.join(__dirname, 'webBuild.mjs'))});
+      const common = deferCommonChunk(${JSON.stringify(out)});
+      addChunkPreload(${JSON.stringify(out)}, { alsoNeeded: common ? [common] : [] });
+      const html = readFileSync(${JSON.stringify(path.join(out, 'index.html'))}, 'utf8');
+      process.stdout.write(JSON.stringify({ common, html, preloads: signedInPreloads(html) }));
+    `;
+    return JSON.parse(
+      execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }),
+    ) as { common: string | null; html: string; preloads: string[] };
+  }
+
+  /** Runs the page's hook, then the runtime's set-up with `fetch` as its chunk loader. */
+  function hooked(html: string, fetch: (src: string) => Promise<void>) {
+    const hook = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+      .map(([, code]) => code)
+      .find((code) => code.includes('__loadBundleAsync'))!;
+    const page: Record<string, unknown> = {};
+    new Function('globalThis', hook)(page);
+    page.__loadBundleAsync = fetch;
+    return (src: string) => (page.__loadBundleAsync as (src: string) => Promise<void>)(src);
+  }
+
+  it('leaves the shared modules out of the start, and a signed-in start preloads them with its chunk', () => {
+    const { common, html, preloads } = build(
+      tag(`${web}/__runtime-aa.js`) + tag(COMMON) + tag(`${web}/index-cc.js`),
+    );
+    expect(common).toBe(COMMON);
+    expect([...html.matchAll(/<script src="([^"]+)"/g)].map(([, src]) => src)).toEqual([
+      `${web}/__runtime-aa.js`,
+      `${web}/index-cc.js`,
+    ]);
+    expect(preloads).toEqual([CHUNK, COMMON]);
+  });
+
+  it('fetches the shared modules once, beside the first chunk, and again after a failed fetch', async () => {
+    const { html } = build(tag(COMMON) + tag(`${web}/index-cc.js`));
+    const asked: string[] = [];
+    let commonFails = true;
+    const load = hooked(html, async (src) => {
+      asked.push(src);
+      if (src === COMMON && commonFails) throw new Error('offline');
+    });
+
+    await expect(load(CHUNK)).rejects.toThrow('offline');
+    commonFails = false;
+    await load(CHUNK);
+    await load(`${web}/de-ee.js`);
+    await load(COMMON);
+    expect(asked).toEqual([COMMON, CHUNK, COMMON, CHUNK, `${web}/de-ee.js`]);
+  });
+
+  it('leaves a build without shared modules as it is', () => {
+    const { common, html, preloads } = build(tag(`${web}/index-cc.js`));
+    expect(common).toBeNull();
+    expect(html).not.toMatch(/__loadBundleAsync/);
+    expect(preloads).toEqual([CHUNK]);
   });
 });
 

@@ -1,22 +1,12 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { useEffect, useState, type ComponentProps } from 'react';
 
 import glyphs from './appIconGlyphs.json';
 import { loadFullIcons, loadedFullIcons } from './fullIcons';
+import { IconSet } from './iconSet';
 
-// Only the glyphs the app draws (npm run icons makes the font from the full
-// MaterialCommunityIcons one), under the same names.
-const IconSet = createIconSet(glyphs, 'app-icons', require('../../assets/fonts/AppIcons.ttf'));
+export { preloadIconFont } from './iconSet';
 
 export type IconName = keyof typeof glyphs;
-
-/**
- * Starts loading the icon font before the first icon mounts; an icon mounted before the font is
- * in draws nothing until it is, so the first screen would lose a round trip to it.
- */
-export function preloadIconFont(): void {
-  IconSet.loadFont().catch(() => undefined);
-}
 
 export const FALLBACK_ICON: IconName = 'alert-circle-outline';
 
@@ -35,8 +25,6 @@ export function MaterialCommunityIcons({ name, ...rest }: Props) {
 }
 
 MaterialCommunityIcons.glyphMap = glyphs;
-MaterialCommunityIcons.loadFont = IconSet.loadFont;
-MaterialCommunityIcons.font = IconSet.font;
 
 function inSubset(name: unknown): name is IconName {
   return typeof name === 'string' && Object.hasOwn(glyphs, name);
