@@ -38,7 +38,7 @@ module.exports = defineConfig([
   },
   {
     // The icon modules build on the full set's helpers; the full set loads only on demand.
-    files: ['src/ui/AppIcons.tsx', 'src/ui/fullIconSet.ts'],
+    files: ['src/ui/iconSet.tsx', 'src/ui/fullIconSet.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [dateFnsWhole] }] },
   },
   {

@@ -179,11 +179,13 @@ export function addChunkPreload(outDir, { alsoNeeded = [] } = {}) {
 
 /** The chunks the page's inline script preloads for a signed-in start, in its order. */
 export function signedInPreloads(html) {
-  const listed = /\{(\["[^\]]*"\])\.forEach\(function\(h\)\{var l=document\.createElement\('link'\)/.exec(html);
+  const listed =
+    /\{(\["[^\]]*"\])\.forEach\(function\(h\)\{var l=document\.createElement\('link'\)/.exec(html);
   return listed ? JSON.parse(listed[1]) : [];
 }
 
-const COMMON_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+const COMMON_SCRIPT =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 // Where Expo's runtime keeps the function that fetches a chunk (expo/src/async-require).
 const LOAD_BUNDLE = '__loadBundleAsync';
 
