@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { appExtra } from './appExtra';
 
 export type AppSettings = {
   apiUrl: string;
@@ -20,16 +20,11 @@ const DEFAULTS: AppSettings = {
   googleAndroidRedirectUri: '',
 };
 
-function readExtra(): Record<string, unknown> {
-  const extra = Constants.expoConfig?.extra;
-  return extra && typeof extra === 'object' ? (extra as Record<string, unknown>) : {};
-}
-
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value.trim() : fallback;
 }
 
-export function readSettings(extra: Record<string, unknown> = readExtra()): AppSettings {
+export function readSettings(extra: Record<string, unknown> = appExtra()): AppSettings {
   const out = { ...DEFAULTS };
   for (const key of Object.keys(DEFAULTS) as (keyof AppSettings)[]) {
     out[key] = text(extra[key], DEFAULTS[key]);
