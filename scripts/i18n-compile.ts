@@ -4,9 +4,9 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { compiledCatalogueSource } from '../src/core/i18n/compile';
+import { compiledSources } from '../src/core/i18n/compile';
 
 const dir = path.join(__dirname, '..', 'src', 'core', 'i18n', 'compiled');
-for (const language of ['en', 'de', 'pl'] as const) {
-  writeFileSync(path.join(dir, `${language}.ts`), compiledCatalogueSource(language));
+for (const [file, source] of Object.entries(compiledSources())) {
+  writeFileSync(path.join(dir, file), source);
 }

@@ -1,7 +1,8 @@
 import { parse, type Token } from '@messageformat/parser';
 
-import { compileCatalogue, SOURCE_CATALOGUES } from './compile';
+import { compileCatalogue, englishParts, SOURCE_CATALOGUES, startKeys } from './compile';
 import { messages as compiledEn } from './compiled/en';
+import { messages as compiledEnLater } from './compiled/enLater';
 import { messages as compiledDe } from './compiled/de';
 import { messages as compiledPl } from './compiled/pl';
 import { LANGUAGES } from './languages';
@@ -52,8 +53,31 @@ describe('the catalogues', () => {
   });
 
   it('compiled files are current with their sources', () => {
-    expect(compiledEn).toEqual(compileCatalogue('en'));
+    expect({ ...compiledEn, ...compiledEnLater }).toEqual(compileCatalogue('en'));
+    // The start script's English is the keys its files use; npm run i18n sorts them again.
+    expect({ start: compiledEn, later: compiledEnLater }).toEqual(englishParts());
     expect(compiledDe).toEqual(compileCatalogue('de'));
     expect(compiledPl).toEqual(compileCatalogue('pl'));
+  });
+});
+
+describe("the start script's English", () => {
+  const file = (name: string, source: string): [string, string] => [`/app/src/${name}`, source];
+
+  it.each([
+    ['a call', "t('ui.login')", ['ui.login']],
+    [
+      'a named record',
+      'catalogueTexts({ busy: \'ui.loading2\', go: "ui.login" })',
+      ['ui.loading2', 'ui.login'],
+    ],
+    ['a table of keys', "const K = { a: 'api.noConnection' } as const;", ['api.noConnection']],
+    ['a text that is no key', "t('ui.noSuchKey'); log('ui.login is shown')", []],
+  ])('takes the keys a start file names: %s', (_name, source, keys) => {
+    expect([...startKeys([file('auth/x.ts', source)])].sort()).toEqual(keys);
+  });
+
+  it('leaves out what the catalogue files name', () => {
+    expect(startKeys([file('core/i18n/compiled/en.ts', "'ui.login': 'Login'")]).size).toBe(0);
   });
 });

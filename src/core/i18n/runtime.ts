@@ -1,11 +1,14 @@
 // The one translation runtime: Lingui's core with compiled catalogues. English is part of the
-// start; German and Polish come as modules of their own (on the web, chunks) when first wanted.
+// start (in the browser, the start script's own texts; the rest come with the chunk past the
+// first screen); German and Polish come as modules of their own (on the web, chunks) when first
+// wanted.
 import { setupI18n, type Messages } from '@lingui/core';
 import type { Locale as DateLocale } from 'date-fns/locale';
 import { useSyncExternalStore } from 'react';
 
 import type { MessageKey } from './en';
 import { messages as englishMessages } from './compiled/en';
+import { englishPastStart } from './englishPastStart';
 import { DEFAULT_LANGUAGE, type Language } from './languages';
 import { catalogueLoaders } from './loaders';
 
@@ -16,8 +19,13 @@ type LoadedCatalogue = { messages: Record<string, unknown>; dateLocale: DateLoca
 
 const i18n = setupI18n({
   locale: DEFAULT_LANGUAGE,
-  messages: { en: englishMessages as unknown as Messages },
+  messages: { en: { ...englishMessages, ...englishPastStart } as unknown as Messages },
 });
+
+/** English texts past the start script's own, from the chunk that shows them. */
+export function addEnglish(messages: Record<string, unknown>): void {
+  i18n.load(DEFAULT_LANGUAGE, messages as Messages);
+}
 
 const loaders: Record<Exclude<Language, 'en'>, () => Promise<LoadedCatalogue>> = catalogueLoaders;
 
