@@ -1,3 +1,5 @@
+import { parse, type Token } from '@messageformat/parser';
+
 import { en } from '@/core/i18n/en';
 import { SOURCE_CATALOGUES } from '@/core/i18n/compile';
 import type { Language } from '@/core/i18n';
@@ -28,13 +30,46 @@ export function shownTexts(tree: unknown): string[] {
   return out.map((text) => text.trim()).filter(Boolean);
 }
 
-/** The shown texts that are still English: a catalogue text the language words otherwise. */
-export function englishLeft(texts: string[], language: Language): string[] {
+const WORD = /\p{L}+/gu;
+
+/** The words a message writes, without its placeholders' names and plural keywords. */
+function messageWords(text: string): string[] {
+  const words: string[] = [];
+  const walk = (tokens: Token[]) => {
+    for (const token of tokens) {
+      if (token.type === 'content') words.push(...(token.value.match(WORD) ?? []));
+      if (token.type === 'plural' || token.type === 'select' || token.type === 'selectordinal') {
+        token.cases.forEach((c) => walk(c.tokens));
+      }
+    }
+  };
+  walk(parse(text));
+  return words.map((word) => word.toLowerCase());
+}
+
+const catalogueWords = (language: Language) =>
+  new Set(Object.values(SOURCE_CATALOGUES[language]).flatMap(messageWords));
+
+/**
+ * The shown texts that are still English: a catalogue text the language words otherwise, or a
+ * text with a word of the English catalogue that the language's catalogue never uses (so an
+ * English text written in the code is caught too). `data` are the fixture's own texts (names,
+ * plates, e-mails, server messages), taken out before the words are looked at.
+ */
+export function englishLeft(texts: string[], language: Language, data: string[] = []): string[] {
   const own = SOURCE_CATALOGUES[language];
-  const english = new Set(
+  const englishTexts = new Set(
     Object.entries(en)
       .filter(([key, text]) => own[key] !== text)
       .map(([, text]) => text as string),
   );
-  return texts.filter((text) => english.has(text));
+  const ownWords = catalogueWords(language);
+  const englishWords = [...catalogueWords('en')].filter((word) => !ownWords.has(word));
+  const english = new Set(englishWords);
+  const byLength = [...data].sort((a, b) => b.length - a.length);
+  return texts.filter((text) => {
+    if (englishTexts.has(text)) return true;
+    const rest = byLength.reduce((left, datum) => left.split(datum).join(' '), text);
+    return (rest.match(WORD) ?? []).some((word) => english.has(word.toLowerCase()));
+  });
 }

@@ -463,4 +463,8 @@ export const de: Record<MessageKey, string> = {
   'profile.checkedAt': 'Geprüft: {time}',
   'logs.weekAverage': '{weeks}-Wochen-Durchschnitt',
   'logs.useForNewLogs': '„{name}“ für neue Einträge verwenden?',
+  'timer.addContract': 'Vertrag hinzufügen',
+  'timer.deleteContract': 'Vertrag löschen',
+  'timer.addTruck': 'Fahrzeug hinzufügen',
+  'timer.deleteTruck': 'Fahrzeug löschen',
 };

@@ -437,6 +437,10 @@ export const en = {
   'profile.checkedAt': 'Checked: {time}',
   'logs.weekAverage': '{weeks}-week average',
   'logs.useForNewLogs': 'Use "{name}" for new logs?',
+  'timer.addContract': 'Add contract',
+  'timer.deleteContract': 'Delete contract',
+  'timer.addTruck': 'Add truck',
+  'timer.deleteTruck': 'Delete truck',
 } as const;
 
 export type MessageKey = keyof typeof en;

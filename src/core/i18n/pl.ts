@@ -449,4 +449,8 @@ export const pl: Record<MessageKey, string> = {
   'logs.weekAverage':
     'Średnia z {weeks, plural, one {# tygodnia} few {# tygodni} many {# tygodni} other {# tygodnia}}',
   'logs.useForNewLogs': 'Używać „{name}” dla nowych wpisów?',
+  'timer.addContract': 'Dodaj umowę',
+  'timer.deleteContract': 'Usuń umowę',
+  'timer.addTruck': 'Dodaj pojazd',
+  'timer.deleteTruck': 'Usuń pojazd',
 };

@@ -538,4 +538,8 @@ export const messages = {
   'profile.checkedAt': ['Geprüft: ', ['time']],
   'logs.weekAverage': [['weeks'], '-Wochen-Durchschnitt'],
   'logs.useForNewLogs': ['„', ['name'], '“ für neue Einträge verwenden?'],
+  'timer.addContract': 'Vertrag hinzufügen',
+  'timer.deleteContract': 'Vertrag löschen',
+  'timer.addTruck': 'Fahrzeug hinzufügen',
+  'timer.deleteTruck': 'Fahrzeug löschen',
 };

@@ -505,4 +505,8 @@ export const messages = {
   'profile.checkedAt': ['Checked: ', ['time']],
   'logs.weekAverage': [['weeks'], '-week average'],
   'logs.useForNewLogs': ['Use "', ['name'], '" for new logs?'],
+  'timer.addContract': 'Add contract',
+  'timer.deleteContract': 'Delete contract',
+  'timer.addTruck': 'Add truck',
+  'timer.deleteTruck': 'Delete truck',
 };

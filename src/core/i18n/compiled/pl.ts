@@ -543,4 +543,8 @@ export const messages = {
     ],
   ],
   'logs.useForNewLogs': ['Używać „', ['name'], '” dla nowych wpisów?'],
+  'timer.addContract': 'Dodaj umowę',
+  'timer.deleteContract': 'Usuń umowę',
+  'timer.addTruck': 'Dodaj pojazd',
+  'timer.deleteTruck': 'Usuń pojazd',
 };
