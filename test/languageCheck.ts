@@ -4,7 +4,7 @@ import { en } from '@/core/i18n/en';
 import { SOURCE_CATALOGUES } from '@/core/i18n/compile';
 import type { Language } from '@/core/i18n';
 
-type Element = { props: Record<string, unknown>; children: Node[] | null };
+type Element = { type: string; props: Record<string, unknown>; children: Node[] | null };
 type Node = Element | string | null | Node[];
 
 /** Every text a rendered tree shows or says: its strings, labels and placeholders. */
@@ -20,6 +20,8 @@ export function shownTexts(tree: unknown): string[] {
       node.forEach(walk);
       return;
     }
+    // A hidden stack header names its route for the navigator, not for the driver.
+    if (node.type === 'RNSScreenStackHeaderConfig' && node.props.hidden) return;
     for (const prop of ['accessibilityLabel', 'aria-label', 'placeholder', 'title']) {
       const value = (node.props as Record<string, unknown>)[prop];
       if (typeof value === 'string') out.push(value);
@@ -47,13 +49,21 @@ function messageWords(text: string): string[] {
   return words.map((word) => word.toLowerCase());
 }
 
+/** A word without its ending, so that "Saving" is known by "Save". */
+const stem = (word: string) => word.replace(/(ing|ed|es|s|e)$/, '');
+
+/** Every word of a catalogue, and every word's stem. */
 const catalogueWords = (language: Language) =>
-  new Set(Object.values(SOURCE_CATALOGUES[language]).flatMap(messageWords));
+  new Set(
+    Object.values(SOURCE_CATALOGUES[language])
+      .flatMap(messageWords)
+      .flatMap((word) => [word, stem(word)]),
+  );
 
 /**
  * The shown texts that are still English: a catalogue text the language words otherwise, or a
- * text with a word of the English catalogue that the language's catalogue never uses (so an
- * English text written in the code is caught too). `data` are the fixture's own texts (names,
+ * text with a word (or a word's stem) of the English catalogue that the language's catalogue
+ * never uses, so that an English text written in the code is caught too. `data` are the fixture's own texts (names,
  * plates, e-mails, server messages), taken out before the words are looked at.
  */
 export function englishLeft(texts: string[], language: Language, data: string[] = []): string[] {
@@ -70,6 +80,18 @@ export function englishLeft(texts: string[], language: Language, data: string[] 
   return texts.filter((text) => {
     if (englishTexts.has(text)) return true;
     const rest = byLength.reduce((left, datum) => left.split(datum).join(' '), text);
-    return (rest.match(WORD) ?? []).some((word) => english.has(word.toLowerCase()));
+    return (rest.match(WORD) ?? []).some((found) => {
+      const word = found.toLowerCase();
+      return english.has(word) || english.has(stem(word));
+    });
   });
+}
+
+type NoticeCall = [{ message?: unknown; description?: unknown }?, ...unknown[]];
+
+/** The titles and lines of every flash message a mocked `showAppMessage` was asked to show. */
+export function noticeTexts(mock: { mock: { calls: unknown[][] } }): string[] {
+  return (mock.mock.calls as NoticeCall[])
+    .flatMap(([notice]) => [notice?.message, notice?.description])
+    .filter((text): text is string => typeof text === 'string' && text !== '');
 }

@@ -542,4 +542,9 @@ export const messages = {
   'timer.deleteContract': 'Vertrag löschen',
   'timer.addTruck': 'Fahrzeug hinzufügen',
   'timer.deleteTruck': 'Fahrzeug löschen',
+  'auth.resetHint':
+    'Geben Sie unten Ihre E-Mail-Adresse ein. Wir senden Ihnen einen Link, mit dem Sie Ihr Passwort zurücksetzen.',
+  'auth.googleSignInNotConfigured': 'Google-Anmeldung nicht eingerichtet',
+  'auth.googleSignUpNotConfigured': 'Google-Registrierung nicht eingerichtet',
+  'auth.saving': 'Wird gespeichert…',
 };

@@ -509,4 +509,9 @@ export const messages = {
   'timer.deleteContract': 'Delete contract',
   'timer.addTruck': 'Add truck',
   'timer.deleteTruck': 'Delete truck',
+  'auth.resetHint':
+    "Enter your email address below and we'll send you a link to reset your password.",
+  'auth.googleSignInNotConfigured': 'Google sign-in not configured',
+  'auth.googleSignUpNotConfigured': 'Google sign-up not configured',
+  'auth.saving': 'Saving…',
 };

@@ -547,4 +547,8 @@ export const messages = {
   'timer.deleteContract': 'Usuń umowę',
   'timer.addTruck': 'Dodaj pojazd',
   'timer.deleteTruck': 'Usuń pojazd',
+  'auth.resetHint': 'Podaj poniżej swój adres e-mail, a wyślemy Ci link do zresetowania hasła.',
+  'auth.googleSignInNotConfigured': 'Logowanie przez Google nie jest skonfigurowane',
+  'auth.googleSignUpNotConfigured': 'Rejestracja przez Google nie jest skonfigurowana',
+  'auth.saving': 'Zapisywanie…',
 };
