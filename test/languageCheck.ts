@@ -78,8 +78,8 @@ export function englishLeft(texts: string[], language: Language, data: string[] 
   const english = new Set(englishWords);
   const byLength = [...data].sort((a, b) => b.length - a.length);
   return texts.filter((text) => {
-    if (englishTexts.has(text)) return true;
     const rest = byLength.reduce((left, datum) => left.split(datum).join(' '), text);
+    if (englishTexts.has(rest.trim())) return true;
     return (rest.match(WORD) ?? []).some((found) => {
       const word = found.toLowerCase();
       return english.has(word) || english.has(stem(word));
@@ -93,5 +93,14 @@ type NoticeCall = [{ message?: unknown; description?: unknown }?, ...unknown[]];
 export function noticeTexts(mock: { mock: { calls: unknown[][] } }): string[] {
   return (mock.mock.calls as NoticeCall[])
     .flatMap(([notice]) => [notice?.message, notice?.description])
+    .filter((text): text is string => typeof text === 'string' && text !== '');
+}
+
+type AlertCall = [unknown?, unknown?, { text?: unknown }[]?];
+
+/** The titles, lines and button texts of every dialog a mocked `showAlert` was asked to show. */
+export function alertTexts(mock: { mock: { calls: unknown[][] } }): string[] {
+  return (mock.mock.calls as AlertCall[])
+    .flatMap(([title, message, buttons]) => [title, message, ...(buttons ?? []).map((b) => b.text)])
     .filter((text): text is string => typeof text === 'string' && text !== '');
 }
