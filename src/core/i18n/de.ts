@@ -471,4 +471,5 @@ export const de: Record<MessageKey, string> = {
   'auth.googleSignInNotConfigured': 'Google-Anmeldung nicht eingerichtet',
   'auth.googleSignUpNotConfigured': 'Google-Registrierung nicht eingerichtet',
   'auth.saving': 'Wird gespeichert…',
+  'support.normalPriority': 'normal',
 };

@@ -445,6 +445,7 @@ export const en = {
   'auth.googleSignInNotConfigured': 'Google sign-in not configured',
   'auth.googleSignUpNotConfigured': 'Google sign-up not configured',
   'auth.saving': 'Saving…',
+  'support.normalPriority': 'normal',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -457,4 +457,5 @@ export const pl: Record<MessageKey, string> = {
   'auth.googleSignInNotConfigured': 'Logowanie przez Google nie jest skonfigurowane',
   'auth.googleSignUpNotConfigured': 'Rejestracja przez Google nie jest skonfigurowana',
   'auth.saving': 'Zapisywanie…',
+  'support.normalPriority': 'normalny',
 };

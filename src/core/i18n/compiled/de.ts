@@ -547,4 +547,5 @@ export const messages = {
   'auth.googleSignInNotConfigured': 'Google-Anmeldung nicht eingerichtet',
   'auth.googleSignUpNotConfigured': 'Google-Registrierung nicht eingerichtet',
   'auth.saving': 'Wird gespeichert…',
+  'support.normalPriority': 'normal',
 };

@@ -514,4 +514,5 @@ export const messages = {
   'auth.googleSignInNotConfigured': 'Google sign-in not configured',
   'auth.googleSignUpNotConfigured': 'Google sign-up not configured',
   'auth.saving': 'Saving…',
+  'support.normalPriority': 'normal',
 };

@@ -551,4 +551,5 @@ export const messages = {
   'auth.googleSignInNotConfigured': 'Logowanie przez Google nie jest skonfigurowane',
   'auth.googleSignUpNotConfigured': 'Rejestracja przez Google nie jest skonfigurowana',
   'auth.saving': 'Zapisywanie…',
+  'support.normalPriority': 'normalny',
 };
