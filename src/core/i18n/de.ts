@@ -472,4 +472,5 @@ export const de: Record<MessageKey, string> = {
   'auth.googleSignUpNotConfigured': 'Google-Registrierung nicht eingerichtet',
   'auth.saving': 'Wird gespeichert…',
   'support.normalPriority': 'normal',
+  'outbox.discardEntry': '{title} {time} verwerfen',
 };

@@ -446,6 +446,7 @@ export const en = {
   'auth.googleSignUpNotConfigured': 'Google sign-up not configured',
   'auth.saving': 'Saving…',
   'support.normalPriority': 'normal',
+  'outbox.discardEntry': 'Discard {title} {time}',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -458,4 +458,5 @@ export const pl: Record<MessageKey, string> = {
   'auth.googleSignUpNotConfigured': 'Rejestracja przez Google nie jest skonfigurowana',
   'auth.saving': 'Zapisywanie…',
   'support.normalPriority': 'normalny',
+  'outbox.discardEntry': 'Odrzuć {title} {time}',
 };

@@ -548,4 +548,5 @@ export const messages = {
   'auth.googleSignUpNotConfigured': 'Google-Registrierung nicht eingerichtet',
   'auth.saving': 'Wird gespeichert…',
   'support.normalPriority': 'normal',
+  'outbox.discardEntry': [['title'], ' ', ['time'], ' verwerfen'],
 };

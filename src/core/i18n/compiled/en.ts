@@ -515,4 +515,5 @@ export const messages = {
   'auth.googleSignUpNotConfigured': 'Google sign-up not configured',
   'auth.saving': 'Saving…',
   'support.normalPriority': 'normal',
+  'outbox.discardEntry': ['Discard ', ['title'], ' ', ['time']],
 };

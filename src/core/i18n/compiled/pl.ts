@@ -552,4 +552,5 @@ export const messages = {
   'auth.googleSignUpNotConfigured': 'Rejestracja przez Google nie jest skonfigurowana',
   'auth.saving': 'Zapisywanie…',
   'support.normalPriority': 'normalny',
+  'outbox.discardEntry': ['Odrzuć ', ['title'], ' ', ['time']],
 };
