@@ -473,4 +473,8 @@ export const de: Record<MessageKey, string> = {
   'auth.saving': 'Wird gespeichert…',
   'support.normalPriority': 'normal',
   'outbox.discardEntry': '{title} {time} verwerfen',
+  'timer.thisContract': 'diesen Vertrag',
+  'timer.thisTruck': 'dieses Fahrzeug',
+  'work.eventSince': '{name} seit {since}',
+  'work.timelineNow': 'jetzt',
 };

@@ -447,6 +447,10 @@ export const en = {
   'auth.saving': 'Saving…',
   'support.normalPriority': 'normal',
   'outbox.discardEntry': 'Discard {title} {time}',
+  'timer.thisContract': 'this contract',
+  'timer.thisTruck': 'this truck',
+  'work.eventSince': '{name} since {since}',
+  'work.timelineNow': 'now',
 } as const;
 
 export type MessageKey = keyof typeof en;

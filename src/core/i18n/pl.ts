@@ -459,4 +459,8 @@ export const pl: Record<MessageKey, string> = {
   'auth.saving': 'Zapisywanie…',
   'support.normalPriority': 'normalny',
   'outbox.discardEntry': 'Odrzuć {title} {time}',
+  'timer.thisContract': 'tę umowę',
+  'timer.thisTruck': 'ten pojazd',
+  'work.eventSince': '{name} od {since}',
+  'work.timelineNow': 'teraz',
 };

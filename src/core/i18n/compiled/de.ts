@@ -549,4 +549,8 @@ export const messages = {
   'auth.saving': 'Wird gespeichert…',
   'support.normalPriority': 'normal',
   'outbox.discardEntry': [['title'], ' ', ['time'], ' verwerfen'],
+  'timer.thisContract': 'diesen Vertrag',
+  'timer.thisTruck': 'dieses Fahrzeug',
+  'work.eventSince': [['name'], ' seit ', ['since']],
+  'work.timelineNow': 'jetzt',
 };

@@ -516,4 +516,8 @@ export const messages = {
   'auth.saving': 'Saving…',
   'support.normalPriority': 'normal',
   'outbox.discardEntry': ['Discard ', ['title'], ' ', ['time']],
+  'timer.thisContract': 'this contract',
+  'timer.thisTruck': 'this truck',
+  'work.eventSince': [['name'], ' since ', ['since']],
+  'work.timelineNow': 'now',
 };
