@@ -109,6 +109,13 @@ beforeEach(() => {
 describe.each<Language>(['de', 'pl'])('the profile in %s', (language) => {
   beforeEach(() => activateLanguage(language));
 
+  it('counts the weeks of the average in the language', async () => {
+    await renderProfile(language);
+    const items = screen.getByLabelText(t('ui.averageOver')).props.items as { label: string }[];
+    const weeks = { de: ['17 Wochen', '26 Wochen'], pl: ['17 tygodni', '26 tygodni'] };
+    expect(items.map((item) => item.label)).toEqual(weeks[language as 'de' | 'pl']);
+  });
+
   it.each<[string, string | null]>([
     ['a newer version', '999.0.0'],
     ['the latest version', '0.0.0'],

@@ -8,6 +8,7 @@ import { showAppMessage } from '@/ui/messages';
 import { alertTexts, englishLeft, noticeTexts, shownTexts } from '../../test/languageCheck';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { outbox } from './appOutbox';
+import { NotSentMark } from './NotSentMark';
 import { NotSentScreen } from './NotSentScreen';
 import type { OutboxEntry } from './outbox';
 import type { TimeConfirmationRequest } from './telemetry';
@@ -84,6 +85,36 @@ beforeEach(async () => {
   await outbox.clear();
 });
 afterAll(() => activateLanguage('en'));
+
+/** `count` starts kept and waiting, each for a log of its own. */
+async function keepStarts(count: number) {
+  for (let index = 0; index < count; index += 1) {
+    await outbox.add({
+      kind: 'start',
+      body: { companyId: null, truckId: null, startTime: `2026-03-1${index}T07:00:00.000Z` },
+      view,
+    });
+  }
+}
+
+describe('the mark of kept work counts its entries in the language', () => {
+  it.each<[Language, number, string]>([
+    ['de', 1, 'Noch nicht gesendet: 1 Eintrag'],
+    ['de', 2, 'Noch nicht gesendet: 2 Einträge'],
+    ['pl', 1, 'Jeszcze niewysłane: 1 wpis'],
+    ['pl', 2, 'Jeszcze niewysłane: 2 wpisy'],
+    ['pl', 5, 'Jeszcze niewysłane: 5 wpisów'],
+  ])('%s, %d waiting: "%s"', async (language, count, label) => {
+    await activateLanguage(language);
+    await keepStarts(count);
+    await renderWithProviders({
+      screens: { Home: () => <NotSentMark pressable /> },
+      initialRouteName: 'Home',
+    });
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(leftOver(language)).toEqual([]);
+  });
+});
 
 describe.each<Language>(['de', 'pl'])('the kept work and the time dialog in %s', (language) => {
   beforeEach(() => activateLanguage(language));
