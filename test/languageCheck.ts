@@ -7,7 +7,7 @@ import type { Language } from '@/core/i18n';
 type Element = { type: string; props: Record<string, unknown>; children: Node[] | null };
 type Node = Element | string | null | Node[];
 
-/** Every text a rendered tree shows or says: its strings, labels and placeholders. */
+/** Every text a rendered tree shows or says: its strings, labels, placeholders and options. */
 export function shownTexts(tree: unknown): string[] {
   const out: string[] = [];
   const walk = (node: Node) => {
@@ -25,6 +25,13 @@ export function shownTexts(tree: unknown): string[] {
     for (const prop of ['accessibilityLabel', 'aria-label', 'placeholder', 'title']) {
       const value = (node.props as Record<string, unknown>)[prop];
       if (typeof value === 'string') out.push(value);
+    }
+    // A drop-down's options are drawn by the platform from its items.
+    const items = node.props.items;
+    if (Array.isArray(items)) {
+      for (const item of items as { label?: unknown }[]) {
+        if (typeof item?.label === 'string') out.push(item.label);
+      }
     }
     (node.children ?? []).forEach(walk);
   };
