@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { Text } from 'react-native';
 
 import { api } from '@/api/client';
 import { activateLanguage, t, type Language } from '@/core/i18n';
@@ -54,6 +55,14 @@ api.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
   if (resetReply.status < 300) return response;
   throw new AxiosError('Request failed', 'ERR_BAD_REQUEST', config, null, response);
 };
+
+function LoginProbe({ navigation }: { navigation: { navigate: (name: string) => void } }) {
+  return (
+    <Text accessibilityRole="button" onPress={() => navigation.navigate('ForgotPassword')}>
+      …
+    </Text>
+  );
+}
 
 const LANGUAGES: Language[] = ['de', 'pl'];
 const settle = () => act(async () => {});
@@ -147,11 +156,13 @@ describe.each(LANGUAGES)('the account screens in %s', (language) => {
     expect(leftOver(language, ['anna@example.test', 'Route Login'])).toEqual([]);
   });
 
+  // Opened from a screen before it, as in the app, so that a sent link has somewhere to go back to.
   async function openReset() {
     await renderWithProviders({
-      screens: { ForgotPassword: ForgotPasswordScreen },
-      initialRouteName: 'ForgotPassword',
+      screens: { Login: LoginProbe, ForgotPassword: ForgotPasswordScreen },
+      initialRouteName: 'Login',
     });
+    await fireEvent.press(screen.getByRole('button', { name: '…' }));
     await screen.findByText(t('ui.forgotYourPassword'));
   }
 
