@@ -40,9 +40,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
       <Text accessibilityRole="header" style={[styles.title, { color: palette.textPrimary }]}>
         {t('ui.forgotYourPassword')}
       </Text>
-      <Text style={[styles.text, { color: palette.textSecondary }]}>
-        Enter your email address below and we&apos;ll send you a link to reset your password.
-      </Text>
+      <Text style={[styles.text, { color: palette.textSecondary }]}>{t('auth.resetHint')}</Text>
       <AuthTextField
         placeholder={t('ui.emailAddress')}
         value={email}

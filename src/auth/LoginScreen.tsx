@@ -116,7 +116,7 @@ export function LoginScreen({ navigation, handsOver }: Props) {
       <OrDivider label={t('auth.or')} />
       <GoogleControl
         issue={form.googleIssue}
-        notConfiguredTitle="Google sign-in not configured"
+        notConfiguredTitle={t('auth.googleSignInNotConfigured')}
         disabled={form.busy}
         notify={notify}
         onIdToken={form.handleGoogleToken}

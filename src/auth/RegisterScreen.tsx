@@ -56,7 +56,7 @@ export function RegisterScreen({ navigation, route }: Props) {
       <AuthTitle text={t('auth.registerTitle')} />
       <GoogleControl
         issue={form.googleIssue}
-        notConfiguredTitle="Google sign-up not configured"
+        notConfiguredTitle={t('auth.googleSignUpNotConfigured')}
         disabled={form.busy}
         notify={notify}
         onIdToken={form.handleGoogleToken}

@@ -19,7 +19,7 @@ export type OnboardingDeps = {
 };
 
 export function onboardingButtonLabel(mode: WorkspaceMode, saving: boolean): string {
-  if (saving) return 'Saving…';
+  if (saving) return t('auth.saving');
   return mode === 'company' ? t('ui.saveAndContinue') : t('ui.continue');
 }
 

@@ -3,7 +3,7 @@ import { formatClockTime, formatWithPattern } from '@/core/format';
 import { getClientLabel, getTruckLabel, secondsToHHmm, type GroupableLog } from '@/logs/grouping';
 import { formatKm, logDurationSeconds } from '@/logs/LogsScreen/dayCard';
 import { toCalendarDate } from '@/logs/ranges';
-import { t } from '@/core/i18n';
+import { t, withDecimalMark } from '@/core/i18n';
 
 export type DetailRow = { label: string; value: string };
 
@@ -39,7 +39,9 @@ function endText(log: Log, dateFormat: unknown): string {
 }
 
 function reading(value: number | null | undefined): string | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? `${value} km` : undefined;
+  return typeof value === 'number' && Number.isFinite(value)
+    ? `${withDecimalMark(String(value))} km`
+    : undefined;
 }
 
 /** The heading of the details: the log's own day in the user's date format. */

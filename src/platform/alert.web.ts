@@ -1,4 +1,5 @@
 import type { AlertButton, PendingAlert } from './alert';
+import { t } from '@/core/i18n';
 
 export type { AlertButton, PendingAlert } from './alert';
 
@@ -25,7 +26,7 @@ export function currentAlert(): PendingAlert | undefined {
 }
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: t('ui.ok') }];
   publish([...queue, { id: nextId++, title, message, buttons: list }]);
 }
 

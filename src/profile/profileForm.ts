@@ -1,4 +1,4 @@
-import { formatDateTime } from '@/core/format';
+import { formatDateTime, formatWithPattern } from '@/core/format';
 import { SERVER_MESSAGE, describeApiErrorForUser } from '@/api/client';
 
 import { toUserSettingsRecord, type UserSettingsRecord } from './profileSettings';
@@ -14,7 +14,13 @@ export const LANGUAGE_OPTIONS = [
 export const DATE_FORMAT_OPTIONS = [
   { label: '2024-05-12 (ISO)', value: 'yyyy-MM-dd' },
   { label: '12.05.2024', value: 'dd.MM.yyyy' },
-  { label: 'May 12, 2024', value: 'MMM dd, yyyy' },
+  {
+    // The month's name is the driver's language's.
+    get label() {
+      return formatWithPattern(new Date(2024, 4, 12), 'MMM dd, yyyy', 'MMM dd, yyyy');
+    },
+    value: 'MMM dd, yyyy',
+  },
   { label: '05/12/2024', value: 'MM/dd/yyyy' },
 ] as const;
 

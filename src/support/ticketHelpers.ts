@@ -182,13 +182,13 @@ export function cardCategoryLabel(ticket: TicketLike, labels: Record<string, str
 }
 
 export function cardMetaLine(ticket: TicketLike, locale?: string): string {
-  const priority = text(ticket.priority) || 'normal';
+  const priority = text(ticket.priority) || t('support.normalPriority');
   return `${priority} · ${formatDateTime(ticket.lastMessageAt, { locale })}`;
 }
 
 export function categoryLabel(key: unknown, categories: readonly TicketCategory[]): string {
   const value = text(key);
-  if (!value) return 'Other';
+  if (!value) return t('ui.other');
   return categories.find((category) => category.key === value)?.label || value;
 }
 

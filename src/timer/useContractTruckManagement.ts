@@ -327,12 +327,12 @@ export function useContractTruckManagement(deps: ContractTruckDeps) {
   const contractLabelOf = useCallback(
     (id: string) => {
       const contract = contracts.find((entry) => entry.id === id);
-      return contract ? contractLabel(contract) : 'this contract';
+      return contract ? contractLabel(contract) : t('timer.thisContract');
     },
     [contracts, contractLabel],
   );
   const truckLabelOf = useCallback(
-    (id: string) => trucks.find((entry) => entry.id === id)?.name || 'this truck',
+    (id: string) => trucks.find((entry) => entry.id === id)?.name || t('timer.thisTruck'),
     [trucks],
   );
   const resetPaymentType = useCallback(() => setPaymentType('hourly'), []);

@@ -10,6 +10,7 @@ import {
 
 import type { User } from '@/api/user';
 import { eventBus } from '@/core/eventBus';
+import { t } from '@/core/i18n';
 import { showAlert as platformAlert } from '@/platform/alert';
 import { showAppMessage, type AppMessage, type MessageKind } from '@/ui/messages';
 
@@ -150,7 +151,7 @@ export function useTimerScreen(params: UseTimerScreenParams): TimerScreenModel {
       setUser: (update) => paramsRef.current.setUser(update),
       showMessage: (input) => (paramsRef.current.showMessage ?? showAppMessage)(input),
       showAlert: (title, message) =>
-        (paramsRef.current.showAlert ?? platformAlert)(title, message, [{ text: 'OK' }]),
+        (paramsRef.current.showAlert ?? platformAlert)(title, message, [{ text: t('ui.ok') }]),
       requestTimeConfirmation: (request) => paramsRef.current.requestTimeConfirmation(request),
       emit: (name) => eventBus.emit(name),
       now: () => (paramsRef.current.now ? paramsRef.current.now() : new Date()),

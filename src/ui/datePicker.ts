@@ -2,6 +2,8 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { set } from 'date-fns/set';
 
+import { activeLanguage, activeLocaleTag } from '@/core/i18n';
+
 export type PickerMode = 'date' | 'time';
 
 /** Every value the picker works with: a copy when valid, else the current moment. */
@@ -24,28 +26,35 @@ export function hasDisplayValue(value: unknown): value is Date {
 type Formatter = { format(value: Date): string };
 export type DisplayFormatters = { date: Formatter | null; time: Formatter | null };
 
-function createFormatter(options: Intl.DateTimeFormatOptions): Formatter | null {
+function createFormatter(options: Intl.DateTimeFormatOptions, locale?: string): Formatter | null {
   try {
     // No locale given: the runtime's default locale is the device's language.
-    return new Intl.DateTimeFormat(undefined, options);
+    return new Intl.DateTimeFormat(locale, options);
   } catch {
     return null;
   }
 }
 
-// Built once: creating Intl formatters is slow enough to matter in lists.
-const localeFormatters: DisplayFormatters = {
-  date: createFormatter({ dateStyle: 'medium' }),
-  // Clock times are 24-hour everywhere, whatever the locale's habit.
-  time: createFormatter({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
-};
+// Built once per language: creating Intl formatters is slow enough to matter in lists.
+const dateFormatters = new Map<string, Formatter | null>();
+// Clock times are 24-hour everywhere, whatever the locale's habit.
+const timeFormatter = createFormatter({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+
+function localeFormatters(): DisplayFormatters {
+  // English keeps the device's own way of writing a date; German and Polish write theirs.
+  const locale = activeLanguage() === 'en' ? undefined : activeLocaleTag();
+  const key = locale ?? '';
+  if (!dateFormatters.has(key))
+    dateFormatters.set(key, createFormatter({ dateStyle: 'medium' }, locale));
+  return { date: dateFormatters.get(key) ?? null, time: timeFormatter };
+}
 
 const FIXED_PATTERNS: Record<PickerMode, string> = { date: 'yyyy-MM-dd', time: 'HH:mm' };
 
 export function formatForDisplay(
   value: Date,
   mode: PickerMode = 'date',
-  formatters: DisplayFormatters = localeFormatters,
+  formatters: DisplayFormatters = localeFormatters(),
 ): string {
   if (!isValid(value)) return '';
   const formatter = formatters[mode];

@@ -89,7 +89,10 @@ export function NotSentScreen(_props: Props) {
                 label={t('ui.discard')}
                 icon="delete-outline"
                 tone="danger"
-                accessibilityLabel={`Discard ${item.title} ${item.time}`}
+                accessibilityLabel={t('outbox.discardEntry', {
+                  title: item.title,
+                  time: item.time,
+                })}
                 onPress={() => confirmDiscard(item.id)}
               />
             </View>

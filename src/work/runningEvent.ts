@@ -35,5 +35,5 @@ export function describeRunningEvent(
   const definition = findDefinition(definitions, event.type);
   const name = definition?.label || event.type || t('ui.event');
   const since = formatClockTime(event.startTime, '');
-  return { text: since ? `${name} since ${since}` : name, icon: definition?.icon };
+  return { text: since ? t('work.eventSince', { name, since }) : name, icon: definition?.icon };
 }

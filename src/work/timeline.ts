@@ -122,5 +122,5 @@ export function timelineTimeText(item: TimelineItem): string {
   const start = clockText(item.startTime);
   // The end item's own time is the log's end, so "– now" after it would be wrong.
   if (item.kind !== 'event') return start;
-  return `${start} – ${item.endTime ? clockText(item.endTime) : 'now'}`;
+  return `${start} – ${item.endTime ? clockText(item.endTime) : t('work.timelineNow')}`;
 }

@@ -437,6 +437,20 @@ export const en = {
   'profile.checkedAt': 'Checked: {time}',
   'logs.weekAverage': '{weeks}-week average',
   'logs.useForNewLogs': 'Use "{name}" for new logs?',
+  'timer.addContract': 'Add contract',
+  'timer.deleteContract': 'Delete contract',
+  'timer.addTruck': 'Add truck',
+  'timer.deleteTruck': 'Delete truck',
+  'auth.resetHint': "Enter your email address below and we'll send you a link to reset your password.",
+  'auth.googleSignInNotConfigured': 'Google sign-in not configured',
+  'auth.googleSignUpNotConfigured': 'Google sign-up not configured',
+  'auth.saving': 'Saving…',
+  'support.normalPriority': 'normal',
+  'outbox.discardEntry': 'Discard {title} {time}',
+  'timer.thisContract': 'this contract',
+  'timer.thisTruck': 'this truck',
+  'work.eventSince': '{name} since {since}',
+  'work.timelineNow': 'now',
 } as const;
 
 export type MessageKey = keyof typeof en;

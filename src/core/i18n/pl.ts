@@ -449,4 +449,18 @@ export const pl: Record<MessageKey, string> = {
   'logs.weekAverage':
     'Średnia z {weeks, plural, one {# tygodnia} few {# tygodni} many {# tygodni} other {# tygodnia}}',
   'logs.useForNewLogs': 'Używać „{name}” dla nowych wpisów?',
+  'timer.addContract': 'Dodaj umowę',
+  'timer.deleteContract': 'Usuń umowę',
+  'timer.addTruck': 'Dodaj pojazd',
+  'timer.deleteTruck': 'Usuń pojazd',
+  'auth.resetHint': 'Podaj poniżej swój adres e-mail, a wyślemy Ci link do zresetowania hasła.',
+  'auth.googleSignInNotConfigured': 'Logowanie przez Google nie jest skonfigurowane',
+  'auth.googleSignUpNotConfigured': 'Rejestracja przez Google nie jest skonfigurowana',
+  'auth.saving': 'Zapisywanie…',
+  'support.normalPriority': 'normalny',
+  'outbox.discardEntry': 'Odrzuć {title} {time}',
+  'timer.thisContract': 'tę umowę',
+  'timer.thisTruck': 'ten pojazd',
+  'work.eventSince': '{name} od {since}',
+  'work.timelineNow': 'teraz',
 };

@@ -69,7 +69,9 @@ function BannerBody({
       </View>
       <View style={styles.right}>
         <Text style={[styles.elapsed, { color: palette.textPrimary }]}>{elapsed}</Text>
-        <Text style={[styles.since, { color: palette.textSecondary }]}>since {since}</Text>
+        <Text style={[styles.since, { color: palette.textSecondary }]}>
+          {t('logs.sinceClock', { clock: since })}
+        </Text>
       </View>
     </Pressable>
   );

@@ -28,7 +28,9 @@ export function SectionLabel({ text, actions }: Props) {
           <ActionButton
             variant="plain"
             label={t('ui.add')}
-            accessibilityLabel={`Add ${actions.subject}`}
+            accessibilityLabel={t(
+              actions.subject === 'contract' ? 'timer.addContract' : 'timer.addTruck',
+            )}
             icon="plus"
             disabled={actions.busy}
             onPress={actions.onAdd}
@@ -38,7 +40,9 @@ export function SectionLabel({ text, actions }: Props) {
               variant="plain"
               tone="danger"
               label={actions.deleting ? t('ui.deleting') : t('ui.delete')}
-              accessibilityLabel={`Delete ${actions.subject}`}
+              accessibilityLabel={t(
+                actions.subject === 'contract' ? 'timer.deleteContract' : 'timer.deleteTruck',
+              )}
               disabled={actions.busy}
               onPress={actions.onDelete}
             />

@@ -38,4 +38,5 @@ export const messages = {
   'auth.or': 'or',
   'auth.googleSignInFailed': 'Google sign-in failed',
   'auth.invalidResponse': 'Invalid response from server',
+  'auth.googleSignInNotConfigured': 'Google sign-in not configured',
 };
