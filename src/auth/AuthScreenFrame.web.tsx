@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useThemeMode } from '@/ui/theme';
 
-// The browser scrolls a box by itself: the frame is the box, not react-native-web's scroll view,
+// The page does not draw under the system's bars (no `viewport-fit=cover`): no insets to keep
+// clear of. The browser scrolls a box by itself: the frame is the box, not react-native-web's scroll view,
 // whose responder machinery (a fifth of the login's first render) does nothing here. Focusable,
 // so the keyboard scrolls it.
 const scrollBox = { overflowX: 'hidden', overflowY: 'auto' } as ViewStyle;
@@ -13,11 +13,11 @@ const scrollBox = { overflowX: 'hidden', overflowY: 'auto' } as ViewStyle;
 export function AuthScreenFrame({ children }: { children: ReactNode }) {
   const { palette } = useThemeMode();
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: palette.background }]}>
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <View tabIndex={0} style={styles.scroll}>
         <View style={styles.content}>{children}</View>
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 

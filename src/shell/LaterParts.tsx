@@ -10,6 +10,8 @@ import { OutboxHost } from './OutboxHost';
 import { startStartupJobsOnce } from './startupJobs';
 import { WorkNotificationCleanup } from './WorkNotificationCleanup';
 
+export { ScreenInsets } from './ScreenInsets';
+
 /** The parts of the root drawn over the screens: messages and the browser's alerts. */
 export function LaterHosts() {
   useEffect(() => {

@@ -8,4 +8,4 @@ addEnglish(englishPastStart);
 
 export * as endpoints from '@/api/endpoints';
 export { AppNavigation } from './navigation/AppNavigation';
-export { LaterHosts, LaterInNavigation } from './LaterParts';
+export { LaterHosts, LaterInNavigation, ScreenInsets } from './LaterParts';

@@ -39,6 +39,7 @@ const mockParts = {
   AppNavigation: FakeNavigation,
   LaterHosts: FakeHosts,
   LaterInNavigation: () => null,
+  ScreenInsets: jest.requireActual('./ScreenInsets').ScreenInsets,
 };
 const mockLoad = { ready: false, load: jest.fn() };
 jest.mock('./appParts', () => ({

@@ -1,11 +1,6 @@
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '@/platform/statusBar';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  type Metrics,
-} from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { createLoginCarry, LoginCarryContext } from '@/auth/loginCarry';
@@ -34,13 +29,6 @@ const notificationsAtOnce = Platform.OS !== 'web';
 const loginPart = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./FirstLogin') as typeof import('./FirstLogin');
-
-// Without metrics the provider renders nothing until it has measured the screen (the browser
-// never has them up front), which would hide the loading view of the session restore.
-const startMetrics: Metrics = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 export function RootContent() {
   const { palette } = useThemeMode();
@@ -80,18 +68,12 @@ export function RootContent() {
   }, [user, loginCarry]);
   const Navigation = bareLogin || !partsReady ? null : navigationPart().AppNavigation;
   const later = drawn && partsReady ? laterPart() : null;
+  // The navigation and the hosts over it keep clear of the system's bars; the first login and
+  // the notice that the parts could not come are drawn beside them, so that neither is drawn
+  // anew when the parts come in.
+  const Insets = partsReady ? laterPart().ScreenInsets : null;
   let screen: ReactNode = null;
-  if (Navigation) {
-    screen = (
-      <Navigation
-        key={language}
-        palette={palette}
-        notificationsAtOnce={notificationsAtOnce}
-        pendingRoute={pendingRoute}
-        later={later ? <later.LaterInNavigation notifications={!notificationsAtOnce} /> : null}
-      />
-    );
-  } else if (bareLogin) {
+  if (bareLogin) {
     const login = loginPart();
     screen = (
       <login.FirstLogin
@@ -102,25 +84,35 @@ export function RootContent() {
         }}
       />
     );
-  } else if (partsFailed) {
+  } else if (partsFailed && !Navigation) {
     screen = <PartsNotLoaded onRetry={() => setPartsFailed(false)} />;
   }
 
   return (
-    <SafeAreaProvider initialMetrics={startMetrics}>
-      <LoginCarryContext.Provider value={loginCarry}>
-        <View
-          style={[styles.root, { backgroundColor: palette.background }]}
-          onLayout={handleLayout}
-        >
-          {/* Apps are edge to edge on Android now: the bar is transparent and the content draws
-            under it without further props. */}
-          <StatusBar style={palette.mode === 'dark' ? 'light' : 'dark'} />
-          {screen}
-          {later ? <later.LaterHosts /> : null}
-        </View>
-      </LoginCarryContext.Provider>
-    </SafeAreaProvider>
+    <LoginCarryContext.Provider value={loginCarry}>
+      <View style={[styles.root, { backgroundColor: palette.background }]} onLayout={handleLayout}>
+        {/* Apps are edge to edge on Android now: the bar is transparent and the content draws
+          under it without further props. */}
+        <StatusBar style={palette.mode === 'dark' ? 'light' : 'dark'} />
+        {screen}
+        {Insets ? (
+          <Insets over={!Navigation}>
+            {Navigation ? (
+              <Navigation
+                key={language}
+                palette={palette}
+                notificationsAtOnce={notificationsAtOnce}
+                pendingRoute={pendingRoute}
+                later={
+                  later ? <later.LaterInNavigation notifications={!notificationsAtOnce} /> : null
+                }
+              />
+            ) : null}
+            {later ? <later.LaterHosts /> : null}
+          </Insets>
+        ) : null}
+      </View>
+    </LoginCarryContext.Provider>
   );
 }
 
