@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStore } from '@/platform/deviceStore';
 import type { AxiosResponse } from 'axios';
 import {
   createContext,
@@ -82,11 +82,11 @@ async function claimDefaults(user: User): Promise<void> {
   const id = getUserIdFromUser(user);
   if (!id) return;
   try {
-    const owner = await AsyncStorage.getItem(STORAGE_KEYS.defaultsOwnerId);
+    const owner = await deviceStore.getItem(STORAGE_KEYS.defaultsOwnerId);
     if (owner !== id) {
-      await Promise.all(Object.values(DEFAULT_KEYS).map((key) => AsyncStorage.removeItem(key)));
+      await Promise.all(Object.values(DEFAULT_KEYS).map((key) => deviceStore.removeItem(key)));
     }
-    await AsyncStorage.setItem(STORAGE_KEYS.defaultsOwnerId, id);
+    await deviceStore.setItem(STORAGE_KEYS.defaultsOwnerId, id);
   } catch (error) {
     logger.warn('Failed to check the stored defaults', messageOf(error));
   }
@@ -98,14 +98,14 @@ function mirrorDefaults(user: User): void {
     const value = user[field];
     if (!value) continue;
     const key = DEFAULT_KEYS[field];
-    AsyncStorage.setItem(key, value).catch((error: unknown) =>
+    deviceStore.setItem(key, value).catch((error: unknown) =>
       logger.warn(`Failed to persist ${key}`, messageOf(error)),
     );
   }
 }
 
 function removeQuietly(key: string): void {
-  AsyncStorage.removeItem(key).catch((error: unknown) =>
+  deviceStore.removeItem(key).catch((error: unknown) =>
     logger.warn(`Failed to remove ${key}`, messageOf(error)),
   );
 }
@@ -197,7 +197,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       holdToken(null);
       persistRef.current = true;
       try {
-        await Promise.all([clearToken(), AsyncStorage.removeItem(USER_KEY)]);
+        await Promise.all([clearToken(), deviceStore.removeItem(USER_KEY)]);
       } catch (error) {
         // Already signed out here; a stale copy is all that can be left behind.
         logger.warn('Failed to remove @token/@user', messageOf(error));
@@ -240,10 +240,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (persist) {
           await Promise.all([
             saveToken(token),
-            AsyncStorage.setItem(USER_KEY, JSON.stringify(nextUser)),
+            deviceStore.setItem(USER_KEY, JSON.stringify(nextUser)),
           ]);
         } else {
-          await Promise.all([clearToken(), AsyncStorage.removeItem(USER_KEY)]);
+          await Promise.all([clearToken(), deviceStore.removeItem(USER_KEY)]);
         }
       } catch (error) {
         logger.warn('Failed to persist @token/@user', messageOf(error));
@@ -312,7 +312,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       holdUser(next);
       if (next) {
         if (persistRef.current) {
-          AsyncStorage.setItem(USER_KEY, JSON.stringify(next)).catch((error: unknown) =>
+          deviceStore.setItem(USER_KEY, JSON.stringify(next)).catch((error: unknown) =>
             logger.warn(`Failed to persist ${USER_KEY}`, messageOf(error)),
           );
         }
@@ -331,7 +331,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     restoreStarted.current = true;
 
     async function restore() {
-      const read = await Promise.all([loadToken(), AsyncStorage.getItem(USER_KEY)]).then(
+      const read = await Promise.all([loadToken(), deviceStore.getItem(USER_KEY)]).then(
         (value): StoredSession => ({ value }),
         (error: unknown) => ({ error }),
       );
@@ -377,7 +377,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // have changed the user itself; both are newer than this answer.
         if (!refreshed || tokenRef.current !== storedToken || userRef.current !== restored) return;
         holdUser(refreshed);
-        await AsyncStorage.setItem(USER_KEY, JSON.stringify(refreshed));
+        await deviceStore.setItem(USER_KEY, JSON.stringify(refreshed));
         mirrorDefaults(refreshed);
       } catch (error) {
         logger.warn('Unable to refresh user session', messageOf(error));

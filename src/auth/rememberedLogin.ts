@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStore } from '@/platform/deviceStore';
 
 import { logger } from '@/core/logger';
 import { secureStore } from '@/platform/secureStore';
@@ -50,7 +50,7 @@ async function ignoreFailure(write: Promise<unknown>): Promise<void> {
 
 export async function loadRememberedLogin(): Promise<RememberedLogin> {
   try {
-    const pairs = await AsyncStorage.multiGet([REMEMBER_ME_KEY, REMEMBERED_EMAIL_KEY]);
+    const pairs = await deviceStore.multiGet([REMEMBER_ME_KEY, REMEMBERED_EMAIL_KEY]);
     const stored = new Map(pairs);
     const preference = stored.get(REMEMBER_ME_KEY) ?? null;
     const email = stored.get(REMEMBERED_EMAIL_KEY) || undefined;
@@ -68,7 +68,7 @@ export async function loadRememberedLogin(): Promise<RememberedLogin> {
 export async function saveRememberedLogin(email: string, password: string): Promise<void> {
   await Promise.all([
     ignoreFailure(
-      AsyncStorage.multiSet([
+      deviceStore.multiSet([
         [REMEMBER_ME_KEY, 'true'],
         [REMEMBERED_EMAIL_KEY, email],
       ]),
@@ -81,7 +81,7 @@ export async function saveRememberedLogin(email: string, password: string): Prom
 export async function saveRememberedGoogleLogin(email: string): Promise<void> {
   await Promise.all([
     ignoreFailure(
-      AsyncStorage.multiSet([
+      deviceStore.multiSet([
         [REMEMBER_ME_KEY, 'true'],
         [REMEMBERED_EMAIL_KEY, email],
       ]),
@@ -92,12 +92,12 @@ export async function saveRememberedGoogleLogin(email: string): Promise<void> {
 
 export async function saveRememberPreference(on: boolean): Promise<void> {
   if (on) {
-    await ignoreFailure(AsyncStorage.setItem(REMEMBER_ME_KEY, 'true'));
+    await ignoreFailure(deviceStore.setItem(REMEMBER_ME_KEY, 'true'));
     return;
   }
   await Promise.all([
-    ignoreFailure(AsyncStorage.setItem(REMEMBER_ME_KEY, 'false')),
-    ignoreFailure(AsyncStorage.removeItem(REMEMBERED_EMAIL_KEY)),
+    ignoreFailure(deviceStore.setItem(REMEMBER_ME_KEY, 'false')),
+    ignoreFailure(deviceStore.removeItem(REMEMBERED_EMAIL_KEY)),
     safeSecureDelete(REMEMBERED_PASSWORD_KEY),
   ]);
 }
