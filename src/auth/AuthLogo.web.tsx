@@ -4,20 +4,25 @@ import { createElement } from 'react';
 const LOGO = require('../../assets/logo.png') as { uri: string };
 
 /**
- * The browser's logo: the page's own image element. React Native's image (with its loader and
- * resize modes) would come into the start script for one picture of a fixed size.
+ * The browser's logo, drawn by the page itself as a picture of a fixed size: React Native's image
+ * (with its loader and resize modes) would come into the start script for it. A box with the
+ * picture as its background, as React Native's image draws one, so that the login drawn at build
+ * time asks for no preload of its own.
  */
 export function AuthLogo() {
-  return createElement('img', {
-    src: LOGO.uri,
-    alt: 'Ornival',
+  return createElement('div', {
+    role: 'img',
+    'aria-label': 'Ornival',
     style: {
-      display: 'block',
       width: 260,
       height: 96,
       alignSelf: 'center',
       margin: '12px 0',
-      objectFit: 'contain',
+      flexShrink: 0,
+      backgroundImage: `url(${JSON.stringify(LOGO.uri)})`,
+      backgroundPosition: 'center',
+      backgroundRepeat: 'no-repeat',
+      backgroundSize: 'contain',
     },
   });
 }

@@ -72,8 +72,14 @@ const root = () => (
   </ThemeProvider>
 );
 
+// The root notes its first screen drawn a frame after it, in a timeout of that frame: a frame
+// and a timeout asked for after its own come after them, inside act, however late they run.
+const firstScreenNoted = () =>
+  act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+
 async function renderRoot() {
   await render(root());
+  await firstScreenNoted();
 }
 
 /** The first login drawn, and the chunk's fetch after it failed. */
@@ -94,10 +100,11 @@ describe('the screens past the browser’s first login', () => {
 
   it('are fetched once the login is drawn, and take over only when the driver signs in', async () => {
     const chunk = arrival();
-    await renderRoot();
+    await render(root());
     expect(screen.getByPlaceholderText('Email Address')).toBeTruthy();
     expect(mockLoad.load).not.toHaveBeenCalled();
     // A frame later the fetch starts.
+    await firstScreenNoted();
     await waitFor(() => expect(mockLoad.load).toHaveBeenCalledTimes(1));
     await chunk.arrive();
     // Nothing is swapped under a driver typing.
