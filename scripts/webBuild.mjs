@@ -186,29 +186,116 @@ export function signedInPreloads(html) {
 
 const COMMON_SCRIPT =
   /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
-// Where Expo's runtime keeps the function that fetches a chunk (expo/src/async-require).
-const LOAD_BUNDLE = '__loadBundleAsync';
+// One module of a bundle, on a line of its own: `__d(function(…){…},<id>,<dependencies>);`, the
+// dependencies a list of ids, or a map of them (with the chunks' addresses under `paths`).
+const MODULE_LINE = /^__d\(.*\},(\d+),(\[[\d,]*\]|\{.*\})(?:,"[^"]*")?\);?$/;
+
+function modulesOf(source) {
+  const modules = new Map();
+  for (const line of source.split('\n')) {
+    const match = MODULE_LINE.exec(line);
+    if (!match) continue;
+    const map = JSON.parse(match[2]);
+    const dependencies = Array.isArray(map)
+      ? map
+      : Object.entries(map)
+          .filter(([key]) => key !== 'paths')
+          .map(([, id]) => id);
+    modules.set(Number(match[1]), { line, dependencies });
+  }
+  return modules;
+}
 
 /**
- * Takes the modules the chunks share (`__common`) out of the start: the entry never needs them,
- * only the chunks do. An inline script in front of the start script hands every chunk fetch the
- * shared file too, fetched once and side by side with it: chunks only define their modules, and
- * nothing runs before both are in. A failed fetch is tried again with the next chunk. Answers the
- * shared file's address, or null when the build has none.
+ * Makes every chunk carry the modules it shares with other chunks. Expo puts them in one
+ * `__common` file that the page loads at start, though the entry never needs them, and that
+ * grows with every chunk. Each chunk gets the shared modules it reaches, in their order, before
+ * its closing comments; a module defined twice keeps its first definition, so a copy that comes
+ * later does nothing. The page then loads no `__common`, and a chunk brings all it needs.
+ * A chunk whose content changed takes a new name from it, and every reference follows: names
+ * that carry a hash are trusted to hold the same content (by the service worker, say). Answers
+ * the chunks' new names by their old ones, or null when the build has no shared file.
  */
-export function deferCommonChunk(outDir) {
+export function inlineSharedModules(outDir) {
   const htmlFile = path.join(outDir, 'index.html');
   const html = readFileSync(htmlFile, 'utf8');
   const tag = COMMON_SCRIPT.exec(html);
   if (!tag) return null;
-  const src = tag[1];
-  const hook =
-    `<script>(function(g,k,c){var f,p;function s(){return p||(p=f(c).catch(function(e){p=null;throw e}))}` +
-    `Object.defineProperty(g,k,{configurable:true,get:function(){return f&&function(u){` +
-    `return u===c?s():Promise.all([s(),f(u)]).then(function(){})}},set:function(v){f=v}})})` +
-    `(globalThis,${JSON.stringify(LOAD_BUNDLE)},${JSON.stringify(src)})</script>`;
-  writeFileSync(htmlFile, html.replace(tag[0], '').replace('</head>', `${hook}</head>`));
-  return src;
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const commonFile = path.join(outDir, ...tag[1].split('/').filter(Boolean));
+  const shared = modulesOf(readFileSync(commonFile, 'utf8'));
+  rmSync(commonFile);
+  rmSync(`${commonFile}.map`, { force: true });
+  writeFileSync(htmlFile, html.replace(tag[0], ''));
+
+  const atStart = new Set([...html.matchAll(START_SCRIPT)].map(([, src]) => path.basename(src)));
+  const chunks = readdirSync(dir).filter((name) => name.endsWith('.js') && !atStart.has(name));
+  const changed = new Set();
+  for (const name of chunks) {
+    const file = path.join(dir, name);
+    const source = readFileSync(file, 'utf8');
+    const wanted = new Set();
+    const pending = [...modulesOf(source).values()].flatMap((module) => module.dependencies);
+    while (pending.length > 0) {
+      const id = pending.pop();
+      if (wanted.has(id) || !shared.has(id)) continue;
+      wanted.add(id);
+      pending.push(...shared.get(id).dependencies);
+    }
+    if (wanted.size === 0) continue;
+    const lines = [...shared].filter(([id]) => wanted.has(id)).map(([, module]) => module.line);
+    const body = source.split('\n');
+    // The source map and debug id comments stay last; the map still fits the lines before them.
+    let end = body.length;
+    while (end > 0 && (body[end - 1] === '' || body[end - 1].startsWith('//#'))) end -= 1;
+    writeFileSync(file, [...body.slice(0, end), ...lines, ...body.slice(end)].join('\n'));
+    changed.add(name);
+  }
+  return renameChanged(outDir, dir, changed);
+}
+
+const HASHED_NAME = /^(.*)-[0-9a-f]{16,}\.js$/;
+
+// A renamed chunk changes the files that name it; those are renamed in turn, until none is left.
+function renameChanged(outDir, dir, changed) {
+  const renamed = {};
+  const referrers = () => [
+    path.join(outDir, 'index.html'),
+    ...readdirSync(dir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => path.join(dir, name)),
+  ];
+  for (let round = 0; changed.size > 0; round += 1) {
+    if (round > 20) throw new Error('chunks that name each other in a cycle cannot be renamed');
+    const next = new Set();
+    for (const name of changed) {
+      const file = path.join(dir, name);
+      const base = HASHED_NAME.exec(name)?.[1] ?? name.replace(/\.js$/, '');
+      const code = readFileSync(file, 'utf8');
+      const fresh = `${base}-${createHash('md5').update(code).digest('hex')}.js`;
+      if (fresh === name) continue;
+      renameSync(file, path.join(dir, fresh));
+      if (existsSync(`${file}.map`)) renameSync(`${file}.map`, path.join(dir, `${fresh}.map`));
+      for (const other of referrers()) {
+        const text = readFileSync(other, 'utf8');
+        if (!text.includes(name)) continue;
+        writeFileSync(other, text.split(name).join(fresh));
+        const otherName = path.basename(other);
+        if (otherName !== fresh && otherName.endsWith('.js')) next.add(otherName);
+      }
+      const first = Object.keys(renamed).find((old) => renamed[old] === name) ?? name;
+      renamed[first] = fresh;
+    }
+    // The start scripts are joined (and named) afterwards; only chunks are renamed here.
+    for (const name of next) if (!existsSync(path.join(dir, name))) next.delete(name);
+    changed = new Set([...next].filter((name) => !isStartScript(outDir, name)));
+  }
+  return renamed;
+}
+
+function isStartScript(outDir, name) {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(START_SCRIPT)].some(([, src]) => path.basename(src) === name);
 }
 
 const START_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"/]+\.js)" defer><\/script>/g;
@@ -538,8 +625,8 @@ export async function ensureWebBuild({
       );
     }
     addFontPreloads(scratch);
-    const common = deferCommonChunk(scratch);
-    addChunkPreload(scratch, { alsoNeeded: common ? [common] : [] });
+    inlineSharedModules(scratch);
+    addChunkPreload(scratch);
     joinStartScripts(scratch);
     addFirstScreen(scratch, firstScreen);
     // Last of the steps that change files: its list holds each file's revision.

@@ -240,79 +240,114 @@ describe('addChunkPreload', () => {
   });
 });
 
-describe('deferCommonChunk', () => {
-  const web = '/_expo/static/js/web';
-  const COMMON = `${web}/__common-bb12.js`;
-  const CHUNK = `${web}/PastFirstScreen-dd34.js`;
+describe('inlineSharedModules', () => {
+  const web = ['_expo', 'static', 'js', 'web'];
+  const src = (name: string) => `/_expo/static/js/web/${name}`;
+  const tag = (name: string) => `<script src="${src(name)}" defer></script>`;
+  // A module as the export writes one: it requires its dependencies, then notes that it ran.
+  const module = (id: number, deps: number[] | Record<string, unknown>) => {
+    const keys = Object.keys(deps).filter((key) => key !== 'paths');
+    const body = keys.map((key) => `r(d[${key}]);`).join('');
+    return `__d(function(g,r,i,a,m,e,d){${body}g.ran.push(${id})},${id},${JSON.stringify(deps)});`;
+  };
+  const comments = (name: string) =>
+    `//# sourceMappingURL=${src(name)}.map\n//# debugId=00000000-0000-0000-0000-000000000000`;
   let out: string;
+  let dir: string;
+  const write = (name: string, lines: string[]) =>
+    writeFileSync(path.join(dir, name), `${[...lines, comments(name)].join('\n')}\n`);
+
   beforeEach(() => {
-    out = mkdtempSync(path.join(os.tmpdir(), 'web-build-common-'));
-    mkdirSync(path.join(out, '_expo', 'static', 'js', 'web'), { recursive: true });
-    writeFileSync(path.join(out, '_expo', 'static', 'js', 'web', 'PastFirstScreen-dd34.js'), '');
+    out = mkdtempSync(path.join(os.tmpdir(), 'web-build-shared-'));
+    dir = path.join(out, ...web);
+    mkdirSync(dir, { recursive: true });
+    // The entry names chunk A; A names chunk B; 10 and 11 are shared, 12 only by B.
+    write('__common-c0ffee0c0ffee0c0.js', [module(10, [11]), module(11, []), module(12, [])]);
+    write('index-e0e0e0e0e0e0e0e0.js', [
+      module(1, { 0: 20, paths: { '20': src('A-a0a0a0a0a0a0a0a0.js') } }),
+    ]);
+    write('A-a0a0a0a0a0a0a0a0.js', [
+      module(20, { 0: 10, paths: { '30': src('B-b0b0b0b0b0b0b0b0.js') } }),
+    ]);
+    write('B-b0b0b0b0b0b0b0b0.js', [module(30, [12, 11])]);
+    write('de-d0d0d0d0d0d0d0d0.js', [module(40, [])]);
+    writeFileSync(path.join(dir, 'A-a0a0a0a0a0a0a0a0.js.map'), '{}');
+    writeFileSync(
+      path.join(out, 'index.html'),
+      `<html><head></head><body>${tag('__common-c0ffee0c0ffee0c0.js')}${tag('index-e0e0e0e0e0e0e0e0.js')}</body></html>`,
+    );
   });
   afterEach(() => rmSync(out, { recursive: true, force: true }));
 
-  const tag = (src: string) => `<script src="${src}" defer></script>`;
-  function build(body: string) {
-    writeFileSync(path.join(out, 'index.html'), `<html><head></head><body>${body}</body></html>`);
+  function inline(): Record<string, string> | null {
     const script = `
-      const { readFileSync } = await import('node:fs');
-      const { deferCommonChunk, addChunkPreload, signedInPreloads } = await import(${JSON.stringify(path.join(__dirname, 'webBuild.mjs'))});
-      const common = deferCommonChunk(${JSON.stringify(out)});
-      addChunkPreload(${JSON.stringify(out)}, { alsoNeeded: common ? [common] : [] });
-      const html = readFileSync(${JSON.stringify(path.join(out, 'index.html'))}, 'utf8');
-      process.stdout.write(JSON.stringify({ common, html, preloads: signedInPreloads(html) }));
+      const { inlineSharedModules } = await import(${JSON.stringify(path.join(__dirname, 'webBuild.mjs'))});
+      process.stdout.write(JSON.stringify(inlineSharedModules(${JSON.stringify(out)})));
     `;
     return JSON.parse(
       execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }),
-    ) as { common: string | null; html: string; preloads: string[] };
-  }
-
-  /** Runs the page's hook, then the runtime's set-up with `fetch` as its chunk loader. */
-  function hooked(html: string, fetch: (src: string) => Promise<void>) {
-    const hook = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
-      .map(([, code]) => code)
-      .find((code) => code.includes('__loadBundleAsync'))!;
-    const page: Record<string, unknown> = {};
-    new Function('globalThis', hook)(page);
-    page.__loadBundleAsync = fetch;
-    return (src: string) => (page.__loadBundleAsync as (src: string) => Promise<void>)(src);
-  }
-
-  it('leaves the shared modules out of the start, and a signed-in start preloads them with its chunk', () => {
-    const { common, html, preloads } = build(
-      tag(`${web}/__runtime-aa.js`) + tag(COMMON) + tag(`${web}/index-cc.js`),
     );
-    expect(common).toBe(COMMON);
-    expect([...html.matchAll(/<script src="([^"]+)"/g)].map(([, src]) => src)).toEqual([
-      `${web}/__runtime-aa.js`,
-      `${web}/index-cc.js`,
-    ]);
-    expect(preloads).toEqual([CHUNK, COMMON]);
+  }
+  const read = (name: string) => readFileSync(path.join(dir, name), 'utf8');
+  const idsIn = (name: string) => [...read(name).matchAll(/\},(\d+),/g)].map(([, id]) => +id);
+
+  /** Runs the files in order on a small module runtime, then requires `id`; answers what ran. */
+  function run(files: string[], id: number): number[] {
+    const factories = new Map<number, { factory: Function; deps: unknown }>();
+    const page = { ran: [] as number[] };
+    const done = new Set<number>();
+    const require = (wanted: number) => {
+      if (done.has(wanted)) return;
+      const found = factories.get(wanted);
+      if (!found) throw new Error(`module ${wanted} is not defined`);
+      done.add(wanted);
+      found.factory(page, require, null, null, {}, {}, found.deps);
+    };
+    const define = (factory: Function, moduleId: number, deps: unknown) => {
+      if (!factories.has(moduleId)) factories.set(moduleId, { factory, deps });
+    };
+    for (const file of files) new Function('__d', read(file))(define);
+    require(id);
+    return page.ran;
+  }
+
+  it('gives each chunk the shared modules it reaches, renamed, and the page no shared file', () => {
+    const renamed = inline()!;
+    const A = renamed['A-a0a0a0a0a0a0a0a0.js'];
+    const B = renamed['B-b0b0b0b0b0b0b0b0.js'];
+    expect(Object.keys(renamed).sort()).toEqual(['A-a0a0a0a0a0a0a0a0.js', 'B-b0b0b0b0b0b0b0b0.js']);
+    expect(A).toMatch(/^A-[0-9a-f]{32}\.js$/);
+    expect(existsSync(path.join(dir, 'A-a0a0a0a0a0a0a0a0.js'))).toBe(false);
+    expect(existsSync(path.join(dir, `${A}.map`))).toBe(true);
+    expect(existsSync(path.join(dir, '__common-c0ffee0c0ffee0c0.js'))).toBe(false);
+    expect(readFileSync(path.join(out, 'index.html'), 'utf8')).not.toMatch(/__common/);
+
+    expect(idsIn(A)).toEqual([20, 10, 11]);
+    expect(idsIn(B)).toEqual([30, 11, 12]);
+    expect(idsIn('de-d0d0d0d0d0d0d0d0.js')).toEqual([40]);
+    // Every name follows, in the entry, in a chunk, and in a chunk's own map comment.
+    expect(read('index-e0e0e0e0e0e0e0e0.js')).toContain(src(A));
+    expect(read(A)).toContain(src(B));
+    expect(read(A).trimEnd().split('\n').slice(-2)[0]).toBe(`//# sourceMappingURL=${src(A)}.map`);
   });
 
-  it('fetches the shared modules once, beside the first chunk, and again after a failed fetch', async () => {
-    const { html } = build(tag(COMMON) + tag(`${web}/index-cc.js`));
-    const asked: string[] = [];
-    let commonFails = true;
-    const load = hooked(html, async (src) => {
-      asked.push(src);
-      if (src === COMMON && commonFails) throw new Error('offline');
-    });
-
-    await expect(load(CHUNK)).rejects.toThrow('offline');
-    commonFails = false;
-    await load(CHUNK);
-    await load(`${web}/de-ee.js`);
-    await load(COMMON);
-    expect(asked).toEqual([COMMON, CHUNK, COMMON, CHUNK, `${web}/de-ee.js`]);
+  it('lets each chunk run on its own, and a copy defined twice run once', () => {
+    const renamed = inline()!;
+    const A = renamed['A-a0a0a0a0a0a0a0a0.js'];
+    const B = renamed['B-b0b0b0b0b0b0b0b0.js'];
+    expect(run(['index-e0e0e0e0e0e0e0e0.js', A], 20)).toEqual([11, 10, 20]);
+    expect(run(['index-e0e0e0e0e0e0e0e0.js', B], 30)).toEqual([12, 11, 30]);
+    expect(run(['index-e0e0e0e0e0e0e0e0.js', A, B], 30)).toEqual([12, 11, 30]);
   });
 
   it('leaves a build without shared modules as it is', () => {
-    const { common, html, preloads } = build(tag(`${web}/index-cc.js`));
-    expect(common).toBeNull();
-    expect(html).not.toMatch(/__loadBundleAsync/);
-    expect(preloads).toEqual([CHUNK]);
+    rmSync(path.join(dir, '__common-c0ffee0c0ffee0c0.js'));
+    writeFileSync(
+      path.join(out, 'index.html'),
+      `<html><head></head><body>${tag('index-e0e0e0e0e0e0e0e0.js')}</body></html>`,
+    );
+    expect(inline()).toBeNull();
+    expect(existsSync(path.join(dir, 'A-a0a0a0a0a0a0a0a0.js'))).toBe(true);
   });
 });
 
