@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { liveRegionProps } from '@/platform/announce';
 
+export { showMessage } from 'react-native-flash-message';
+
 export function FlashMessageHost() {
   const insets = useSafeAreaInsets();
   return (

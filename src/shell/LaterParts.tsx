@@ -1,10 +1,9 @@
-import { useEffect } from 'react';
-import { showMessage } from 'react-native-flash-message';
+import { useEffect, useState } from 'react';
 
 import { AlertHost } from '@/ui/AlertHost';
 import { releaseMessagesToHost } from '@/ui/messages';
 
-import { FlashMessageHost } from './FlashMessageHost';
+import { loadedMessageHost, loadMessageHost } from './messageHostPart';
 import { NotificationHandler } from './NotificationHandler';
 import { OutboxHost } from './OutboxHost';
 import { startStartupJobsOnce } from './startupJobs';
@@ -12,15 +11,42 @@ import { WorkNotificationCleanup } from './WorkNotificationCleanup';
 
 export { ScreenInsets } from './ScreenInsets';
 
+// A fetch of the message host that failed (the network went as the page came) is tried again.
+export const MESSAGE_HOST_RETRY_MS = 5000;
+
+function useMessageHost() {
+  const [host, setHost] = useState(loadedMessageHost);
+  useEffect(() => {
+    if (host) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const fetchHost = () =>
+      loadMessageHost().then(
+        (loaded) => live && setHost(loaded),
+        () => {
+          if (live) retry = setTimeout(fetchHost, MESSAGE_HOST_RETRY_MS);
+        },
+      );
+    void fetchHost();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [host]);
+  return host;
+}
+
 /** The parts of the root drawn over the screens: messages and the browser's alerts. */
 export function LaterHosts() {
+  const host = useMessageHost();
+  useEffect(() => startStartupJobsOnce(), []);
+  // After the host's own mount: the library shows a message only once its host is there.
   useEffect(() => {
-    releaseMessagesToHost(showMessage);
-    startStartupJobsOnce();
-  }, []);
+    if (host) releaseMessagesToHost(host.showMessage);
+  }, [host]);
   return (
     <>
-      <FlashMessageHost />
+      {host ? <host.FlashMessageHost /> : null}
       <AlertHost />
     </>
   );
