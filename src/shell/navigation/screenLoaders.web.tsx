@@ -30,8 +30,7 @@ const timerScreens = loadOnce(() => import('./screenChunks/TimerScreens'));
 const supportScreens = loadOnce(() => import('./screenChunks/SupportScreens'));
 const accountScreens = loadOnce(() => import('./screenChunks/AccountScreens'));
 const profileScreen = loadOnce(() => import('@/profile/ProfileScreen'));
-const notSentScreen = loadOnce(() => import('@/work/NotSentScreen'));
-const chunks = [timerScreens, supportScreens, accountScreens, profileScreen, notSentScreen];
+const chunks = [timerScreens, supportScreens, accountScreens, profileScreen];
 
 const loaderOf = <M,>(chunk: LoadOnce<M>, pick: (module: M) => Screen): Loader => {
   const Lazy = lazyScreen(screenOf(chunk, pick));
@@ -42,7 +41,7 @@ export const screenLoaders = {
   Profile: loaderOf(profileScreen, (m) => m.ProfileScreen),
   SupportTickets: loaderOf(supportScreens, (m) => m.SupportTicketsScreen),
   SupportTicketDetail: loaderOf(supportScreens, (m) => m.SupportTicketDetailScreen),
-  NotSent: loaderOf(notSentScreen, (m) => m.NotSentScreen),
+  NotSent: loaderOf(timerScreens, (m) => m.NotSentScreen),
   Timer: loaderOf(timerScreens, (m) => m.TimerScreen),
   LogDetails: loaderOf(timerScreens, (m) => m.LogDetailsScreen),
   Register: loaderOf(accountScreens, (m) => m.RegisterScreen),
