@@ -1,7 +1,6 @@
-// The browser fetches everything past its first screen as one chunk (./PastFirstScreen), so the
-// start script holds the login alone. One chunk, not one per screen: modules shared between
-// chunks would move back into the start script, and a driver who loses the network later still
-// has every screen.
+// The browser fetches the navigation, the parts past its first screen and the requests as one
+// chunk (./PastFirstScreen), so the start script holds the login alone. The screens behind the
+// first one are chunks of their own (./navigation/screenLoaders.web.tsx).
 import { provideEndpoints } from '@/api/endpointsLoader';
 import { loadOnce } from '@/core/loadOnce';
 

@@ -15,6 +15,7 @@ import { NotificationHandler } from '../NotificationHandler';
 import { AuthNavigator } from './AuthNavigator';
 import { formatDocumentTitle } from './documentTitle';
 import { buildLinking } from './linking';
+import { useScreensFetchedLater } from './screenLoaders';
 
 const linking = buildLinking();
 const documentTitle = { formatter: formatDocumentTitle };
@@ -47,6 +48,8 @@ type Props = {
 
 export function AppNavigation({ palette, notificationsAtOnce, later, pendingRoute }: Props) {
   const theme = useMemo(() => navigationTheme(palette), [palette]);
+  // The later parts come once the first screen is drawn: the other screens may follow then.
+  useScreensFetchedLater(later != null);
   const onReady = () => {
     if (pendingRoute) navigationRef.navigate(pendingRoute);
   };

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The screens behind the first one, required when first shown. The browser has them in the chunk
-// that brings the navigation (../appParts.web.ts).
+// The screens behind the first one, required when first shown from the one bundle. The browser
+// fetches each as a chunk of its own (./screenLoaders.web.tsx).
 import type { ComponentType } from 'react';
 
 // Each screen takes its own route's props; the stack checks them where it is declared.
@@ -20,3 +20,6 @@ export const screenLoaders = {
   CompanyOnboarding: (() =>
     require('@/auth/CompanyOnboardingScreen').CompanyOnboardingScreen) as Loader,
 };
+
+// The bundle holds every screen already.
+export const useScreensFetchedLater = (_ready: boolean): void => undefined;
