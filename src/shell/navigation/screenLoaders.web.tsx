@@ -1,9 +1,9 @@
 // The browser fetches the screens behind the first one as chunks of their own, when first shown,
 // so a signed-in reload fetches none of them before its day cards. Once the first screen is drawn
 // and the browser idle, all of them are fetched in the background: a driver who loses the network
-// later still has every screen. A module in two chunks goes to the chunks' shared file, which a
-// signed-in start fetches, so screens sharing modules of their own come as one chunk
-// (./screenChunks).
+// later still has every screen. Each chunk carries copies of the modules it shares with others
+// (scripts/webBuild.mjs), so screens sharing many modules of their own come as one chunk
+// (./screenChunks), fetched once.
 import type { ComponentType } from 'react';
 
 import { loadOnce, type LoadOnce } from '@/core/loadOnce';
