@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@/ui/AppIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type Switch } from 'react-native';
 
 import type { AuthStackParamList } from '@/core/routes';
 import { useThemeMode } from '@/ui/theme';
@@ -9,6 +9,7 @@ import { emailKeyboard } from '@/platform/emailKeyboard';
 import { useToggledBeforeStart } from '@/platform/typedBeforeStart';
 
 import { AuthButton } from '@/ui/Button';
+import { Toggle } from '@/ui/Toggle';
 import { AuthLink } from './AuthLink';
 import { AuthLogo } from './AuthLogo';
 import { useAuth } from './AuthProvider';
@@ -91,7 +92,7 @@ export function LoginScreen({ navigation, handsOver }: Props) {
       />
       <View style={styles.row}>
         <View style={styles.remember}>
-          <Switch
+          <Toggle
             ref={remember}
             accessibilityLabel={t('ui.rememberMe')}
             value={form.rememberMe}
