@@ -186,23 +186,40 @@ export function signedInPreloads(html) {
 
 const COMMON_SCRIPT =
   /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
-// One module of a bundle, on a line of its own: `__d(function(…){…},<id>,<dependencies>);`, the
-// dependencies a list of ids, or a map of them (with the chunks' addresses under `paths`).
-const MODULE_LINE = /^__d\(.*\},(\d+),(\[[\d,]*\]|\{.*\})(?:,"[^"]*")?\);?$/;
+// One module of a bundle: `__d(function(…){…},<id>,<dependencies>);`, from a line that starts
+// it to the next such line or the closing comments (a module's code may hold line breaks). The
+// dependencies are a list of ids, or a map of them (with the chunks' addresses under `paths`).
+const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{[^\n]*\})(?:,"[^"]*")?\);?\s*$/;
 
-function modulesOf(source) {
+function modulesOf(source, file) {
   const modules = new Map();
-  for (const line of source.split('\n')) {
-    const match = MODULE_LINE.exec(line);
-    if (!match) continue;
+  const lines = source.split('\n');
+  let start = -1;
+  const close = (end) => {
+    if (start === -1) return;
+    const text = lines.slice(start, end).join('\n');
+    const match = MODULE_END.exec(text);
+    if (!match) throw new Error(`${file}: a module at line ${start + 1} has no id`);
     const map = JSON.parse(match[2]);
-    const dependencies = Array.isArray(map)
-      ? map
-      : Object.entries(map)
-          .filter(([key]) => key !== 'paths')
-          .map(([, id]) => id);
-    modules.set(Number(match[1]), { line, dependencies });
-  }
+    // A module fetched with its own chunk (an `import()`) is named under `paths`: not needed here.
+    const fetched = new Set(Object.keys(map.paths ?? {}).map(Number));
+    const dependencies = (
+      Array.isArray(map)
+        ? map
+        : Object.entries(map)
+            .filter(([key]) => key !== 'paths')
+            .map(([, id]) => id)
+    ).filter((id) => !fetched.has(id));
+    modules.set(Number(match[1]), { text, dependencies });
+    start = -1;
+  };
+  lines.forEach((line, index) => {
+    if (line.startsWith('__d(') || line.startsWith('//#') || line.startsWith('__r(')) {
+      close(index);
+      if (line.startsWith('__d(')) start = index;
+    }
+  });
+  close(lines.length);
   return modules;
 }
 
@@ -223,32 +240,42 @@ export function inlineSharedModules(outDir) {
   if (!tag) return null;
   const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
   const commonFile = path.join(outDir, ...tag[1].split('/').filter(Boolean));
-  const shared = modulesOf(readFileSync(commonFile, 'utf8'));
+  const shared = modulesOf(readFileSync(commonFile, 'utf8'), commonFile);
+  const atStart = [...html.matchAll(START_SCRIPT)].map(([, src]) => path.basename(src));
+  // What the start scripts define is there before any chunk comes.
+  const defined = new Set();
+  for (const name of atStart) {
+    if (name === path.basename(commonFile)) continue;
+    const file = path.join(dir, name);
+    for (const id of modulesOf(readFileSync(file, 'utf8'), file).keys()) defined.add(id);
+  }
   rmSync(commonFile);
   rmSync(`${commonFile}.map`, { force: true });
   writeFileSync(htmlFile, html.replace(tag[0], ''));
 
-  const atStart = new Set([...html.matchAll(START_SCRIPT)].map(([, src]) => path.basename(src)));
-  const chunks = readdirSync(dir).filter((name) => name.endsWith('.js') && !atStart.has(name));
+  const chunks = readdirSync(dir).filter((name) => name.endsWith('.js') && !atStart.includes(name));
   const changed = new Set();
   for (const name of chunks) {
     const file = path.join(dir, name);
     const source = readFileSync(file, 'utf8');
+    const own = modulesOf(source, file);
     const wanted = new Set();
-    const pending = [...modulesOf(source).values()].flatMap((module) => module.dependencies);
+    const pending = [...own.values()].flatMap((module) => module.dependencies);
     while (pending.length > 0) {
       const id = pending.pop();
-      if (wanted.has(id) || !shared.has(id)) continue;
+      if (wanted.has(id) || own.has(id) || defined.has(id)) continue;
+      // A module defined nowhere would fail only when the chunk is used, in the driver's hands.
+      if (!shared.has(id)) throw new Error(`${name} needs module ${id}, which no file defines`);
       wanted.add(id);
       pending.push(...shared.get(id).dependencies);
     }
     if (wanted.size === 0) continue;
-    const lines = [...shared].filter(([id]) => wanted.has(id)).map(([, module]) => module.line);
+    const texts = [...shared].filter(([id]) => wanted.has(id)).map(([, module]) => module.text);
     const body = source.split('\n');
     // The source map and debug id comments stay last; the map still fits the lines before them.
     let end = body.length;
     while (end > 0 && (body[end - 1] === '' || body[end - 1].startsWith('//#'))) end -= 1;
-    writeFileSync(file, [...body.slice(0, end), ...lines, ...body.slice(end)].join('\n'));
+    writeFileSync(file, [...body.slice(0, end), ...texts, ...body.slice(end)].join('\n'));
     changed.add(name);
   }
   return renameChanged(outDir, dir, changed);

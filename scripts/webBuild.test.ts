@@ -246,7 +246,10 @@ describe('inlineSharedModules', () => {
   const tag = (name: string) => `<script src="${src(name)}" defer></script>`;
   // A module as the export writes one: it requires its dependencies, then notes that it ran.
   const module = (id: number, deps: number[] | Record<string, unknown>) => {
-    const keys = Object.keys(deps).filter((key) => key !== 'paths');
+    const later = Object.keys((deps as { paths?: object }).paths ?? {}).map(Number);
+    const keys = Object.keys(deps).filter(
+      (key) => key !== 'paths' && !later.includes((deps as Record<string, number>)[key]),
+    );
     const body = keys.map((key) => `r(d[${key}]);`).join('');
     return `__d(function(g,r,i,a,m,e,d){${body}g.ran.push(${id})},${id},${JSON.stringify(deps)});`;
   };
@@ -262,12 +265,15 @@ describe('inlineSharedModules', () => {
     dir = path.join(out, ...web);
     mkdirSync(dir, { recursive: true });
     // The entry names chunk A; A names chunk B; 10 and 11 are shared, 12 only by B.
-    write('__common-c0ffee0c0ffee0c0.js', [module(10, [11]), module(11, []), module(12, [])]);
+    // 11's code holds a line break, as a template literal's does.
+    const broken = module(11, []).replace('{g.ran', '{`\n`;g.ran');
+    write('__common-c0ffee0c0ffee0c0.js', [module(10, [11]), broken, module(12, [])]);
     write('index-e0e0e0e0e0e0e0e0.js', [
       module(1, { 0: 20, paths: { '20': src('A-a0a0a0a0a0a0a0a0.js') } }),
     ]);
     write('A-a0a0a0a0a0a0a0a0.js', [
-      module(20, { 0: 10, paths: { '30': src('B-b0b0b0b0b0b0b0b0.js') } }),
+      // 30 comes with its own chunk, as an import() names it.
+      module(20, { 0: 10, 1: 30, paths: { '30': src('B-b0b0b0b0b0b0b0b0.js') } }),
     ]);
     write('B-b0b0b0b0b0b0b0b0.js', [module(30, [12, 11])]);
     write('de-d0d0d0d0d0d0d0d0.js', [module(40, [])]);
@@ -285,7 +291,10 @@ describe('inlineSharedModules', () => {
       process.stdout.write(JSON.stringify(inlineSharedModules(${JSON.stringify(out)})));
     `;
     return JSON.parse(
-      execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }),
+      execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+      }),
     );
   }
   const read = (name: string) => readFileSync(path.join(dir, name), 'utf8');
@@ -338,6 +347,11 @@ describe('inlineSharedModules', () => {
     expect(run(['index-e0e0e0e0e0e0e0e0.js', A], 20)).toEqual([11, 10, 20]);
     expect(run(['index-e0e0e0e0e0e0e0e0.js', B], 30)).toEqual([12, 11, 30]);
     expect(run(['index-e0e0e0e0e0e0e0e0.js', A, B], 30)).toEqual([12, 11, 30]);
+  });
+
+  it('fails the build when a chunk needs a module that no file defines', () => {
+    write('de-d0d0d0d0d0d0d0d0.js', [module(40, [99])]);
+    expect(() => inline()).toThrow(/de-d0d0d0d0d0d0d0d0\.js needs module 99/);
   });
 
   it('leaves a build without shared modules as it is', () => {
