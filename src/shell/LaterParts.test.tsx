@@ -6,6 +6,9 @@ import { ThemeProvider } from '@/ui/theme';
 
 import { LaterHosts, MESSAGE_HOST_RETRY_MS } from './LaterParts';
 
+// No idle callback here: the fallback's half second stands in for it.
+const IDLE_MS = 500;
+
 jest.mock('./startupJobs', () => ({ startStartupJobsOnce: jest.fn() }));
 
 // The browser's message host: a chunk whose fetch the test answers.
@@ -26,6 +29,13 @@ const hosts = () => (
   </ThemeProvider>
 );
 
+/** The hosts drawn; the host's fetch waits for the browser to be idle, then starts. */
+async function renderHosts() {
+  await render(hosts());
+  expect(mockFetch.load).not.toHaveBeenCalled();
+  await act(async () => jest.advanceTimersByTime(IDLE_MS));
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   mockShown.length = 0;
@@ -39,7 +49,7 @@ describe('the message host fetched after the first screen', () => {
   it('shows what was raised before it came, once it is there', async () => {
     let arrive: () => void = () => undefined;
     mockFetch.load.mockReturnValue(new Promise((resolve) => (arrive = () => resolve(mockHost))));
-    await render(hosts());
+    await renderHosts();
     await act(async () => showAppMessage({ message: 'Timer started!' }));
     expect(mockShown).toEqual([]);
 
@@ -53,7 +63,7 @@ describe('the message host fetched after the first screen', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch'))
       .mockRejectedValueOnce(new TypeError('Failed to fetch'))
       .mockResolvedValue(mockHost);
-    await render(hosts());
+    await renderHosts();
     await act(async () => showAppMessage({ message: 'Log saved.' }));
     expect(mockFetch.load).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('message host')).toBeNull();

@@ -4,6 +4,7 @@ import { AlertHost } from '@/ui/AlertHost';
 import { releaseMessagesToHost } from '@/ui/messages';
 
 import { loadedMessageHost, loadMessageHost } from './messageHostPart';
+import { whenIdle } from './navigation/backgroundFetch';
 import { NotificationHandler } from './NotificationHandler';
 import { OutboxHost } from './OutboxHost';
 import { startStartupJobsOnce } from './startupJobs';
@@ -27,9 +28,11 @@ function useMessageHost() {
           if (live) retry = setTimeout(fetchHost, MESSAGE_HOST_RETRY_MS);
         },
       );
-    void fetchHost();
+    // Once the browser is idle: the first screen's own work (a reload's day cards) comes first.
+    const cancelIdle = whenIdle(() => void fetchHost());
     return () => {
       live = false;
+      cancelIdle();
       clearTimeout(retry);
     };
   }, [host]);
