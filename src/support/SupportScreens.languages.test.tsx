@@ -1,21 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  addSupportTicketMessage,
-  createSupportTicket,
-  fetchSupportTicket,
-  fetchSupportTicketCategories,
-  fetchSupportTickets,
-} from '@/api/client';
 import { activateLanguage, t, type Language } from '@/core/i18n';
 import { logger } from '@/core/logger';
-import { showAppMessage } from '@/ui/messages';
 
 import { englishLeft, noticeTexts, shownTexts } from '../../test/languageCheck';
-import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
-import { SupportTicketsScreen } from './SupportTicketsScreen';
+import { answer, failure, mocked, renderSupportStack } from './supportTestKit';
 
 jest.mock('@/api/client', () => ({
   describeApiErrorForUser: jest.requireActual('@/api/client').describeApiErrorForUser,
@@ -27,40 +16,6 @@ jest.mock('@/api/client', () => ({
   addSupportTicketMessage: jest.fn(),
 }));
 jest.mock('@/ui/messages', () => ({ showAppMessage: jest.fn() }));
-
-const mocked = {
-  fetchTickets: fetchSupportTickets as jest.Mock,
-  fetchCategories: fetchSupportTicketCategories as jest.Mock,
-  fetchTicket: fetchSupportTicket as jest.Mock,
-  createTicket: createSupportTicket as jest.Mock,
-  addMessage: addSupportTicketMessage as jest.Mock,
-  message: showAppMessage as jest.Mock,
-};
-
-const Stack = createNativeStackNavigator();
-
-function renderStack(initialRoute: string, initialParams?: object) {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="SupportTickets" component={SupportTicketsScreen as never} />
-        <Stack.Screen
-          name="SupportTicketDetail"
-          component={SupportTicketDetailScreen as never}
-          initialParams={initialRoute === 'SupportTicketDetail' ? initialParams : undefined}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
-
-const answer = (data: unknown) => Promise.resolve({ status: 200, data });
-const failure = (status: number, data: unknown = {}) =>
-  Promise.reject(
-    Object.assign(new Error(`Request failed with status code ${status}`), {
-      response: { status, data },
-    }),
-  );
 
 // The service's own words: its category keys and labels, statuses, priorities and messages.
 const DATA = [
@@ -123,7 +78,7 @@ describe.each<Language>(['de', 'pl'])('the support screens in %s', (language) =>
   ])('the list with %s', async (_name, tickets, categories) => {
     mocked.fetchTickets.mockImplementation(tickets);
     mocked.fetchCategories.mockImplementation(categories);
-    await renderStack('SupportTickets');
+    await renderSupportStack('SupportTickets');
     await waitFor(() => expect(screen.queryByLabelText(t('ui.loadingTickets'))).toBeNull());
     expect(leftOver(language)).toEqual([]);
   });
@@ -137,7 +92,7 @@ describe.each<Language>(['de', 'pl'])('the support screens in %s', (language) =>
     mocked.fetchCategories.mockImplementation(() => answer([]));
     mocked.fetchTicket.mockImplementation(() => answer(ticket));
     mocked.addMessage.mockImplementation(reply);
-    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await renderSupportStack('SupportTicketDetail', { ticketId: 't1' });
     await screen.findByText('On it');
     expect(leftOver(language)).toEqual([]);
     const field = screen.getByLabelText(t('ui.message'));
@@ -151,7 +106,7 @@ describe.each<Language>(['de', 'pl'])('the support screens in %s', (language) =>
   it('the detail of a ticket that fails to load, and a blank reply', async () => {
     mocked.fetchCategories.mockImplementation(() => answer([]));
     mocked.fetchTicket.mockImplementation(() => failure(404));
-    await renderStack('SupportTicketDetail', { ticketId: 't9' });
+    await renderSupportStack('SupportTicketDetail', { ticketId: 't9' });
     await waitFor(() => expect(mocked.message).toHaveBeenCalled());
     await fireEvent.press(screen.getByRole('button', { name: t('ui.send') }));
     expect(mocked.message).toHaveBeenCalledTimes(2);
@@ -165,7 +120,7 @@ describe.each<Language>(['de', 'pl'])('the support screens in %s', (language) =>
     mocked.fetchCategories.mockImplementation(() => failure(500));
     mocked.fetchTicket.mockImplementation(() => answer({ _id: 'n1', messages: [] }));
     mocked.createTicket.mockImplementation(create);
-    await renderStack('SupportTicketDetail', { create: true });
+    await renderSupportStack('SupportTicketDetail', { create: true });
     expect(screen.getByText(t('ui.newTicket'))).toBeTruthy();
     expect(leftOver(language)).toEqual([]);
     await fireEvent.changeText(screen.getByPlaceholderText(t('ui.describeYourIssue')), 'Hilfe');

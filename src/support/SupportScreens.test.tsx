@@ -1,20 +1,7 @@
 import { expectLogs } from '../../test/expectedLogs';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  addSupportTicketMessage,
-  createSupportTicket,
-  fetchSupportTicket,
-  fetchSupportTicketCategories,
-  fetchSupportTickets,
-} from '@/api/client';
-import { showAppMessage } from '@/ui/messages';
-
-import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
-import { SupportTicketsScreen } from './SupportTicketsScreen';
+import { answer, failure, mocked, renderSupportStack } from './supportTestKit';
 
 jest.mock('@/api/client', () => ({
   // The failure texts are the real ones; only the requests are faked.
@@ -27,49 +14,6 @@ jest.mock('@/api/client', () => ({
   addSupportTicketMessage: jest.fn(),
 }));
 jest.mock('@/ui/messages', () => ({ showAppMessage: jest.fn() }));
-
-const mocked = {
-  fetchTickets: fetchSupportTickets as jest.Mock,
-  fetchCategories: fetchSupportTicketCategories as jest.Mock,
-  fetchTicket: fetchSupportTicket as jest.Mock,
-  createTicket: createSupportTicket as jest.Mock,
-  addMessage: addSupportTicketMessage as jest.Mock,
-  message: showAppMessage as jest.Mock,
-};
-
-const Stack = createNativeStackNavigator();
-
-function Home({ navigation }: { navigation: { navigate: (name: string) => void } }) {
-  return (
-    <Text accessibilityRole="button" onPress={() => navigation.navigate('SupportTickets')}>
-      Go to tickets
-    </Text>
-  );
-}
-
-function renderStack(initialRoute: string, initialParams?: object) {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="SupportTickets" component={SupportTicketsScreen as never} />
-        <Stack.Screen
-          name="SupportTicketDetail"
-          component={SupportTicketDetailScreen as never}
-          initialParams={initialRoute === 'SupportTicketDetail' ? initialParams : undefined}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
-
-const answer = (data: unknown) => Promise.resolve({ status: 200, data });
-const failure = (status: number, data: unknown) =>
-  Promise.reject(
-    Object.assign(new Error(`Request failed with status code ${status}`), {
-      response: { status, data },
-    }),
-  );
 
 const lastMessage = () => mocked.message.mock.calls.at(-1)?.[0];
 
@@ -96,7 +40,7 @@ beforeEach(() => {
 describe('SupportTicketsScreen', () => {
   it('lists the tickets in the order received, with labels, pills and defaults', async () => {
     mocked.fetchTickets.mockImplementation(() => answer(TICKETS));
-    await renderStack('SupportTickets');
+    await renderSupportStack('SupportTickets');
 
     expect(await screen.findByText('Feature request')).toBeOnTheScreen();
     const labels = screen
@@ -113,7 +57,7 @@ describe('SupportTicketsScreen', () => {
     mocked.fetchCategories.mockImplementation(() => failure(500, {}));
     mocked.fetchTickets.mockImplementation(() => answer([TICKETS[0]]));
     const log = expectLogs('log');
-    await renderStack('SupportTickets');
+    await renderSupportStack('SupportTickets');
 
     expect(await screen.findByText('feature_request')).toBeOnTheScreen();
     expect(log).toHaveBeenCalledWith('Support ticket categories unavailable; showing raw keys.');
@@ -122,13 +66,13 @@ describe('SupportTicketsScreen', () => {
 
   it('treats an answer that is not a list as no tickets', async () => {
     mocked.fetchTickets.mockImplementation(() => answer({ tickets: TICKETS }));
-    await renderStack('SupportTickets');
+    await renderSupportStack('SupportTickets');
     expect(await screen.findByText('No tickets yet.')).toBeOnTheScreen();
   });
 
   it('sends the status of the chosen filter, and none for "All statuses"', async () => {
     mocked.fetchTickets.mockImplementation(() => answer([]));
-    await renderStack('SupportTickets');
+    await renderSupportStack('SupportTickets');
     await screen.findByText('No tickets yet.');
 
     await fireEvent(screen.getByLabelText('Status'), 'valueChange', 'closed');
@@ -141,7 +85,7 @@ describe('SupportTicketsScreen', () => {
 
   it('keeps the previous list and shows the server error when a reload fails', async () => {
     mocked.fetchTickets.mockImplementationOnce(() => answer([TICKETS[1]]));
-    await renderStack('SupportTickets');
+    await renderSupportStack('SupportTickets');
     await screen.findByText('bug');
 
     mocked.fetchTickets.mockImplementationOnce(() => failure(400, { error: 'Bad filter' }));
@@ -155,7 +99,7 @@ describe('SupportTicketsScreen', () => {
 
   it('falls back to the fixed text when a failed load carries no words', async () => {
     mocked.fetchTickets.mockImplementation(() => Promise.reject(new Error('Network Error')));
-    await renderStack('SupportTickets');
+    await renderSupportStack('SupportTickets');
     await waitFor(() =>
       expect(lastMessage()).toMatchObject({ message: 'Failed to load tickets', type: 'danger' }),
     );
@@ -166,7 +110,7 @@ describe('SupportTicketsScreen', () => {
     mocked.fetchTickets
       .mockImplementationOnce(() => new Promise((resolve) => (releaseFirst = resolve)))
       .mockImplementationOnce(() => answer([TICKETS[1]]));
-    await renderStack('SupportTickets');
+    await renderSupportStack('SupportTickets');
     await fireEvent(screen.getByLabelText('Status'), 'valueChange', 'closed');
     expect(await screen.findByText('bug')).toBeOnTheScreen();
 
@@ -178,7 +122,7 @@ describe('SupportTicketsScreen', () => {
   it('opens a ticket by its card and a new one by "New"', async () => {
     mocked.fetchTickets.mockImplementation(() => answer([TICKETS[1]]));
     mocked.fetchTicket.mockImplementation(() => answer({ ...TICKETS[1], messages: [] }));
-    await renderStack('SupportTickets');
+    await renderSupportStack('SupportTickets');
 
     await fireEvent.press(await screen.findByText('bug'));
     expect(await screen.findByText('No messages.')).toBeOnTheScreen();
@@ -209,7 +153,7 @@ describe('SupportTicketDetailScreen', () => {
 
   it('shows the conversation with authors, title and subtitle', async () => {
     mocked.fetchTicket.mockImplementation(() => answer(OPEN_TICKET));
-    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await renderSupportStack('SupportTicketDetail', { ticketId: 't1' });
 
     expect(await screen.findByText('Please add dark mode')).toBeOnTheScreen();
     expect(screen.getByText(/^You · /)).toBeOnTheScreen();
@@ -226,7 +170,7 @@ describe('SupportTicketDetailScreen', () => {
       messages: [...OPEN_TICKET.messages, { _id: 'm3', authorType: 'user', body: 'Thanks' }],
     };
     mocked.addMessage.mockImplementation(() => answer(updated));
-    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await renderSupportStack('SupportTicketDetail', { ticketId: 't1' });
     await screen.findByText('On it');
 
     await fireEvent.changeText(screen.getByLabelText('Message'), '  Thanks  ');
@@ -247,7 +191,7 @@ describe('SupportTicketDetailScreen', () => {
       .mockImplementationOnce(() => answer(OPEN_TICKET))
       .mockImplementation(() => answer(reloaded));
     mocked.addMessage.mockImplementation(() => answer({ _id: 't1', status: 'open' }));
-    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await renderSupportStack('SupportTicketDetail', { ticketId: 't1' });
     await screen.findByText('On it');
 
     await fireEvent.changeText(screen.getByLabelText('Message'), 'More');
@@ -268,7 +212,7 @@ describe('SupportTicketDetailScreen', () => {
   ])('a reply answered with %s is no ticket: it fails and keeps the text', async (_label, body) => {
     mocked.fetchTicket.mockImplementation(() => answer(OPEN_TICKET));
     mocked.addMessage.mockImplementation(() => answer(body));
-    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await renderSupportStack('SupportTicketDetail', { ticketId: 't1' });
     await screen.findByText('On it');
 
     await fireEvent.changeText(screen.getByLabelText('Message'), 'More');
@@ -289,7 +233,7 @@ describe('SupportTicketDetailScreen', () => {
       .mockImplementationOnce(() => answer(OPEN_TICKET))
       .mockImplementation(() => failure(500, {}));
     mocked.addMessage.mockImplementation(() => answer({ _id: 't1', status: 'open' }));
-    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await renderSupportStack('SupportTicketDetail', { ticketId: 't1' });
     await screen.findByText('On it');
 
     await fireEvent.changeText(screen.getByLabelText('Message'), 'More');
@@ -317,7 +261,7 @@ describe('SupportTicketDetailScreen', () => {
       .mockImplementationOnce(() => answer(OPEN_TICKET))
       .mockImplementation(() => answer(stored ? withReply : OPEN_TICKET));
     mocked.addMessage.mockImplementation(lost);
-    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await renderSupportStack('SupportTicketDetail', { ticketId: 't1' });
     await screen.findByText('On it');
 
     await fireEvent.changeText(screen.getByLabelText('Message'), 'More');
@@ -332,7 +276,7 @@ describe('SupportTicketDetailScreen', () => {
   it('keeps the typed text when a reply fails', async () => {
     mocked.fetchTicket.mockImplementation(() => answer(OPEN_TICKET));
     mocked.addMessage.mockImplementation(() => failure(403, { message: 'Not yours' }));
-    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await renderSupportStack('SupportTicketDetail', { ticketId: 't1' });
     await screen.findByText('On it');
 
     await fireEvent.changeText(screen.getByLabelText('Message'), 'Hello');
@@ -346,7 +290,7 @@ describe('SupportTicketDetailScreen', () => {
 
   it('refuses a message of blanks', async () => {
     mocked.fetchTicket.mockImplementation(() => answer(OPEN_TICKET));
-    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await renderSupportStack('SupportTicketDetail', { ticketId: 't1' });
     await screen.findByText('On it');
 
     await fireEvent.changeText(screen.getByLabelText('Message'), '   ');
@@ -357,7 +301,7 @@ describe('SupportTicketDetailScreen', () => {
 
   it('makes a closed ticket read-only', async () => {
     mocked.fetchTicket.mockImplementation(() => answer({ ...OPEN_TICKET, status: 'closed' }));
-    await renderStack('SupportTicketDetail', { ticketId: 't1' });
+    await renderSupportStack('SupportTicketDetail', { ticketId: 't1' });
     await screen.findByText('On it');
 
     const field = screen.getByPlaceholderText('Ticket is closed');
@@ -368,7 +312,7 @@ describe('SupportTicketDetailScreen', () => {
   it('still accepts a reply to the given id when the ticket fails to load', async () => {
     mocked.fetchTicket.mockImplementation(() => failure(404, {}));
     mocked.addMessage.mockImplementation(() => answer(OPEN_TICKET));
-    await renderStack('SupportTicketDetail', { ticketId: 't9' });
+    await renderSupportStack('SupportTicketDetail', { ticketId: 't9' });
 
     await waitFor(() =>
       expect(lastMessage()).toMatchObject({ message: 'Failed to load ticket', type: 'danger' }),
@@ -381,7 +325,7 @@ describe('SupportTicketDetailScreen', () => {
   });
 
   it('tells that a reply cannot be sent when the route names no ticket', async () => {
-    await renderStack('SupportTicketDetail', {});
+    await renderSupportStack('SupportTicketDetail', {});
     await fireEvent.changeText(screen.getByPlaceholderText('Write a reply…'), 'Hello?');
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
 
@@ -406,7 +350,7 @@ describe('SupportTicketDetailScreen', () => {
           messages: [{ body: 'It crashes' }],
         }),
       );
-      await renderStack('Home');
+      await renderSupportStack('Home');
       await fireEvent.press(screen.getByText('Go to tickets'));
       await fireEvent.press(await screen.findByRole('button', { name: 'New' }));
       expect(await screen.findByText('New ticket')).toBeOnTheScreen();
@@ -484,7 +428,7 @@ describe('SupportTicketDetailScreen', () => {
       mocked.createTicket.mockImplementation(create);
       if (read) mocked.fetchTickets.mockImplementation(read);
       mocked.fetchTicket.mockImplementation(() => answer({ _id: 'n1', messages: [] }));
-      await renderStack('SupportTicketDetail', { create: true });
+      await renderSupportStack('SupportTicketDetail', { create: true });
       await fireEvent.changeText(screen.getByPlaceholderText('Describe your issue…'), 'Help');
       await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
 
@@ -502,7 +446,7 @@ describe('SupportTicketDetailScreen', () => {
         () => new Promise((resolve) => (releaseCategories = resolve)),
       );
       mocked.createTicket.mockImplementation(() => failure(500, { error: 'Down' }));
-      await renderStack('SupportTicketDetail', { create: true });
+      await renderSupportStack('SupportTicketDetail', { create: true });
 
       await fireEvent(screen.getByLabelText('Category'), 'valueChange', 'trucks');
       await act(async () =>
@@ -523,7 +467,7 @@ describe('SupportTicketDetailScreen', () => {
       );
       mocked.createTicket.mockImplementation(() => answer({ _id: 'n1' }));
       mocked.fetchTicket.mockImplementation(() => answer({ _id: 'n1', messages: [] }));
-      await renderStack('SupportTicketDetail', { create: true });
+      await renderSupportStack('SupportTicketDetail', { create: true });
 
       await fireEvent(screen.getByLabelText('Category'), 'valueChange', 'trucks');
       expect(shownOption('Category')).toEqual({ value: 'trucks', label: 'Trucks' });
