@@ -146,7 +146,7 @@ export function addFontPreloads(outDir) {
  * Starts the fetch of the chunk past the first screen (src/shell/appParts.web.ts) with the page,
  * when the page will need it at once: a stored session, or an address other than the start. The
  * signed-out login at the start fetches it later, once drawn, so it never competes with the start
- * script there. `alsoNeeded` are fetched with it (the modules the chunks share).
+ * script there.
  */
 export const SESSION_TOKEN_KEY = '@token';
 export const SESSION_USER_KEY = '@user';
@@ -162,7 +162,7 @@ const LOGIN_AT_START =
   "!/^(de|pl)\\b/i.test((navigator.languages&&navigator.languages[0])||navigator.language||''))";
 const PAST_FIRST_SCREEN = /^PastFirstScreen-[0-9a-f]+\.js$/;
 
-export function addChunkPreload(outDir, { alsoNeeded = [] } = {}) {
+export function addChunkPreload(outDir) {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
   const chunk = existsSync(dir)
     ? readdirSync(dir).find((name) => PAST_FIRST_SCREEN.test(name))
@@ -170,18 +170,16 @@ export function addChunkPreload(outDir, { alsoNeeded = [] } = {}) {
   if (!chunk) return null;
   const href = `/_expo/static/js/web/${chunk}`;
   const script =
-    `<script>try{if(!(${LOGIN_AT_START})){${JSON.stringify([href, ...alsoNeeded])}.forEach(function(h){` +
-    `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)})}}catch(e){}</script>`;
+    `<script>try{if(!(${LOGIN_AT_START})){var l=document.createElement('link');` +
+    `l.rel='preload';l.as='script';l.href=${JSON.stringify(href)};document.head.appendChild(l)}}catch(e){}</script>`;
   const htmlFile = path.join(outDir, 'index.html');
   writeFileSync(htmlFile, readFileSync(htmlFile, 'utf8').replace('</head>', `${script}</head>`));
   return href;
 }
 
-/** The chunks the page's inline script preloads for a signed-in start, in its order. */
+/** The chunks the page's inline script preloads for a signed-in start. */
 export function signedInPreloads(html) {
-  const listed =
-    /\{(\["[^\]]*"\])\.forEach\(function\(h\)\{var l=document\.createElement\('link'\)/.exec(html);
-  return listed ? JSON.parse(listed[1]) : [];
+  return [...html.matchAll(/l\.href=("[^"]+")/g)].map(([, href]) => JSON.parse(href));
 }
 
 const COMMON_SCRIPT =
@@ -278,13 +276,13 @@ export function inlineSharedModules(outDir) {
     writeFileSync(file, [...body.slice(0, end), ...texts, ...body.slice(end)].join('\n'));
     changed.add(name);
   }
-  return renameChanged(outDir, dir, changed);
+  return renameChanged(outDir, dir, changed, new Set(atStart));
 }
 
 const HASHED_NAME = /^(.*)-[0-9a-f]{16,}\.js$/;
 
 // A renamed chunk changes the files that name it; those are renamed in turn, until none is left.
-function renameChanged(outDir, dir, changed) {
+function renameChanged(outDir, dir, changed, atStart) {
   const renamed = {};
   const referrers = () => [
     path.join(outDir, 'index.html'),
@@ -313,16 +311,13 @@ function renameChanged(outDir, dir, changed) {
       const first = Object.keys(renamed).find((old) => renamed[old] === name) ?? name;
       renamed[first] = fresh;
     }
-    // The start scripts are joined (and named) afterwards; only chunks are renamed here.
-    for (const name of next) if (!existsSync(path.join(dir, name))) next.delete(name);
-    changed = new Set([...next].filter((name) => !isStartScript(outDir, name)));
+    // A chunk renamed later in the same round was named after its new text already. The start
+    // scripts are joined (and named) afterwards; only chunks are renamed here.
+    changed = new Set(
+      [...next].filter((name) => !atStart.has(name) && existsSync(path.join(dir, name))),
+    );
   }
   return renamed;
-}
-
-function isStartScript(outDir, name) {
-  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  return [...html.matchAll(START_SCRIPT)].some(([, src]) => path.basename(src) === name);
 }
 
 const START_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"/]+\.js)" defer><\/script>/g;

@@ -181,13 +181,19 @@ describe('addChunkPreload', () => {
   });
   afterEach(() => rmSync(out, { recursive: true, force: true }));
 
-  function addChunkPreload(): { href: string | null; key: string; html: string } {
+  function addChunkPreload(): {
+    href: string | null;
+    key: string;
+    html: string;
+    listed: string[];
+  } {
     const script = `
       const { readFileSync } = await import('node:fs');
-      const { addChunkPreload, SESSION_TOKEN_KEY } = await import(${JSON.stringify(path.join(__dirname, 'webBuild.mjs'))});
+      const { addChunkPreload, SESSION_TOKEN_KEY, signedInPreloads } = await import(${JSON.stringify(path.join(__dirname, 'webBuild.mjs'))});
       const href = addChunkPreload(${JSON.stringify(out)});
       const html = readFileSync(${JSON.stringify(path.join(out, 'index.html'))}, 'utf8');
-      process.stdout.write(JSON.stringify({ href, key: SESSION_TOKEN_KEY, html }));
+      const listed = signedInPreloads(html);
+      process.stdout.write(JSON.stringify({ href, key: SESSION_TOKEN_KEY, html, listed }));
     `;
     return JSON.parse(
       execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }),
@@ -221,8 +227,10 @@ describe('addChunkPreload', () => {
   }
 
   it('fetches the chunk with the page when the page needs it at once, and only then', () => {
-    const { href, key, html } = addChunkPreload();
+    const { href, key, html, listed } = addChunkPreload();
     expect(key).toBe(STORAGE_KEYS.token);
+    // What bench:bundle counts as fetched before a signed-in reload's day cards.
+    expect(listed).toEqual([href]);
     expect(href).toBe('/_expo/static/js/web/PastFirstScreen-ab12.js');
     const preload = [{ rel: 'preload', as: 'script', href }];
     expect(preloadsIn(html, 'a-token', '/')).toEqual(preload);
