@@ -98,16 +98,16 @@ function mirrorDefaults(user: User): void {
     const value = user[field];
     if (!value) continue;
     const key = DEFAULT_KEYS[field];
-    deviceStore.setItem(key, value).catch((error: unknown) =>
-      logger.warn(`Failed to persist ${key}`, messageOf(error)),
-    );
+    deviceStore
+      .setItem(key, value)
+      .catch((error: unknown) => logger.warn(`Failed to persist ${key}`, messageOf(error)));
   }
 }
 
 function removeQuietly(key: string): void {
-  deviceStore.removeItem(key).catch((error: unknown) =>
-    logger.warn(`Failed to remove ${key}`, messageOf(error)),
-  );
+  deviceStore
+    .removeItem(key)
+    .catch((error: unknown) => logger.warn(`Failed to remove ${key}`, messageOf(error)));
 }
 
 function wantsPreservedMessage(options: unknown): boolean {
@@ -312,9 +312,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       holdUser(next);
       if (next) {
         if (persistRef.current) {
-          deviceStore.setItem(USER_KEY, JSON.stringify(next)).catch((error: unknown) =>
-            logger.warn(`Failed to persist ${USER_KEY}`, messageOf(error)),
-          );
+          deviceStore
+            .setItem(USER_KEY, JSON.stringify(next))
+            .catch((error: unknown) =>
+              logger.warn(`Failed to persist ${USER_KEY}`, messageOf(error)),
+            );
         }
         mirrorDefaults(next);
       } else {

@@ -70,4 +70,15 @@ describe('a password filled in from storage', () => {
     expect(passwordField().props.secureTextEntry).toBe(false);
     expect(passwordField().props.value).toBe('mine');
   });
+
+  it('selected whole on focus, is replaced by what is typed over it, letters it shares included', async () => {
+    await renderWithRememberedPassword();
+    expect(passwordField().props.selectTextOnFocus).toBe(true);
+    await fireEvent(passwordField(), 'selectionChange', {
+      nativeEvent: { selection: { start: 0, end: 'their-secret'.length } },
+    });
+    await fireEvent.changeText(passwordField(), 'their-secret2');
+    expect(passwordField().props.value).toBe('their-secret2');
+    expect(passwordField().props.selectTextOnFocus).toBe(false);
+  });
 });

@@ -67,6 +67,8 @@ export function LoginScreen({ navigation, handsOver }: Props) {
         placeholder={t('ui.password')}
         value={form.password}
         onChangeText={form.setPassword}
+        onSelectionChange={(event) => form.notePasswordSelection(event.nativeEvent.selection)}
+        selectTextOnFocus={form.passwordFilled}
         secureTextEntry={!form.passwordVisible}
         autoCapitalize="none"
         autoCorrect={false}

@@ -5,14 +5,15 @@ import {
   passwordShown,
   togglePasswordVisible,
   type PasswordEntry,
+  type TextSelection,
 } from './passwordEntry';
 
-type Step = ['fill', string] | ['type', string] | ['eye'];
+type Step = ['fill', string] | ['type', string, TextSelection?] | ['eye'];
 
 function run(steps: Step[]): PasswordEntry {
   return steps.reduce<PasswordEntry>((entry, step) => {
     if (step[0] === 'fill') return fillStoredPassword(entry, step[1]);
-    if (step[0] === 'type') return editPassword(entry, step[1]);
+    if (step[0] === 'type') return editPassword(entry, step[1], step[2]);
     return togglePasswordVisible(entry);
   }, EMPTY_PASSWORD);
 }
@@ -43,6 +44,32 @@ describe('the eye button and a password filled in from storage', () => {
     ],
     ['filled in, one letter deleted', [['fill', 'theirs'], ['type', 'their'], ['eye']], '', true],
     ['filled in, all replaced', [['fill', 'theirs'], ['type', 'new'], ['eye']], 'new', true],
+    // Selected whole (the field selects it on focus), then typed or pasted over: letters it
+    // shares with the old one at either end are the driver's too.
+    [
+      'filled in, selected whole, pasted over with a like one',
+      [['fill', 'truck2023'], ['type', 'truck2024', { start: 0, end: 9 }], ['eye']],
+      'truck2024',
+      true,
+    ],
+    [
+      'filled in, selected whole, its first letter typed',
+      [['fill', 'theirs'], ['type', 't', { start: 0, end: 6 }], ['eye']],
+      't',
+      true,
+    ],
+    [
+      'filled in, one letter selected and typed over',
+      [['fill', 'truck2023'], ['type', 'truck2024', { start: 8, end: 9 }], ['eye']],
+      '4',
+      true,
+    ],
+    [
+      'filled in, the caret at its end, a letter typed',
+      [['fill', 'theirs'], ['type', 'theirsX', { start: 6, end: 6 }], ['eye']],
+      'X',
+      true,
+    ],
     [
       'filled in, the same letter repeated',
       [['fill', 'aaa'], ['type', 'aaaa'], ['eye']],

@@ -1,6 +1,7 @@
 // The login's password field. A password filled in from the secure store is the one a previous
 // driver of a shared phone saved: it is sent as it is but never shown, and the first edit keeps
-// only what is typed now, so the eye button reveals nothing but this screen's own typing.
+// only what is typed now, so the eye button reveals nothing but this screen's own typing. The
+// field selects a filled password when it gains focus, so typing or pasting replaces it whole.
 
 export type PasswordEntry = {
   text: string;
@@ -38,9 +39,22 @@ function typedInto(before: string, after: string): string {
   return after.slice(start, after.length - end);
 }
 
-export function editPassword(entry: PasswordEntry, next: string): PasswordEntry {
+/** Where the field's selection was, as text offsets. */
+export type TextSelection = { start: number; end: number };
+
+/**
+ * The field's new text. The first edit of a filled password keeps only what it put in: all of
+ * the new text when the whole password was selected (replaced, if it shares letters with the
+ * old), else what was typed into it, or nothing when letters were only taken out.
+ */
+export function editPassword(
+  entry: PasswordEntry,
+  next: string,
+  selection?: TextSelection | null,
+): PasswordEntry {
   if (!entry.filled) return { ...entry, text: next };
-  return { ...entry, text: typedInto(entry.text, next), filled: false };
+  const replaced = !!selection && selection.start === 0 && selection.end >= entry.text.length;
+  return { ...entry, text: replaced ? next : typedInto(entry.text, next), filled: false };
 }
 
 export function togglePasswordVisible(entry: PasswordEntry): PasswordEntry {

@@ -19,6 +19,7 @@ import {
   passwordShown,
   togglePasswordVisible,
   type PasswordEntry,
+  type TextSelection,
 } from './passwordEntry';
 import { loadRememberedLogin, saveRememberPreference } from './rememberedLogin';
 import { useExclusiveTask } from './useExclusiveTask';
@@ -84,10 +85,15 @@ export function useLogin({ login, loginWithGoogle, notify, handsOver = false }: 
     };
   }, []);
 
-  const setPassword = useCallback(
-    (text: string) => setPasswordEntry((entry) => editPassword(entry, text)),
-    [],
-  );
+  // The selection before an edit tells a password replaced whole from letters typed into it.
+  const passwordSelection = useRef<TextSelection | null>(null);
+  const setPassword = useCallback((text: string) => {
+    const selection = passwordSelection.current;
+    setPasswordEntry((entry) => editPassword(entry, text, selection));
+  }, []);
+  const notePasswordSelection = useCallback((selection: TextSelection) => {
+    passwordSelection.current = selection;
+  }, []);
 
   const changeRememberMe = useCallback((on: boolean) => {
     rememberTouched.current = true;
@@ -134,6 +140,9 @@ export function useLogin({ login, loginWithGoogle, notify, handsOver = false }: 
     setEmail,
     password,
     setPassword,
+    notePasswordSelection,
+    /** A password filled in from storage, not yet edited. */
+    passwordFilled: passwordEntry.filled,
     passwordVisible: passwordShown(passwordEntry),
     /** A password filled in from storage is never shown. */
     canRevealPassword: !passwordEntry.filled,
