@@ -24,7 +24,6 @@ import { memorySessionToken, takeUnauthorizedAnswer } from './session';
 
 export { joinUrl, resolveBaseUrl } from './addresses';
 export {
-  DEFAULT_USER_ERROR,
   describeApiError,
   describeApiErrorForUser,
   sanitizeUserMessage,

@@ -335,8 +335,9 @@ export const getEventDefinitions = (params?: { companyId?: string }): Promise<Ev
 export const startLog = (body: StartLogBody): Promise<WithStatus<StartLogResult>> =>
   parsedWithStatus(submitLogStart(body), parseStartLogAnswer);
 
+// A whole log kept while offline goes the way of a start, with its end and events.
 export const createCompletedLog = (body: CompletedLogBody): Promise<WithStatus<StartLogResult>> =>
-  parsedWithStatus(api.post<StartLogAnswer>('/logs/start', body), parseStartLogAnswer);
+  startLog(body);
 
 export const stopLog = (id: string, body: StopLogBody): Promise<WithStatus<StopLogResult>> =>
   parsedWithStatus(submitLogStop(id, body), parseStopLogAnswer);

@@ -13,9 +13,6 @@ export type ApiErrorBody = { message?: string; error?: string; code?: string };
 /** A failed request exactly as axios hands it over. */
 export type ApiError = AxiosError<ApiErrorBody>;
 
-/** The English text of the fallback; the driver reads it in their own language. */
-export const DEFAULT_USER_ERROR = 'Something went wrong. Please try again.';
-
 // axios marks its errors so; the same test as its own, without loading it.
 function isAxiosError(error: unknown): boolean {
   return (
@@ -64,13 +61,13 @@ function methodOf(error: LooseError): string {
   return method ? method.toUpperCase() : 'GET';
 }
 
-/** One technical line for the diagnostic log. */
+/** One technical line for the diagnostic log, in English whatever the driver reads. */
 export function describeApiError(error: unknown): string {
   const e = asLooseError(error);
   const status = answerStatus(e);
   const code = layerCode(e) || bodyField(e, 'code');
   const message =
-    bodyField(e, 'message') || bodyField(e, 'error') || text(e.message) || t('ui.requestFailed');
+    bodyField(e, 'message') || bodyField(e, 'error') || text(e.message) || 'Request failed';
   return [
     `${methodOf(e)} ${joinUrl(e.config?.baseURL, e.config?.url)}`.trim(),
     status ? `status ${status}` : '',

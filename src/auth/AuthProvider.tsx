@@ -34,8 +34,6 @@ export const DEFAULT_KEYS = {
   truckId: STORAGE_KEYS.defaultTruckId,
 } as const;
 
-export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please log in again to continue.';
-
 export type UserUpdate = User | null | undefined | ((current: User | null) => unknown);
 
 export type RegisterInput = {

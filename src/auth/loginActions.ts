@@ -23,9 +23,6 @@ export type GoogleLoginDeps = {
   notify: Notify;
 };
 
-export const LOGIN_FALLBACK = 'Unable to log in right now.';
-export const GOOGLE_LOGIN_FALLBACK = 'Unable to sign in with Google right now.';
-
 /** Signs in by e-mail; resolves true on success. Nothing is checked before sending. */
 export async function submitLogin(form: LoginForm, deps: LoginDeps): Promise<boolean> {
   const email = form.email.trim();

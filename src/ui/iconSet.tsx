@@ -2,7 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glyphs from './appIconGlyphs.json';
 
-export const ICON_FONT = 'app-icons';
+const ICON_FONT = 'app-icons';
 
 // Only the glyphs the app draws (npm run icons makes the font from the full
 // MaterialCommunityIcons one), under the same names.

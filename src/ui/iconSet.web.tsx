@@ -3,9 +3,9 @@ import { Text, type ColorValue } from 'react-native';
 
 import glyphs from './appIconGlyphs.json';
 
-export const ICON_FONT = 'app-icons';
+const ICON_FONT = 'app-icons';
 // The element that declares the font's face; the build writes it into the page's head.
-export const ICON_FACE_ID = 'app-icon-font';
+const ICON_FACE_ID = 'app-icon-font';
 
 type Props = Omit<ComponentProps<typeof Text>, 'children'> & {
   name: keyof typeof glyphs;
@@ -14,7 +14,7 @@ type Props = Omit<ComponentProps<typeof Text>, 'children'> & {
 };
 
 /** Declares the font's face unless the page already does (a page not made by the web build). */
-export function declareIconFace(doc: Document | undefined, url: string): void {
+function declareIconFace(doc: Document | undefined, url: string): void {
   if (!doc || doc.getElementById(ICON_FACE_ID)) return;
   const style = doc.createElement('style');
   style.id = ICON_FACE_ID;

@@ -175,7 +175,6 @@ export const de: Record<MessageKey, string> = {
   'ui.login': 'Anmelden',
   'ui.hidePassword': 'Passwort verbergen',
   'ui.showPassword': 'Passwort zeigen',
-  'ui.requestFailed': 'Anfrage fehlgeschlagen',
   'ui.thisAccountIsDisabled': 'Dieses Konto ist gesperrt.',
   'ui.emailOrPasswordIsIncorrect': 'E-Mail oder Passwort ist falsch.',
   'ui.youDoNotHaveAccess': 'Dafür fehlt Ihnen die Berechtigung.',

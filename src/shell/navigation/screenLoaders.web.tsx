@@ -50,7 +50,7 @@ export const screenLoaders = {
 };
 
 /** Fetches every screen's chunk; one that fails is fetched again when its screen opens. */
-export function fetchEveryScreen(): Promise<void> {
+function fetchEveryScreen(): Promise<void> {
   return Promise.all(chunks.map((chunk) => chunk.load().catch(() => null))).then(() => undefined);
 }
 

@@ -8,7 +8,6 @@ export const messages = {
   'ui.login': 'Login',
   'ui.hidePassword': 'Hide password',
   'ui.showPassword': 'Show password',
-  'ui.requestFailed': 'Request failed',
   'ui.thisAccountIsDisabled': 'This account is disabled.',
   'ui.emailOrPasswordIsIncorrect': 'Email or password is incorrect.',
   'ui.youDoNotHaveAccess': 'You do not have access to do that.',

@@ -178,7 +178,6 @@ export const messages = {
   'ui.login': 'Zaloguj się',
   'ui.hidePassword': 'Ukryj hasło',
   'ui.showPassword': 'Pokaż hasło',
-  'ui.requestFailed': 'Żądanie nie powiodło się',
   'ui.thisAccountIsDisabled': 'To konto jest zablokowane.',
   'ui.emailOrPasswordIsIncorrect': 'Adres e-mail lub hasło jest nieprawidłowe.',
   'ui.youDoNotHaveAccess': 'Nie masz do tego uprawnień.',
