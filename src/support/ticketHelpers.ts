@@ -1,6 +1,6 @@
 import type { SupportTicket, TicketMessage } from '@/api/records';
 import { formatDateTime } from '@/core/format';
-import { t } from '@/core/i18n';
+import { catalogueTexts, t } from '@/core/i18n';
 
 export type TicketCategory = { key: string; label: string };
 
@@ -9,109 +9,46 @@ export type TicketLike = SupportTicket;
 
 export type TicketMessageLike = TicketMessage;
 
-export const STATUS_FILTER_OPTIONS = [
-  {
-    get label() {
-      return t('ui.allStatuses');
-    },
-    value: '',
+// Each label is read from the catalogue when shown, in the language of that moment.
+const STATUS_TEXT = catalogueTexts({
+  '': 'ui.allStatuses',
+  open: 'ui.open',
+  pending: 'ui.pending',
+  closed: 'ui.closed',
+});
+
+export const STATUS_FILTER_OPTIONS = (['', 'open', 'pending', 'closed'] as const).map((value) => ({
+  value,
+  get label() {
+    return STATUS_TEXT[value];
   },
-  {
-    get label() {
-      return t('ui.open');
-    },
-    value: 'open',
-  },
-  {
-    get label() {
-      return t('ui.pending');
-    },
-    value: 'pending',
-  },
-  {
-    get label() {
-      return t('ui.closed');
-    },
-    value: 'closed',
-  },
-] as const;
+}));
 
 export const TICKET_PAGE_LIMIT = 50;
 
-export const BUILT_IN_CATEGORIES: readonly TicketCategory[] = [
-  {
-    key: 'billing',
-    get label() {
-      return t('ui.billing');
-    },
+const CATEGORY_TEXT = catalogueTexts({
+  billing: 'ui.billing',
+  account: 'ui.account',
+  onboarding: 'ui.onboarding',
+  logs: 'ui.logs',
+  shifts: 'ui.shifts',
+  vacations: 'ui.vacations',
+  trucks: 'ui.trucks',
+  contracts: 'ui.contracts',
+  reports: 'ui.reports',
+  bug: 'ui.bug',
+  feature_request: 'ui.featureRequest',
+  other: 'ui.other',
+});
+
+export const BUILT_IN_CATEGORIES: readonly TicketCategory[] = (
+  Object.keys(CATEGORY_TEXT) as (keyof typeof CATEGORY_TEXT)[]
+).map((key) => ({
+  key,
+  get label() {
+    return CATEGORY_TEXT[key];
   },
-  {
-    key: 'account',
-    get label() {
-      return t('ui.account');
-    },
-  },
-  {
-    key: 'onboarding',
-    get label() {
-      return t('ui.onboarding');
-    },
-  },
-  {
-    key: 'logs',
-    get label() {
-      return t('ui.logs');
-    },
-  },
-  {
-    key: 'shifts',
-    get label() {
-      return t('ui.shifts');
-    },
-  },
-  {
-    key: 'vacations',
-    get label() {
-      return t('ui.vacations');
-    },
-  },
-  {
-    key: 'trucks',
-    get label() {
-      return t('ui.trucks');
-    },
-  },
-  {
-    key: 'contracts',
-    get label() {
-      return t('ui.contracts');
-    },
-  },
-  {
-    key: 'reports',
-    get label() {
-      return t('ui.reports');
-    },
-  },
-  {
-    key: 'bug',
-    get label() {
-      return t('ui.bug');
-    },
-  },
-  {
-    key: 'feature_request',
-    get label() {
-      return t('ui.featureRequest');
-    },
-  },
-  {
-    key: 'other',
-    get label() {
-      return t('ui.other');
-    },
-  },
-];
+}));
 
 export const FALLBACK_CATEGORY = 'other';
 
@@ -133,9 +70,9 @@ export type StatusPillLook = { label: string; tone: StatusTone | null };
 export function statusPill(status: unknown): StatusPillLook {
   const value = text(status);
   if (value === '') return { label: '—', tone: 'success' };
-  if (value === 'open') return { label: t('ui.open'), tone: 'success' };
-  if (value === 'pending') return { label: t('ui.pending'), tone: 'warning' };
-  if (value === 'closed') return { label: t('ui.closed'), tone: 'danger' };
+  if (value === 'open') return { label: STATUS_TEXT.open, tone: 'success' };
+  if (value === 'pending') return { label: STATUS_TEXT.pending, tone: 'warning' };
+  if (value === 'closed') return { label: STATUS_TEXT.closed, tone: 'danger' };
   return { label: value, tone: null };
 }
 
