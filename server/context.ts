@@ -14,17 +14,22 @@ export type Deps = {
   mail: MailSink;
 };
 
-const signedIn = new WeakMap<FastifyRequest, { user: User; token: string }>();
+type SignedIn = { token: string; read: () => User | null };
+const signedIn = new WeakMap<FastifyRequest, SignedIn>();
 
-export function setCaller(request: FastifyRequest, user: User, token: string): void {
-  signedIn.set(request, { user, token });
+/** Notes who sent the request; `read` gives that user as the store holds them now. */
+export function setCaller(request: FastifyRequest, token: string, read: () => User | null): void {
+  signedIn.set(request, { token, read });
 }
 
-/** The signed-in caller; the auth hook has already refused requests without one. */
+/**
+ * The signed-in caller, read afresh: between the auth hook and the handler another request may
+ * have saved them, and a handler that saves the caller must not put an older copy back.
+ */
 export function caller(request: FastifyRequest): User {
-  const entry = signedIn.get(request);
-  if (!entry) throw unauthorized('Please sign in first.', 'Authentication required');
-  return entry.user;
+  const user = signedIn.get(request)?.read();
+  if (!user) throw unauthorized('Please sign in first.', 'Authentication required');
+  return user;
 }
 
 export function callerToken(request: FastifyRequest): string | null {

@@ -265,7 +265,7 @@ export function createService(options: ServiceOptions = {}): Service {
         if (session === 'invalid') throw new HttpError(401, 'Invalid session');
         const { user } = session;
         if (user.disabled) throw new HttpError(401, 'This account is disabled.');
-        setCaller(request, user, match[1]);
+        setCaller(request, match[1], () => store.userById(user._id));
       });
       registerAccountRoutes(api, deps);
       registerFleetRoutes(api, deps);
