@@ -544,6 +544,32 @@ describe('the kept list', () => {
     ).toEqual(['u1']);
   });
 
+  it('keeps both of two changes made while the first is still being written', async () => {
+    // A slow device: each write takes a moment.
+    const storage = memoryStorage();
+    const { write, remove } = storage;
+    const slowly = (work: () => Promise<void>) =>
+      new Promise<void>((done) => setTimeout(() => void work().then(done), 20));
+    storage.write = (userId, text) => slowly(() => write(userId, text));
+    storage.remove = (userId) => slowly(() => remove(userId));
+    const outbox = createOutbox(storage);
+    await outbox.setUser('u1');
+    const start = (await outbox.add({ kind: 'start', body: startBody, view })) as OutboxEntry;
+
+    // The sender takes the sent start out while the driver keeps a stop: neither undoes the
+    // other, on screen or on the device.
+    await Promise.all([
+      outbox.remove(start.id),
+      outbox.add({ kind: 'stop', logRef: start.logRef, body: { endTime: END } }),
+    ]);
+    for (const entries of [
+      outbox.getState().entries,
+      JSON.parse(storage.files.get('u1')!).entries as OutboxEntry[],
+    ]) {
+      expect(entries.map((entry) => entry.kind)).toEqual(['stop']);
+    }
+  });
+
   const good = {
     id: 'e1',
     kind: 'stop',

@@ -135,22 +135,39 @@ export function createOutbox(
 
   // Each change is written before it is shown: a restart finds exactly what the screen showed.
   // Only a new entry depends on the write; a send or a refusal is shown whatever storage says,
-  // since the sender never sends twice.
-  const commit = async (entries: OutboxEntry[], mustStore = false): Promise<boolean> => {
+  // since the sender never sends twice. Changes run one after another, each on the list the one
+  // before it left (a send's removal and a new entry made meanwhile both stay), and only on the
+  // list of the user they were made for, once it is read.
+  let writing: Promise<unknown> = Promise.resolve();
+  const commit = (
+    change: (entries: OutboxEntry[]) => OutboxEntry[] | null,
+    mustStore = false,
+  ): Promise<boolean> => {
     const userId = state.userId;
-    if (!userId) return false;
-    let stored = true;
-    try {
-      if (entries.length === 0) await storage.remove(userId);
-      else await storage.write(userId, JSON.stringify({ userId, entries }));
-    } catch (error) {
-      stored = false;
-      logger.warn('The kept work could not be saved', String(error));
-    }
-    if (state.userId !== userId || (mustStore && !stored)) return false;
-    publish({ ...state, entries });
-    return true;
+    const run = async (): Promise<boolean> => {
+      await loading;
+      if (!userId || state.userId !== userId) return false;
+      const entries = change(state.entries);
+      if (!entries) return false;
+      let stored = true;
+      try {
+        if (entries.length === 0) await storage.remove(userId);
+        else await storage.write(userId, JSON.stringify({ userId, entries }));
+      } catch (error) {
+        stored = false;
+        logger.warn('The kept work could not be saved', String(error));
+      }
+      if (state.userId !== userId || (mustStore && !stored)) return false;
+      publish({ ...state, entries });
+      return true;
+    };
+    const done = writing.then(run);
+    writing = done.catch(() => undefined);
+    return done;
   };
+
+  const changeEach = (id: string, change: (entry: OutboxEntry) => OutboxEntry) =>
+    commit((entries) => entries.map((entry) => (entry.id === id ? change(entry) : entry)));
 
   return {
     getState: () => state,
@@ -177,7 +194,6 @@ export function createOutbox(
     async add(input) {
       await loading;
       if (!state.userId) return 'unsaved';
-      if (state.entries.length >= OUTBOX_LIMIT) return 'full';
       const id = makeId();
       const entry = {
         ...input,
@@ -186,39 +202,41 @@ export function createOutbox(
         logRef: input.kind === 'start' ? `${LOCAL_LOG_PREFIX}${id}` : input.logRef,
         status: 'waiting',
       } as OutboxEntry;
-      return (await commit([...state.entries, entry], true)) ? entry : 'unsaved';
+      let full = false;
+      const kept = await commit((entries) => {
+        full = entries.length >= OUTBOX_LIMIT;
+        return full ? null : [...entries, entry];
+      }, true);
+      return kept ? entry : full ? 'full' : 'unsaved';
     },
     waiting: () => state.entries.filter((entry) => entry.status === 'waiting'),
-    remove: async (id) => void (await commit(state.entries.filter((entry) => entry.id !== id))),
+    remove: async (id) =>
+      void (await commit((entries) => entries.filter((entry) => entry.id !== id))),
     refuse: async (id, reason) =>
-      void (await commit(
-        state.entries.map((entry) =>
-          entry.id === id ? { ...entry, status: 'refused', reason } : entry,
-        ),
-      )),
+      void (await changeEach(id, (entry) => ({ ...entry, status: 'refused', reason }))),
     retry: async (id) => {
-      const asked = state.entries.find((entry) => entry.id === id);
-      // The entries held back only because this start was refused go with it.
-      const followsIt = (entry: OutboxEntry) =>
-        asked?.kind === 'start' &&
-        entry.logRef === asked.logRef &&
-        entry.status === 'refused' &&
-        entry.reason === START_NOT_SENT;
-      await commit(
-        state.entries.map((entry) =>
+      await commit((entries) => {
+        const asked = entries.find((entry) => entry.id === id);
+        // The entries held back only because this start was refused go with it.
+        const followsIt = (entry: OutboxEntry) =>
+          asked?.kind === 'start' &&
+          entry.logRef === asked.logRef &&
+          entry.status === 'refused' &&
+          entry.reason === START_NOT_SENT;
+        return entries.map((entry) =>
           entry.id === id || followsIt(entry)
             ? { ...entry, status: 'waiting', reason: undefined }
             : entry,
-        ),
-      );
+        );
+      });
     },
     resolve: async (localRef, logId) =>
-      void (await commit(
-        state.entries.map((entry) =>
+      void (await commit((entries) =>
+        entries.map((entry) =>
           entry.logRef === localRef && entry.kind !== 'start' ? { ...entry, logRef: logId } : entry,
         ),
       )),
-    clear: async () => void (await commit([])),
+    clear: async () => void (await commit(() => [])),
   };
 }
 
