@@ -254,6 +254,25 @@ describe('work kept without a network', () => {
     expect(outbox.getState().entries).toEqual([]);
   });
 
+  it('takes a whole log out of the device in one change once it is sent', async () => {
+    const storage = memoryStorage();
+    const { outbox, sender } = await setup(storage);
+    await recordDay(outbox);
+    // Every list the device holds on the way: none keeps a stop or an event without its start.
+    const held: OutboxEntry[][] = [];
+    const { write, remove } = storage;
+    storage.write = async (userId, text) => {
+      held.push(JSON.parse(text).entries);
+      await write(userId, text);
+    };
+    storage.remove = async (userId) => {
+      held.push([]);
+      await remove(userId);
+    };
+    await sender.send();
+    expect(held).toEqual([[]]);
+  });
+
   it('shows what was recorded while it waits', async () => {
     const { outbox } = await setup();
     const start = (await outbox.add({ kind: 'start', body: startBody, view })) as OutboxEntry;

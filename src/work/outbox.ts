@@ -111,6 +111,8 @@ export type Outbox = {
   waiting(): OutboxEntry[];
   /** Sent, or discarded by the driver. */
   remove(id: string): Promise<void>;
+  /** Several sent at once (a whole log), taken out in one change. */
+  removeAll(ids: readonly string[]): Promise<void>;
   refuse(id: string, reason: string): Promise<void>;
   /** "Send again": back to waiting, at its place in the order; a start takes its log's entries. */
   retry(id: string): Promise<void>;
@@ -212,6 +214,8 @@ export function createOutbox(
     waiting: () => state.entries.filter((entry) => entry.status === 'waiting'),
     remove: async (id) =>
       void (await commit((entries) => entries.filter((entry) => entry.id !== id))),
+    removeAll: async (ids) =>
+      void (await commit((entries) => entries.filter((entry) => !ids.includes(entry.id)))),
     refuse: async (id, reason) =>
       void (await changeEach(id, (entry) => ({ ...entry, status: 'refused', reason }))),
     retry: async (id) => {

@@ -352,7 +352,8 @@ export function createOutboxSender(deps: {
       sentAny = true;
       failures = 0;
       if (whole && verdict.whole) {
-        for (const done of [whole.start, ...whole.events, whole.stop]) await outbox.remove(done.id);
+        // In one change: a restart halfway would leave its stop and events without their start.
+        await outbox.removeAll([whole.start, ...whole.events, whole.stop].map((done) => done.id));
         continue;
       }
       if (entry.kind === 'start' && verdict.logId)
