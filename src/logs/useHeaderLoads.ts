@@ -14,7 +14,31 @@ import {
 } from '@/logs/logsApi';
 import type { getAccountKinds } from '@/logs/quickActions';
 import { pickContractSelection, pickTruckSelection, sortContractsByClient } from '@/work/selection';
-import { listKey, type WorkLists } from '@/work/workLists';
+import { listKey, type SharedList, type WorkLists } from '@/work/workLists';
+
+/**
+ * One of the header's lists, read afresh and handed to the timer too. When the read fails: the
+ * list either screen read last in this run, else the copy kept on the device; only a real read
+ * replaces the shared list.
+ */
+export function readHeaderList<T>(
+  deviceKey: string,
+  shared: SharedList<T[]> | undefined,
+  key: string,
+  fetch: () => Promise<T[]>,
+): Promise<T[]> {
+  return readKeptList(deviceKey, async () => {
+    try {
+      const fresh = await fetch();
+      shared?.set(key, fresh);
+      return fresh;
+    } catch (error) {
+      const last = shared?.get(key);
+      if (last) return last;
+      throw error;
+    }
+  });
+}
 
 /** Effects that load what the header shows, dispatching into the one store. */
 export function useHeaderLoads(
@@ -61,13 +85,15 @@ export function useHeaderLoads(
       let selection = '';
       try {
         list = sortContractsByClient(
-          await readKeptList(keptListKey('contracts', userId, companyId), () =>
-            client.fetchContracts(companyId),
+          await readHeaderList(
+            keptListKey('contracts', userId, companyId),
+            lists?.contracts,
+            key,
+            () => client.fetchContracts(companyId),
           ),
         );
-        lists?.contracts.set(key, list);
       } catch {
-        list = lists?.contracts.get(key) ?? [];
+        list = [];
       }
       if (list.length > 0) {
         const stored = await loadStored(STORAGE_KEYS.defaultContractId);
@@ -96,12 +122,14 @@ export function useHeaderLoads(
       let list: Truck[] = [];
       let selection = '';
       try {
-        list = await readKeptList(keptListKey('trucks', userId, companyId), () =>
-          client.fetchTrucks(companyId),
+        list = await readHeaderList(
+          keptListKey('trucks', userId, companyId),
+          lists?.trucks,
+          key,
+          () => client.fetchTrucks(companyId),
         );
-        lists?.trucks.set(key, list);
       } catch {
-        list = lists?.trucks.get(key) ?? [];
+        list = [];
       }
       if (list.length > 0) {
         const stored = await loadStored(STORAGE_KEYS.defaultTruckId);

@@ -6,7 +6,6 @@ import { asFields } from '@/api/parse';
 export type KnownLogEnds = {
   note(userId: string | null | undefined, at: string | Date | null | undefined): void;
   latest(userId: string | null | undefined): Date | undefined;
-  reset(): void;
 };
 
 const instant = (value: unknown): number | undefined => {
@@ -27,7 +26,6 @@ export function createKnownLogEnds(): KnownLogEnds {
       const ms = userId ? ends.get(userId) : undefined;
       return ms === undefined ? undefined : new Date(ms);
     },
-    reset: () => ends.clear(),
   };
 }
 

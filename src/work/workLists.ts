@@ -1,6 +1,5 @@
 // The lists both screens read (event definitions, the company context, contracts, trucks): one
-// copy per account
-// for the whole run, so a screen opened without a network still has what the other read, and
+// copy per account for the whole run, so a screen opened without a network still has what the other read, and
 // a failed read keeps the last list instead of emptying it.
 import type { Contract, EventDefinition, Truck } from '@/api/models';
 import type { CompanyContext } from '@/api/records';
@@ -13,7 +12,6 @@ export type SharedList<T> = {
   /** Reads afresh; a failure keeps the last list. Resolves to what is held afterwards. */
   read(key: string, fetch: () => Promise<T>): Promise<T | undefined>;
   subscribe(listener: () => void): () => void;
-  reset(): void;
 };
 
 export function createSharedList<T>(): SharedList<T> {
@@ -46,10 +44,6 @@ export function createSharedList<T>(): SharedList<T> {
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
-    },
-    reset() {
-      held.clear();
-      latest.clear();
     },
   };
 }
