@@ -348,7 +348,12 @@ function showStopOutcome(
 ) {
   const clearInputs = () => {
     noteStop(deps, endTime);
-    deps.store.setState({ odoStartText: '', odoEndText: '', commentsText: '' });
+    deps.store.setState({
+      odoStartText: '',
+      odoEndText: '',
+      commentsText: '',
+      mileageDifference: undefined,
+    });
     void clearDraft(logId);
   };
   switch (outcome.kind) {
@@ -372,14 +377,7 @@ function showStopOutcome(
       });
       return;
     case 'stopped':
-      noteStop(deps, endTime);
-      deps.store.setState({
-        odoStartText: '',
-        odoEndText: '',
-        commentsText: '',
-        mileageDifference: undefined,
-      });
-      void clearDraft(logId);
+      clearInputs();
       void workNotification.after('stop', null);
       deps.showMessage(
         outcome.alreadyStopped
