@@ -177,12 +177,25 @@ type Columns<T> = Record<string, (record: T) => string | number | null>;
 
 const ms = (text: string | null) => (text ? new Date(text).getTime() : null);
 
+/** Statements of one database, each prepared the first time its text is asked for. */
+function preparedOnce(db: Database.Database): (sql: string) => Database.Statement {
+  const statements = new Map<string, Database.Statement>();
+  return (sql) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+}
+
 /**
  * One kind of record: each row holds the record as JSON, beside the columns that the store's
  * queries look up by. Every read hands out a fresh copy; a change counts once it is put back.
  */
 class Table<T extends { _id: string }> {
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statement: (sql: string) => Database.Statement;
   private readonly upsert: Database.Statement;
 
   constructor(
@@ -190,21 +203,13 @@ class Table<T extends { _id: string }> {
     readonly name: string,
     private readonly columns: Columns<T>,
   ) {
+    this.statement = preparedOnce(db);
     const names = ['id', ...Object.keys(columns), 'doc'];
     const updates = names.filter((column) => column !== 'id').map((c) => `${c} = excluded.${c}`);
     this.upsert = db.prepare(
       `INSERT INTO ${name} (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})
        ON CONFLICT (id) DO UPDATE SET ${updates.join(', ')}`,
     );
-  }
-
-  private statement(sql: string): Database.Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
   }
 
   put(record: T): void {
@@ -335,6 +340,8 @@ export class Store {
   private readonly tickets: Table<Ticket>;
   private readonly ignition: Table<IgnitionInterval & { _id: string }>;
   private sessionsPrunedAt = 0;
+  // The sessions' statements, prepared once: one of them runs on every signed-in request.
+  private readonly sessionSql: (sql: string) => Database.Statement;
 
   constructor({ file, seed, reset = false }: StoreOptions) {
     this.file = file;
@@ -349,6 +356,7 @@ export class Store {
     }
     db.pragma('busy_timeout = 5000');
     migrate(db);
+    this.sessionSql = preparedOnce(db);
     this.companies = new Table(db, 'companies', {});
     this.users = new Table(db, 'users', {
       email: (user) => user.email,
@@ -425,11 +433,6 @@ export class Store {
     if (this.db.open) this.db.close();
   }
 
-  /** A consistent copy of the whole store, taken while the service runs. */
-  backup(destination: string): Promise<unknown> {
-    return this.db.backup(destination);
-  }
-
   newId(): string {
     return randomId();
   }
@@ -439,25 +442,26 @@ export class Store {
   issueToken(userId: string, now: Date, ttlMinutes: number): string {
     const token = randomBytes(32).toString('base64url');
     this.pruneSessions(now.getTime());
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(tokenHash(token), userId, now.getTime() + ttlMinutes * 60_000);
+    this.sessionSql('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+      tokenHash(token),
+      userId,
+      now.getTime() + ttlMinutes * 60_000,
+    );
     return token;
   }
 
   private pruneSessions(now: number): void {
     if (now - this.sessionsPrunedAt < 60_000) return;
     this.sessionsPrunedAt = now;
-    this.db
-      .prepare('DELETE FROM sessions WHERE expires_at <= ?')
-      .run(now - EXPIRED_SESSION_KEPT_MS);
+    this.sessionSql('DELETE FROM sessions WHERE expires_at <= ?').run(
+      now - EXPIRED_SESSION_KEPT_MS,
+    );
   }
 
   private session(token: string): Session | null {
-    const row = this.db
-      .prepare('SELECT user_id, expires_at, expired FROM sessions WHERE token_hash = ?')
-      .get(tokenHash(token)) as
-      { user_id: string; expires_at: number; expired: number } | undefined;
+    const row = this.sessionSql(
+      'SELECT user_id, expires_at, expired FROM sessions WHERE token_hash = ?',
+    ).get(tokenHash(token)) as { user_id: string; expires_at: number; expired: number } | undefined;
     return row
       ? { userId: row.user_id, expiresAt: row.expires_at, expired: row.expired === 1 }
       : null;
@@ -469,9 +473,9 @@ export class Store {
     if (!session) return 'invalid';
     if (session.expiresAt <= now.getTime()) {
       if (!session.expired) {
-        this.db
-          .prepare('UPDATE sessions SET expired = 1 WHERE token_hash = ?')
-          .run(tokenHash(token));
+        this.sessionSql('UPDATE sessions SET expired = 1 WHERE token_hash = ?').run(
+          tokenHash(token),
+        );
       }
       return 'expired';
     }
@@ -486,21 +490,20 @@ export class Store {
   }
 
   revokeToken(token: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+    this.sessionSql('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
   }
 
   /** Ends every session of the user but the one given; counts those that were still live. */
   revokeOtherTokens(userId: string, keep: string | null): number {
     const kept = keep ? tokenHash(keep) : '';
     return this.transaction(() => {
-      const { live } = this.db
-        .prepare(
-          'SELECT count(*) AS live FROM sessions WHERE user_id = ? AND token_hash <> ? AND expired = 0',
-        )
-        .get(userId, kept) as { live: number };
-      this.db
-        .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
-        .run(userId, kept);
+      const { live } = this.sessionSql(
+        'SELECT count(*) AS live FROM sessions WHERE user_id = ? AND token_hash <> ? AND expired = 0',
+      ).get(userId, kept) as { live: number };
+      this.sessionSql('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(
+        userId,
+        kept,
+      );
       return live;
     });
   }

@@ -440,9 +440,11 @@ export function registerAccountRoutes(
       changes = { ...check(current), passwordHash };
     }
     Object.assign(current, changes);
-    store.saveUser(current);
-    // A new password ends every other session; the one that changed it goes on.
-    if (newPassword) store.revokeOtherTokens(user._id, callerToken(request));
+    // A new password ends every other session, in the same write: the one that changed it goes on.
+    store.transaction(() => {
+      store.saveUser(current);
+      if (newPassword) store.revokeOtherTokens(user._id, callerToken(request));
+    });
     return { user: presentUser(current) };
   });
 
