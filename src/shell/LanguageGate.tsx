@@ -18,20 +18,22 @@ export function wantedLanguage(user: { settings?: unknown } | null): Language {
 }
 
 /**
- * Speaks the wanted language. The first screen waits for its catalogue (English is already in);
- * a later change is drawn once its catalogue is in, and a catalogue that cannot be fetched leaves
- * the language that is shown.
+ * Speaks the wanted language. The first screen waits for the session (the device restores it a
+ * moment after start) and for its language's catalogue (English is already in), so it is drawn
+ * once, in the driver's language, and not again a moment later; a later change is drawn once its
+ * catalogue is in, and a catalogue that cannot be fetched leaves the language that is shown.
  */
 export function LanguageGate({ children }: { children: ReactNode }) {
-  const { user } = useAuth();
+  const { user, loading } = useAuth();
   const wanted = wantedLanguage(user);
   const active = useLanguage();
   const [started, setStarted] = useState(() => {
-    if (!isCatalogueLoaded(wanted)) return false;
+    if (loading || !isCatalogueLoaded(wanted)) return false;
     if (activeLanguage() !== wanted) void activateLanguage(wanted);
     return true;
   });
   useEffect(() => {
+    if (loading) return;
     let live = true;
     activateLanguage(wanted).then(
       () => live && setStarted(true),
@@ -40,7 +42,7 @@ export function LanguageGate({ children }: { children: ReactNode }) {
     return () => {
       live = false;
     };
-  }, [wanted]);
-  if (!started && active !== wanted) return null;
+  }, [wanted, loading]);
+  if (!started && (loading || active !== wanted)) return null;
   return children;
 }
